@@ -1,0 +1,28 @@
+// Two projects: `domain` runs the app's logic and the stand-in server in plain Node;
+// `ui` runs screens under the React Native preset.
+const esm = ['@noble', '@scure'];
+
+const dominio = {
+  displayName: 'domain',
+  testEnvironment: 'node',
+  testMatch: [
+    '<rootDir>/src/{modelos,servicios,plataforma,tema}/**/__tests__/**/*.test.ts',
+    '<rootDir>/servidor-local/**/__tests__/**/*.test.ts',
+  ],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transformIgnorePatterns: [`/node_modules/(?!(${esm.join('|')})/)`],
+};
+
+const ui = {
+  displayName: 'ui',
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/src/{pantallas,app}/**/__tests__/**/*.test.tsx'],
+  setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup-ui.js'],
+  resolver: 'react-native-worklets/jest/resolver.js',
+  transformIgnorePatterns: [
+    `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|${esm.join('|')}))`,
+  ],
+};
+
+module.exports = { projects: [dominio, ui] };
