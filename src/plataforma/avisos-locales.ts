@@ -1,0 +1,152 @@
+/**
+ * Local notifications: Android notification channels, notifications with full-screen launch and
+ * the insistent flag, the notification that launched the app, the notifications showing now and
+ * the permissions that let an alarm ring with the phone locked and silent.
+ *
+ * Everything here is plain data so that each platform can carry it: Android through the app's own
+ * native module, the web preview through the browser's Notification API, tests in memory.
+ */
+import { crearAvisosNoDisponibles } from './avisos-no-disponibles';
+
+/** Importance of a channel (and priority of a notification), as Android ranks them. */
+export type Importancia = 'ninguna' | 'minima' | 'baja' | 'normal' | 'alta' | 'maxima';
+
+/**
+ * What a sound is for (Android's audio usage): an alarm sound plays on the alarm stream, which
+ * silent mode leaves alone; a notification sound is muted with the phone.
+ */
+export type UsoAudio = 'alarma' | 'notificacion';
+
+/**
+ * What the lock screen shows: everything, only that there is a notification, or nothing at all.
+ * Null wherever it is accepted means the system's default.
+ */
+export type VisibilidadBloqueo = 'publica' | 'privada' | 'secreta';
+
+/** The sound of a channel: the system's default notification sound, a content URI, or silence. */
+export type SonidoCanal =
+  { tipo: 'predeterminado' } | { tipo: 'uri'; uri: string } | { tipo: 'ninguno' };
+
+/** An Android notification channel. Creating one with an id that exists replaces what may change. */
+export interface CanalAvisos {
+  id: string;
+  nombre: string;
+  descripcion: string;
+  importancia: Importancia;
+  /** Sounds and shows through Do Not Disturb (honoured only with notification policy access). */
+  saltarNoMolestar: boolean;
+  sonido: SonidoCanal;
+  usoAudio: UsoAudio;
+  vibracion: boolean;
+  /** Milliseconds: wait, vibrate, wait, vibrate… Null: the system's default pattern. */
+  patronVibracion: readonly number[] | null;
+  luces: boolean;
+  /** Shows a badge on the launcher icon. */
+  insignia: boolean;
+  visibilidad: VisibilidadBloqueo | null;
+}
+
+/** A button under a notification; opening it reports its `id` as the action. */
+export interface AccionAviso {
+  id: string;
+  titulo: string;
+}
+
+/** One notification to show. Showing one with the id (and tag) of a showing one replaces it. */
+export interface Aviso {
+  id: number;
+  etiqueta: string | null;
+  idCanal: string;
+  titulo: string;
+  cuerpo: string;
+  /** Text handed back when the notification is opened. */
+  carga: string | null;
+  /** Drawable resource name, for example "@drawable/ic_stat_sentiro". */
+  iconoPequeno: string;
+  /** Importance and priority, for systems that rank the notification itself. */
+  importancia: Importancia;
+  /** A content URI, or null for the channel's sound. */
+  sonido: string | null;
+  usoAudio: UsoAudio;
+  vibrar: boolean;
+  /** Android category, for example "alarm"; null for none. */
+  categoria: string | null;
+  /** Launches the app full screen when the phone is locked or idle (a full-screen intent). */
+  pantallaCompleta: boolean;
+  /** Ongoing: cannot be swiped away. */
+  persistente: boolean;
+  /** Removed when the user taps it. */
+  cerrarAlTocar: boolean;
+  /** Sound repeats until cancelled or the shade is opened (Android's insistent flag). */
+  insistente: boolean;
+  visibilidad: VisibilidadBloqueo | null;
+  /** Group key; null for no group. */
+  grupo: string | null;
+  /** Shows the time it was posted. */
+  mostrarHora: boolean;
+  acciones: readonly AccionAviso[];
+}
+
+/** A notification the user opened (or whose full-screen launch started the app). */
+export interface AvisoAbierto {
+  id: number;
+  etiqueta: string | null;
+  carga: string | null;
+  /** The action button pressed, or null for the notification itself. */
+  accion: string | null;
+}
+
+/** A notification of this app that is showing now. */
+export interface AvisoMostrado {
+  id: number;
+  etiqueta: string | null;
+  /** Null when the system does not say. */
+  idCanal: string | null;
+}
+
+export interface OpcionesAvisos {
+  /** Small icon used when a notification names none. */
+  iconoPorDefecto: string;
+  /** Called when the user opens one of the app's notifications while the app runs. */
+  alAbrir: (aviso: AvisoAbierto) => void;
+}
+
+/**
+ * The local-notifications facility. A platform without one has `disponible` false: its queries
+ * answer null (cannot tell), channel calls do nothing and showing fails.
+ */
+export interface AvisosLocales {
+  readonly disponible: boolean;
+  /** Sets the default icon and the open handler; calling again replaces both. */
+  iniciar(opciones: OpcionesAvisos): Promise<void>;
+  /** Creates the channel, or replaces the one with its id. */
+  crearCanal(canal: CanalAvisos): Promise<void>;
+  listarCanales(): Promise<CanalAvisos[]>;
+  /** Deletes the channel; deleting a missing one succeeds. */
+  borrarCanal(id: string): Promise<void>;
+  mostrar(aviso: Aviso): Promise<void>;
+  /** Removes the notification with this id and tag (null: no tag); a missing one is no error. */
+  cancelar(id: number, etiqueta?: string | null): Promise<void>;
+  /** The notification whose opening started this process, or null when something else did. */
+  avisoDeArranque(): Promise<AvisoAbierto | null>;
+  /** The app's notifications showing now, with their channels. */
+  avisosMostrados(): Promise<AvisoMostrado[]>;
+  /** Are the app's notifications enabled. */
+  avisosActivados(): Promise<boolean | null>;
+  /** Does the app hold Do Not Disturb (notification policy) access. */
+  accesoNoMolestar(): Promise<boolean | null>;
+  /** May the app launch full-screen notifications. */
+  pantallaCompletaPermitida(): Promise<boolean | null>;
+  /** Asks for the notification permission; answers whether it is granted afterwards. */
+  pedirPermisoAvisos(): Promise<boolean | null>;
+  /** Asks for the full-screen notification permission (opens its settings page where needed). */
+  pedirPermisoPantallaCompleta(): Promise<void>;
+}
+
+/**
+ * The platform's facility. Here, where no platform provides one (Node), it is the unavailable
+ * one; `avisos-locales.web.ts` and `avisos-locales.native.ts` give the real ones.
+ */
+export function crearAvisosLocales(): AvisosLocales {
+  return crearAvisosNoDisponibles();
+}

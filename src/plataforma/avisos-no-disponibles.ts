@@ -1,0 +1,31 @@
+import type { AvisosLocales } from './avisos-locales';
+
+/**
+ * The notifications facility of a platform that has none (Node, or a browser without the
+ * Notification API): nothing to show and nothing to tell.
+ */
+export function crearAvisosNoDisponibles(): AvisosLocales {
+  const nadie = async () => null;
+  return {
+    disponible: false,
+    async iniciar() {},
+    async crearCanal() {},
+    async listarCanales() {
+      return [];
+    },
+    async borrarCanal() {},
+    async mostrar() {
+      throw new Error('Las notificaciones no están disponibles en este equipo.');
+    },
+    async cancelar() {},
+    avisoDeArranque: nadie,
+    async avisosMostrados() {
+      return [];
+    },
+    avisosActivados: nadie,
+    accesoNoMolestar: nadie,
+    pantallaCompletaPermitida: nadie,
+    pedirPermisoAvisos: nadie,
+    async pedirPermisoPantallaCompleta() {},
+  };
+}

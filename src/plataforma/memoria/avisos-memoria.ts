@@ -1,0 +1,173 @@
+import type {
+  Aviso,
+  AvisoAbierto,
+  AvisoMostrado,
+  AvisosLocales,
+  CanalAvisos,
+  OpcionesAvisos,
+} from '../avisos-locales';
+
+export type MetodoAvisos = Exclude<keyof AvisosLocales, 'disponible'>;
+
+/** One call made to the facility, with its arguments as given. */
+export interface LlamadaAvisos {
+  metodo: MetodoAvisos;
+  args: unknown[];
+}
+
+function clave(id: number, etiqueta: string | null | undefined): string {
+  return `${id}|${etiqueta ?? ''}`;
+}
+
+/**
+ * The notifications facility for tests: channels and showing notifications kept in maps, every
+ * call recorded in order, answers and failures set by the test. `abrir` plays the user opening a
+ * notification; `arranque` is what a launch from a notification would report.
+ */
+export class AvisosEnMemoria implements AvisosLocales {
+  disponible = true;
+  readonly canales = new Map<string, CanalAvisos>();
+  readonly mostrados = new Map<string, Aviso>();
+  readonly llamadas: LlamadaAvisos[] = [];
+  opciones: OpcionesAvisos | null = null;
+
+  activados: boolean | null = true;
+  noMolestar: boolean | null = false;
+  pantallaCompleta: boolean | null = true;
+  /** What `activados` becomes when the permission is asked for. */
+  respuestaPermisoAvisos: boolean | null = true;
+  /** Milliseconds before the permission request answers (through `setTimeout`). */
+  demoraPermisoAvisos = 0;
+  /** What `pantallaCompleta` becomes when its permission is asked for. */
+  respuestaPantallaCompleta = true;
+  arranque: AvisoAbierto | null = null;
+
+  private readonly fallos = new Map<MetodoAvisos, unknown>();
+
+  /** From now on `metodo` fails with `error` (until `sanar`). */
+  fallar(metodo: MetodoAvisos, error: unknown = new Error(`${metodo} falló`)): void {
+    this.fallos.set(metodo, error);
+  }
+
+  /** Ends the failure of `metodo`, or of every method. */
+  sanar(metodo?: MetodoAvisos): void {
+    if (metodo) this.fallos.delete(metodo);
+    else this.fallos.clear();
+  }
+
+  /** The calls of one method, in order. */
+  llamadasA(metodo: MetodoAvisos): unknown[][] {
+    return this.llamadas.filter((l) => l.metodo === metodo).map((l) => l.args);
+  }
+
+  /** The showing notification with this id (and tag), if any. */
+  mostrado(id: number, etiqueta: string | null = null): Aviso | undefined {
+    return this.mostrados.get(clave(id, etiqueta));
+  }
+
+  /**
+   * The user opens a notification: a showing one by its id (removed when it closes on tap), or
+   * any opening given in full (for example one whose payload was tampered with). Calls the open
+   * handler set by `iniciar`; fails when none is set or no such notification shows.
+   */
+  abrir(aviso: number | AvisoAbierto, accion: string | null = null): void {
+    let abierto: AvisoAbierto;
+    if (typeof aviso === 'number') {
+      const mostrado = this.mostrado(aviso);
+      if (!mostrado) throw new Error(`No se muestra el aviso ${aviso}`);
+      if (mostrado.cerrarAlTocar && !mostrado.persistente && accion === null) {
+        this.mostrados.delete(clave(mostrado.id, mostrado.etiqueta));
+      }
+      abierto = { id: mostrado.id, etiqueta: mostrado.etiqueta, carga: mostrado.carga, accion };
+    } else {
+      abierto = aviso;
+    }
+    if (!this.opciones) throw new Error('Nadie escucha la apertura de avisos');
+    this.opciones.alAbrir(abierto);
+  }
+
+  private async registrar(metodo: MetodoAvisos, args: unknown[]): Promise<void> {
+    this.llamadas.push({ metodo, args });
+    if (this.fallos.has(metodo)) throw this.fallos.get(metodo);
+  }
+
+  async iniciar(opciones: OpcionesAvisos): Promise<void> {
+    await this.registrar('iniciar', [opciones]);
+    this.opciones = opciones;
+  }
+
+  async crearCanal(canal: CanalAvisos): Promise<void> {
+    await this.registrar('crearCanal', [canal]);
+    this.canales.set(canal.id, { ...canal });
+  }
+
+  async listarCanales(): Promise<CanalAvisos[]> {
+    await this.registrar('listarCanales', []);
+    return [...this.canales.values()].map((c) => ({ ...c }));
+  }
+
+  async borrarCanal(id: string): Promise<void> {
+    await this.registrar('borrarCanal', [id]);
+    this.canales.delete(id);
+  }
+
+  async mostrar(aviso: Aviso): Promise<void> {
+    await this.registrar('mostrar', [aviso]);
+    if (!this.canales.has(aviso.idCanal)) {
+      throw new Error(`No existe el canal ${aviso.idCanal}`);
+    }
+    this.mostrados.set(clave(aviso.id, aviso.etiqueta), { ...aviso });
+  }
+
+  async cancelar(id: number, etiqueta: string | null = null): Promise<void> {
+    await this.registrar('cancelar', [id, etiqueta]);
+    this.mostrados.delete(clave(id, etiqueta));
+  }
+
+  async avisoDeArranque(): Promise<AvisoAbierto | null> {
+    await this.registrar('avisoDeArranque', []);
+    return this.arranque;
+  }
+
+  async avisosMostrados(): Promise<AvisoMostrado[]> {
+    await this.registrar('avisosMostrados', []);
+    return [...this.mostrados.values()].map((a) => ({
+      id: a.id,
+      etiqueta: a.etiqueta,
+      idCanal: a.idCanal,
+    }));
+  }
+
+  async avisosActivados(): Promise<boolean | null> {
+    await this.registrar('avisosActivados', []);
+    return this.activados;
+  }
+
+  async accesoNoMolestar(): Promise<boolean | null> {
+    await this.registrar('accesoNoMolestar', []);
+    return this.noMolestar;
+  }
+
+  async pantallaCompletaPermitida(): Promise<boolean | null> {
+    await this.registrar('pantallaCompletaPermitida', []);
+    return this.pantallaCompleta;
+  }
+
+  async pedirPermisoAvisos(): Promise<boolean | null> {
+    await this.registrar('pedirPermisoAvisos', []);
+    if (this.demoraPermisoAvisos > 0) {
+      await new Promise((listo) => setTimeout(listo, this.demoraPermisoAvisos));
+    }
+    this.activados = this.respuestaPermisoAvisos;
+    return this.activados;
+  }
+
+  async pedirPermisoPantallaCompleta(): Promise<void> {
+    await this.registrar('pedirPermisoPantallaCompleta', []);
+    this.pantallaCompleta = this.respuestaPantallaCompleta;
+  }
+}
+
+export function crearAvisosEnMemoria(): AvisosEnMemoria {
+  return new AvisosEnMemoria();
+}
