@@ -1,0 +1,144 @@
+/**
+ * Self-update records: the phases of the updater, the build announced by the update server and
+ * the rule that turns its download path into an address on that same server.
+ */
+
+import { ErrorFormato } from './error-formato';
+
+/** Phases of the updater, in their natural order. */
+export const FASES_ACTUALIZACION = [
+  'inactivo',
+  'buscando',
+  'alDia',
+  'disponible',
+  'descargando',
+  'lista',
+  'instalando',
+  'error',
+] as const;
+
+/**
+ * - `inactivo`: no check yet in this run of the app;
+ * - `buscando`: a check is running;
+ * - `alDia`: the server has nothing newer;
+ * - `disponible`: a newer build is known and not downloaded;
+ * - `descargando`: its update file is being downloaded;
+ * - `lista`: a verified update file is on the phone;
+ * - `instalando`: the file was handed to the system installer;
+ * - `error`: the last step failed (the updater's `mensajeError` says why).
+ */
+export type FaseActualizacion = (typeof FASES_ACTUALIZACION)[number];
+
+/** A failure of the update steps whose message is shown to the user as it stands. */
+export class ErrorActualizacion extends Error {
+  constructor(mensaje: string) {
+    super(mensaje);
+    // Keeps `instanceof` right where classes extending Error are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ErrorActualizacion';
+  }
+}
+
+const REGISTRO = 'DatosActualizacion';
+
+function numeroEntero(obj: Record<string, unknown>, clave: string): number {
+  const valor = obj[clave];
+  if (typeof valor !== 'number' || !Number.isFinite(valor)) {
+    throw new ErrorFormato(REGISTRO, clave, 'debe ser un número');
+  }
+  // Cut toward zero; `+ 0` turns a -0 into 0.
+  return Math.trunc(valor) + 0;
+}
+
+function texto(obj: Record<string, unknown>, clave: string): string {
+  const valor = obj[clave];
+  if (typeof valor !== 'string') throw new ErrorFormato(REGISTRO, clave, 'debe ser un texto');
+  return valor;
+}
+
+/** The newer build announced by the update server. */
+export class DatosActualizacion {
+  readonly versionCode: number;
+  readonly versionName: string;
+  /** Release notes; the empty text when the server gave none. */
+  readonly notas: string;
+  /** A mandatory build takes over the app until it is installed. */
+  readonly obligatoria: boolean;
+  /** Size of the update file in bytes. */
+  readonly tamano: number;
+  /** SHA-256 digest of the update file as hexadecimal text, exactly as announced. */
+  readonly sha256: string;
+  /** Path of the update file on the update server. */
+  readonly url: string;
+
+  constructor(campos: {
+    versionCode: number;
+    versionName: string;
+    notas?: string;
+    obligatoria?: boolean;
+    tamano: number;
+    sha256: string;
+    url: string;
+  }) {
+    this.versionCode = campos.versionCode;
+    this.versionName = campos.versionName;
+    this.notas = campos.notas ?? '';
+    this.obligatoria = campos.obligatoria ?? false;
+    this.tamano = campos.tamano;
+    this.sha256 = campos.sha256;
+    this.url = campos.url;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads the server's JSON object ("version_code", "version_name", "notas", "obligatoria",
+   * "tamano", "sha256", "url"). Fails with `ErrorFormato` when a required entry is
+   * missing or of the wrong type.
+   */
+  static desdeJson(obj: unknown): DatosActualizacion {
+    if (typeof obj !== 'object' || obj === null || Array.isArray(obj)) {
+      throw new ErrorFormato(REGISTRO, null, 'debe ser un objeto');
+    }
+    const o = obj as Record<string, unknown>;
+    const notas = o.notas;
+    if (notas !== undefined && notas !== null && typeof notas !== 'string') {
+      throw new ErrorFormato(REGISTRO, 'notas', 'debe ser un texto o null');
+    }
+    return new DatosActualizacion({
+      versionCode: numeroEntero(o, 'version_code'),
+      versionName: texto(o, 'version_name'),
+      notas: notas ?? '',
+      obligatoria: o.obligatoria === true,
+      tamano: numeroEntero(o, 'tamano'),
+      sha256: texto(o, 'sha256'),
+      url: texto(o, 'url'),
+    });
+  }
+}
+
+/**
+ * The full address of a download path announced by the update server, or undefined when the path
+ * could lead anywhere but that server: it must start with "/api/", hold no "@" and no backslash,
+ * and once joined to `base` keep the base's scheme, host and port with no user information.
+ */
+export function resolverUrlDescarga(base: string, url: string): string | undefined {
+  if (!url.startsWith('/api/') || url.includes('@') || url.includes('\\')) return undefined;
+  let origen: URL;
+  let unida: URL;
+  try {
+    origen = new URL(base);
+    unida = new URL(base + url);
+  } catch {
+    return undefined;
+  }
+  if (
+    unida.protocol !== origen.protocol ||
+    unida.hostname !== origen.hostname ||
+    unida.port !== origen.port ||
+    unida.username !== '' ||
+    unida.password !== ''
+  ) {
+    return undefined;
+  }
+  return unida.href;
+}

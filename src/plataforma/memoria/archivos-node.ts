@@ -1,0 +1,52 @@
+import { createReadStream } from 'node:fs';
+import { access, mkdir, open, rm } from 'node:fs/promises';
+
+import type { Archivos, EscritorArchivo } from '../archivos';
+
+/** Files on the machine's own file system, through Node: the tests' and the benchmarks' files. */
+export function crearArchivosNode(): Archivos {
+  return {
+    async crearDirectorio(ruta) {
+      await mkdir(ruta, { recursive: true });
+    },
+
+    async existe(ruta) {
+      try {
+        await access(ruta);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async leerPorTrozos(ruta, alTrozo) {
+      const flujo = createReadStream(ruta, { highWaterMark: 1 << 20 });
+      for await (const trozo of flujo as AsyncIterable<Buffer>) {
+        alTrozo(new Uint8Array(trozo.buffer, trozo.byteOffset, trozo.byteLength));
+      }
+    },
+
+    async abrirParaEscribir(ruta): Promise<EscritorArchivo> {
+      const archivo = await open(ruta, 'w');
+      let cerrado = false;
+      return {
+        async escribir(trozo) {
+          let escritos = 0;
+          while (escritos < trozo.byteLength) {
+            const { bytesWritten } = await archivo.write(trozo, escritos);
+            escritos += bytesWritten;
+          }
+        },
+        async cerrar() {
+          if (cerrado) return;
+          cerrado = true;
+          await archivo.close();
+        },
+      };
+    },
+
+    async borrar(ruta) {
+      await rm(ruta, { force: true });
+    },
+  };
+}
