@@ -1,6 +1,7 @@
 // Day arithmetic must stay calendar-correct where days last 23 or 25 hours. The time zone of a
 // Node process is fixed at start, so each zone runs in its own child process
-// (zona/calculos-en-zona.ts) and this test compares what it prints.
+// (zona/calculos-en-zona.ts) and this test compares what it prints. It covers the day texts, the
+// history filter's days and the day sections.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -49,6 +50,13 @@ describe('días con cambio de hora', () => {
         'siete días sobre el largo': 'Últimos 7 días',
         'frase de los siete días': 'las de los últimos 7 días',
         'relativo de 13 h en el día corto': 'Hoy, 00:00',
+        'el filtro del día largo admite su última media hora': [true, true, false],
+        'el filtro del día corto': [false, true, true],
+        'secciones alrededor del día largo': [
+          '2024-10-28 00:00: siguiente',
+          '2024-10-27 00:00: tarde temprano',
+          '2024-10-26 00:00: anterior',
+        ],
       },
     ],
     [
@@ -81,6 +89,13 @@ describe('días con cambio de hora', () => {
         'siete días sobre el largo': 'Últimos 7 días',
         'frase de los siete días': 'las de los últimos 7 días',
         'relativo de 13 h en el día corto': 'Hoy, 01:00',
+        'el filtro del día largo admite su última media hora': [true, true, false],
+        'el filtro del día corto': [false, true, true],
+        'secciones alrededor del día largo': [
+          '2024-04-07 00:00: siguiente',
+          '2024-04-06 00:00: tarde temprano',
+          '2024-04-05 00:00: anterior',
+        ],
       },
     ],
   ])('%s', (zona, esperado) => {

@@ -2,8 +2,14 @@
 // and day texts around that zone's daylight-saving changes and prints them as one JSON object.
 // Times are written as local "YYYY-MM-DD HH:mm" so the test can compare them as text.
 
+import { Alerta } from '../../../modelos/alerta';
+import { FiltroHistorial } from '../../../modelos/filtro';
+import { Ocurrencia, seccionesPorDia } from '../../../modelos/ocurrencia';
 import { claveDia, diasEntre, inicioDia, mismoDia, sumarDias } from '../../dias';
 import { etiquetaCorta, etiquetaDia, frasePeriodo, textoRango, textoRelativo } from '../../textos';
+
+const ocurrenciaEn = (id: string, t: Date) =>
+  new Ocurrencia([new Alerta({ id, org: 'org-1', ocurridoEn: t })]);
 
 type Caso = { nombre: string; calcular: () => unknown };
 
@@ -95,6 +101,33 @@ function casos(corto: [number, number, number], largo: [number, number, number])
     {
       nombre: 'relativo de 13 h en el día corto',
       calcular: () => textoRelativo(inicioDia(diaCorto()), f(ac, mc, dc, 23, 0)),
+    },
+    {
+      nombre: 'el filtro del día largo admite su última media hora',
+      calcular: () =>
+        [f(al, ml, dl, 0, 30), f(al, ml, dl, 23, 30), f(al, ml, dl + 1, 0, 10)].map((t) =>
+          FiltroHistorial.vacio.conDia(diaLargo()).admite(ocurrenciaEn('x', t)),
+        ),
+    },
+    {
+      nombre: 'el filtro del día corto',
+      calcular: () =>
+        [f(ac, mc, dc - 1, 23, 50), f(ac, mc, dc, 12), f(ac, mc, dc, 23, 50)].map((t) =>
+          FiltroHistorial.vacio.conDia(diaCorto()).admite(ocurrenciaEn('x', t)),
+        ),
+    },
+    {
+      nombre: 'secciones alrededor del día largo',
+      calcular: () =>
+        seccionesPorDia(
+          [
+            ocurrenciaEn('siguiente', f(al, ml, dl + 1, 0, 10)),
+            ocurrenciaEn('tarde', f(al, ml, dl, 23, 30)),
+            ocurrenciaEn('temprano', f(al, ml, dl, 0, 30)),
+            ocurrenciaEn('anterior', f(al, ml, dl - 1, 23, 50)),
+          ],
+          f(al, ml, dl + 1, 12),
+        ).map((s) => `${local(s.dia)}: ${s.ocurrencias.map((o) => o.nueva.id).join(' ')}`),
     },
   ];
 }

@@ -1,0 +1,113 @@
+import { inicioDia, sumarDias } from '../tema/dias';
+import type { Alerta, EstadoRevision, Severidad } from './alerta';
+
+/** Largest gap between two neighbouring alerts of one occurrence: 5 minutes, included. */
+export const SEPARACION_MAXIMA_MS = 300_000;
+
+/**
+ * A run of alerts the user sees as one card: consecutive alerts of one camera and place, each at
+ * most 5 minutes from the one before. Immutable.
+ */
+export class Ocurrencia {
+  /** One or more alerts, newest first. */
+  readonly alertas: readonly Alerta[];
+  /** Its alerts still to be reviewed, in the same order. */
+  readonly pendientes: readonly Alerta[];
+  /** "critica" if any alert is critical, else "aviso" if any is a warning, else "info". */
+  readonly severidadOcurrencia: Severidad;
+
+  constructor(alertas: readonly Alerta[]) {
+    if (alertas.length === 0) throw new RangeError('Una ocurrencia tiene al menos una alerta');
+    const propias = Object.freeze(alertas.slice());
+    const pendientes: Alerta[] = [];
+    let critica = false;
+    let aviso = false;
+    for (const a of propias) {
+      if (a.estado === 'pendiente') pendientes.push(a);
+      if (a.severidad === 'critica') critica = true;
+      else if (a.severidad === 'aviso') aviso = true;
+    }
+    this.alertas = propias;
+    this.pendientes = Object.freeze(pendientes);
+    this.severidadOcurrencia = critica ? 'critica' : aviso ? 'aviso' : 'info';
+    Object.freeze(this);
+  }
+
+  /** The newest alert, which the card shows and the detail opens. */
+  get nueva(): Alerta {
+    return this.alertas[0];
+  }
+
+  get tienePendientes(): boolean {
+    return this.pendientes.length > 0;
+  }
+
+  /** "pendiente" while an alert is pending, else the state of the newest alert. */
+  get estadoOcurrencia(): EstadoRevision {
+    return this.pendientes.length > 0 ? 'pendiente' : this.alertas[0].estado;
+  }
+}
+
+/** Whether alert `a` continues the occurrence whose oldest alert so far is `p`. */
+function continua(p: Alerta, a: Alerta): boolean {
+  if (a.camara === null || a.camara !== p.camara) return false;
+  if (a.local !== p.local) return false;
+  if (a.ocurridoEn === null || p.ocurridoEn === null) return false;
+  return Math.abs(a.ocurridoEn.getTime() - p.ocurridoEn.getTime()) <= SEPARACION_MAXIMA_MS;
+}
+
+/**
+ * Groups alerts (newest first) into occurrences in one pass: an alert joins the occurrence
+ * before it when it has the same camera and place, both have a time, and it lies at most
+ * 5 minutes from that occurrence's oldest alert. An occurrence may thus span longer than
+ * 5 minutes.
+ */
+export function agruparOcurrencias(alertas: readonly Alerta[]): Ocurrencia[] {
+  const resultado: Ocurrencia[] = [];
+  let grupo: Alerta[] = [];
+  for (const a of alertas) {
+    if (grupo.length > 0 && !continua(grupo[grupo.length - 1], a)) {
+      resultado.push(new Ocurrencia(grupo));
+      grupo = [];
+    }
+    grupo.push(a);
+  }
+  if (grupo.length > 0) resultado.push(new Ocurrencia(grupo));
+  return resultado;
+}
+
+/** A day section of the list: its local day (start of the day) and its occurrences in order. */
+export interface SeccionDia {
+  readonly dia: Date;
+  readonly ocurrencias: readonly Ocurrencia[];
+}
+
+/**
+ * Splits occurrences into day sections, keeping their order: a new section starts whenever an
+ * occurrence's day (the local date of its newest alert, today when that has no time) differs
+ * from the day of the section before. A day whose occurrences are not adjacent gets more than one
+ * section.
+ */
+export function seccionesPorDia(
+  ocurrencias: readonly Ocurrencia[],
+  ahora: Date = new Date(),
+): SeccionDia[] {
+  const secciones: SeccionDia[] = [];
+  let actual: Ocurrencia[] | null = null;
+  // The current section's day as [inicio, fin) in milliseconds: one comparison per occurrence.
+  let inicio = 0;
+  let fin = 0;
+  for (const o of ocurrencias) {
+    const t = o.alertas[0].ocurridoEn ?? ahora;
+    const ms = t.getTime();
+    if (actual === null || ms < inicio || ms >= fin) {
+      const dia = inicioDia(t);
+      inicio = dia.getTime();
+      fin = sumarDias(dia, 1).getTime();
+      actual = [];
+      secciones.push({ dia, ocurrencias: actual });
+    }
+    actual.push(o);
+  }
+  return secciones;
+}
