@@ -1,0 +1,460 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import {
+  DatosActualizacion,
+  ErrorActualizacion,
+  type FaseActualizacion,
+  resolverUrlDescarga,
+} from '../modelos/actualizacion';
+import type { CanalActualizacion, InfoApp } from '../modelos/info-app';
+import type { Archivos, EscritorArchivo } from '../plataforma/archivos';
+import { Observable } from './observable';
+import type { PuenteSistema } from './puente-sistema';
+
+/** The device-bridge calls of the updater (all on "sentiro/sistema"). */
+export type PuenteActualizaciones = Pick<
+  PuenteSistema,
+  | 'infoApp'
+  | 'redMedida'
+  | 'dirActualizaciones'
+  | 'puedeInstalar'
+  | 'abrirAjusteInstalar'
+  | 'instalar'
+  | 'ultimoResultadoInstalacion'
+>;
+
+/** The part of a WHATWG fetch response the updater reads. */
+export interface RespuestaActualizaciones {
+  readonly status: number;
+  readonly headers: { forEach(llamar: (valor: string, nombre: string) => void): void };
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
+/**
+ * A WHATWG fetch (the browser's, Node's or `expo/fetch`). Redirects are not followed: the update
+ * file comes from the update server itself or not at all.
+ */
+export type FetchActualizaciones = (
+  url: string,
+  init: {
+    method: 'GET';
+    headers: Record<string, string>;
+    signal: AbortSignal;
+    redirect: 'manual';
+  },
+) => Promise<RespuestaActualizaciones>;
+
+/** Time limits in milliseconds. */
+export interface LimitesActualizador {
+  /** The whole answer to a check. */
+  respuestaBusqueda: number;
+  /** From sending the download request to its status and headers. */
+  inicioDescarga: number;
+  /** Between two pieces of the downloaded body (or the headers and the first piece). */
+  entreTrozos: number;
+}
+
+export const LIMITES_ACTUALIZADOR: Readonly<LimitesActualizador> = Object.freeze({
+  respuestaBusqueda: 20_000,
+  inicioDescarga: 30_000,
+  entreTrozos: 30_000,
+});
+
+/** A non-forced check runs at most once in this time after the last answered one. */
+export const PAUSA_ENTRE_BUSQUEDAS_MS = 6 * 60 * 60 * 1000;
+
+export interface OpcionesActualizador {
+  puente: PuenteActualizaciones;
+  archivos: Archivos;
+  fetch: FetchActualizaciones;
+  /** The update server's base URL, fixed when the app is built. */
+  baseActualizaciones: string;
+  /** The paired server's base, asked at each check; it takes the place of the update server. */
+  baseEmparejada?: () => string | null | undefined;
+  limites?: Partial<LimitesActualizador>;
+}
+
+class ErrorTiempoAgotado extends Error {
+  constructor() {
+    super('Tiempo de espera agotado');
+    this.name = 'ErrorTiempoAgotado';
+  }
+}
+
+/** `promesa`, or a time-limit failure (after `alVencer`) when it takes longer than `ms`. */
+async function conLimite<T>(promesa: Promise<T>, ms: number, alVencer: () => void): Promise<T> {
+  let temporizador: ReturnType<typeof setTimeout> | undefined;
+  const vencida = new Promise<never>((_, rechazar) => {
+    temporizador = setTimeout(() => {
+      alVencer();
+      rechazar(new ErrorTiempoAgotado());
+    }, ms);
+  });
+  try {
+    return await Promise.race([promesa, vencida]);
+  } finally {
+    clearTimeout(temporizador);
+  }
+}
+
+function descartarCuerpo(respuesta: RespuestaActualizaciones): void {
+  respuesta.body?.cancel().catch(() => {});
+}
+
+async function leerCuerpo(cuerpo: ReadableStream<Uint8Array> | null): Promise<Uint8Array> {
+  if (cuerpo === null) return new Uint8Array(0);
+  const lector = cuerpo.getReader();
+  const trozos: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await lector.read();
+    if (done) break;
+    trozos.push(value);
+    total += value.byteLength;
+  }
+  const todo = new Uint8Array(total);
+  let desde = 0;
+  for (const trozo of trozos) {
+    todo.set(trozo, desde);
+    desde += trozo.byteLength;
+  }
+  return todo;
+}
+
+/** A content length header as a byte count, or undefined when absent or not a plain number. */
+function largoAnunciado(respuesta: RespuestaActualizaciones): number | undefined {
+  let valor: string | undefined;
+  respuesta.headers.forEach((v, nombre) => {
+    if (nombre.toLowerCase() === 'content-length') valor = v;
+  });
+  if (valor === undefined || !/^\s*\d+\s*$/.test(valor)) return undefined;
+  return Number(valor);
+}
+
+function textoDeFalla(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Progress fractions are compared with a little slack so that a step of exactly one hundredth
+// counts as one despite binary rounding.
+const HOLGURA = 1e-9;
+
+/**
+ * Self-update of builds distributed outside the app store: asks the update server for a newer
+ * build of this flavour and processor, downloads its file into the directory the device bridge
+ * names while checking it against the announced SHA-256 digest, and hands the verified file to
+ * the system installer. Everything is kept in memory for the run of the app.
+ */
+export class Actualizador extends Observable {
+  private readonly puente: PuenteActualizaciones;
+  private readonly archivos: Archivos;
+  private readonly fetch: FetchActualizaciones;
+  private readonly baseActualizaciones: string;
+  private readonly baseEmparejada: () => string | null | undefined;
+  private readonly limites: LimitesActualizador;
+
+  private _fase: FaseActualizacion = 'inactivo';
+  private _actualizacion: DatosActualizacion | undefined;
+  private _progreso = 0;
+  private _mensajeError: string | undefined;
+  private _rutaDescargada: string | undefined;
+  private _ultimaBusqueda: Date | undefined;
+  private _ocupado = false;
+  private _infoApp: InfoApp | undefined;
+  /** The server that announced `_actualizacion`; its file is downloaded from there. */
+  private baseDelAnuncio: string | undefined;
+
+  constructor(opciones: OpcionesActualizador) {
+    super();
+    this.puente = opciones.puente;
+    this.archivos = opciones.archivos;
+    this.fetch = opciones.fetch;
+    this.baseActualizaciones = opciones.baseActualizaciones;
+    this.baseEmparejada = opciones.baseEmparejada ?? (() => undefined);
+    this.limites = { ...LIMITES_ACTUALIZADOR, ...opciones.limites };
+  }
+
+  get fase(): FaseActualizacion {
+    return this._fase;
+  }
+  /** The newer build found by the last successful check. */
+  get actualizacion(): DatosActualizacion | undefined {
+    return this._actualizacion;
+  }
+  /** Download progress, 0 to 1. */
+  get progreso(): number {
+    return this._progreso;
+  }
+  /** Why the last step failed; set only in phase `error`. */
+  get mensajeError(): string | undefined {
+    return this._mensajeError;
+  }
+  /** The path of the last verified update file. */
+  get rutaDescargada(): string | undefined {
+    return this._rutaDescargada;
+  }
+  /** When the server last answered a check. */
+  get ultimaBusqueda(): Date | undefined {
+    return this._ultimaBusqueda;
+  }
+  /** A check or a download is running. */
+  get ocupado(): boolean {
+    return this._ocupado;
+  }
+  get infoApp(): InfoApp | undefined {
+    return this._infoApp;
+  }
+  /** Builds of the store flavour, and builds whose facts are not read yet, never update. */
+  get autoactualizable(): boolean {
+    return this._infoApp?.autoactualizable ?? false;
+  }
+  /** "prueba" for test builds, else "estable". */
+  get canal(): CanalActualizacion {
+    return this._infoApp?.canal ?? 'estable';
+  }
+
+  /**
+   * Asks the server for a newer build, at most once every 6 hours unless `forzar`; a newer build
+   * is downloaded at once unless it is optional and the network is metered. Fails only when the
+   * build facts cannot be read.
+   */
+  async buscar(forzar = false): Promise<void> {
+    if (this._infoApp === undefined) this._infoApp = await this.puente.infoApp();
+    const info = this._infoApp;
+    if (!this.autoactualizable || this._ocupado) return;
+    if (
+      !forzar &&
+      this._ultimaBusqueda !== undefined &&
+      Date.now() - this._ultimaBusqueda.getTime() < PAUSA_ENTRE_BUSQUEDAS_MS
+    ) {
+      return;
+    }
+    if (this._fase === 'descargando' || this._fase === 'instalando') return;
+
+    this._ocupado = true;
+    this.cambiarFase('buscando');
+    try {
+      const base = this.baseEmparejada() || this.baseActualizaciones;
+      const respuesta = await this.pedirUltima(base, info);
+      this._ultimaBusqueda = new Date();
+      if (respuesta.hay !== true) {
+        this.quedarAlDia();
+        return;
+      }
+      const datos = DatosActualizacion.desdeJson(respuesta);
+      if (info.versionCode >= datos.versionCode) {
+        this.quedarAlDia();
+        return;
+      }
+      this._actualizacion = datos;
+      this.baseDelAnuncio = base;
+      this.cambiarFase('disponible');
+      if (!datos.obligatoria && (await this.puente.redMedida())) {
+        this._ocupado = false;
+        return;
+      }
+      this._ocupado = false;
+      await this.descargar();
+    } catch (error) {
+      this._ocupado = false;
+      const motivo = error instanceof ErrorActualizacion ? error.message : 'sin conexión';
+      this._mensajeError = `No se pudo buscar actualizaciones: ${motivo}.`;
+      this.cambiarFase('error');
+    } finally {
+      this._ocupado = false;
+    }
+  }
+
+  /** Downloads and verifies the announced build's file; never fails (phase `error` instead). */
+  async descargar(): Promise<void> {
+    const datos = this._actualizacion;
+    if (datos === undefined || this._ocupado) return;
+    this._ocupado = true;
+    this._progreso = 0;
+    this.cambiarFase('descargando');
+    try {
+      const directorio = await this.puente.dirActualizaciones();
+      if (directorio === '') throw new Error('Sin directorio para las actualizaciones');
+      const ruta = `${directorio}/sentiro-${datos.versionCode}.apk`;
+      await this.archivos.crearDirectorio(directorio);
+      if ((await this.archivos.existe(ruta)) && (await this.digestoDe(ruta)) === datos.sha256) {
+        this._rutaDescargada = ruta;
+        this._ocupado = false;
+        this.cambiarFase('lista');
+        return;
+      }
+      const direccion = resolverUrlDescarga(
+        this.baseDelAnuncio ?? this.baseActualizaciones,
+        datos.url,
+      );
+      if (direccion === undefined) throw new ErrorActualizacion('Ruta de descarga no válida');
+      // The file is about to be rewritten: it no longer counts as verified.
+      if (this._rutaDescargada === ruta) this._rutaDescargada = undefined;
+      const digesto = await this.bajarA(direccion, ruta, datos.tamano);
+      if (digesto !== datos.sha256) {
+        // The corrupt file must not stay; the download is tried again anyway.
+        await this.archivos.borrar(ruta).catch(() => {});
+        throw new ErrorActualizacion('el archivo llegó dañado; se volverá a intentar');
+      }
+      this._rutaDescargada = ruta;
+      this._ocupado = false;
+      this.cambiarFase('lista');
+    } catch (error) {
+      this._ocupado = false;
+      const motivo = error instanceof ErrorActualizacion ? error.message : 'se cortó la conexión';
+      this._mensajeError = `No se pudo descargar: ${motivo}.`;
+      this.cambiarFase('error');
+    } finally {
+      this._ocupado = false;
+    }
+  }
+
+  /**
+   * Hands the verified file to the system installer; when this app may not install apps yet, opens
+   * the system setting that allows it instead and leaves the phase as it is.
+   */
+  async instalar(): Promise<void> {
+    const ruta = this._rutaDescargada;
+    if (ruta === undefined || this._ocupado) return;
+    try {
+      if (!(await this.puente.puedeInstalar())) {
+        await this.puente.abrirAjusteInstalar();
+        return;
+      }
+      this.cambiarFase('instalando');
+      await this.puente.instalar(ruta);
+    } catch (error) {
+      this._mensajeError = `No se pudo instalar: ${textoDeFalla(error)}`;
+      this.cambiarFase('error');
+    }
+  }
+
+  /** On return to the foreground: takes in the outcome of an install attempt the system reported. */
+  async revisarInstalacion(): Promise<void> {
+    let resultado: string | null;
+    try {
+      resultado = await this.puente.ultimoResultadoInstalacion();
+    } catch {
+      // Nothing readable to report.
+      return;
+    }
+    if (typeof resultado !== 'string' || resultado === '' || this._fase !== 'instalando') return;
+    if (this._rutaDescargada !== undefined) {
+      this.cambiarFase('lista');
+    } else {
+      this._mensajeError = resultado;
+      this.cambiarFase('error');
+    }
+  }
+
+  private cambiarFase(fase: FaseActualizacion): void {
+    this._fase = fase;
+    if (fase !== 'error') this._mensajeError = undefined;
+    this.notificar();
+  }
+
+  private quedarAlDia(): void {
+    this._actualizacion = undefined;
+    this.baseDelAnuncio = undefined;
+    this._ocupado = false;
+    this.cambiarFase('alDia');
+  }
+
+  /** GET of the latest build for this channel, processor and version; the answer's JSON object. */
+  private async pedirUltima(base: string, info: InfoApp): Promise<Record<string, unknown>> {
+    const url = new URL(`${base}/api/app/android/ultima`);
+    url.searchParams.append('canal', this.canal);
+    url.searchParams.append('abi', info.abi);
+    url.searchParams.append('version', String(info.versionCode));
+    const controlador = new AbortController();
+    const bytes = await conLimite(
+      (async () => {
+        const respuesta = await this.fetch(url.href, {
+          method: 'GET',
+          headers: {},
+          signal: controlador.signal,
+          redirect: 'manual',
+        });
+        if (respuesta.status !== 200) {
+          descartarCuerpo(respuesta);
+          throw new ErrorActualizacion(`Error ${respuesta.status}`);
+        }
+        return leerCuerpo(respuesta.body);
+      })(),
+      this.limites.respuestaBusqueda,
+      () => controlador.abort(),
+    );
+    const valor: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
+      throw new TypeError('La respuesta no es un objeto');
+    }
+    return valor as Record<string, unknown>;
+  }
+
+  /**
+   * Streams the file at `direccion` into `ruta`, digesting every piece as it is written and
+   * notifying growing progress; gives the lower-case hexadecimal SHA-256 of what arrived.
+   */
+  private async bajarA(direccion: string, ruta: string, tamano: number): Promise<string> {
+    const controlador = new AbortController();
+    const abortar = () => controlador.abort();
+    const respuesta = await conLimite(
+      this.fetch(direccion, {
+        method: 'GET',
+        headers: {},
+        signal: controlador.signal,
+        redirect: 'manual',
+      }),
+      this.limites.inicioDescarga,
+      abortar,
+    );
+    if (respuesta.status !== 200) {
+      descartarCuerpo(respuesta);
+      throw new ErrorActualizacion(`Error ${respuesta.status}`);
+    }
+    const esperado = largoAnunciado(respuesta) ?? tamano;
+    const digesto = sha256.create();
+    let escritor: EscritorArchivo;
+    try {
+      escritor = await this.archivos.abrirParaEscribir(ruta);
+    } catch (error) {
+      descartarCuerpo(respuesta);
+      throw error;
+    }
+    const lector = respuesta.body?.getReader();
+    let recibidos = 0;
+    try {
+      while (lector !== undefined) {
+        const { done, value } = await conLimite(lector.read(), this.limites.entreTrozos, abortar);
+        if (done) break;
+        digesto.update(value);
+        await escritor.escribir(value);
+        recibidos += value.byteLength;
+        this.avanzar(esperado < 1 ? 0 : recibidos / esperado);
+      }
+    } catch (error) {
+      abortar();
+      lector?.cancel().catch(() => {});
+      await escritor.cerrar().catch(() => {});
+      throw error;
+    }
+    await escritor.cerrar();
+    return bytesToHex(digesto.digest());
+  }
+
+  /** Takes a new download fraction; listeners hear of it only on growth of a hundredth or at 1. */
+  private avanzar(fraccion: number): void {
+    const nuevo = Math.min(1, Math.max(0, fraccion));
+    if (nuevo <= this._progreso) return;
+    if (fraccion - this._progreso + HOLGURA < 0.01 && fraccion < 1) return;
+    this._progreso = nuevo;
+    this.notificar();
+  }
+
+  private async digestoDe(ruta: string): Promise<string> {
+    const digesto = sha256.create();
+    await this.archivos.leerPorTrozos(ruta, (trozo) => digesto.update(trozo));
+    return bytesToHex(digesto.digest());
+  }
+}
