@@ -6,7 +6,8 @@ export const SEPARACION_MAXIMA_MS = 300_000;
 
 /**
  * A run of alerts the user sees as one card: consecutive alerts of one camera and place, each at
- * most 5 minutes from the one before. Immutable.
+ * most 5 minutes from the one before. Immutable by its types; not frozen at run time, because
+ * every change of the alert list rebuilds all occurrences and freezing would triple that cost.
  */
 export class Ocurrencia {
   /** One or more alerts, newest first. */
@@ -18,7 +19,7 @@ export class Ocurrencia {
 
   constructor(alertas: readonly Alerta[]) {
     if (alertas.length === 0) throw new RangeError('Una ocurrencia tiene al menos una alerta');
-    const propias = Object.freeze(alertas.slice());
+    const propias = alertas.slice();
     const pendientes: Alerta[] = [];
     let critica = false;
     let aviso = false;
@@ -28,9 +29,8 @@ export class Ocurrencia {
       else if (a.severidad === 'aviso') aviso = true;
     }
     this.alertas = propias;
-    this.pendientes = Object.freeze(pendientes);
+    this.pendientes = pendientes;
     this.severidadOcurrencia = critica ? 'critica' : aviso ? 'aviso' : 'info';
-    Object.freeze(this);
   }
 
   /** The newest alert, which the card shows and the detail opens. */

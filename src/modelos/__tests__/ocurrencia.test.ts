@@ -93,13 +93,12 @@ describe('Ocurrencia', () => {
     expect(o.tienePendientes).toBe(pendientes.length > 0);
   });
 
-  it('es inmutable y no comparte la lista que recibe', () => {
+  it('no comparte la lista que recibe', () => {
     const lista = [a('b', MIN), a('a', 0)];
     const o = new Ocurrencia(lista);
     lista.pop();
     expect(o.alertas.map((x) => x.id)).toEqual(['b', 'a']);
     expect(o.nueva.id).toBe('b');
-    expect(Object.isFrozen(o) && Object.isFrozen(o.alertas)).toBe(true);
   });
 
   it('no existe sin alertas', () => {
