@@ -1,0 +1,298 @@
+import {
+  fetchPlataforma,
+  type FuncionFetch,
+  type RespuestaFetch,
+} from '../plataforma/fetch-plataforma';
+
+import { ErrorApi } from './error-api';
+
+/** Default limit for the status and headers, and then between two pieces of the body. */
+export const LIMITE_PREDETERMINADO_MS = 15_000;
+
+/** A request broke one of its time limits. Not an `ErrorApi`: callers treat it as no connection. */
+export class ErrorTiempoAgotado extends Error {
+  constructor(mensaje = 'El servidor tardó demasiado en responder') {
+    super(mensaje);
+    this.name = 'ErrorTiempoAgotado';
+  }
+}
+
+/** The body of an answer grew past the size the caller accepts. */
+export class ErrorCuerpoExcesivo extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`La respuesta pasó de ${maxBytes} bytes`);
+    this.name = 'ErrorCuerpoExcesivo';
+  }
+}
+
+export interface OpcionesClienteApi {
+  /** The HTTP primitive; the platform's by default. */
+  fetch?: FuncionFetch;
+  /** Time allowed for the status and headers after the request is sent. */
+  limiteCabecerasMs?: number;
+  /** Time allowed between two pieces of the body (the first one counted from the headers). */
+  limiteEntreTrozosMs?: number;
+}
+
+export interface OpcionesPeticion {
+  /** A limit for the whole exchange, on top of the client's two limits. */
+  limiteTotalMs?: number;
+  /** The body may not grow past this many bytes (fails with `ErrorCuerpoExcesivo`). */
+  maxBytes?: number;
+}
+
+export interface RespuestaApi {
+  readonly estado: number;
+  /** Header names in lower case. */
+  readonly cabeceras: Readonly<Record<string, string>>;
+  readonly cuerpo: Uint8Array;
+}
+
+type Metodo = 'GET' | 'POST' | 'PUT';
+
+/**
+ * The one HTTPS client of the organisation's server. It gives the status, the headers and the
+ * body bytes of an answer, whatever the status; deciding what an answer means is left to
+ * `decodificarRespuesta`. It keeps no state between requests, so any number may be in flight.
+ */
+export class ClienteApi {
+  private readonly fetch: FuncionFetch;
+  private readonly limiteCabecerasMs: number;
+  private readonly limiteEntreTrozosMs: number;
+
+  constructor(opciones: OpcionesClienteApi = {}) {
+    this.fetch = opciones.fetch ?? fetchPlataforma;
+    this.limiteCabecerasMs = opciones.limiteCabecerasMs ?? LIMITE_PREDETERMINADO_MS;
+    this.limiteEntreTrozosMs = opciones.limiteEntreTrozosMs ?? LIMITE_PREDETERMINADO_MS;
+  }
+
+  get(
+    url: URL | string,
+    cabeceras: Record<string, string> = {},
+    opciones: OpcionesPeticion = {},
+  ): Promise<RespuestaApi> {
+    return this.pedir('GET', url, cabeceras, undefined, opciones);
+  }
+
+  post(
+    url: URL | string,
+    cabeceras: Record<string, string> = {},
+    cuerpo?: string,
+    opciones: OpcionesPeticion = {},
+  ): Promise<RespuestaApi> {
+    return this.pedir('POST', url, cabeceras, cuerpo, opciones);
+  }
+
+  put(
+    url: URL | string,
+    cabeceras: Record<string, string> = {},
+    cuerpo?: string,
+    opciones: OpcionesPeticion = {},
+  ): Promise<RespuestaApi> {
+    return this.pedir('PUT', url, cabeceras, cuerpo, opciones);
+  }
+
+  private async pedir(
+    metodo: Metodo,
+    url: URL | string,
+    cabeceras: Record<string, string>,
+    cuerpo: string | undefined,
+    opciones: OpcionesPeticion,
+  ): Promise<RespuestaApi> {
+    // A text that is not a URL fails here, before anything is sent.
+    const direccion = typeof url === 'string' ? new URL(url).href : url.href;
+    const controlador = new AbortController();
+
+    let rechazarPorTiempo: (error: ErrorTiempoAgotado) => void = () => {};
+    const vencido = new Promise<never>((_, rechazar) => {
+      rechazarPorTiempo = rechazar;
+    });
+    vencido.catch(() => {});
+    const vencer = () => {
+      const error = new ErrorTiempoAgotado();
+      rechazarPorTiempo(error);
+      controlador.abort(error);
+    };
+
+    let plazo: ReturnType<typeof setTimeout> | undefined;
+    const armarPlazo = (ms: number) => {
+      if (plazo !== undefined) clearTimeout(plazo);
+      plazo = setTimeout(vencer, ms);
+    };
+    const plazoTotal =
+      opciones.limiteTotalMs === undefined ? undefined : setTimeout(vencer, opciones.limiteTotalMs);
+
+    let terminado = false;
+    try {
+      armarPlazo(this.limiteCabecerasMs);
+      const respuesta = await Promise.race([
+        this.fetch(direccion, {
+          method: metodo,
+          headers: { ...cabeceras },
+          body: cuerpo === undefined ? undefined : new TextEncoder().encode(cuerpo),
+          signal: controlador.signal,
+        }),
+        vencido,
+      ]);
+      armarPlazo(this.limiteEntreTrozosMs);
+      const bytes = await this.leerCuerpo(
+        respuesta,
+        vencido,
+        () => armarPlazo(this.limiteEntreTrozosMs),
+        opciones.maxBytes,
+      );
+      terminado = true;
+      return {
+        estado: respuesta.status,
+        cabeceras: cabecerasEnMinusculas(respuesta),
+        cuerpo: bytes,
+      };
+    } finally {
+      if (plazo !== undefined) clearTimeout(plazo);
+      if (plazoTotal !== undefined) clearTimeout(plazoTotal);
+      // A request given up half-way must not keep its connection busy.
+      if (!terminado && !controlador.signal.aborted) controlador.abort();
+    }
+  }
+
+  private async leerCuerpo(
+    respuesta: RespuestaFetch,
+    vencido: Promise<never>,
+    otroTrozo: () => void,
+    maxBytes: number | undefined,
+  ): Promise<Uint8Array> {
+    if (respuesta.body === null) {
+      // Without a stream (no body at all, or a platform that cannot stream) the whole body
+      // has to arrive within one piece's time.
+      const todo = new Uint8Array(await Promise.race([respuesta.arrayBuffer(), vencido]));
+      if (maxBytes !== undefined && todo.length > maxBytes) throw new ErrorCuerpoExcesivo(maxBytes);
+      return todo;
+    }
+    const lector = respuesta.body.getReader();
+    const trozos: Uint8Array[] = [];
+    let total = 0;
+    try {
+      for (;;) {
+        const { done, value } = await Promise.race([lector.read(), vencido]);
+        if (done) break;
+        otroTrozo();
+        trozos.push(value);
+        total += value.length;
+        if (maxBytes !== undefined && total > maxBytes) throw new ErrorCuerpoExcesivo(maxBytes);
+      }
+    } catch (error) {
+      lector.cancel().catch(() => {});
+      throw error;
+    }
+    return unir(trozos, total);
+  }
+}
+
+function cabecerasEnMinusculas(respuesta: RespuestaFetch): Record<string, string> {
+  const resultado: Record<string, string> = {};
+  respuesta.headers.forEach((valor, nombre) => {
+    resultado[nombre.toLowerCase()] = valor;
+  });
+  return resultado;
+}
+
+function unir(trozos: Uint8Array[], total: number): Uint8Array {
+  if (trozos.length === 1) return trozos[0];
+  const resultado = new Uint8Array(total);
+  let posicion = 0;
+  for (const trozo of trozos) {
+    resultado.set(trozo, posicion);
+    posicion += trozo.length;
+  }
+  return resultado;
+}
+
+/**
+ * Strict UTF-8: malformed sequences, overlong forms, surrogates and code points past U+10FFFF
+ * fail with a `TypeError`. A byte order mark is kept as U+FEFF (it is not JSON).
+ */
+export function decodificarUtf8Estricto(bytes: Uint8Array): string {
+  const partes: string[] = [];
+  let unidades: number[] = [];
+  const fallo = () => new TypeError('El cuerpo de la respuesta no es UTF-8 válido');
+  let i = 0;
+  while (i < bytes.length) {
+    const b0 = bytes[i];
+    let punto: number;
+    if (b0 < 0x80) {
+      punto = b0;
+      i += 1;
+    } else {
+      let largo: number;
+      let minimo: number;
+      if (b0 >= 0xc2 && b0 <= 0xdf) {
+        largo = 2;
+        minimo = 0x80;
+        punto = b0 & 0x1f;
+      } else if (b0 >= 0xe0 && b0 <= 0xef) {
+        largo = 3;
+        minimo = 0x800;
+        punto = b0 & 0x0f;
+      } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+        largo = 4;
+        minimo = 0x10000;
+        punto = b0 & 0x07;
+      } else {
+        throw fallo();
+      }
+      if (i + largo > bytes.length) throw fallo();
+      for (let k = 1; k < largo; k++) {
+        const b = bytes[i + k];
+        if ((b & 0xc0) !== 0x80) throw fallo();
+        punto = (punto << 6) | (b & 0x3f);
+      }
+      if (punto < minimo || punto > 0x10ffff || (punto >= 0xd800 && punto <= 0xdfff)) {
+        throw fallo();
+      }
+      i += largo;
+    }
+    if (punto > 0xffff) {
+      const resto = punto - 0x10000;
+      unidades.push(0xd800 + (resto >> 10), 0xdc00 + (resto & 0x3ff));
+    } else {
+      unidades.push(punto);
+    }
+    if (unidades.length >= 8192) {
+      partes.push(String.fromCharCode(...unidades));
+      unidades = [];
+    }
+  }
+  partes.push(String.fromCharCode(...unidades));
+  return partes.join('');
+}
+
+function esObjeto(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** The body as a JSON object, or undefined when it is not valid UTF-8, not JSON or not an object. */
+export function cuerpoComoObjeto(cuerpo: Uint8Array): Record<string, unknown> | undefined {
+  try {
+    const valor: unknown = JSON.parse(decodificarUtf8Estricto(cuerpo));
+    return esObjeto(valor) ? valor : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What an answer means, the same for every request to the organisation's server: a success
+ * status with a JSON object body gives that object; anything else is an `ErrorApi` with the
+ * status and the body's "error" text (or "Error " and the status). An "error" entry that is
+ * present but not a text is a malformed answer (`TypeError`), not an `ErrorApi`.
+ */
+export function decodificarRespuesta(respuesta: RespuestaApi): Record<string, unknown> {
+  const objeto = cuerpoComoObjeto(respuesta.cuerpo);
+  if (respuesta.estado >= 200 && respuesta.estado <= 299 && objeto !== undefined) return objeto;
+  const texto: unknown = objeto?.error;
+  if (typeof texto === 'string') throw new ErrorApi(respuesta.estado, texto);
+  if (texto !== undefined && texto !== null) {
+    throw new TypeError('La entrada "error" de la respuesta no es un texto');
+  }
+  throw new ErrorApi(respuesta.estado, `Error ${respuesta.estado}`);
+}
