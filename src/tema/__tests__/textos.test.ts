@@ -1,3 +1,4 @@
+import { FiltroHistorial } from '../../modelos/filtro';
 import {
   etiquetaCorta,
   etiquetaDia,
@@ -118,6 +119,15 @@ describe('fraseDia y frasePeriodo', () => {
     ['un rango entre meses', f(2025, 1, 28), f(2025, 2, 3), 'las de 28 ene – 3 feb'],
   ])('%s', (_caso, desde, hasta, esperado) => {
     expect(frasePeriodo({ desde, hasta }, AHORA)).toBe(esperado);
+  });
+
+  it('toma el filtro del historial', () => {
+    const filtro = FiltroHistorial.vacio.conCamara('Puerta');
+    expect(frasePeriodo(filtro, AHORA)).toBe('las alertas');
+    expect(frasePeriodo(filtro.conDia(f(2025, 2, 10, 15)), AHORA)).toBe('las del lunes 10');
+    expect(frasePeriodo(filtro.conDias(f(2025, 2, 12), f(2025, 2, 6)), AHORA)).toBe(
+      'las de los últimos 7 días',
+    );
   });
 });
 
