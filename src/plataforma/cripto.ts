@@ -1,0 +1,91 @@
+/**
+ * Hashing, message authentication, random bytes and text encodings shared by the app: the
+ * notification signature, the update file's digest and the storage cipher.
+ */
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { base64, hex } from '@scure/base';
+
+export { bytesAleatorios } from './aleatorio';
+
+/** Bytes, or text taken as its UTF-8 bytes. */
+export type Datos = Uint8Array | string;
+
+function aBytes(datos: Datos): Uint8Array {
+  return typeof datos === 'string' ? aUtf8(datos) : datos;
+}
+
+/** HMAC-SHA256 of `datos` under `llave` (32 bytes). */
+export function hmacSha256(llave: Datos, datos: Datos): Uint8Array {
+  return hmac(sha256, aBytes(llave), aBytes(datos));
+}
+
+/** SHA-256 of `datos` in one step. */
+export function sha256De(datos: Datos): Uint8Array {
+  return sha256(aBytes(datos));
+}
+
+/** A SHA-256 digest fed piece by piece, for data that arrives in chunks. */
+export interface Sha256Incremental {
+  /** Adds the next piece; returns the same digest to chain calls. */
+  actualizar(datos: Datos): Sha256Incremental;
+  /** The digest of everything added. The digest cannot be fed afterwards. */
+  digerir(): Uint8Array;
+}
+
+export function crearSha256(): Sha256Incremental {
+  const estado = sha256.create();
+  const incremental: Sha256Incremental = {
+    actualizar(datos) {
+      estado.update(aBytes(datos));
+      return incremental;
+    },
+    digerir() {
+      return estado.digest();
+    },
+  };
+  return incremental;
+}
+
+/** Standard Base64 with padding. */
+export function aBase64(bytes: Uint8Array): string {
+  return base64.encode(bytes);
+}
+
+/** Decodes standard Base64 with padding; fails on anything else. */
+export function deBase64(texto: string): Uint8Array {
+  return base64.decode(texto);
+}
+
+/** Lower-case hexadecimal. */
+export function aHex(bytes: Uint8Array): string {
+  return hex.encode(bytes);
+}
+
+/** Decodes hexadecimal (either case) of even length; fails on anything else. */
+export function deHex(texto: string): Uint8Array {
+  return hex.decode(texto);
+}
+
+/** The UTF-8 bytes of `texto`. */
+export function aUtf8(texto: string): Uint8Array {
+  return new TextEncoder().encode(texto);
+}
+
+/** The text of UTF-8 `bytes`; fails on malformed UTF-8 instead of replacing characters. */
+export function deUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/**
+ * Whether two byte sequences (or texts) are equal, taking the same time whatever position they
+ * differ at, so comparing a signature does not tell an attacker how much of it was right.
+ */
+export function igualesSinFiltrar(a: Datos, b: Datos): boolean {
+  const x = aBytes(a);
+  const y = aBytes(b);
+  if (x.length !== y.length) return false;
+  let diferencia = 0;
+  for (let i = 0; i < x.length; i++) diferencia |= x[i] ^ y[i];
+  return diferencia === 0;
+}
