@@ -1,4 +1,4 @@
-import { claveDia, inicioDia, mismoDia, sumarDias } from '../tema/dias';
+import { claveDia, inicioDia, mismoDia, sumarDias } from './dias';
 import type { Ocurrencia } from './ocurrencia';
 
 export type NombreFiltro = 'todas' | 'porResolver' | 'vistas' | 'falsas';

@@ -1,4 +1,4 @@
-import { inicioDia, sumarDias } from '../tema/dias';
+import { inicioDia, sumarDias } from './dias';
 import type { Alerta, EstadoRevision, Severidad } from './alerta';
 
 /** Largest gap between two neighbouring alerts of one occurrence: 5 minutes, included. */

@@ -1,4 +1,4 @@
-import { claveDia, diaDeFecha } from '../tema/dias';
+import { claveDia, diaDeFecha } from './dias';
 import { ErrorFormato } from './error-formato';
 import { esObjeto, exigirObjeto, type ObjetoJson } from './lectura-json';
 

@@ -1,7 +1,7 @@
 // Texts for times, days, ranges and counts, shared by the screens. All times are local and
 // 24-hour; "date" means the local calendar date.
 
-import { diasEntre, mismoDia, sumarDias } from './dias';
+import { diasEntre, mismoDia, sumarDias } from '../modelos/dias';
 
 const DIAS_SEMANA = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
 const DIAS_SEMANA_CORTOS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];

@@ -1,4 +1,4 @@
-import { claveDia } from '../../tema/dias';
+import { claveDia } from '../dias';
 import { ErrorFormato } from '../error-formato';
 import { leerDiaIso, MarcaDia, marcasDia, ResumenDia } from '../resumen-dia';
 

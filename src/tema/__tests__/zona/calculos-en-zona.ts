@@ -5,7 +5,7 @@
 import { Alerta } from '../../../modelos/alerta';
 import { FiltroHistorial } from '../../../modelos/filtro';
 import { Ocurrencia, seccionesPorDia } from '../../../modelos/ocurrencia';
-import { claveDia, diasEntre, inicioDia, mismoDia, sumarDias } from '../../dias';
+import { claveDia, diasEntre, inicioDia, mismoDia, sumarDias } from '../../../modelos/dias';
 import { etiquetaCorta, etiquetaDia, frasePeriodo, textoRango, textoRelativo } from '../../textos';
 
 const ocurrenciaEn = (id: string, t: Date) =>
