@@ -1,8 +1,9 @@
 // Runs every benchmark in turn. Each prints its figures as lines
 // `nombre: mediana unidad (meta: ≤ valor unidad)`. Add new benchmarks to the list below.
+import { medirAlmacenCifrado } from './almacen-cifrado';
 import { medirHistorial } from './historial';
 
-const benchmarks: (() => Promise<void>)[] = [medirHistorial];
+const benchmarks: (() => Promise<void>)[] = [medirHistorial, medirAlmacenCifrado];
 
 async function main(): Promise<void> {
   for (const medir of benchmarks) await medir();
