@@ -1,6 +1,6 @@
 // Two projects: `domain` runs the app's logic and the stand-in server in plain Node;
 // `ui` runs screens under the React Native preset.
-const esm = ['@noble', '@scure'];
+const esm = ['@noble', '@scure', 'react-native-url-polyfill'];
 
 const dominio = {
   displayName: 'domain',
@@ -11,6 +11,8 @@ const dominio = {
   ],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   transformIgnorePatterns: [`/node_modules/(?!(${esm.join('|')})/)`],
+  // The build settings come from app.json's `extra`, as the app reads them through Expo.
+  moduleNameMapper: { '^expo-constants$': '<rootDir>/src/plataforma/memoria/constantes-expo.ts' },
 };
 
 const ui = {
