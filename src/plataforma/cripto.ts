@@ -72,9 +72,12 @@ export function aUtf8(texto: string): Uint8Array {
   return new TextEncoder().encode(texto);
 }
 
-/** The text of UTF-8 `bytes`; fails on malformed UTF-8 instead of replacing characters. */
+/**
+ * The text of UTF-8 `bytes`; fails on malformed UTF-8 instead of replacing characters. A leading
+ * byte order mark is kept as part of the text, so every text comes back as it was written.
+ */
 export function deUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
 }
 
 /**

@@ -102,6 +102,7 @@ describe.each(plataformas)('almacén cifrado sobre %s', (_nombre, preparar) => {
     ['empty text', ''],
     ['JSON', '{"token":"abc","org":"org_1"}'],
     ['accents and emoji', 'Cámara 2 — Almacén ñ 🚨'],
+    ['a leading byte order mark', '\uFEFF{"a":1}'],
     ['a large value', JSON.stringify(Array.from({ length: 20_000 }, (_, i) => ({ id: i })))],
   ])('round-trips %s', async (_caso, valor) => {
     await almacen.escribir('alertas_guardadas_v1', valor);

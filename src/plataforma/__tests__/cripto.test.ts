@@ -139,6 +139,7 @@ describe('hex and UTF-8', () => {
 
   it('refuses malformed UTF-8 instead of replacing it', () => {
     expect(deUtf8(aUtf8('Cámara ñ 🚨'))).toBe('Cámara ñ 🚨');
+    expect(deUtf8(aUtf8('\uFEFFcon marca de orden'))).toBe('\uFEFFcon marca de orden');
     expect(() => deUtf8(new Uint8Array([0x63, 0xc3]))).toThrow();
   });
 });
