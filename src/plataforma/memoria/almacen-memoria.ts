@@ -7,8 +7,9 @@ import { GuardaLlaveEnMemoria } from './guarda-llave-memoria';
 
 /**
  * The stored values seen as plain text, synchronously: reading decrypts the stored bytes,
- * writing encrypts them, both with the real cipher and key. Meant for arranging and checking
- * state in tests; the storage's own operations are the asynchronous ones.
+ * writing encrypts them, both with the real cipher and key; reading a damaged entry throws
+ * `ErrorAlmacenIlegible`. Meant for arranging and checking state in tests; the storage's own
+ * operations are the asynchronous ones.
  */
 class ValoresDescifrados implements Map<string, string> {
   constructor(
