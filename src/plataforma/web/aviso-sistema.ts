@@ -1,0 +1,27 @@
+/**
+ * A short message from the simulated phone itself, at the bottom of the page, as Android shows
+ * after copying to the clipboard. Read out by screen readers; gone after a few seconds.
+ */
+export function mostrarAvisoSistema(texto: string, duracionMs = 2500): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  const aviso = document.createElement('div');
+  aviso.setAttribute('role', 'status');
+  aviso.setAttribute('aria-live', 'polite');
+  aviso.textContent = texto;
+  Object.assign(aviso.style, {
+    position: 'fixed',
+    left: '50%',
+    bottom: '32px',
+    transform: 'translateX(-50%)',
+    maxWidth: '80vw',
+    padding: '10px 16px',
+    borderRadius: '18px',
+    background: 'rgba(32, 32, 32, 0.92)',
+    color: '#fff',
+    font: '14px system-ui, sans-serif',
+    zIndex: '2147483647',
+    pointerEvents: 'none',
+  });
+  document.body.appendChild(aviso);
+  setTimeout(() => aviso.remove(), duracionMs);
+}
