@@ -1,15 +1,36 @@
-// Runs every benchmark in turn. Each prints its figures as lines
-// `nombre: mediana unidad (meta: ≤ valor unidad)`. Add new benchmarks to the list below.
+// Runs every benchmark in turn (`npm run bench`). Each figure is one line
+// `nombre: mediana unidad (meta: ≤ valor unidad)`, the target part only where there is one.
+//
+// A benchmark is a file bench/<nombre>.ts exporting an async function. It either prints its own
+// lines or returns its figures (`Cifra[]`) for this runner to print. Helpers for timing and for
+// the line format are in ./medir (`medir`, `mediana`, `memoriaRetenida`, `informar`, `linea`).
+// Add each new benchmark to the list below. Only the benchmarks whose name holds one of the
+// words given on the command line run: `npm run bench -- parseo`.
 import { medirAlmacenCifrado } from './almacen-cifrado';
 import { medirHistorial } from './historial';
+import { type Cifra, linea } from './medir';
+import { medirParseoAlertas } from './parseo-alertas';
 
-const benchmarks: (() => Promise<void>)[] = [medirHistorial, medirAlmacenCifrado];
+type Benchmark = () => Promise<Cifra[] | void>;
+
+const benchmarks: Benchmark[] = [medirParseoAlertas, medirHistorial, medirAlmacenCifrado];
 
 async function main(): Promise<void> {
-  for (const medir of benchmarks) await medir();
+  const palabras = process.argv.slice(2).map((p) => p.toLowerCase());
+  const elegidos = benchmarks.filter(
+    (b) => palabras.length === 0 || palabras.some((p) => b.name.toLowerCase().includes(p)),
+  );
+  let fallidos = 0;
+  for (const benchmark of elegidos) {
+    try {
+      const cifras = await benchmark();
+      for (const cifra of cifras ?? []) console.log(linea(cifra));
+    } catch (error) {
+      fallidos += 1;
+      console.error(`${benchmark.name} falló:`, error);
+    }
+  }
+  if (fallidos > 0) process.exitCode = 1;
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+void main();
