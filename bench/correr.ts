@@ -10,10 +10,16 @@ import { medirAlmacenCifrado } from './almacen-cifrado';
 import { medirHistorial } from './historial';
 import { type Cifra, linea } from './medir';
 import { medirParseoAlertas } from './parseo-alertas';
+import { medirVerificacionSha256 } from './verificacion-sha256';
 
 type Benchmark = () => Promise<Cifra[] | void>;
 
-const benchmarks: Benchmark[] = [medirParseoAlertas, medirHistorial, medirAlmacenCifrado];
+const benchmarks: Benchmark[] = [
+  medirParseoAlertas,
+  medirHistorial,
+  medirAlmacenCifrado,
+  medirVerificacionSha256,
+];
 
 async function main(): Promise<void> {
   const palabras = process.argv.slice(2).map((p) => p.toLowerCase());

@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import {
   DatosActualizacion,
   ErrorActualizacion,
@@ -9,6 +6,8 @@ import {
 } from '../modelos/actualizacion';
 import type { CanalActualizacion, InfoApp } from '../modelos/info-app';
 import type { Archivos, EscritorArchivo } from '../plataforma/archivos';
+import { aHex } from '../plataforma/cripto';
+import { crearSha256Veloz } from '../plataforma/sha256-veloz';
 import { Observable } from './observable';
 import type { PuenteSistema } from './puente-sistema';
 
@@ -134,6 +133,13 @@ function largoAnunciado(respuesta: RespuestaActualizaciones): number | undefined
 
 function textoDeFalla(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The lower-case hexadecimal SHA-256 digest of the file at `ruta`, read piece by piece. */
+export async function sha256DeArchivo(archivos: Archivos, ruta: string): Promise<string> {
+  const digesto = crearSha256Veloz();
+  await archivos.leerPorTrozos(ruta, (trozo) => digesto.actualizar(trozo));
+  return aHex(digesto.digerir());
 }
 
 // Progress fractions are compared with a little slack so that a step of exactly one hundredth
@@ -278,7 +284,10 @@ export class Actualizador extends Observable {
       if (directorio === '') throw new Error('Sin directorio para las actualizaciones');
       const ruta = `${directorio}/sentiro-${datos.versionCode}.apk`;
       await this.archivos.crearDirectorio(directorio);
-      if ((await this.archivos.existe(ruta)) && (await this.digestoDe(ruta)) === datos.sha256) {
+      if (
+        (await this.archivos.existe(ruta)) &&
+        (await sha256DeArchivo(this.archivos, ruta)) === datos.sha256
+      ) {
         this._rutaDescargada = ruta;
         this._ocupado = false;
         this.cambiarFase('lista');
@@ -414,7 +423,7 @@ export class Actualizador extends Observable {
       throw new ErrorActualizacion(`Error ${respuesta.status}`);
     }
     const esperado = largoAnunciado(respuesta) ?? tamano;
-    const digesto = sha256.create();
+    const digesto = crearSha256Veloz();
     let escritor: EscritorArchivo;
     try {
       escritor = await this.archivos.abrirParaEscribir(ruta);
@@ -428,7 +437,7 @@ export class Actualizador extends Observable {
       while (lector !== undefined) {
         const { done, value } = await conLimite(lector.read(), this.limites.entreTrozos, abortar);
         if (done) break;
-        digesto.update(value);
+        digesto.actualizar(value);
         await escritor.escribir(value);
         recibidos += value.byteLength;
         this.avanzar(esperado < 1 ? 0 : recibidos / esperado);
@@ -440,7 +449,7 @@ export class Actualizador extends Observable {
       throw error;
     }
     await escritor.cerrar();
-    return bytesToHex(digesto.digest());
+    return aHex(digesto.digerir());
   }
 
   /** Takes a new download fraction; listeners hear of it only on growth of a hundredth or at 1. */
@@ -450,11 +459,5 @@ export class Actualizador extends Observable {
     if (fraccion - this._progreso + HOLGURA < 0.01 && fraccion < 1) return;
     this._progreso = nuevo;
     this.notificar();
-  }
-
-  private async digestoDe(ruta: string): Promise<string> {
-    const digesto = sha256.create();
-    await this.archivos.leerPorTrozos(ruta, (trozo) => digesto.update(trozo));
-    return bytesToHex(digesto.digest());
   }
 }
