@@ -1,0 +1,124 @@
+// Makes the Android font files: static TrueType instances, cut from the variable WOFF2 fonts the
+// web preview uses, at exactly the weights and widths the type scale asks for; and OFL.txt.
+//
+//   node --import tsx scripts/fuentes.mjs
+//
+// Needs Python 3 with fontTools (Debian: python3-fonttools); set PYTHON to pick an interpreter.
+// Build-time only: the results are committed under assets/fuentes.
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import wawoff2 from 'wawoff2';
+
+import { nombreInstancia } from '../src/plataforma/fuentes-comun.ts';
+import { instanciasUsadas } from '../src/tema/tipografia.ts';
+
+const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
+const destino = join(raiz, 'assets', 'fuentes');
+const requerir = createRequire(import.meta.url);
+
+// Latin covers Spanish; Android falls back to system fonts for anything else.
+const ORIGENES = {
+  Archivo: {
+    paquete: '@fontsource-variable/archivo',
+    archivo: 'files/archivo-latin-standard-normal.woff2',
+  },
+  PublicSans: {
+    paquete: '@fontsource-variable/public-sans',
+    archivo: 'files/public-sans-latin-wght-normal.woff2',
+  },
+  MartianMono: {
+    paquete: '@fontsource-variable/martian-mono',
+    archivo: 'files/martian-mono-latin-wght-normal.woff2',
+  },
+};
+
+function rutaPaquete(paquete, archivo) {
+  return join(dirname(requerir.resolve(`${paquete}/package.json`)), archivo);
+}
+
+function buscarPython() {
+  const candidatos = [process.env.PYTHON, 'python3', '/usr/bin/python3'].filter(Boolean);
+  for (const python of candidatos) {
+    try {
+      execFileSync(python, ['-c', 'import fontTools.varLib.instancer'], { stdio: 'ignore' });
+      return python;
+    } catch {
+      // next one
+    }
+  }
+  throw new Error('Hace falta Python 3 con fontTools (Debian: apt-get install python3-fonttools)');
+}
+
+// The LICENSE files start with copyright lines (some followed by "File.ttf: Copyright ..."),
+// then the licence text, the same in all three.
+function textoLicencia() {
+  const avisos = [];
+  let cuerpo = null;
+  for (const { paquete } of Object.values(ORIGENES)) {
+    const texto = readFileSync(rutaPaquete(paquete, 'LICENSE'), 'utf8').replace(/\r\n/g, '\n');
+    const inicio = texto.indexOf('This Font Software is licensed');
+    if (inicio < 0) throw new Error(`${paquete}: LICENSE sin el texto de la OFL`);
+    for (const linea of texto.slice(0, inicio).split('\n')) {
+      const aviso = linea.trim().split(/\s+\S+\.ttf:\s+/)[0];
+      if (aviso && !avisos.includes(aviso)) avisos.push(aviso);
+    }
+    const este = texto.slice(inicio).trimEnd();
+    if (cuerpo !== null && cuerpo !== este) throw new Error(`${paquete}: licencia distinta`);
+    cuerpo = este;
+  }
+  return `${avisos.join('\n')}\n\n${cuerpo}\n`;
+}
+
+async function main() {
+  const python = buscarPython();
+  const temporal = mkdtempSync(join(tmpdir(), 'fuentes-'));
+  try {
+    const variables = {};
+    for (const [familia, { paquete, archivo }] of Object.entries(ORIGENES)) {
+      const ttf = await wawoff2.decompress(readFileSync(rutaPaquete(paquete, archivo)));
+      variables[familia] = join(temporal, `${familia}.ttf`);
+      writeFileSync(variables[familia], ttf);
+    }
+
+    const hechos = new Set();
+    for (const instancia of instanciasUsadas()) {
+      const nombre = nombreInstancia(instancia);
+      const ejes = [`wght=${instancia.peso}`];
+      if (instancia.ancho !== undefined) ejes.push(`wdth=${instancia.ancho}`);
+      const salida = join(destino, `${nombre}.ttf`);
+      execFileSync(
+        python,
+        [
+          join(raiz, 'scripts', 'fuentes.py'),
+          variables[instancia.familia],
+          salida,
+          nombre,
+          ...ejes,
+        ],
+        { stdio: 'inherit' },
+      );
+      hechos.add(`${nombre}.ttf`);
+      console.log(`${nombre}.ttf  ${(statSync(salida).size / 1024).toFixed(1)} KB`);
+    }
+
+    for (const archivo of readdirSync(destino)) {
+      if (archivo.endsWith('.ttf') && !hechos.has(archivo)) {
+        rmSync(join(destino, archivo));
+        console.log(`${archivo} ya no se usa: borrado`);
+      }
+    }
+
+    writeFileSync(join(destino, 'OFL.txt'), textoLicencia());
+    console.log('OFL.txt');
+  } finally {
+    rmSync(temporal, { recursive: true, force: true });
+  }
+}
+
+await main();
