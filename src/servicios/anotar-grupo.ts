@@ -1,0 +1,72 @@
+import { type Alerta, type EstadoRevision, etiquetaEstado } from '../modelos/alerta';
+
+import { type AlmacenAlertas, MENSAJE_SIN_CONEXION } from './almacen-alertas';
+import { ErrorApi } from './error-api';
+
+/** How long the message of a mark stays. */
+export const DURACION_MENSAJE_MARCA_MS = 4000;
+
+/** A short message at the bottom of a screen, optionally with one action. */
+export interface MensajeBreve {
+  readonly texto: string;
+  readonly duracionMs: number;
+  readonly accion?: { readonly etiqueta: string; readonly alTocar: () => void };
+}
+
+/** Where a screen shows its short messages. */
+export type MostrarMensaje = (mensaje: MensajeBreve) => void;
+
+/** The text of a failed mark's cause: the server's text, or the failure's own description. */
+function textoDeFalla(error: unknown): string {
+  if (error instanceof ErrorApi) return error.mensaje;
+  if (error instanceof Error) return error.message !== '' ? error.message : MENSAJE_SIN_CONEXION;
+  const texto = String(error);
+  return texto !== '' ? texto : MENSAJE_SIN_CONEXION;
+}
+
+/**
+ * Marks the alerts one after another, stopping at the first failure, and tells the screen how
+ * it went: "Anotada como «…»." with "Deshacer" (which puts the marked alerts back to pending,
+ * silently) when all were marked, else the cause with "Sigue pendiente.". Gives whether all
+ * were marked.
+ */
+export async function anotarGrupo(
+  almacen: AlmacenAlertas,
+  mostrar: MostrarMensaje,
+  alertas: readonly Alerta[],
+  estado: EstadoRevision,
+): Promise<boolean> {
+  const marcadas: Alerta[] = [];
+  for (const alerta of alertas) {
+    try {
+      await almacen.marcar(alerta, estado);
+    } catch (error) {
+      mostrar({
+        texto: `No se pudo anotar: ${textoDeFalla(error)}. Sigue pendiente.`,
+        duracionMs: DURACION_MENSAJE_MARCA_MS,
+      });
+      return false;
+    }
+    marcadas.push(alerta);
+  }
+  const deshacer = async (): Promise<void> => {
+    for (const alerta of marcadas) {
+      try {
+        await almacen.marcar(alerta, 'pendiente');
+      } catch {
+        // Undoing is best effort and says nothing.
+      }
+    }
+  };
+  mostrar({
+    texto: `Anotada como «${etiquetaEstado(estado).toLowerCase()}».`,
+    duracionMs: DURACION_MENSAJE_MARCA_MS,
+    accion: {
+      etiqueta: 'Deshacer',
+      alTocar: () => {
+        void deshacer();
+      },
+    },
+  });
+  return true;
+}
