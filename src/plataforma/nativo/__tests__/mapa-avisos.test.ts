@@ -59,8 +59,20 @@ describe('notification maps for the native module', () => {
       visibilidad: null,
     });
     expect(canalDesdeNativo(mapa)).toEqual(critico);
-    const aviso = { ...critico, id: 'aviso_v1', importancia: 'alta' as const, usoAudio: 'notificacion' as const, sonido: { tipo: 'predeterminado' as const }, patronVibracion: null };
-    expect(canalANativo(aviso)).toMatchObject({ importancia: 4, usoAudio: 5, sonido: 'predeterminado', uriSonido: null });
+    const aviso = {
+      ...critico,
+      id: 'aviso_v1',
+      importancia: 'alta' as const,
+      usoAudio: 'notificacion' as const,
+      sonido: { tipo: 'predeterminado' as const },
+      patronVibracion: null,
+    };
+    expect(canalANativo(aviso)).toMatchObject({
+      importancia: 4,
+      usoAudio: 5,
+      sonido: 'predeterminado',
+      uriSonido: null,
+    });
     expect(canalDesdeNativo(canalANativo(aviso))).toEqual(aviso);
   });
 
@@ -76,7 +88,9 @@ describe('notification maps for the native module', () => {
       cerrarAlTocar: false,
       usoAudio: 4,
     });
-    expect(avisoANativo({ ...timbre, insistente: false, visibilidad: null, importancia: 'alta' })).toMatchObject({
+    expect(
+      avisoANativo({ ...timbre, insistente: false, visibilidad: null, importancia: 'alta' }),
+    ).toMatchObject({
       banderas: 0,
       visibilidad: null,
       prioridad: 1,
@@ -85,7 +99,12 @@ describe('notification maps for the native module', () => {
 
   it('keeps foreign channels by id and drops entries that are not channels', () => {
     const canales = canalesDesdeNativo([
-      { id: 'fcm_fallback_notification_channel', importancia: 3, usoAudio: 0, sonido: 'predeterminado' },
+      {
+        id: 'fcm_fallback_notification_channel',
+        importancia: 3,
+        usoAudio: 0,
+        sonido: 'predeterminado',
+      },
       { nombre: 'sin id' },
       'basura',
     ]);
@@ -96,7 +115,12 @@ describe('notification maps for the native module', () => {
   });
 
   it('reads openings and showing notifications, ignoring malformed reports', () => {
-    expect(aperturaDesdeNativo({ id: 5, carga: 'x' })).toEqual({ id: 5, etiqueta: null, carga: 'x', accion: null });
+    expect(aperturaDesdeNativo({ id: 5, carga: 'x' })).toEqual({
+      id: 5,
+      etiqueta: null,
+      carga: 'x',
+      accion: null,
+    });
     expect(aperturaDesdeNativo({ id: '5', carga: 'x' })).toBeNull();
     expect(aperturaDesdeNativo(null)).toBeNull();
     expect(mostradosDesdeNativo([{ id: 1, idCanal: 'critica_v2_1' }, { idCanal: 'x' }])).toEqual([
