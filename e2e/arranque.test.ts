@@ -1,31 +1,50 @@
-import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { servirEstatico } from '../scripts/servir-estatico.mjs';
+import { crearServidorLocal, type ServidorLocal } from '../servidor-local/servidor';
 import { abrirNavegador } from './navegador';
 
 let navegador: Browser;
-let servidor: Server;
-let direccion: string;
+let contexto: BrowserContext;
+let servidor: ServidorLocal;
+let carpeta: string;
 
 beforeAll(async () => {
-  const servido = await servirEstatico('dist');
-  servidor = servido.servidor;
-  direccion = `http://127.0.0.1:${servido.puerto}/`;
+  carpeta = mkdtempSync(join(tmpdir(), 'sentiro-e2e-'));
+  servidor = await crearServidorLocal({ carpetaDatos: carpeta, carpetaWeb: 'dist' });
   navegador = await abrirNavegador();
+  // The stand-in server's certificate is its own.
+  contexto = await navegador.newContext({ ignoreHTTPSErrors: true });
 });
 
 afterAll(async () => {
+  await contexto?.close();
   await navegador?.close();
-  servidor?.close();
+  await servidor?.cerrar();
+  rmSync(carpeta, { recursive: true, force: true });
 });
 
-test('la vista web arranca y muestra la pantalla raíz', async () => {
-  const pagina = await navegador.newPage();
+test('la vista web arranca desde el servidor local y muestra la pantalla raíz', async () => {
+  const pagina = await contexto.newPage();
   const errores: string[] = [];
   pagina.on('pageerror', (e) => errores.push(String(e)));
-  await pagina.goto(direccion);
+  await pagina.goto(`${servidor.direccion}/`);
   await pagina.getByText('Sentiro', { exact: true }).first().waitFor();
   expect(errores).toEqual([]);
+});
+
+test('el panel crea un código de emparejamiento con su QR', async () => {
+  const pagina = await contexto.newPage();
+  await pagina.goto(`${servidor.direccion}/panel`);
+  await pagina.getByRole('button', { name: 'Crear código' }).click();
+  const enlace = pagina.locator('#codigo-enlace');
+  await enlace.waitFor();
+  expect(await enlace.textContent()).toMatch(
+    /^sentiro:\/\/emparejar\?c=[\w-]+&api=https%3A%2F%2F127\.0\.0\.1%3A\d+$/,
+  );
+  const qr = await pagina.getByAltText('Código QR para emparejar un celular').getAttribute('src');
+  expect(qr).toMatch(/^data:image\/png;base64,/);
 });

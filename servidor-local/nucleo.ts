@@ -1,0 +1,23 @@
+// What the routes, the control API and the panel share: the organisation and its records.
+import type { RegistroAlertas } from './alertas';
+import type { RegistroEquipos } from './equipos';
+import type { Reloj } from './errores';
+import type { RegistroFallas } from './fallas';
+import type { Organizacion } from './modelo';
+import type { CentralPush } from './push';
+import type { RegistroVersiones } from './versiones';
+
+export interface Nucleo {
+  org: Organizacion;
+  alertas: RegistroAlertas;
+  equipos: RegistroEquipos;
+  versiones: RegistroVersiones;
+  fallas: RegistroFallas;
+  push: CentralPush;
+  reloj: Reloj;
+  /** The server's https origin, as pairing codes carry it. */
+  direccion: string;
+  carpetaMedios: string;
+  /** Waits the server must cut short when it closes. */
+  esperar(ms: number | undefined): Promise<void>;
+}
