@@ -183,3 +183,94 @@ describe('Emparejamiento', () => {
     expect(Object.isFrozen(registro)).toBe(true);
   });
 });
+
+describe('bajarFoto', () => {
+  const pedidas: { url: string; cabeceras: Record<string, string> }[] = [];
+  let estado = 200;
+  let tipo: string | null = 'image/jpeg';
+  let cuerpo = new Uint8Array(3);
+  /** Answers every request with the status, type and body set by the test, in 1 MiB pieces. */
+  const fetch: FuncionFetch = async (url, peticion) => {
+    pedidas.push({ url, cabeceras: peticion.headers });
+    const enviado = cuerpo;
+    return {
+      status: estado,
+      headers: new Headers(tipo === null ? {} : { 'Content-Type': tipo }),
+      body: new ReadableStream<Uint8Array>({
+        start(control) {
+          for (let i = 0; i < enviado.length; i += 1 << 20) {
+            control.enqueue(enviado.subarray(i, i + (1 << 20)));
+          }
+          control.close();
+        },
+      }),
+      arrayBuffer: async () => enviado.buffer as ArrayBuffer,
+    };
+  };
+
+  function gestorEmparejado() {
+    const gestor = new GestorEmparejamiento({
+      almacen: crearAlmacenEnMemoria(),
+      ajustes,
+      cliente: new ClienteApi({ fetch }),
+    });
+    gestor.emparejamiento = Emparejamiento.desdeJson({
+      ...guardado,
+      api: 'https://127.0.0.1:8443',
+    });
+    return gestor;
+  }
+
+  beforeEach(() => {
+    pedidas.length = 0;
+    estado = 200;
+    tipo = 'image/jpeg';
+    cuerpo = new Uint8Array(3);
+  });
+
+  it('baja la foto del servidor emparejado con la autorización como única cabecera', async () => {
+    cuerpo = new Uint8Array([0xff, 0xd8, 0xff]);
+    expect(await gestorEmparejado().bajarFoto('/api/orgs/org-1/medios/f 1.jpg')).toEqual({
+      bytes: cuerpo,
+      tipo: 'image/jpeg',
+    });
+    expect(pedidas).toEqual([
+      {
+        url: 'https://127.0.0.1:8443/api/orgs/org-1/medios/f%201.jpg',
+        cabeceras: { Authorization: 'Bearer tok' },
+      },
+    ]);
+  });
+
+  it.each<[string | null, string]>([
+    ['image/png; q=1', 'image/png'],
+    ['image/webp', 'image/webp'],
+    ['text/html; charset=utf-8', 'image/jpeg'],
+    [null, 'image/jpeg'],
+  ])('el tipo %j se comparte como %s', async (recibido, compartido) => {
+    tipo = recibido;
+    expect((await gestorEmparejado().bajarFoto('/api/f.jpg'))?.tipo).toBe(compartido);
+  });
+
+  it('acepta de 1 byte a 8 MiB y solo un 200', async () => {
+    const gestor = gestorEmparejado();
+    cuerpo = new Uint8Array(8 * 1024 * 1024);
+    expect((await gestor.bajarFoto('/api/f.jpg'))?.bytes.length).toBe(8 * 1024 * 1024);
+    cuerpo = new Uint8Array(8 * 1024 * 1024 + 1);
+    expect(await gestor.bajarFoto('/api/f.jpg')).toBeNull();
+    cuerpo = new Uint8Array(0);
+    expect(await gestor.bajarFoto('/api/f.jpg')).toBeNull();
+    cuerpo = new Uint8Array(5);
+    for (estado of [203, 206, 404, 500]) {
+      expect(await gestor.bajarFoto('/api/f.jpg')).toBeNull();
+    }
+  });
+
+  it.each(['https://evil.example/api/f.jpg', '/fotos/f.jpg', '/api/x@evil.example/f.jpg', ''])(
+    'no pide una dirección fuera del servidor (%j)',
+    async (direccion) => {
+      expect(await gestorEmparejado().bajarFoto(direccion)).toBeNull();
+      expect(pedidas).toEqual([]);
+    },
+  );
+});

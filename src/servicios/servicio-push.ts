@@ -1,0 +1,93 @@
+import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
+import type { ClientePush } from '../plataforma/cliente-push';
+
+import type { GestorEmparejamiento } from './gestor-emparejamiento';
+import { Observable } from './observable';
+
+/** Storage key of what the server last accepted: the device id, "|", the push token. */
+export const CLAVE_TOKEN_ENVIADO = 'fcm_enviado_v1';
+
+export interface OpcionesServicioPush {
+  cliente: ClientePush;
+  emparejamiento: GestorEmparejamiento;
+  almacen: AlmacenSeguro;
+}
+
+/**
+ * Push messaging in this execution context: starts the push client and routes its messages,
+ * and keeps the organisation's server told of this phone's push token, once per pairing and
+ * token.
+ */
+export class ServicioPush extends Observable {
+  /** Whether the push client has been started in this execution context. */
+  iniciado = false;
+
+  protected readonly cliente: ClientePush;
+  protected readonly emparejamiento: GestorEmparejamiento;
+  protected readonly almacen: AlmacenSeguro;
+  /** Registrations in flight, by marker, so that one token is not sent twice at once. */
+  private readonly registrando = new Map<string, Promise<void>>();
+
+  constructor(opciones: OpcionesServicioPush) {
+    super();
+    this.cliente = opciones.cliente;
+    this.emparejamiento = opciones.emparejamiento;
+    this.almacen = opciones.almacen;
+  }
+
+  // ---- Push token ----
+
+  /**
+   * Sends `token` to the paired server unless the stored marker says the server already has it
+   * for this pairing; then writes the marker. Does nothing while unpaired or without a token.
+   * A failure of the request or of the storage is passed on, and leaves the marker unwritten so
+   * that the next attempt sends again.
+   */
+  registrarToken(token: string | null | undefined): Promise<void> {
+    const emparejamiento = this.emparejamiento.emparejamiento;
+    if (emparejamiento === null || !token) return Promise.resolve();
+    const marca = `${emparejamiento.equipoId}|${token}`;
+    const enCurso = this.registrando.get(marca);
+    if (enCurso !== undefined) return enCurso;
+    const registro = (async () => {
+      if ((await this.almacen.leer(CLAVE_TOKEN_ENVIADO)) === marca) return;
+      await this.emparejamiento.enviarToken(token);
+      // A pairing that ended while the token was on its way is not marked.
+      if (this.emparejamiento.emparejamiento !== emparejamiento) return;
+      await this.almacen.escribir(CLAVE_TOKEN_ENVIADO, marca);
+    })();
+    this.registrando.set(marca, registro);
+    const soltar = () => {
+      if (this.registrando.get(marca) === registro) this.registrando.delete(marca);
+    };
+    registro.then(soltar, soltar);
+    return registro;
+  }
+
+  /**
+   * Asks the started push client for its token and registers it. Every failure is ignored: the
+   * token goes again at the next start, pairing or token change.
+   */
+  async sincronizarToken(): Promise<void> {
+    if (!this.iniciado || !this.emparejamiento.emparejado) return;
+    try {
+      await this.registrarToken(await this.cliente.obtenerToken());
+    } catch {
+      // Sent again at the next trigger.
+    }
+  }
+
+  /**
+   * Forgets what the server was told, and has the push client drop its token so that the old
+   * one stops receiving. The server itself learns of the unpairing elsewhere.
+   */
+  async olvidarToken(): Promise<void> {
+    await this.almacen.borrar(CLAVE_TOKEN_ENVIADO);
+    if (!this.iniciado) return;
+    try {
+      await this.cliente.borrarToken();
+    } catch {
+      // The marker is gone; a stale token only reaches a revoked pairing.
+    }
+  }
+}
