@@ -22,4 +22,9 @@ export interface EscritorArchivo {
   cerrar(): Promise<void>;
 }
 
+/**
+ * `crearArchivos()` gives the platform's files: expo-file-system on Android
+ * (archivos.native.ts), the Origin Private File System on the web preview (archivos.web.ts), and
+ * the machine's own file system where Node runs (tests and benchmarks).
+ */
 export { crearArchivosNode as crearArchivos } from './memoria/archivos-node';

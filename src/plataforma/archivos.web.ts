@@ -1,0 +1,101 @@
+// Web preview: the update file in the browser's Origin Private File System, where paths are
+// walked one folder at a time from the origin's root.
+import type { Archivos, EscritorArchivo } from './archivos';
+
+export type { Archivos, EscritorArchivo } from './archivos';
+
+type Raiz = () => Promise<FileSystemDirectoryHandle>;
+
+function partes(ruta: string): string[] {
+  const nombres = ruta.split('/').filter((parte) => parte !== '' && parte !== '.');
+  if (nombres.includes('..')) throw new TypeError('Ruta no válida');
+  return nombres;
+}
+
+function noEncontrado(error: unknown): boolean {
+  const nombre = (error as { name?: unknown } | null)?.name;
+  return nombre === 'NotFoundError' || nombre === 'TypeMismatchError';
+}
+
+async function carpeta(
+  raiz: Raiz,
+  nombres: string[],
+  crear: boolean,
+): Promise<FileSystemDirectoryHandle> {
+  let actual = await raiz();
+  for (const nombre of nombres) actual = await actual.getDirectoryHandle(nombre, { create: crear });
+  return actual;
+}
+
+/** The folder holding the file at `ruta`, and the file's name. */
+async function ubicar(
+  raiz: Raiz,
+  ruta: string,
+): Promise<{ padre: FileSystemDirectoryHandle; nombre: string }> {
+  const nombres = partes(ruta);
+  const nombre = nombres.pop();
+  if (nombre === undefined) throw new TypeError('Ruta no válida');
+  return { padre: await carpeta(raiz, nombres, false), nombre };
+}
+
+/** Files in the Origin Private File System under `raiz` (the origin's own root by default). */
+export function crearArchivosOpfs(raiz: Raiz): Archivos {
+  return {
+    async crearDirectorio(ruta) {
+      await carpeta(raiz, partes(ruta), true);
+    },
+
+    async existe(ruta) {
+      try {
+        const { padre, nombre } = await ubicar(raiz, ruta);
+        await padre.getFileHandle(nombre);
+        return true;
+      } catch (error) {
+        if (noEncontrado(error)) return false;
+        throw error;
+      }
+    },
+
+    async leerPorTrozos(ruta, alTrozo) {
+      const { padre, nombre } = await ubicar(raiz, ruta);
+      const archivo = await (await padre.getFileHandle(nombre)).getFile();
+      const lector = archivo.stream().getReader();
+      for (;;) {
+        const { done, value } = await lector.read();
+        if (done) return;
+        alTrozo(value);
+      }
+    },
+
+    async abrirParaEscribir(ruta): Promise<EscritorArchivo> {
+      const { padre, nombre } = await ubicar(raiz, ruta);
+      const manija = await padre.getFileHandle(nombre, { create: true });
+      // What is written reaches the file only when it is closed.
+      const flujo = await manija.createWritable({ keepExistingData: false });
+      let cerrado = false;
+      return {
+        async escribir(trozo) {
+          await flujo.write(trozo as Uint8Array<ArrayBuffer>);
+        },
+        async cerrar() {
+          if (cerrado) return;
+          cerrado = true;
+          await flujo.close();
+        },
+      };
+    },
+
+    async borrar(ruta) {
+      try {
+        const { padre, nombre } = await ubicar(raiz, ruta);
+        await padre.removeEntry(nombre);
+      } catch (error) {
+        if (!noEncontrado(error)) throw error;
+      }
+    },
+  };
+}
+
+export function crearArchivos(): Archivos {
+  return crearArchivosOpfs(() => navigator.storage.getDirectory());
+}
