@@ -8,6 +8,7 @@
 // words given on the command line run: `npm run bench -- parseo`.
 import { medirAlmacenCifrado } from './almacen-cifrado';
 import { medirHistorial } from './historial';
+import { medirListaAlertas } from './lista-alertas';
 import { type Cifra, linea } from './medir';
 import { medirParseoAlertas } from './parseo-alertas';
 import { medirVerificacionSha256 } from './verificacion-sha256';
@@ -17,6 +18,7 @@ type Benchmark = () => Promise<Cifra[] | void>;
 const benchmarks: Benchmark[] = [
   medirParseoAlertas,
   medirHistorial,
+  medirListaAlertas,
   medirAlmacenCifrado,
   medirVerificacionSha256,
 ];

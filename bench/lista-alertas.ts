@@ -1,0 +1,249 @@
+// The alert list's rebuild over a store holding 660 alerts (the 60 of the recent window and a
+// 600-alert day range): the store's occurrences for a new list, then what the list screen derives
+// on every rebuild (history filter, the four review-state counts, the shown occurrences, day
+// sections with their order and numbers, the camera names, the range facts, the earlier days).
+// Also how grouping grows with the number of alerts, and the heap the store holds.
+import { Alerta, type EstadoRevision, type Severidad } from '../src/modelos/alerta';
+import { claveDia, sumarDias } from '../src/modelos/dias';
+import { Emparejamiento } from '../src/modelos/emparejamiento';
+import { Filtro, FiltroHistorial } from '../src/modelos/filtro';
+import { agruparOcurrencias, type Ocurrencia, seccionesPorDia } from '../src/modelos/ocurrencia';
+import { ResumenDia } from '../src/modelos/resumen-dia';
+import { SaludCamaras } from '../src/modelos/salud-camaras';
+import type { AjustesCompilacion } from '../src/plataforma/ajustes-compilacion';
+import { crearAlmacenEnMemoria } from '../src/plataforma/memoria/almacen-memoria';
+import { AlmacenAlertas } from '../src/servicios/almacen-alertas';
+import { GestorEmparejamiento } from '../src/servicios/gestor-emparejamiento';
+
+import { type Cifra, mediana, medir, memoriaRetenida, recogerBasura } from './medir';
+
+const RECIENTES = 60;
+const DEL_RANGO = 600;
+const VUELTAS = 2000;
+const AHORA = new Date(2025, 1, 20, 18, 30);
+const CAMARAS = ['Puerta', 'Caja', 'Patio', 'Almacén', 'Techo'];
+const SEVERIDADES: Severidad[] = ['critica', 'aviso', 'info', 'info'];
+const ESTADOS: EstadoRevision[] = ['pendiente', 'revisada', 'real', 'falsa', 'revisada'];
+
+/** Small deterministic generator, so every run measures the same list. */
+function generador(semilla: number): () => number {
+  let s = semilla >>> 0;
+  return () => {
+    s = (s * 1_664_525 + 1_013_904_223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/**
+ * Alerts as the server sends them, newest first from `desde` backwards: bursts a few minutes
+ * apart, then gaps of hours. Read with `desdeJson`, so they hold what real alerts hold.
+ */
+function alertasDelServidor(cantidad: number, desde: number, prefijo: string, semilla: number) {
+  const azar = generador(semilla);
+  const lista: Alerta[] = [];
+  let t = desde;
+  for (let i = 0; i < cantidad; i++) {
+    t -= azar() < 0.6 ? Math.floor(azar() * 240_000) : Math.floor(azar() * 5_400_000);
+    const camara = CAMARAS[Math.floor(azar() * CAMARAS.length)];
+    const estado = ESTADOS[Math.floor(azar() * ESTADOS.length)];
+    const id = `${prefijo}-${String(i).padStart(5, '0')}`;
+    lista.push(
+      Alerta.desdeJson(
+        {
+          id,
+          severidad: SEVERIDADES[Math.floor(azar() * SEVERIDADES.length)],
+          titulo: `Persona en ${camara.toLowerCase()}`,
+          camara,
+          local: 'Bodega Central',
+          tipo: 'persona',
+          ocurrido_en: t,
+          recibido_en: t + 1500,
+          foto_url: `/api/orgs/org-1/medios/foto-${id}.jpg`,
+          foto_mini_url: `/api/orgs/org-1/medios/mini-${id}.jpg`,
+          clip_url: azar() < 0.3 ? `/api/orgs/org-1/medios/clip-${id}.mp4` : null,
+          descripcion: `Descripción automática: Una persona cerca de ${camara.toLowerCase()} (regla «Fuera de horario»)`,
+          datos: { regla: 'Fuera de horario', recorrido: { camaras: [camara, 'Puerta'] } },
+          estado,
+          estado_por: estado === 'pendiente' ? null : 'Ana',
+          estado_en: estado === 'pendiente' ? null : t + 600_000,
+        },
+        'org-1',
+      ),
+    );
+  }
+  return lista;
+}
+
+// Built here: the settings module reads the app config through Expo, which Node cannot load.
+const AJUSTES: AjustesCompilacion = {
+  dominioWeb: 'sentiro.example',
+  hostsExtra: [],
+  hostsPermitidos: ['sentiro.example'],
+  servidorActualizaciones: '',
+  selloCompilacion: '',
+};
+
+function crearTienda(): AlmacenAlertas {
+  const almacen = crearAlmacenEnMemoria();
+  const gestor = new GestorEmparejamiento({
+    almacen,
+    ajustes: AJUSTES,
+  });
+  gestor.emparejamiento = new Emparejamiento({
+    api: 'https://sentiro.example',
+    token: 'bench',
+    orgId: 'org-1',
+    usuario: 'Ana',
+  });
+  return new AlmacenAlertas({
+    emparejamiento: gestor,
+    almacen,
+    preferencias: { suenaComoLlamada: (s) => s === 'critica' },
+  });
+}
+
+/** A store as after a full reload and the fetch of the 600 alerts of an earlier range. */
+function tiendaLlena(): { tienda: AlmacenAlertas; desde: Date; hasta: Date } {
+  const tienda = crearTienda();
+  const recientes = alertasDelServidor(RECIENTES, AHORA.getTime(), 'rec', 3);
+  tienda.alertas = recientes;
+  tienda.corteReciente = recientes[recientes.length - 1].ocurridoEn!.getTime();
+  const hasta = sumarDias(AHORA, -4);
+  const rango = alertasDelServidor(DEL_RANGO, hasta.getTime() + 86_399_000, 'ran', 11);
+  const desde = new Date(rango[rango.length - 1].ocurridoEn!.getTime());
+  tienda.fusionar(rango);
+  tienda.rangosRecortados = new Set([FiltroHistorial.vacio.conDias(desde, hasta).clave!]);
+  tienda.salud = SaludCamaras.desdeJson({
+    camaras: CAMARAS.map((nombre, i) => ({ id: `cam-${i}`, nombre, viendo: i !== 4 })),
+    reporte_en: AHORA.getTime(),
+  });
+  const resumen = new Map<number, ResumenDia>();
+  for (let d = 0; d < 31; d++)
+    resumen.set(claveDia(sumarDias(AHORA, -d)), new ResumenDia(d % 3, d % 2, d % 5 === 0 ? 1 : 0));
+  tienda.resumen = resumen;
+  return { tienda, desde, hasta };
+}
+
+/** What the list screen derives from the store on one rebuild. */
+function reconstruir(tienda: AlmacenAlertas, historial: FiltroHistorial, filtro: Filtro): unknown {
+  const ocurrencias = tienda.ocurrencias();
+  const filtradas = ocurrencias.filter((o) => historial.admite(o));
+  const cuentas = Filtro.valores.map((f) => {
+    let n = 0;
+    for (const o of filtradas) if (f.admite(o)) n += 1;
+    return n;
+  });
+  const mostradas = filtradas.filter((o) => filtro.admite(o));
+  const secciones = seccionesPorDia(mostradas, AHORA).map((s) => {
+    const k = s.ocurrencias.length;
+    const numeros = new Map<Ocurrencia, number>();
+    s.ocurrencias.forEach((o, j) => numeros.set(o, k - j));
+    const pendientes = s.ocurrencias.filter((o) => o.pendientes.length > 0);
+    const otras = s.ocurrencias.filter((o) => o.pendientes.length === 0);
+    return {
+      dia: s.dia,
+      porResolver: pendientes.length,
+      tarjetas: [...pendientes, ...otras],
+      numeros,
+    };
+  });
+  const nombres = new Set<string>();
+  for (const c of tienda.salud?.camaras ?? []) nombres.add(c.nombre);
+  for (const o of ocurrencias) if (o.alertas[0].camara !== null) nombres.add(o.alertas[0].camara);
+  const camaras = [...nombres].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const clave = historial.clave;
+  const rango =
+    clave === null
+      ? null
+      : {
+          cargando: tienda.rangoCargando === clave,
+          fallido: tienda.rangoFallido === clave,
+          recortado: tienda.rangosRecortados.has(clave),
+        };
+  const anteriores = historial.tieneDias
+    ? []
+    : [...tienda.resumen]
+        .filter(([dia, r]) => r.total >= 1 && !tienda.diaCubierto(new Date(dia)))
+        .sort((a, b) => b[0] - a[0]);
+  return [cuentas, secciones, camaras, rango, anteriores, tienda.porResolverRecientes()];
+}
+
+/** Median of `hacer` in milliseconds; `preparar` runs untimed before each round. */
+function medirConPreparacion(hacer: () => unknown, preparar: () => void): number {
+  for (let i = 0; i < 200; i++) {
+    preparar();
+    hacer();
+  }
+  recogerBasura();
+  const tiempos: number[] = [];
+  for (let i = 0; i < VUELTAS; i++) {
+    preparar();
+    const inicio = process.hrtime.bigint();
+    hacer();
+    tiempos.push(Number(process.hrtime.bigint() - inicio) / 1e6);
+  }
+  return mediana(tiempos);
+}
+
+export async function medirListaAlertas(): Promise<Cifra[]> {
+  const { tienda, desde, hasta } = tiendaLlena();
+  const total = tienda.alertas.length;
+
+  // Every round starts from a new list, as after a mark or a poll, so occurrences are regrouped.
+  let vuelta = 0;
+  const listaNueva = () => {
+    const a = tienda.alertas[vuelta++ % total];
+    const estado = a.estado === 'pendiente' ? 'revisada' : 'pendiente';
+    tienda.reemplazar(a.conEstado(estado, 'Ana', AHORA));
+  };
+  const sinFiltros = medirConPreparacion(
+    () => reconstruir(tienda, FiltroHistorial.vacio, Filtro.todas),
+    listaNueva,
+  );
+  const conRango = FiltroHistorial.vacio.conDias(desde, hasta).conSoloImportantes(true);
+  const delRango = medirConPreparacion(
+    () => reconstruir(tienda, conRango, Filtro.porResolver),
+    listaNueva,
+  );
+
+  // Grouping time per alert at ten times the alerts: about 1 when grouping is linear.
+  const chica = alertasDelServidor(total, AHORA.getTime(), 'x', 5);
+  const grande = alertasDelServidor(total * 10, AHORA.getTime(), 'y', 5);
+  const porAlertaChica = (await medir(() => agruparOcurrencias(chica), 2000, 200)) / chica.length;
+  const porAlertaGrande = (await medir(() => agruparOcurrencias(grande), 200, 20)) / grande.length;
+
+  const mib = await memoriaRetenida(() => {
+    const t = tiendaLlena().tienda;
+    t.ocurrencias();
+    return t;
+  });
+
+  return [
+    {
+      nombre: `lista: reconstrucción con ${total} alertas, sin filtros`,
+      mediana: sinFiltros,
+      unidad: 'ms',
+      meta: 1,
+      decimales: 3,
+    },
+    {
+      nombre: `lista: reconstrucción con ${total} alertas, rango de días y por resolver`,
+      mediana: delRango,
+      unidad: 'ms',
+      meta: 1,
+      decimales: 3,
+    },
+    {
+      nombre: `lista: agrupar, tiempo por alerta con ${grande.length} frente a ${chica.length}`,
+      mediana: porAlertaGrande / porAlertaChica,
+      unidad: 'veces',
+      meta: 2,
+    },
+    {
+      nombre: `lista: montón que retiene el almacén con ${total} alertas`,
+      mediana: (mib * 1024 * 1024) / 1e6,
+      unidad: 'MB',
+      meta: 5,
+    },
+  ];
+}
