@@ -1,5 +1,6 @@
 // Makes the Android font files: static TrueType instances, cut from the variable WOFF2 fonts the
 // web preview uses, at exactly the weights and widths the type scale asks for; and OFL.txt.
+// Checks that app.json's expo-font entries list the same files.
 //
 //   node --import tsx scripts/fuentes.mjs
 //
@@ -75,6 +76,27 @@ function textoLicencia() {
   return `${avisos.join('\n')}\n\n${cuerpo}\n`;
 }
 
+// Android builds the files in through expo-font's config plugin: one family per file, declaring
+// its weight. Say so when app.json lists other files than the ones just made.
+function revisarAppJson() {
+  const app = JSON.parse(readFileSync(join(raiz, 'app.json'), 'utf8'));
+  const plugin = app.expo.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-font');
+  const listadas = (plugin?.[1]?.android?.fonts ?? []).map((f) => JSON.stringify(f));
+  const esperadas = instanciasUsadas().map((i) =>
+    JSON.stringify({
+      fontFamily: nombreInstancia(i),
+      fontDefinitions: [{ path: `./assets/fuentes/${nombreInstancia(i)}.ttf`, weight: i.peso }],
+    }),
+  );
+  const faltan = esperadas.filter((e) => !listadas.includes(e));
+  const sobran = listadas.filter((l) => !esperadas.includes(l));
+  if (faltan.length === 0 && sobran.length === 0) return;
+  console.error('app.json: las fuentes de expo-font (android.fonts) no coinciden.');
+  for (const f of faltan) console.error(`  falta: ${f}`);
+  for (const f of sobran) console.error(`  sobra: ${f}`);
+  process.exitCode = 1;
+}
+
 async function main() {
   const python = buscarPython();
   const temporal = mkdtempSync(join(tmpdir(), 'fuentes-'));
@@ -116,6 +138,7 @@ async function main() {
 
     writeFileSync(join(destino, 'OFL.txt'), textoLicencia());
     console.log('OFL.txt');
+    revisarAppJson();
   } finally {
     rmSync(temporal, { recursive: true, force: true });
   }

@@ -1,17 +1,9 @@
 // Fonts on Android: React Native cannot set font axes, so each weight and width the app uses is
-// its own static font file (made by scripts/fuentes.mjs), registered under its file name.
+// its own static font file (made by scripts/fuentes.mjs). expo-font's config plugin (app.json)
+// builds them into the app as one font family each, named after the file and declaring its
+// weight, so a style may set both that family and its weight without Android faking bold or
+// falling back to the system font. Nothing is loaded at run time.
 
-import * as Font from 'expo-font';
-
-import archivo75080 from '../../assets/fuentes/Archivo-750-80.ttf';
-import archivo75088 from '../../assets/fuentes/Archivo-750-88.ttf';
-import archivo76072 from '../../assets/fuentes/Archivo-760-72.ttf';
-import archivo80072 from '../../assets/fuentes/Archivo-800-72.ttf';
-import archivo80076 from '../../assets/fuentes/Archivo-800-76.ttf';
-import martianMono500 from '../../assets/fuentes/MartianMono-500.ttf';
-import publicSans400 from '../../assets/fuentes/PublicSans-400.ttf';
-import publicSans650 from '../../assets/fuentes/PublicSans-650.ttf';
-import publicSans700 from '../../assets/fuentes/PublicSans-700.ttf';
 import {
   instanciaCercana,
   nombreInstancia,
@@ -20,17 +12,17 @@ import {
   type InstanciaFuente,
 } from './fuentes-comun';
 
-/** The app's static fonts with their files. */
-export const FUENTES_ESTATICAS: readonly (InstanciaFuente & { archivo: number })[] = [
-  { familia: 'Archivo', peso: 800, ancho: 72, archivo: archivo80072 },
-  { familia: 'Archivo', peso: 800, ancho: 76, archivo: archivo80076 },
-  { familia: 'Archivo', peso: 760, ancho: 72, archivo: archivo76072 },
-  { familia: 'Archivo', peso: 750, ancho: 80, archivo: archivo75080 },
-  { familia: 'Archivo', peso: 750, ancho: 88, archivo: archivo75088 },
-  { familia: 'PublicSans', peso: 400, archivo: publicSans400 },
-  { familia: 'PublicSans', peso: 650, archivo: publicSans650 },
-  { familia: 'PublicSans', peso: 700, archivo: publicSans700 },
-  { familia: 'MartianMono', peso: 500, archivo: martianMono500 },
+/** The static fonts built into the app (the expo-font entries of app.json). */
+export const FUENTES_ESTATICAS: readonly InstanciaFuente[] = [
+  { familia: 'Archivo', peso: 800, ancho: 72 },
+  { familia: 'Archivo', peso: 800, ancho: 76 },
+  { familia: 'Archivo', peso: 760, ancho: 72 },
+  { familia: 'Archivo', peso: 750, ancho: 80 },
+  { familia: 'Archivo', peso: 750, ancho: 88 },
+  { familia: 'PublicSans', peso: 400 },
+  { familia: 'PublicSans', peso: 650 },
+  { familia: 'PublicSans', peso: 700 },
+  { familia: 'MartianMono', peso: 500 },
 ];
 
 const NOMBRES = new Set(FUENTES_ESTATICAS.map(nombreInstancia));
@@ -44,7 +36,4 @@ export const estiloFamilia: EstiloFamiliaDe = (instancia: InstanciaFuente) => {
   return { fontFamily: cercana ? nombreInstancia(cercana) : nombre };
 };
 
-export const cargarFuentes: CargarFuentes = () =>
-  Font.loadAsync(
-    Object.fromEntries(FUENTES_ESTATICAS.map((f) => [nombreInstancia(f), f.archivo] as const)),
-  );
+export const cargarFuentes: CargarFuentes = async () => {};

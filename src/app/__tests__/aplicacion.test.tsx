@@ -5,7 +5,13 @@ import { FUENTES_ESTATICAS } from '../../plataforma/fuentes.native';
 import { nombreInstancia } from '../../plataforma/fuentes-comun';
 import { ESQUEMAS } from '../../tema/colores';
 import { instanciasUsadas } from '../../tema/tipografia';
+import app from '../../../app.json';
 import Aplicacion from '../aplicacion';
+
+interface Familia {
+  fontFamily: string;
+}
+const porFamilia = (a: Familia, b: Familia) => a.fontFamily.localeCompare(b.fontFamily);
 
 let mockEsquemaDelSistema: 'light' | 'dark' = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -36,8 +42,16 @@ describe('Aplicacion', () => {
     },
   );
 
-  it('registra en Android un archivo por cada fuente que piden los estilos', () => {
-    const registradas = FUENTES_ESTATICAS.map(nombreInstancia).sort();
-    expect(registradas).toEqual(instanciasUsadas().map(nombreInstancia).sort());
+  it('la app de Android trae una familia por cada fuente que piden los estilos, con su peso', () => {
+    const usadas = instanciasUsadas()
+      .map((i) => ({
+        fontFamily: nombreInstancia(i),
+        fontDefinitions: [{ path: `./assets/fuentes/${nombreInstancia(i)}.ttf`, weight: i.peso }],
+      }))
+      .sort(porFamilia);
+    const plugin = app.expo.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-font');
+    const incluidas = [...(plugin as [string, { android: { fonts: Familia[] } }])[1].android.fonts];
+    expect(incluidas.sort(porFamilia)).toEqual(usadas);
+    expect(FUENTES_ESTATICAS.map(nombreInstancia).sort()).toEqual(usadas.map((f) => f.fontFamily));
   });
 });
