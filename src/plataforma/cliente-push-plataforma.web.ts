@@ -1,0 +1,127 @@
+import {
+  type ClientePush,
+  type DatosAviso,
+  datosDeTexto,
+  type ManejadorSegundoPlano,
+} from './cliente-push';
+import type { OpcionesClientePush } from './cliente-push-plataforma';
+import { aHex, bytesAleatorios } from './cripto';
+
+/** Storage key of the web preview's own push token. */
+export const CLAVE_TOKEN_PUSH_WEB = 'token_push_web_v1';
+
+/** What the client needs of an event stream (the browser's `EventSource`). */
+export interface FuenteEventos {
+  addEventListener(tipo: 'message', oyente: (evento: { data: unknown }) => void): void;
+  close(): void;
+}
+
+export interface OpcionesClientePushWeb extends OpcionesClientePush {
+  /** The origin that serves the push streams; the page's own by default. */
+  origen?: string;
+  /** Opens an event stream; the browser's `EventSource` by default. */
+  crearFuente?: (url: string) => FuenteEventos;
+  /** Whether the app counts as in the background; a hidden page by default. */
+  enSegundoPlano?: () => boolean;
+}
+
+/**
+ * The web preview's push client. The stand-in server plays the push service: each token has an
+ * event stream at "/push/<token>" on the page's origin, whose messages wait for the next
+ * connection when none is open. The token is random and kept in the app's storage. Messages
+ * that arrive while the page is hidden go to the background handler, as on a phone.
+ */
+export function crearClientePush(opciones: OpcionesClientePushWeb): ClientePush {
+  const { almacen } = opciones;
+  const crearFuente =
+    opciones.crearFuente ??
+    ((url: string) => {
+      if (typeof EventSource !== 'function') throw new Error('Este navegador no recibe avisos');
+      return new EventSource(url) as FuenteEventos;
+    });
+  const enSegundoPlano =
+    opciones.enSegundoPlano ??
+    (() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
+
+  let token: string | null = null;
+  let fuente: FuenteEventos | null = null;
+  let iniciado = false;
+  let segundoPlano: ManejadorSegundoPlano | null = null;
+  const oyentesToken = new Set<(token: string) => void>();
+  const oyentesMensajes = new Set<(datos: DatosAviso) => void>();
+
+  const origen = () => {
+    const valor = opciones.origen ?? globalThis.location?.origin;
+    if (!valor || valor === 'null') throw new Error('Sin origen para los avisos');
+    return valor;
+  };
+
+  const recibir = (evento: { data: unknown }) => {
+    let valor: unknown;
+    try {
+      valor = JSON.parse(String(evento.data));
+    } catch {
+      return;
+    }
+    const datos = datosDeTexto(valor);
+    if (enSegundoPlano() && segundoPlano !== null) {
+      segundoPlano(datos).catch(() => {});
+      return;
+    }
+    for (const oyente of [...oyentesMensajes]) oyente(datos);
+  };
+
+  const abrir = (valor: string) => {
+    fuente?.close();
+    fuente = crearFuente(`${origen()}/push/${encodeURIComponent(valor)}`);
+    fuente.addEventListener('message', recibir);
+  };
+
+  const asegurarToken = async (): Promise<string> => {
+    if (token !== null) return token;
+    let guardado = await almacen.leer(CLAVE_TOKEN_PUSH_WEB);
+    const nuevo = guardado === null;
+    if (guardado === null) {
+      guardado = aHex(bytesAleatorios(32));
+      await almacen.escribir(CLAVE_TOKEN_PUSH_WEB, guardado);
+    }
+    token = guardado;
+    if (iniciado) {
+      abrir(guardado);
+      if (nuevo) for (const oyente of [...oyentesToken]) oyente(guardado);
+    }
+    return guardado;
+  };
+
+  return {
+    async iniciar() {
+      origen();
+      iniciado = true;
+      try {
+        const valor = await asegurarToken();
+        if (fuente === null) abrir(valor);
+      } catch (error) {
+        iniciado = false;
+        throw error;
+      }
+    },
+    obtenerToken: asegurarToken,
+    async borrarToken() {
+      fuente?.close();
+      fuente = null;
+      token = null;
+      await almacen.borrar(CLAVE_TOKEN_PUSH_WEB);
+    },
+    escucharToken(oyente) {
+      oyentesToken.add(oyente);
+      return () => oyentesToken.delete(oyente);
+    },
+    escucharMensajes(oyente) {
+      oyentesMensajes.add(oyente);
+      return () => oyentesMensajes.delete(oyente);
+    },
+    registrarSegundoPlano(manejador) {
+      segundoPlano = manejador;
+    },
+  };
+}
