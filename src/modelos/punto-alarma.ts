@@ -1,0 +1,67 @@
+// The readiness points: the Android permissions and settings an alarm needs to ring with the
+// phone locked and in silent mode.
+
+/** Which point, in the order they are always listed. */
+export type ClavePunto = 'avisos' | 'pantallaCompleta' | 'noMolestar' | 'bateria';
+
+export const ORDEN_PUNTOS: readonly ClavePunto[] = [
+  'avisos',
+  'pantallaCompleta',
+  'noMolestar',
+  'bateria',
+];
+
+/** The fixed texts of a point. */
+export interface TextosPunto {
+  readonly etiqueta: string;
+  readonly explicacion: string;
+  readonly textoBoton: string;
+}
+
+export const TEXTOS_PUNTOS: Readonly<Record<ClavePunto, TextosPunto>> = {
+  avisos: {
+    etiqueta: 'Avisos',
+    explicacion: 'Sin esto no llega ninguna alerta.',
+    textoBoton: 'Activar',
+  },
+  pantallaCompleta: {
+    etiqueta: 'Pantalla de llamada',
+    explicacion: 'Prende la pantalla y muestra la alerta aunque el celular esté bloqueado.',
+    textoBoton: 'Activar',
+  },
+  noMolestar: {
+    etiqueta: 'Sonar en «No molestar»',
+    explicacion:
+      'Para que la alarma suene aunque el celular esté en silencio. Activa el interruptor que aparece.',
+    textoBoton: 'Activar',
+  },
+  bateria: {
+    etiqueta: 'Batería sin límites',
+    explicacion:
+      'Que el ahorro de batería no apague la app. En Samsung, revisa también que no esté en «Apps en suspensión profunda».',
+    textoBoton: 'Permitir',
+  },
+};
+
+/** One readiness point as last checked, with its fix and its way to the system settings. */
+export interface PuntoAlarma extends TextosPunto {
+  readonly clave: ClavePunto;
+  /** In place (true), missing (false), or unknown (null: the check failed or had no answer). */
+  readonly ok: boolean | null;
+  /** The fix button: runs the fix, then checks again. Never fails. */
+  readonly arreglar: () => Promise<void>;
+  /** Tapping the row: opens the matching system settings page. Never fails. */
+  readonly abrirAjuste: () => Promise<void>;
+}
+
+/** The points known to be missing, in order; an unknown point is not missing. */
+export function puntosFaltantes<P extends { readonly ok: boolean | null }>(
+  puntos: readonly P[],
+): P[] {
+  return puntos.filter((p) => p.ok === false);
+}
+
+/** How many points are known to be in place. */
+export function puntosEnOrden(puntos: readonly { readonly ok: boolean | null }[]): number {
+  return puntos.filter((p) => p.ok === true).length;
+}

@@ -1,0 +1,254 @@
+import type { ClavePunto } from '../../modelos/punto-alarma';
+import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
+import { crearAvisosEnMemoria, type MetodoAvisos } from '../../plataforma/memoria/avisos-memoria';
+import { InvocadorGuionado } from '../../plataforma/memoria/invocador-guionado';
+import { GestorPreferencias } from '../gestor-preferencias';
+import { PuenteSistema } from '../puente-sistema';
+import { RevisorAlarma } from '../revisor-alarma';
+import { ServicioAvisos } from '../servicio-avisos';
+
+/** A checker over the real notifications service and in-memory ports, every point in place. */
+function armar() {
+  const almacen = crearAlmacenEnMemoria();
+  const locales = crearAvisosEnMemoria();
+  locales.noMolestar = true;
+  const invocador = new InvocadorGuionado()
+    .responder('sentiro/alarma', 'pantallaCompleta', true)
+    .responder('sentiro/alarma', 'bateriaSinRestriccion', true);
+  const puente = new PuenteSistema(invocador);
+  const preferencias = new GestorPreferencias(almacen);
+  const avisos = new ServicioAvisos({ avisos: locales, preferencias, puente, almacen });
+  const revisor = new RevisorAlarma({ avisos, puente });
+  const avisado = jest.fn();
+  revisor.escuchar(avisado);
+  return { revisor, avisos, locales, invocador, avisado };
+}
+
+const estados = (revisor: RevisorAlarma) => revisor.puntos.map((p) => p.ok);
+const punto = (revisor: RevisorAlarma, clave: ClavePunto) =>
+  revisor.puntos.find((p) => p.clave === clave)!;
+
+describe('RevisorAlarma.revisar', () => {
+  it('antes de la primera revisión no hay puntos ni está lista', () => {
+    const { revisor } = armar();
+    expect(revisor.puntos).toEqual([]);
+    expect(revisor.revisado).toBe(false);
+    expect(revisor.lista).toBe(false);
+  });
+
+  it('da los cuatro puntos en orden con sus textos, y avisa una vez', async () => {
+    const { revisor, avisado } = armar();
+    await revisor.revisar();
+    expect(
+      revisor.puntos.map(({ etiqueta, explicacion, textoBoton, ok }) => ({
+        etiqueta,
+        explicacion,
+        textoBoton,
+        ok,
+      })),
+    ).toEqual([
+      {
+        etiqueta: 'Avisos',
+        explicacion: 'Sin esto no llega ninguna alerta.',
+        textoBoton: 'Activar',
+        ok: true,
+      },
+      {
+        etiqueta: 'Pantalla de llamada',
+        explicacion: 'Prende la pantalla y muestra la alerta aunque el celular esté bloqueado.',
+        textoBoton: 'Activar',
+        ok: true,
+      },
+      {
+        etiqueta: 'Sonar en «No molestar»',
+        explicacion:
+          'Para que la alarma suene aunque el celular esté en silencio. Activa el interruptor que aparece.',
+        textoBoton: 'Activar',
+        ok: true,
+      },
+      {
+        etiqueta: 'Batería sin límites',
+        explicacion:
+          'Que el ahorro de batería no apague la app. En Samsung, revisa también que no esté en «Apps en suspensión profunda».',
+        textoBoton: 'Permitir',
+        ok: true,
+      },
+    ]);
+    expect(revisor.revisado).toBe(true);
+    expect(revisor.lista).toBe(true);
+    expect(revisor.puntosEnOrden).toBe(4);
+    expect(avisado).toHaveBeenCalledTimes(1);
+  });
+
+  it('pregunta una cosa tras otra, en orden', async () => {
+    const { revisor, locales, invocador } = armar();
+    const orden: string[] = [];
+    jest.spyOn(locales, 'avisosActivados').mockImplementation(async () => (orden.push('1'), true));
+    invocador.responder('sentiro/alarma', 'pantallaCompleta', () => (orden.push('2'), true));
+    jest
+      .spyOn(locales, 'accesoNoMolestar')
+      .mockImplementation(async () => (orden.push('3'), false));
+    invocador.responder('sentiro/alarma', 'bateriaSinRestriccion', () => (orden.push('4'), true));
+    await revisor.revisar();
+    expect(orden).toEqual(['1', '2', '3', '4']);
+  });
+
+  type Fallo = ['avisos', MetodoAvisos] | ['puente', string] | null;
+  it.each<[string, Fallo, (boolean | null)[], number, boolean]>([
+    ['nada falla', null, [true, true, true, true], 4, true],
+    ['falla la primera', ['avisos', 'avisosActivados'], [null, null, null, null], 0, true],
+    ['falla la segunda', ['puente', 'pantallaCompleta'], [true, null, null, null], 1, true],
+    ['falla la tercera', ['avisos', 'accesoNoMolestar'], [true, true, null, null], 2, true],
+    ['falla la cuarta', ['puente', 'bateriaSinRestriccion'], [true, true, true, null], 3, true],
+  ])('%s: ese punto y los siguientes quedan sin saber', async (_c, fallo, ok, enOrden, lista) => {
+    const { revisor, locales, invocador } = armar();
+    if (fallo?.[0] === 'avisos') locales.fallar(fallo[1]);
+    if (fallo?.[0] === 'puente') invocador.fallar('sentiro/alarma', fallo[1]);
+    await revisor.revisar();
+    expect(estados(revisor)).toEqual(ok);
+    expect(revisor.puntosEnOrden).toBe(enOrden);
+    expect(revisor.puntosFaltantes).toEqual([]);
+    expect(revisor.lista).toBe(lista);
+  });
+
+  it('sin respuesta del puente cuenta como falta; sin respuesta de las notificaciones, sin saber', async () => {
+    const { revisor, locales, invocador } = armar();
+    invocador.olvidar('sentiro/alarma', 'pantallaCompleta');
+    invocador.olvidar('sentiro/alarma', 'bateriaSinRestriccion');
+    locales.activados = null;
+    locales.noMolestar = null;
+    await revisor.revisar();
+    expect(estados(revisor)).toEqual([null, false, null, false]);
+    expect(revisor.puntosFaltantes.map((p) => p.etiqueta)).toEqual([
+      'Pantalla de llamada',
+      'Batería sin límites',
+    ]);
+  });
+
+  it('solo la batería falta: la alarma no está lista', async () => {
+    const { revisor, invocador } = armar();
+    invocador.responder('sentiro/alarma', 'bateriaSinRestriccion', false);
+    await revisor.revisar();
+    expect(revisor.puntosFaltantes.map((p) => p.etiqueta)).toEqual(['Batería sin límites']);
+    expect(revisor.lista).toBe(false);
+    expect(revisor.puntosEnOrden).toBe(3);
+  });
+
+  it('con acceso a «No molestar» vuelve a crear el canal crítico con "dnd_"', async () => {
+    const { revisor, avisos, locales } = armar();
+    locales.noMolestar = false;
+    await avisos.prepararCanales();
+    await revisor.revisar();
+    expect(avisos.idCanalCritico).toBe('critica_v2_42273f66');
+    const creados = locales.llamadasA('crearCanal').length;
+
+    locales.noMolestar = true;
+    await revisor.revisar();
+    expect(avisos.idCanalCritico).toBe('critica_dnd_v2_42273f66');
+    expect(locales.llamadasA('crearCanal').length).toBeGreaterThan(creados);
+    expect([...locales.canales.keys()].sort()).toEqual(['aviso_v1', 'critica_dnd_v2_42273f66']);
+  });
+
+  it('si configurar los canales falla, la revisión termina igual', async () => {
+    const { revisor, locales } = armar();
+    locales.fallar('crearCanal');
+    await revisor.revisar();
+    expect(estados(revisor)).toEqual([true, true, true, true]);
+  });
+
+  it('una revisión vieja que termina tarde no pisa a la nueva', async () => {
+    const { revisor, locales, avisado } = armar();
+    let soltar!: (v: boolean) => void;
+    jest
+      .spyOn(locales, 'avisosActivados')
+      .mockImplementationOnce(() => new Promise((listo) => (soltar = listo)));
+    const vieja = revisor.revisar();
+    await revisor.revisar();
+    soltar(false);
+    await vieja;
+    expect(estados(revisor)).toEqual([true, true, true, true]);
+    expect(avisado).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('acciones de cada punto', () => {
+  it.each<[ClavePunto, string, string]>([
+    ['avisos', 'avisos pedirPermisoAvisos', 'sentiro/alarma abrirAjusteAvisos'],
+    [
+      'pantallaCompleta',
+      'avisos pedirPermisoPantallaCompleta',
+      'sentiro/alarma abrirAjustePantallaCompleta',
+    ],
+    ['noMolestar', 'sentiro/alarma abrirAjusteNoMolestar', 'sentiro/alarma abrirAjusteNoMolestar'],
+    ['bateria', 'sentiro/alarma pedirBateriaSinRestriccion', 'sentiro/alarma abrirBateriaApp'],
+  ])('%s: arreglar hace "%s" y vuelve a revisar; la fila abre "%s"', async (clave, fix, ajuste) => {
+    const { revisor, locales, invocador, avisado } = armar();
+    await revisor.revisar();
+    const hechos = () => [
+      ...locales.llamadas
+        .filter((l) => l.metodo.startsWith('pedir'))
+        .map((l) => `avisos ${l.metodo}`),
+      ...invocador
+        .secuencia()
+        .filter((s) => !s.endsWith(' pantallaCompleta') && !s.endsWith(' bateriaSinRestriccion')),
+    ];
+
+    await punto(revisor, clave).arreglar();
+    expect(hechos()).toEqual([fix]);
+    expect(avisado).toHaveBeenCalledTimes(2);
+
+    locales.llamadas.length = 0;
+    invocador.llamadas.length = 0;
+    await punto(revisor, clave).abrirAjuste();
+    expect(hechos()).toEqual([ajuste]);
+    expect(avisado).toHaveBeenCalledTimes(2);
+  });
+
+  it('la revisión tras el arreglo muestra lo que cambió', async () => {
+    const { revisor, invocador } = armar();
+    invocador.responder('sentiro/alarma', 'bateriaSinRestriccion', false);
+    invocador.responder('sentiro/alarma', 'pedirBateriaSinRestriccion', () => {
+      invocador.responder('sentiro/alarma', 'bateriaSinRestriccion', true);
+    });
+    await revisor.revisar();
+    expect(revisor.lista).toBe(false);
+    await punto(revisor, 'bateria').arreglar();
+    expect(revisor.lista).toBe(true);
+  });
+
+  it('un arreglo o un ajuste que falla no cambia nada y no falla', async () => {
+    const { revisor, invocador, avisado } = armar();
+    invocador.responder('sentiro/alarma', 'bateriaSinRestriccion', false);
+    invocador.fallar('sentiro/alarma', 'pedirBateriaSinRestriccion');
+    invocador.fallar('sentiro/alarma', 'abrirBateriaApp');
+    await revisor.revisar();
+    await expect(punto(revisor, 'bateria').arreglar()).resolves.toBeUndefined();
+    await expect(punto(revisor, 'bateria').abrirAjuste()).resolves.toBeUndefined();
+    expect(punto(revisor, 'bateria').ok).toBe(false);
+    expect(avisado).toHaveBeenCalledTimes(2);
+  });
+
+  describe('permiso de avisos y la regla de los 600 ms', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, boolean, number, boolean]>([
+      ['negado a los 599 ms abre el ajuste', false, 599, true],
+      ['negado a los 600 ms no lo abre', false, 600, false],
+      ['negado a los 5 s no lo abre', false, 5_000, false],
+      ['concedido al instante no lo abre', true, 0, false],
+    ])('%s', async (_caso, concedido, demora, abre) => {
+      const { revisor, locales, invocador } = armar();
+      locales.activados = false;
+      await revisor.revisar();
+      locales.respuestaPermisoAvisos = concedido;
+      locales.demoraPermisoAvisos = demora;
+
+      const arreglo = punto(revisor, 'avisos').arreglar();
+      await jest.advanceTimersByTimeAsync(demora);
+      await arreglo;
+      expect(invocador.llamadasA('sentiro/alarma', 'abrirAjusteAvisos')).toHaveLength(abre ? 1 : 0);
+      expect(punto(revisor, 'avisos').ok).toBe(concedido);
+    });
+  });
+});

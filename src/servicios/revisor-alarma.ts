@@ -1,0 +1,189 @@
+import {
+  type ClavePunto,
+  ORDEN_PUNTOS,
+  type PuntoAlarma,
+  puntosEnOrden,
+  puntosFaltantes,
+  TEXTOS_PUNTOS,
+} from '../modelos/punto-alarma';
+
+import { Observable } from './observable';
+import type { PuenteSistema } from './puente-sistema';
+import type { ServicioAvisos } from './servicio-avisos';
+
+/**
+ * A refused notification permission answered sooner than this was refused by the system without
+ * asking (Android stops asking after two refusals): the app's notification settings open instead.
+ */
+export const MS_RESPUESTA_SIN_PREGUNTAR = 600;
+
+type Avisos = Pick<
+  ServicioAvisos,
+  | 'avisosActivados'
+  | 'accesoNoMolestar'
+  | 'pedirPermisoAvisos'
+  | 'pedirPermisoPantallaCompleta'
+  | 'configurarCanales'
+>;
+
+type Puente = Pick<
+  PuenteSistema,
+  | 'pantallaCompleta'
+  | 'bateriaSinRestriccion'
+  | 'pedirBateriaSinRestriccion'
+  | 'abrirBateriaApp'
+  | 'abrirAjusteNoMolestar'
+  | 'abrirAjustePantallaCompleta'
+  | 'abrirAjusteAvisos'
+>;
+
+export interface OpcionesRevisorAlarma {
+  avisos: Avisos;
+  puente: Puente;
+}
+
+/**
+ * Checks whether the alarm can ring with the phone locked and silent: four points, each with its
+ * fix and its settings page. Nothing is stored; each process checks again.
+ */
+export class RevisorAlarma extends Observable {
+  private readonly avisos: Avisos;
+  private readonly puente: Puente;
+  private resultado: readonly PuntoAlarma[] = [];
+  private hecho = false;
+  private iniciadas = 0;
+  /** Number of the newest check whose result is shown; an older one that ends later is dropped. */
+  private aplicada = 0;
+
+  constructor(opciones: OpcionesRevisorAlarma) {
+    super();
+    this.avisos = opciones.avisos;
+    this.puente = opciones.puente;
+  }
+
+  /** The last result, in their fixed order; empty until the first check ends. */
+  get puntos(): readonly PuntoAlarma[] {
+    return this.resultado;
+  }
+
+  /** At least one check has ended in this process. */
+  get revisado(): boolean {
+    return this.hecho;
+  }
+
+  /** The points known to be missing, in order. */
+  get puntosFaltantes(): PuntoAlarma[] {
+    return puntosFaltantes(this.resultado);
+  }
+
+  /** How many points are known to be in place. */
+  get puntosEnOrden(): number {
+    return puntosEnOrden(this.resultado);
+  }
+
+  /** Checked, and no point known to be missing. */
+  get lista(): boolean {
+    return this.hecho && this.puntosFaltantes.length === 0;
+  }
+
+  /**
+   * Asks for the four points one after another. A failed ask makes that point and the later
+   * ones unknown. With Do Not Disturb access the channels are configured again, so the critical
+   * one can sound through silence. Never fails.
+   */
+  async revisar(): Promise<void> {
+    const numero = ++this.iniciadas;
+    const preguntas: [ClavePunto, () => Promise<boolean | null>][] = [
+      ['avisos', () => this.avisos.avisosActivados()],
+      ['pantallaCompleta', () => this.puente.pantallaCompleta()],
+      ['noMolestar', () => this.avisos.accesoNoMolestar()],
+      ['bateria', () => this.puente.bateriaSinRestriccion()],
+    ];
+    const estados = new Map<ClavePunto, boolean | null>();
+    let fallo = false;
+    for (const [clave, preguntar] of preguntas) {
+      if (!fallo) {
+        try {
+          estados.set(clave, await preguntar());
+          continue;
+        } catch {
+          fallo = true;
+        }
+      }
+      estados.set(clave, null);
+    }
+
+    if (estados.get('noMolestar') === true) {
+      try {
+        await this.avisos.configurarCanales();
+      } catch {
+        // The channels are configured again at the next check or start.
+      }
+    }
+
+    if (numero < this.aplicada) return;
+    this.aplicada = numero;
+    this.resultado = ORDEN_PUNTOS.map((clave) => this.punto(clave, estados.get(clave) ?? null));
+    this.hecho = true;
+    this.notificar();
+  }
+
+  private punto(clave: ClavePunto, ok: boolean | null): PuntoAlarma {
+    const [arreglo, ajuste] = this.acciones(clave);
+    return Object.freeze({
+      ...TEXTOS_PUNTOS[clave],
+      clave,
+      ok,
+      arreglar: async () => {
+        try {
+          await arreglo();
+        } catch {
+          // Nothing changes; the check below shows the real state.
+        }
+        await this.revisar();
+      },
+      abrirAjuste: async () => {
+        try {
+          await ajuste();
+        } catch {
+          // The settings page did not open; nothing else to do.
+        }
+      },
+    });
+  }
+
+  /** The fix and the settings page of each point. */
+  private acciones(clave: ClavePunto): [() => Promise<void>, () => Promise<void>] {
+    switch (clave) {
+      case 'avisos':
+        return [() => this.pedirPermisoAvisos(), () => this.puente.abrirAjusteAvisos()];
+      case 'pantallaCompleta':
+        return [
+          () => this.avisos.pedirPermisoPantallaCompleta(),
+          () => this.puente.abrirAjustePantallaCompleta(),
+        ];
+      case 'noMolestar':
+        return [
+          () => this.puente.abrirAjusteNoMolestar(),
+          () => this.puente.abrirAjusteNoMolestar(),
+        ];
+      case 'bateria':
+        return [
+          () => this.puente.pedirBateriaSinRestriccion(),
+          () => this.puente.abrirBateriaApp(),
+        ];
+    }
+  }
+
+  /**
+   * Asks for the notification permission. A refusal that comes back at once means the system
+   * did not ask the user at all, so the notification settings open for them to switch it on.
+   */
+  private async pedirPermisoAvisos(): Promise<void> {
+    const inicio = Date.now();
+    const concedido = await this.avisos.pedirPermisoAvisos();
+    if (concedido !== true && Date.now() - inicio < MS_RESPUESTA_SIN_PREGUNTAR) {
+      await this.puente.abrirAjusteAvisos();
+    }
+  }
+}
