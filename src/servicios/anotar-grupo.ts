@@ -16,12 +16,17 @@ export interface MensajeBreve {
 /** Where a screen shows its short messages. */
 export type MostrarMensaje = (mensaje: MensajeBreve) => void;
 
-/** The text of a failed mark's cause: the server's text, or the failure's own description. */
+/**
+ * The text of a failed mark's cause: the server's text, or the failure's own description. The
+ * platform's network failures (a `TypeError` from fetch, an abort) describe themselves in
+ * English, so they read as the lost connection they are.
+ */
 function textoDeFalla(error: unknown): string {
   if (error instanceof ErrorApi) return error.mensaje;
-  if (error instanceof Error) return error.message !== '' ? error.message : MENSAJE_SIN_CONEXION;
-  const texto = String(error);
-  return texto !== '' ? texto : MENSAJE_SIN_CONEXION;
+  if (!(error instanceof Error) || error instanceof TypeError || error.name === 'AbortError') {
+    return MENSAJE_SIN_CONEXION;
+  }
+  return error.message !== '' ? error.message : MENSAJE_SIN_CONEXION;
 }
 
 /**

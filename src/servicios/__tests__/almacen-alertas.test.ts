@@ -1,0 +1,536 @@
+// The store against the stand-in server: start from the cache, full reload, the poll and its
+// timer, ringing, camera health, failures, the 401 unpairing, review marks, day ranges and the
+// day summary.
+import { Alerta, type Severidad } from '../../modelos/alerta';
+import { claveDia } from '../../modelos/dias';
+import { claveRango } from '../../modelos/filtro';
+import { CLAVE_ALERTAS_GUARDADAS } from '../almacen-alertas';
+
+import { AHORA, el, tiendaEmparejada, usarServidor, vaciar } from './tienda-con-servidor';
+
+const contexto = usarServidor();
+const MIN = 60_000;
+
+type Armada = Awaited<ReturnType<typeof tiendaEmparejada>>;
+
+/** Alerts on the server whose order (newest first) is the order given. */
+async function enOrden(c: Armada, ids: string[], inicio = AHORA.getTime() - MIN): Promise<void> {
+  for (const [i, id] of ids.entries()) await c.nueva({ id, ocurridoEn: inicio - i * 1000 });
+}
+
+describe('arranque y recarga completa', () => {
+  it('muestra la caché al toque y el primer sondeo se vuelve una recarga completa', async () => {
+    const c = await tiendaEmparejada();
+    await c.nueva({ id: 'ev-servidor' });
+    const guardada = new Alerta({ id: 'ev-guardada', org: contexto.servidor.orgId });
+    const contactoGuardado = AHORA.getTime() - 3_600_000;
+    c.almacen.valores.set(
+      CLAVE_ALERTAS_GUARDADAS,
+      JSON.stringify({
+        org: contexto.servidor.orgId,
+        ultimo_contacto: contactoGuardado,
+        eventos: [guardada.aJson()],
+      }),
+    );
+    const vistas: unknown[] = [];
+    c.tienda.escuchar(() =>
+      vistas.push({
+        ids: c.tienda.alertas.map((a) => a.id),
+        desdeCache: c.tienda.desdeCache,
+        cargandoTodo: c.tienda.cargandoTodo,
+        contacto: c.tienda.ultimoContacto?.getTime(),
+      }),
+    );
+
+    await c.tienda.cargarCache();
+    jest.advanceTimersByTime(5000);
+    await c.tienda.refrescar();
+    await c.tienda.cacheAlDia();
+
+    expect(vistas).toEqual([
+      { ids: ['ev-guardada'], desdeCache: true, cargandoTodo: false, contacto: contactoGuardado },
+      { ids: ['ev-guardada'], desdeCache: true, cargandoTodo: true, contacto: contactoGuardado },
+      { ids: ['ev-servidor'], desdeCache: false, cargandoTodo: false, contacto: Date.now() },
+    ]);
+    expect(c.pedidas.map((p) => p.ruta)).toEqual(['/eventos?limite=60', '/salud']);
+    expect(c.tienda.salud?.camaras.length).toBeGreaterThan(0);
+    const cache = JSON.parse(c.almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!);
+    expect(cache.eventos.map((e: { id: string }) => e.id)).toEqual(['ev-servidor']);
+    expect(cache.ultimo_contacto).toBe(Date.now());
+  });
+
+  it('arrancarEmparejado recarga, sondea cada 20 s y registra el token; detenerSondeo lo para', async () => {
+    const c = await tiendaEmparejada();
+    await c.tienda.arrancarEmparejado();
+    expect(c.push.sincronizarToken).toHaveBeenCalledTimes(1);
+    expect(c.de('recibido_desde')).toHaveLength(0);
+
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(c.de('recibido_desde')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await vaciar();
+    await jest.advanceTimersByTimeAsync(20_000);
+    await vaciar();
+    expect(c.de('recibido_desde')).toHaveLength(2);
+
+    c.tienda.detenerSondeo();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(c.de('recibido_desde')).toHaveLength(2);
+  });
+
+  it.each([
+    ['con 60 o menos no hay más: la ventana abarca todo', 60, false, () => 0],
+    [
+      'con más de 60 la ventana empieza en la última traída',
+      61,
+      false,
+      () => AHORA.getTime() - 59 * MIN,
+    ],
+    ['si la última traída no tiene hora no hay corte', 61, true, () => null],
+  ])('corte reciente: %s', async (_caso, cantidad, ultimaSinHora, corte) => {
+    const c = await tiendaEmparejada();
+    for (let i = 0; i < cantidad; i++) {
+      if (i === 59 && ultimaSinHora) {
+        // Ordered by its reception time, which falls between its neighbours' times.
+        jest.setSystemTime(AHORA.getTime() - 59.5 * MIN);
+        await c.nueva({ id: `ev-${i}`, ocurridoEn: null });
+        jest.setSystemTime(AHORA);
+      } else {
+        await c.nueva({ id: `ev-${i}`, ocurridoEn: AHORA.getTime() - i * MIN });
+      }
+    }
+    await c.tienda.recargarTodo();
+    expect(c.tienda.alertas).toHaveLength(Math.min(cantidad, 60));
+    expect(c.tienda.corteReciente).toBe(corte());
+    expect(c.tienda.cursorRecibido).toBe(AHORA.getTime());
+  });
+});
+
+describe('sondeo', () => {
+  it('un pedido durante un sondeo se recuerda una sola vez y corre al terminar', async () => {
+    const c = await tiendaEmparejada();
+    await c.tienda.recargarTodo();
+    await c.servidor.control.inyectarFalla({
+      ruta: 'eventos',
+      tipo: 'retraso',
+      ms: 1000,
+      veces: 1,
+    });
+    const primero = c.tienda.refrescar();
+    for (let i = 0; i < 3; i++) await c.tienda.refrescar();
+    expect(c.tienda).toMatchObject({ refrescando: true, otroRefrescoPedido: true });
+    expect(c.de('recibido_desde')).toHaveLength(1);
+
+    await c.nueva({ id: 'ev-nueva' });
+    await jest.advanceTimersByTimeAsync(1000);
+    await primero;
+    await vaciar();
+    expect(c.de('recibido_desde')).toHaveLength(2);
+    expect(c.tienda).toMatchObject({ refrescando: false, otroRefrescoPedido: false, refrescos: 2 });
+    expect(c.tienda.alertas.map((a) => a.id)).toEqual(['ev-nueva']);
+  });
+
+  it('una recarga que termina durante un sondeo no lo da por terminado', async () => {
+    const c = await tiendaEmparejada();
+    await c.tienda.recargarTodo();
+    await c.servidor.control.inyectarFalla({
+      ruta: 'eventos',
+      tipo: 'retraso',
+      ms: 1000,
+      veces: 1,
+    });
+    const sondeo = c.tienda.refrescar();
+    await c.tienda.recargarTodo();
+    expect(c.tienda).toMatchObject({ cargandoTodo: false, refrescando: true });
+    await c.tienda.refrescar();
+    expect(c.de('recibido_desde')).toHaveLength(1);
+
+    await jest.advanceTimersByTimeAsync(1000);
+    await sondeo;
+    await vaciar();
+    expect(c.de('recibido_desde')).toHaveLength(2);
+    expect(c.tienda.refrescando).toBe(false);
+  });
+
+  it('lo que llega después de limpiar se descarta: ni alertas, ni timbre, ni desemparejar', async () => {
+    const c = await tiendaEmparejada();
+    await c.tienda.recargarTodo();
+    await c.nueva({ id: 'ev-critica', severidad: 'critica' });
+    await c.servidor.control.inyectarFalla({ ruta: '*', tipo: 'retraso', ms: 1000, veces: 2 });
+    const sondeo = c.tienda.refrescar();
+    const marca = c.tienda
+      .marcar(new Alerta({ id: 'ev-critica', org: 'x' }), 'real')
+      .catch((e: unknown) => e);
+    await vaciar();
+    // Unpaired from the phone while both are in flight; the server then refuses the mark.
+    c.tienda.limpiar();
+    await c.servidor.control.revocarEquipo(c.gestor.emparejamiento!.equipoId);
+    await jest.advanceTimersByTimeAsync(1000);
+    await sondeo;
+    expect(await marca).toMatchObject({ estadoHttp: 401 });
+    await c.tienda.cacheAlDia();
+
+    expect(c.tienda).toMatchObject({ alertas: [], cargado: false, refrescos: 0 });
+    expect(c.alarmas).toEqual([]);
+    expect(c.alDesemparejar).not.toHaveBeenCalled();
+    expect(c.almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(false);
+  });
+
+  it('la copia revisada de una alerta que ya estaba la reemplaza y la sube', async () => {
+    const c = await tiendaEmparejada();
+    await c.nueva({ id: 'ev-b', ocurridoEn: AHORA.getTime() - MIN });
+    const recibidaB = Date.now();
+    jest.advanceTimersByTime(1000);
+    await c.nueva({ id: 'ev-a', ocurridoEn: AHORA.getTime() - 2 * MIN });
+    await c.tienda.recargarTodo();
+    expect(c.tienda.alertas.map((a) => [a.id, a.estado])).toEqual([
+      ['ev-b', 'pendiente'],
+      ['ev-a', 'pendiente'],
+    ]);
+    // Someone else reviews it, and the server sends it again.
+    await c.gestor.enviarEstado(c.tienda.alertaPorId('ev-a')!, 'revisada');
+    c.tienda.cursorRecibido = recibidaB;
+
+    await c.tienda.refrescar();
+    expect(c.tienda.alertas.map((a) => [a.id, a.estado, a.estadoPor])).toEqual([
+      ['ev-a', 'revisada', 'Ana'],
+      ['ev-b', 'pendiente', null],
+    ]);
+    expect(c.tienda.cursorRecibido).toBe(recibidaB + 1000);
+    expect(c.alarmas).toEqual([]);
+  });
+
+  it.each([
+    [
+      'la primera crítica pendiente, aunque llegue tras un aviso',
+      false,
+      ['aviso', 'critica', 'critica'],
+      1,
+    ],
+    ['un aviso solo no suena sin avisosComoLlamada', false, ['aviso', 'info'], null],
+    ['con avisosComoLlamada suena el primer aviso pendiente', true, ['info', 'aviso', 'aviso'], 1],
+    ['info nunca suena', true, ['info'], null],
+  ] as [string, boolean, Severidad[], number | null][])(
+    'timbre: %s',
+    async (_caso, avisosComoLlamada, severidades, elegida) => {
+      const c = await tiendaEmparejada();
+      await c.preferencias.cambiar((p) => {
+        p.avisosComoLlamada = avisosComoLlamada;
+      });
+      await c.tienda.recargarTodo();
+      jest.advanceTimersByTime(1000);
+      for (const [i, severidad] of severidades.entries()) {
+        await c.nueva({ id: `ev-${i}`, severidad, ocurridoEn: AHORA.getTime() - i * 1000 });
+      }
+      await c.tienda.refrescar();
+      expect(c.alarmas).toEqual(elegida === null ? [] : [`ev-${elegida}`]);
+    },
+  );
+
+  it('trae la salud cada tercer sondeo; si falla queda sin salud y el sondeo sigue bien', async () => {
+    const c = await tiendaEmparejada();
+    await c.tienda.recargarTodo();
+    const conSalud: boolean[] = [];
+    for (let i = 0; i < 6; i++) {
+      const antes = c.de('/salud').length;
+      await c.tienda.refrescar();
+      conSalud.push(c.de('/salud').length > antes);
+    }
+    expect(conSalud).toEqual([false, false, true, false, false, true]);
+    expect(c.tienda.salud).not.toBeNull();
+
+    await c.servidor.control.inyectarFalla({
+      ruta: 'salud',
+      tipo: 'estado',
+      estado: 500,
+      veces: 1,
+    });
+    for (let i = 0; i < 3; i++) await c.tienda.refrescar();
+    expect(c.tienda).toMatchObject({
+      salud: null,
+      refrescos: 9,
+      sinConexion: false,
+      mensajeError: null,
+    });
+  });
+
+  it.each([
+    ['un 500 con texto', { tipo: 'estado', estado: 500, mensaje: 'Base caída' }, 'Base caída'],
+    ['un 502 en HTML', { tipo: 'html', estado: 502 }, 'Error 502'],
+    ['un corte de la conexión', { tipo: 'corte' }, 'Sin conexión con Sentiro'],
+  ] as const)('%s deja las alertas y el sondeo sigue', async (_caso, falla, mensaje) => {
+    const c = await tiendaEmparejada();
+    await c.nueva({ id: 'ev-1' });
+    await c.tienda.recargarTodo();
+    c.tienda.iniciarSondeo();
+    await c.servidor.control.inyectarFalla({ ruta: 'eventos', veces: 1, ...falla });
+    const antes = c.avisos.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(20_000);
+    await vaciar();
+    expect(c.tienda).toMatchObject({
+      sinConexion: true,
+      mensajeError: mensaje,
+      refrescando: false,
+    });
+    expect(c.tienda.alertas.map((a) => a.id)).toEqual(['ev-1']);
+    expect(c.avisos.mock.calls.length).toBeGreaterThan(antes);
+
+    await jest.advanceTimersByTimeAsync(20_000);
+    await vaciar();
+    expect(c.tienda).toMatchObject({ sinConexion: false, mensajeError: null, refrescos: 1 });
+  });
+});
+
+describe('un 401 desempareja', () => {
+  it.each([
+    ['la recarga completa', 'eventos', (c: Armada) => c.tienda.recargarTodo()],
+    ['un sondeo', 'eventos', (c: Armada) => c.tienda.refrescar()],
+    ['la salud de la recarga', 'salud', (c: Armada) => c.tienda.recargarTodo()],
+    [
+      'la salud del tercer sondeo',
+      'salud',
+      async (c: Armada) => {
+        for (let i = 0; i < 3; i++) await c.tienda.refrescar();
+      },
+    ],
+    [
+      'una marca',
+      'estado',
+      (c: Armada) => c.tienda.marcar(c.tienda.alertas[0], 'real').catch(() => undefined),
+    ],
+    ['varias marcas', 'estado', (c: Armada) => c.tienda.marcarVarias(c.tienda.alertas, 'falsa')],
+    [
+      'un rango de días',
+      'eventos',
+      (c: Armada) => {
+        c.tienda.corteReciente = AHORA.getTime();
+        return c.tienda.cargarRango(el(1), el(2));
+      },
+    ],
+  ])('en %s', async (_caso, ruta, hacer) => {
+    const c = await tiendaEmparejada();
+    await enOrden(c, ['ev-1', 'ev-2']);
+    await c.tienda.recargarTodo();
+    c.tienda.iniciarSondeo();
+    await c.tienda.cacheAlDia();
+    expect(c.almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(true);
+
+    await c.servidor.control.inyectarFalla({
+      ruta: ruta as 'eventos',
+      tipo: 'estado',
+      estado: 401,
+      mensaje: 'Este celular fue dado de baja',
+      veces: 1,
+    });
+    await hacer(c);
+    await c.tienda.cacheAlDia();
+    await vaciar();
+
+    expect(c.tienda).toMatchObject({ alertas: [], mensajeError: null, sondeoActivo: false });
+    expect(c.almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(false);
+    expect(c.alDesemparejar).toHaveBeenCalledTimes(1);
+    expect(c.gestor.emparejado).toBe(false);
+    // Nothing more is asked of the server once unpaired.
+    const hechas = c.pedidas.length;
+    await jest.advanceTimersByTimeAsync(60_000);
+    await c.tienda.refrescar();
+    expect(c.pedidas).toHaveLength(hechas);
+  });
+});
+
+describe('marcas de revisión', () => {
+  it('marcarVarias manda de a cuatro desde el final y deshace solo las que fallan', async () => {
+    const c = await tiendaEmparejada();
+    await enOrden(c, ['ev-1', 'ev-2', 'ev-3', 'ev-4', 'ev-5']);
+    await c.tienda.recargarTodo();
+    // One alert the phone holds but the server no longer has: its mark fails with a 404.
+    c.tienda.fusionar([new Alerta({ id: 'ev-0', org: contexto.servidor.orgId })]);
+    const marcadasAlAvisar: string[][] = [];
+    c.tienda.escuchar(() =>
+      marcadasAlAvisar.push(
+        c.tienda.alertas.filter((a) => a.estado === 'revisada').map((a) => a.id),
+      ),
+    );
+    await c.servidor.control.inyectarFalla({ ruta: 'estado', tipo: 'retraso', ms: 100 });
+
+    const marcadoEn = new Date();
+    const hecho = c.tienda.marcarVarias(c.tienda.alertas, 'revisada');
+    await vaciar();
+    expect(c.de('/estado').map((p) => p.ruta)).toEqual(
+      ['ev-0', 'ev-5', 'ev-4', 'ev-3'].map((id) => `/eventos/${id}/estado`),
+    );
+    await jest.advanceTimersByTimeAsync(500);
+    const tomadas = await hecho;
+
+    expect(c.maximoEnVuelo).toBe(4);
+    expect(c.de('/estado')).toHaveLength(6);
+    expect(new Set(tomadas.map((a) => a.id))).toEqual(
+      new Set(['ev-1', 'ev-2', 'ev-3', 'ev-4', 'ev-5']),
+    );
+    expect(marcadasAlAvisar).toEqual([
+      ['ev-1', 'ev-2', 'ev-3', 'ev-4', 'ev-5', 'ev-0'],
+      ['ev-1', 'ev-2', 'ev-3', 'ev-4', 'ev-5'],
+    ]);
+    expect(c.tienda.alertaPorId('ev-3')).toMatchObject({ estadoPor: 'Ana', estadoEn: marcadoEn });
+    expect(c.tienda.alertaPorId('ev-0')).toMatchObject({ estado: 'pendiente', estadoPor: null });
+    expect(await c.estadoEnServidor('ev-1')).toBe('revisada');
+  });
+
+  it('marcarVarias con un 401 en la primera petición no manda más de cuatro y desempareja', async () => {
+    const c = await tiendaEmparejada();
+    const ids = Array.from({ length: 10 }, (_, i) => `ev-${i}`);
+    await enOrden(c, ids);
+    await c.tienda.recargarTodo();
+    await c.servidor.control.inyectarFalla({
+      ruta: 'estado',
+      tipo: 'estado',
+      estado: 401,
+      veces: 1,
+    });
+
+    const tomadas = await c.tienda.marcarVarias(c.tienda.alertas, 'revisada');
+    expect(c.de('/estado')).toHaveLength(4);
+    expect(c.de('/estado')[0].ruta).toBe('/eventos/ev-9/estado');
+    expect(tomadas.length).toBeLessThan(4);
+    expect(c.tienda.alertas).toEqual([]);
+    expect(c.alDesemparejar).toHaveBeenCalledTimes(1);
+    expect(c.gestor.emparejado).toBe(false);
+  });
+
+  it('marcarVarias con una lista vacía no manda nada', async () => {
+    const c = await tiendaEmparejada();
+    await expect(c.tienda.marcarVarias([], 'falsa')).resolves.toEqual([]);
+    expect(c.pedidas).toEqual([]);
+    expect(c.avisos).not.toHaveBeenCalled();
+  });
+});
+
+describe('rangos de días', () => {
+  /** 61 alerts today (so the recent window starts today) and `enRango` from 2 to 4 March. */
+  async function conHistorial(enRango: number): Promise<Armada> {
+    const c = await tiendaEmparejada();
+    for (let i = 0; i < 61; i++) {
+      await c.nueva({ id: `hoy-${i}`, ocurridoEn: AHORA.getTime() - i * MIN });
+    }
+    const inicio = el(2, 0).getTime();
+    const paso = Math.floor((3 * 86_400_000) / enRango);
+    for (let i = 0; i < enRango; i++) {
+      await c.nueva({ id: `ant-${String(i).padStart(3, '0')}`, ocurridoEn: inicio + i * paso });
+    }
+    await c.tienda.recargarTodo();
+    c.pedidas.length = 0;
+    return c;
+  }
+
+  it.each([
+    ['termina sin cursor: sus días quedan cargados', 500, false],
+    ['llega a 600 con cursor pendiente: queda recortado', 650, true],
+  ])('un rango de tres páginas que %s', async (_caso, enRango, recortado) => {
+    const c = await conHistorial(enRango);
+    const clave = claveRango(el(2), el(4));
+    const cargando: (string | null)[] = [];
+    c.tienda.escuchar(() => cargando.push(c.tienda.rangoCargando));
+
+    await c.tienda.cargarRango(el(2, 15), el(4, 8));
+    const consulta = `limite=200&desde=${el(2, 0).getTime()}&hasta=${el(5, 0).getTime() - 1}`;
+    expect(c.pedidas.map((p) => p.ruta.replace(/&cursor=[^&]+/, '&cursor=…'))).toEqual([
+      `/eventos?${consulta}`,
+      `/eventos?${consulta}&cursor=…`,
+      `/eventos?${consulta}&cursor=…`,
+    ]);
+    expect(cargando).toEqual([clave, null]);
+    expect(c.tienda.alertas).toHaveLength(60 + Math.min(enRango, 600));
+    const tiempos = c.tienda.alertas.map((a) => a.ocurridoEn!.getTime());
+    expect(tiempos).toEqual([...tiempos].sort((x, y) => y - x));
+    expect(c.tienda.rangosRecortados.has(clave)).toBe(recortado);
+    expect(c.tienda.diasCargados).toEqual(
+      new Set(recortado ? [] : [2, 3, 4].map((d) => claveDia(el(d)))),
+    );
+    expect(c.tienda.rangoCubierto(el(2), el(4))).toBe(true);
+    expect(c.tienda.diaCubierto(el(5))).toBe(false);
+
+    await c.tienda.cargarRango(el(2), el(4));
+    expect(c.pedidas).toHaveLength(3);
+
+    // Another day chosen: the range's alerts, older than the recent window, are dropped.
+    c.tienda.recortarHistorial(el(10), el(10));
+    expect(c.tienda.alertas).toHaveLength(60);
+    expect(c.tienda.diasCargados.size + c.tienda.rangosRecortados.size).toBe(0);
+  });
+
+  it('un rango que falla queda en rangoFallido y el reintento lo trae', async () => {
+    const c = await conHistorial(10);
+    await c.servidor.control.inyectarFalla({
+      ruta: 'eventos',
+      tipo: 'estado',
+      estado: 503,
+      veces: 1,
+    });
+    await c.tienda.cargarRango(el(2), el(4));
+    expect(c.tienda).toMatchObject({ rangoFallido: claveRango(el(2), el(4)), rangoCargando: null });
+    expect(c.tienda.alertas).toHaveLength(60);
+    expect(c.tienda.sinConexion).toBe(false);
+
+    await c.tienda.cargarRango(el(2), el(4));
+    expect(c.tienda).toMatchObject({ rangoFallido: null });
+    expect(c.tienda.alertas).toHaveLength(70);
+  });
+  it('una página vacía con cursor termina el rango en vez de pedir sin fin', async () => {
+    const c = await conHistorial(0);
+    c.reemplazos.set('/eventos', { eventos: [], cursor: 'otra-vez' });
+    await c.tienda.cargarRango(el(2), el(2));
+    expect(c.pedidas).toHaveLength(1);
+    expect(c.tienda.diaCubierto(el(2))).toBe(true);
+  });
+});
+
+describe('resumen de días', () => {
+  it('se pide a lo más cada dos minutos y tras una falla se vuelve a pedir al toque', async () => {
+    const c = await tiendaEmparejada();
+    const pedidos = () => c.de('/resumen').length;
+    await c.tienda.cargarResumen();
+    const primero = c.tienda.resumen;
+    expect(primero.size).toBe(31);
+    expect(c.avisos).toHaveBeenCalledTimes(1);
+
+    jest.advanceTimersByTime(119_999);
+    await c.tienda.cargarResumen();
+    expect(pedidos()).toBe(1);
+    jest.advanceTimersByTime(1);
+    await c.tienda.cargarResumen();
+    expect(pedidos()).toBe(2);
+
+    jest.advanceTimersByTime(120_000);
+    await c.servidor.control.inyectarFalla({
+      ruta: 'resumen',
+      tipo: 'estado',
+      estado: 500,
+      veces: 1,
+    });
+    const antes = c.tienda.resumen;
+    await c.tienda.cargarResumen();
+    expect(c.tienda).toMatchObject({ resumenPedidoEn: null, resumen: antes });
+    expect(c.avisos).toHaveBeenCalledTimes(2);
+    await c.tienda.cargarResumen();
+    expect(pedidos()).toBe(4);
+
+    // A clock put back an hour does not hold the summary off for that hour.
+    jest.setSystemTime(Date.now() - 3_600_000);
+    await c.tienda.cargarResumen();
+    expect(pedidos()).toBe(5);
+  });
+
+  it('salta un "dia" que no es fecha y trunca los conteos', async () => {
+    const c = await tiendaEmparejada();
+    c.reemplazos.set('/resumen', {
+      dias: [
+        { dia: 'no-date', critica: 5 },
+        { dia: '2025-03-13', critica: 2.7, aviso: null },
+        { dia: 20250312, info: 1 },
+      ],
+    });
+    await c.tienda.cargarResumen();
+    expect([...c.tienda.resumen.keys()]).toEqual([claveDia(el(13)), claveDia(el(12))]);
+    expect(c.tienda.resumen.get(claveDia(el(13)))).toMatchObject({ critica: 2, aviso: 0, info: 0 });
+  });
+});
