@@ -1,5 +1,5 @@
 import { calcularProteccion, conexionAlDia, type EntradasProteccion } from '../proteccion';
-import { Camara, SaludCamaras } from '../salud-camaras';
+import { Camara, SaludCamaras } from '../../modelos/salud-camaras';
 
 const AHORA = new Date(2025, 2, 12, 15, 0, 0);
 const antes = (ms: number) => new Date(AHORA.getTime() - ms);

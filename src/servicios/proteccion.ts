@@ -6,7 +6,7 @@
 
 import { juntarNombres, textoRelativo } from '../tema/textos';
 
-import type { SaludCamaras } from './salud-camaras';
+import type { SaludCamaras } from '../modelos/salud-camaras';
 
 /** How well the shop is protected. */
 export type NivelProteccion = 'bien' | 'atencion' | 'mal' | 'revisando';
