@@ -402,6 +402,8 @@ export class AlmacenAlertas extends Observable {
    * it, the mark is undone and the failure passed on.
    */
   async marcar(alerta: Alerta, estado: EstadoRevision): Promise<void> {
+    // Unpaired there is no one to tell: the 401 of every request, and the store stays as it is.
+    if (!this.emparejado) throw ErrorApi.sinEmparejar();
     const turno = this.turno();
     const previa = this.alertaPorId(alerta.id) ?? alerta;
     this.reemplazar(previa.conEstado(estado, this.usuario(), new Date()));
@@ -424,7 +426,7 @@ export class AlmacenAlertas extends Observable {
    * others are undone. A 401 stops every sender. Never fails.
    */
   async marcarVarias(alertas: readonly Alerta[], estado: EstadoRevision): Promise<Alerta[]> {
-    if (alertas.length === 0) return [];
+    if (alertas.length === 0 || !this.emparejado) return [];
     const turno = this.turno();
     const previas = new Map<string, Alerta>();
     for (const a of alertas) previas.set(a.id, this.alertaPorId(a.id) ?? a);

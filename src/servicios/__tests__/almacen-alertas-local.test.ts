@@ -342,6 +342,20 @@ describe('alFallar y limpiar', () => {
     expect(avisos).not.toHaveBeenCalled();
   });
 
+  it('sin emparejar las marcas no cambian nada ni desemparejan de nuevo', async () => {
+    const { gestor, tienda, avisos } = crear();
+    const alDesemparejar = jest.fn();
+    tienda.alDesemparejar = alDesemparejar;
+    const lista = [alerta('a', el(14))];
+    tienda.alertas = lista;
+    gestor.emparejamiento = null;
+    await expect(tienda.marcar(lista[0], 'real')).rejects.toMatchObject({ estadoHttp: 401 });
+    await expect(tienda.marcarVarias(lista, 'real')).resolves.toEqual([]);
+    expect(tienda.alertas).toBe(lista);
+    expect(avisos).not.toHaveBeenCalled();
+    expect(alDesemparejar).not.toHaveBeenCalled();
+  });
+
   it('limpiar deja el almacén como al crearlo salvo la conexión, los sondeos y el resumen', async () => {
     const { almacen, tienda, avisos } = crear();
     tienda.alertas = [alerta('a', el(14))];
