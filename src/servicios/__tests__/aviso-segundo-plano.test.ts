@@ -1,0 +1,304 @@
+// The background handler on the real pairing manager against the stand-in server, reached
+// without sockets so that fake timers drive the 4-second limit and the server's delays; the
+// notifications go to the in-memory facility, the bridge to a scripted fake.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Falla } from '../../../servidor-local/fallas';
+import { crearServidorLocal, type ServidorLocal } from '../../../servidor-local/servidor';
+import { ajustesCompilacion } from '../../plataforma/ajustes-compilacion';
+import type { DatosAviso } from '../../plataforma/cliente-push';
+import type { FuncionFetch, RespuestaFetch } from '../../plataforma/fetch-plataforma';
+import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
+import { AvisosEnMemoria } from '../../plataforma/memoria/avisos-memoria';
+import { InvocadorGuionado } from '../../plataforma/memoria/invocador-guionado';
+import {
+  crearServiciosSegundoPlano,
+  LIMITE_EVENTO_MS,
+  manejarAvisoEnSegundoPlano,
+  type ServiciosSegundoPlano,
+  TITULO_SIN_DETALLE,
+} from '../aviso-segundo-plano';
+import { ClienteApi } from '../cliente-api';
+import { GestorEmparejamiento } from '../gestor-emparejamiento';
+import { GestorPreferencias } from '../gestor-preferencias';
+import { ID_CANAL_AVISOS } from '../servicio-avisos';
+
+/** Friday 14 March 2025, 03:00 in Lima. */
+const AHORA = new Date(2025, 2, 14, 3, 0);
+const MINUTO = 60_000;
+
+let carpeta: string;
+let servidor: ServidorLocal;
+
+beforeAll(async () => {
+  carpeta = mkdtempSync(join(tmpdir(), 'aviso-segundo-plano-'));
+  servidor = await crearServidorLocal({
+    carpetaDatos: carpeta,
+    demo: false,
+    reloj: () => Date.now(),
+  });
+});
+
+afterAll(async () => {
+  await servidor?.cerrar();
+  rmSync(carpeta, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: AHORA, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await servidor.control.quitarFallas();
+});
+
+/**
+ * A phone paired with the server: what the foreground left in storage, and a background context
+ * that builds fresh services over that storage for every message.
+ */
+async function telefono({ emparejar = true, avisosComoLlamada = false } = {}) {
+  const almacen = crearAlmacenEnMemoria();
+  const pedidas: string[] = [];
+  const fetch: FuncionFetch = async (url, peticion) => {
+    pedidas.push(`${peticion.method} ${new URL(url).pathname}`);
+    return (await servidor.fetchSinSocket(url, peticion as RequestInit)) as RespuestaFetch;
+  };
+  const cliente = new ClienteApi({ fetch });
+  const primerPlano = new GestorEmparejamiento({ almacen, ajustes: ajustesCompilacion, cliente });
+  if (emparejar) {
+    const { enlace } = await servidor.control.crearCodigo();
+    await primerPlano.canjear(primerPlano.leerCodigo(enlace)!, 'Pixel 8');
+  }
+  await new GestorPreferencias(almacen).cambiar((p) => {
+    p.avisosComoLlamada = avisosComoLlamada;
+    p.volumen = 70;
+  });
+  pedidas.length = 0;
+
+  const avisos = new AvisosEnMemoria();
+  const invocador = new InvocadorGuionado();
+  const creados: ServiciosSegundoPlano[] = [];
+  const fabrica = () => {
+    const servicios = crearServiciosSegundoPlano({
+      almacen,
+      avisos,
+      invocador,
+      ajustes: ajustesCompilacion,
+      cliente,
+    });
+    creados.push(servicios);
+    return servicios;
+  };
+  return {
+    almacen,
+    primerPlano,
+    avisos,
+    invocador,
+    pedidas,
+    creados,
+    orgId: servidor.orgId,
+    manejar: (datos: DatosAviso) => manejarAvisoEnSegundoPlano(datos, fabrica),
+    /** The notifications posted, in order. */
+    mostrados: () => avisos.llamadasA('mostrar').map(([a]) => a as Record<string, unknown>),
+  };
+}
+
+/** An alert put on the server now, and the message the server sends for it. */
+async function alertaNueva(severidad: 'critica' | 'aviso' | 'info' = 'critica') {
+  const { alerta } = await servidor.control.inyectarAlerta({ severidad, avisar: false });
+  const datos: Record<string, string> = {
+    t: 'evento',
+    id: String(alerta.id),
+    org: servidor.orgId,
+    rec: String(alerta.recibido_en),
+    sev: severidad,
+  };
+  return { alerta, datos };
+}
+
+describe('manejarAvisoEnSegundoPlano: cuándo suena', () => {
+  it.each([
+    ['una crítica 2 h tarde', 'critica', 120 * MINUTO, false, 'llamada'],
+    [
+      'un aviso a los 9:59 con «avisos como llamada»',
+      'aviso',
+      10 * MINUTO - 1_000,
+      true,
+      'llamada',
+    ],
+    ['un aviso a los 9:59,999', 'aviso', 10 * MINUTO - 1, true, 'llamada'],
+    ['un aviso a los 10:00', 'aviso', 10 * MINUTO, true, 'aviso'],
+    ['un aviso fresco sin la preferencia', 'aviso', 0, false, 'aviso'],
+    ['un info fresco con la preferencia', 'info', 0, true, 'aviso'],
+  ] as const)('%s', async (_caso, severidad, tarde, avisosComoLlamada, esperado) => {
+    const t = await telefono({ avisosComoLlamada });
+    const { datos } = await alertaNueva(severidad);
+    jest.setSystemTime(AHORA.getTime() + tarde);
+
+    await expect(t.manejar(datos)).resolves.toBe(esperado);
+
+    const [mostrado, ...otros] = t.mostrados();
+    expect(otros).toEqual([]);
+    const suena = esperado === 'llamada';
+    expect(mostrado).toMatchObject({
+      idCanal: suena ? expect.stringMatching(/^critica_v2_[0-9a-f]{8}$/) : ID_CANAL_AVISOS,
+      titulo: severidad === 'critica' ? 'Alerta crítica' : 'Aviso',
+      cuerpo: expect.stringContaining('Persona en puerta'),
+      pantallaCompleta: suena,
+      insistente: suena,
+    });
+    // Ringing raises the alarm volume to the stored preference first.
+    expect(t.invocador.llamadasA('sentiro/volumen', 'poner')).toEqual(
+      suena ? [{ porcentaje: 70 }] : [],
+    );
+  });
+
+  it('sin «rec» cuenta como recién recibida', async () => {
+    const t = await telefono({ avisosComoLlamada: true });
+    const { datos } = await alertaNueva('aviso');
+    const { rec: _rec, ...sinRec } = datos;
+    jest.setSystemTime(AHORA.getTime() + 120 * MINUTO);
+    await expect(t.manejar(sinRec)).resolves.toBe('llamada');
+    await expect(t.manejar({ ...datos, rec: 'ayer' })).resolves.toBe('llamada');
+    await expect(t.manejar(datos)).resolves.toBe('aviso');
+  });
+
+  it('lee las preferencias del almacén en cada mensaje, no de una corrida anterior', async () => {
+    const t = await telefono({ avisosComoLlamada: false });
+    const { datos } = await alertaNueva('aviso');
+    await expect(t.manejar(datos)).resolves.toBe('aviso');
+    await new GestorPreferencias(t.almacen).cambiar((p) => {
+      p.avisosComoLlamada = true;
+    });
+    await expect(t.manejar(datos)).resolves.toBe('llamada');
+    expect(t.creados).toHaveLength(2);
+    expect(t.creados[0].emparejamiento).not.toBe(t.creados[1].emparejamiento);
+    expect(t.creados[0].emparejamiento).not.toBe(t.primerPlano);
+  });
+
+  it('una alerta ya revisada no se muestra', async () => {
+    const t = await telefono();
+    const { datos } = await alertaNueva('critica');
+    const alerta = await t.primerPlano.pedirEvento(datos.id);
+    await t.primerPlano.enviarEstado(alerta, 'falsa');
+    await expect(t.manejar(datos)).resolves.toBe('revisada');
+    expect(t.mostrados()).toEqual([]);
+  });
+});
+
+describe('manejarAvisoEnSegundoPlano: sin la alerta', () => {
+  it('pasados 4 s sin respuesta muestra el aviso de respaldo con «sev»', async () => {
+    const t = await telefono({ avisosComoLlamada: false });
+    const { datos } = await alertaNueva('aviso');
+    await servidor.control.inyectarFalla({ ruta: 'evento', tipo: 'retraso', ms: 60_000 });
+
+    let resultado: string | null = null;
+    const corrida = t.manejar(datos).then((r) => (resultado = r));
+    await jest.advanceTimersByTimeAsync(LIMITE_EVENTO_MS - 1);
+    expect(resultado).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    await corrida;
+
+    expect(resultado).toBe('aviso');
+    expect(t.mostrados()).toEqual([
+      expect.objectContaining({
+        id: expect.any(Number),
+        idCanal: ID_CANAL_AVISOS,
+        titulo: 'Aviso',
+        cuerpo: TITULO_SIN_DETALLE,
+      }),
+    ]);
+  });
+
+  it.each<[string, Falla]>([
+    ['un error 500', { ruta: 'evento', tipo: 'estado', estado: 500 }],
+    ['una página HTML', { ruta: 'evento', tipo: 'html', estado: 502 }],
+    ['una conexión cortada', { ruta: 'evento', tipo: 'corte' }],
+    ['un cuerpo que no llega entero', { ruta: 'evento', tipo: 'atasco', ms: 60_000 }],
+  ])('con %s también', async (_caso, falla) => {
+    const t = await telefono();
+    const { datos } = await alertaNueva('critica');
+    await servidor.control.inyectarFalla(falla);
+    const corrida = t.manejar({ ...datos, sev: 'info' });
+    await jest.advanceTimersByTimeAsync(LIMITE_EVENTO_MS);
+    await expect(corrida).resolves.toBe('aviso');
+    expect(t.mostrados()).toEqual([
+      expect.objectContaining({ titulo: 'Aviso', cuerpo: TITULO_SIN_DETALLE }),
+    ]);
+  });
+
+  it('sin «sev» el respaldo es una crítica que suena, aunque llegue tarde', async () => {
+    const t = await telefono();
+    const { datos } = await alertaNueva('aviso');
+    const { sev: _sev, ...sinSev } = datos;
+    await servidor.control.inyectarFalla({ ruta: 'evento', tipo: 'estado', estado: 503 });
+    jest.setSystemTime(AHORA.getTime() + 120 * MINUTO);
+    await expect(t.manejar(sinSev)).resolves.toBe('llamada');
+    expect(t.mostrados()).toEqual([
+      expect.objectContaining({
+        titulo: 'Alerta crítica',
+        cuerpo: TITULO_SIN_DETALLE,
+        pantallaCompleta: true,
+      }),
+    ]);
+  });
+
+  it('un 404 (alerta que no existe) no muestra nada', async () => {
+    const t = await telefono();
+    const datos = { t: 'evento', id: 'no-existe', org: t.orgId, sev: 'critica' };
+    await expect(t.manejar(datos)).resolves.toBe('sin-mostrar');
+    expect(t.pedidas).toEqual([`GET /api/orgs/${t.orgId}/eventos/no-existe`]);
+    expect(t.mostrados()).toEqual([]);
+  });
+
+  it('un 401 (celular revocado desde el panel) no muestra nada', async () => {
+    const t = await telefono();
+    const { datos } = await alertaNueva('critica');
+    await servidor.control.revocarEquipo(t.primerPlano.emparejamiento!.equipoId);
+    await expect(t.manejar(datos)).resolves.toBe('sin-mostrar');
+    expect(t.mostrados()).toEqual([]);
+  });
+});
+
+describe('manejarAvisoEnSegundoPlano: mensajes que no se muestran', () => {
+  it('una alerta de otra organización, o sin id, se ignora sin preguntar al servidor', async () => {
+    const t = await telefono();
+    const { datos } = await alertaNueva('critica');
+    await expect(t.manejar({ ...datos, org: 'otra-org' })).resolves.toBe('ignorado');
+    const { id: _id, ...sinId } = datos;
+    await expect(t.manejar(sinId)).resolves.toBe('ignorado');
+    await expect(t.manejar({ ...datos, t: 'otra-cosa' })).resolves.toBe('ignorado');
+    expect(t.pedidas).toEqual([]);
+    expect(t.avisos.llamadas).toEqual([]);
+  });
+
+  it('«latido» sin emparejar no envía nada; emparejado envía la señal de vida', async () => {
+    const suelto = await telefono({ emparejar: false });
+    await expect(suelto.manejar({ t: 'latido' })).resolves.toBe('sin-emparejar');
+    const { datos } = await alertaNueva('critica');
+    await expect(suelto.manejar(datos)).resolves.toBe('sin-emparejar');
+    expect(suelto.pedidas).toEqual([]);
+    expect(suelto.avisos.llamadas).toEqual([]);
+
+    const t = await telefono();
+    await expect(t.manejar({ t: 'latido' })).resolves.toBe('latido');
+    expect(t.pedidas).toEqual(['GET /api/equipos/yo']);
+    expect(t.avisos.llamadas).toEqual([]);
+  });
+
+  it('una señal de vida fallida se ignora', async () => {
+    const t = await telefono();
+    await servidor.control.inyectarFalla({ ruta: 'yo', tipo: 'estado', estado: 500 });
+    await expect(t.manejar({ t: 'latido' })).resolves.toBe('latido');
+  });
+
+  it('si no se puede mostrar, el fallo llega al cliente push', async () => {
+    const t = await telefono();
+    const { datos } = await alertaNueva('critica');
+    t.avisos.fallar('mostrar', new Error('Sin permiso'));
+    await expect(t.manejar(datos)).rejects.toThrow('Sin permiso');
+  });
+});

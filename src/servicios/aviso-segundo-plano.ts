@@ -1,0 +1,191 @@
+import { Alerta, type Severidad } from '../modelos/alerta';
+import type { AjustesCompilacion } from '../plataforma/ajustes-compilacion';
+import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
+import type { AvisosLocales } from '../plataforma/avisos-locales';
+import type { DatosAviso, ManejadorSegundoPlano } from '../plataforma/cliente-push';
+import type { Invocador } from '../plataforma/puente';
+
+import type { ClienteApi } from './cliente-api';
+import { ErrorApi } from './error-api';
+import { GestorEmparejamiento } from './gestor-emparejamiento';
+import { GestorPreferencias } from './gestor-preferencias';
+import { PuenteSistema } from './puente-sistema';
+import { ServicioAvisos } from './servicio-avisos';
+
+/** How long the background handler waits for the alert before showing the fallback. */
+export const LIMITE_EVENTO_MS = 4_000;
+/** A warning older than this (since the server received it) no longer rings, only notifies. */
+export const EDAD_MAXIMA_TIMBRE_MS = 600_000;
+/** Title of the alert shown when the alert itself could not be fetched. */
+export const TITULO_SIN_DETALLE = 'Abre la app para ver el detalle';
+
+/**
+ * The services one background run works with. They must be fresh instances of this execution
+ * context, never the foreground's: the run loads the pairing and the preferences into them from
+ * storage, and `avisos` must be built over this same `preferencias` (its channels and ringing
+ * volume follow them).
+ */
+export interface ServiciosSegundoPlano {
+  emparejamiento: GestorEmparejamiento;
+  preferencias: GestorPreferencias;
+  avisos: ServicioAvisos;
+}
+
+/**
+ * Gives the services of one background run; called once per message. The place to make the
+ * platform's facilities ready before they are used.
+ */
+export type FabricaServiciosSegundoPlano = () =>
+  ServiciosSegundoPlano | Promise<ServiciosSegundoPlano>;
+
+/** What a run did with its message; for tests and measurements. */
+export type ResultadoSegundoPlano =
+  /** The phone is not paired: nothing done. */
+  | 'sin-emparejar'
+  /** A sign of life was asked for and sent (or its failure ignored). */
+  | 'latido'
+  /** Not an alert of the paired organisation, or of an unknown kind. */
+  | 'ignorado'
+  /** The server answered 401 or 404 for the alert: nothing shown. */
+  | 'sin-mostrar'
+  /** The alert was reviewed already: nothing shown. */
+  | 'revisada'
+  /** Shown as a notice. */
+  | 'aviso'
+  /** Shown ringing like a call. */
+  | 'llamada';
+
+/** The ports a background run's services are built from. */
+export interface PuertosSegundoPlano {
+  almacen: AlmacenSeguro;
+  avisos: AvisosLocales;
+  invocador: Invocador;
+  ajustes: AjustesCompilacion;
+  /** The HTTP client for the pairing's requests; a new default one when not given. */
+  cliente?: ClienteApi;
+  /**
+   * Where a notification opened later goes. The facility has one open handler per process and
+   * the run's `prepararCanales` takes it over; where the app's screens run in this same context
+   * (an app in the background, a hidden preview page) this must lead to the app's own opener, or
+   * the alarm page would not open when the user taps the notification this run posted.
+   */
+  alAbrirAlerta?: (alerta: Alerta) => void;
+}
+
+/** Fresh services over the given ports, wired as a background run needs them. */
+export function crearServiciosSegundoPlano(puertos: PuertosSegundoPlano): ServiciosSegundoPlano {
+  const { almacen, ajustes, cliente } = puertos;
+  const emparejamiento = new GestorEmparejamiento({ almacen, ajustes, cliente });
+  const preferencias = new GestorPreferencias(almacen);
+  const puente = new PuenteSistema(puertos.invocador);
+  const avisos = new ServicioAvisos({ avisos: puertos.avisos, preferencias, puente, almacen });
+  if (puertos.alAbrirAlerta) avisos.alAbrirAlerta = puertos.alAbrirAlerta;
+  return { emparejamiento, preferencias, avisos };
+}
+
+/** The background handler to register with the push client, building its services by `fabrica`. */
+export function crearManejadorSegundoPlano(
+  fabrica: FabricaServiciosSegundoPlano,
+): ManejadorSegundoPlano {
+  return async (datos) => {
+    await manejarAvisoEnSegundoPlano(datos, fabrica);
+  };
+}
+
+/**
+ * A push message that arrived while the app is in the background or not running. Relies on
+ * nothing in memory: it loads the pairing and the preferences, answers a sign-of-life request,
+ * or fetches the alert (waiting at most 4 seconds, else showing a fallback) and, when it is
+ * still pending, shows it ringing or as a notice. A failure to show reaches the caller.
+ */
+export async function manejarAvisoEnSegundoPlano(
+  datos: DatosAviso,
+  fabrica: FabricaServiciosSegundoPlano,
+): Promise<ResultadoSegundoPlano> {
+  const { emparejamiento, preferencias, avisos } = await fabrica();
+  // Both loads keep the app's defaults (unpaired, factory preferences) when storage fails.
+  await Promise.all([
+    emparejamiento.cargar().catch(() => null),
+    preferencias.cargar().catch(() => undefined),
+  ]);
+  const emparejado = emparejamiento.emparejamiento;
+  if (emparejado === null) return 'sin-emparejar';
+
+  if (datos.t === 'latido') {
+    try {
+      await emparejamiento.enviarSenalDeVida();
+    } catch {
+      // The server asks again.
+    }
+    return 'latido';
+  }
+  const id = datos.id;
+  if (datos.t !== 'evento' || !id || datos.org !== emparejado.orgId) return 'ignorado';
+
+  try {
+    await avisos.prepararCanales();
+  } catch {
+    // The channels made by an earlier run may still serve; showing tells.
+  }
+  const recibido = leerEntero(datos.rec);
+
+  let alerta: Alerta;
+  try {
+    alerta = await emparejamiento.pedirEvento(id, { limiteTotalMs: LIMITE_EVENTO_MS });
+  } catch (error) {
+    if (error instanceof ErrorApi && (error.estadoHttp === 401 || error.estadoHttp === 404)) {
+      return 'sin-mostrar';
+    }
+    alerta = alertaSinDetalle(id, emparejado.orgId, datos.sev, recibido);
+  }
+  if (alerta.estado !== 'pendiente') return 'revisada';
+
+  const edad = recibido === null ? 0 : Date.now() - recibido;
+  const comoLlamada =
+    alerta.severidad === 'critica' ||
+    (edad < EDAD_MAXIMA_TIMBRE_MS && preferencias.suenaComoLlamada(alerta.severidad));
+  await avisos.mostrarAlerta(alerta, comoLlamada);
+  return comoLlamada ? 'llamada' : 'aviso';
+}
+
+/**
+ * What is shown when the alert could not be fetched: its id, the severity the message gave
+ * ("critica" when it gave none), and a title that sends the user to the app.
+ */
+export function alertaSinDetalle(
+  id: string,
+  org: string,
+  sev: string | undefined,
+  recibido: number | null,
+): Alerta {
+  return new Alerta({
+    id,
+    org,
+    severidad: severidadDeMensaje(sev),
+    titulo: TITULO_SIN_DETALLE,
+    camara: null,
+    local: null,
+    tipo: null,
+    ocurridoEn: null,
+    recibidoEn: recibido === null ? null : new Date(recibido),
+    fotoUrl: null,
+    recorrido: [],
+    estado: 'pendiente',
+    prueba: false,
+  });
+}
+
+/** The message's severity; an absent one counts as critical, an unknown one as info. */
+function severidadDeMensaje(sev: string | undefined): Severidad {
+  if (sev === undefined || sev === '') return 'critica';
+  return sev === 'critica' || sev === 'aviso' ? sev : 'info';
+}
+
+/** A decimal integer (sign allowed, surrounding blanks ignored); anything else gives null. */
+function leerEntero(texto: string | undefined): number | null {
+  if (texto === undefined) return null;
+  const limpio = texto.trim();
+  if (!/^[+-]?\d+$/.test(limpio)) return null;
+  const valor = Number(limpio);
+  return Number.isSafeInteger(valor) ? valor : null;
+}
