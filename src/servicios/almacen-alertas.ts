@@ -245,7 +245,7 @@ export class AlmacenAlertas extends Observable {
     this.ponerEnCurso();
     let aTimbrar: Alerta | null = null;
     try {
-      const llegadas = await this.gestor.pedirEventosDesde(this.cursorRecibido ?? 0);
+      const llegadas = await this.llegadasDesde(this.cursorRecibido ?? 0, turno);
       if (this.vigente(turno)) {
         this.registrarContacto();
         this.refrescos += 1;
@@ -277,6 +277,28 @@ export class AlmacenAlertas extends Observable {
       }
     }
     this.seguirSiPedido();
+  }
+
+  /**
+   * The alerts received since `ms`, following the server's cursor while a burst fills more than
+   * one page, so a poll never skips alerts between its newest page and the previous cursor. The
+   * pages stop at the range cap; what lies beyond it comes with the next full reload.
+   */
+  private async llegadasDesde(ms: number, turno: Turno): Promise<Alerta[]> {
+    let pagina = await this.gestor.pedirPaginaDesde(ms);
+    const llegadas = [...pagina.eventos];
+    while (
+      pagina.cursor !== null &&
+      pagina.eventos.length > 0 &&
+      llegadas.length < MAXIMO_RANGO &&
+      this.vigente(turno)
+    ) {
+      pagina = await this.gestor.pedirPaginaDesde(ms, pagina.cursor);
+      llegadas.push(...pagina.eventos);
+    }
+    const porId = new Map<string, Alerta>();
+    for (const alerta of llegadas) if (!porId.has(alerta.id)) porId.set(alerta.id, alerta);
+    return [...porId.values()];
   }
 
   /** Polls every 20 seconds while paired (the first poll 20 seconds from now). */

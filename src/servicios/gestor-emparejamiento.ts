@@ -275,11 +275,20 @@ export class GestorEmparejamiento extends Observable {
 
   /** Up to 30 alerts received after `ms` (milliseconds since the epoch). */
   async pedirEventosDesde(ms: number): Promise<Alerta[]> {
+    return (await this.pedirPaginaDesde(ms)).eventos;
+  }
+
+  /**
+   * One page of up to 30 alerts received after `ms`, newest first, with the cursor of the next
+   * page when more were received (the poll follows it so a burst larger than a page is not
+   * skipped).
+   */
+  async pedirPaginaDesde(ms: number, cursor?: string): Promise<PaginaEventos> {
     const e = this.exigir();
-    const objeto = await this.pedirObjeto('GET', `/api/orgs/${e.orgId}/eventos`, {
-      consulta: { limite: '30', recibido_desde: decimal(ms) },
-    });
-    return alertasDe(objeto, e.orgId);
+    const consulta: Consulta = { limite: '30', recibido_desde: decimal(ms) };
+    if (cursor !== undefined) consulta.cursor = cursor;
+    const objeto = await this.pedirObjeto('GET', `/api/orgs/${e.orgId}/eventos`, { consulta });
+    return paginaDe(objeto, e.orgId);
   }
 
   /** One page of alerts, newest first, optionally within a time range. */
@@ -292,13 +301,7 @@ export class GestorEmparejamiento extends Observable {
     const objeto = await this.pedirObjeto('GET', `/api/orgs/${e.orgId}/eventos`, {
       consulta: parametros,
     });
-    const eventos = alertasDe(objeto, e.orgId);
-    const cursor: unknown = objeto.cursor;
-    if (cursor === undefined || cursor === null) return { eventos, cursor: null };
-    if (typeof cursor !== 'string') {
-      throw new ErrorFormato('respuesta de eventos', 'cursor', 'no es un texto');
-    }
-    return { eventos, cursor };
+    return paginaDe(objeto, e.orgId);
   }
 
   /**
@@ -429,6 +432,16 @@ function alertasDe(objeto: Record<string, unknown>, org: string): Alerta[] {
     throw new ErrorFormato('respuesta de eventos', 'eventos', 'falta o no es una lista');
   }
   return lista.map((item: unknown) => Alerta.desdeJson(item, org));
+}
+
+function paginaDe(objeto: Record<string, unknown>, org: string): PaginaEventos {
+  const eventos = alertasDe(objeto, org);
+  const cursor: unknown = objeto.cursor;
+  if (cursor === undefined || cursor === null) return { eventos, cursor: null };
+  if (typeof cursor !== 'string') {
+    throw new ErrorFormato('respuesta de eventos', 'cursor', 'no es un texto');
+  }
+  return { eventos, cursor };
 }
 
 function tipoImagen(tipo: string | undefined): string {

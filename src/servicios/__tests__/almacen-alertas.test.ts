@@ -227,6 +227,22 @@ describe('sondeo', () => {
     },
   );
 
+  it('una ráfaga mayor que una página llega entera: el sondeo sigue el cursor', async () => {
+    const c = await tiendaEmparejada();
+    await c.tienda.recargarTodo();
+    jest.advanceTimersByTime(1000);
+    const ids = Array.from({ length: 45 }, (_, i) => `ev-rafaga-${i}`);
+    for (const id of ids) {
+      await c.nueva({ id, ocurridoEn: AHORA.getTime() - MIN });
+      jest.advanceTimersByTime(10);
+    }
+
+    await c.tienda.refrescar();
+    const traidas = new Set(c.tienda.alertas.map((a) => a.id));
+    expect(ids.filter((id) => !traidas.has(id))).toEqual([]);
+    expect(c.de('recibido_desde')).toHaveLength(2);
+  });
+
   it('trae la salud cada tercer sondeo; si falla queda sin salud y el sondeo sigue bien', async () => {
     const c = await tiendaEmparejada();
     await c.tienda.recargarTodo();
