@@ -46,5 +46,5 @@ test('el panel crea un código de emparejamiento con su QR', async () => {
     /^sentiro:\/\/emparejar\?c=[\w-]+&api=https%3A%2F%2F127\.0\.0\.1%3A\d+$/,
   );
   const qr = await pagina.getByAltText('Código QR para emparejar un celular').getAttribute('src');
-  expect(qr).toMatch(/^data:image\/png;base64,/);
+  expect(qr).toMatch(/^data:image\/svg\+xml;base64,/);
 });

@@ -18,7 +18,7 @@ export interface CodigoEmparejamiento {
   enlace: string;
   usuario: string;
   venceEn: number;
-  /** The QR as a PNG data URL. */
+  /** The QR as an SVG data URL. */
   qr: string;
 }
 
@@ -135,7 +135,12 @@ export function crearControl(n: Nucleo): ControlServidor {
       const usuario = datos.usuario?.trim() || org.usuario;
       const nuevo = n.equipos.crearCodigo(usuario.slice(0, 80));
       const enlace = enlaceEmparejamiento(nuevo.codigo, n.direccion);
-      const qr = await QRCode.toDataURL(enlace, { errorCorrectionLevel: 'M', margin: 2, scale: 6 });
+      const svg = await QRCode.toString(enlace, {
+        type: 'svg',
+        errorCorrectionLevel: 'M',
+        margin: 2,
+      });
+      const qr = `data:image/svg+xml;base64,${Buffer.from(svg, 'utf8').toString('base64')}`;
       return { codigo: nuevo.codigo, enlace, usuario: nuevo.usuario, venceEn: nuevo.venceEn, qr };
     },
 

@@ -45,8 +45,10 @@ class PeticionEnProceso extends Readable {
   }
 }
 
+type Cabeceras = Record<string, string | string[]>;
+
 interface Avisos {
-  cabeceras(res: RespuestaEnProceso): void;
+  cabeceras(res: RespuestaEnProceso, cabeceras: Cabeceras): void;
   trozo(datos: Uint8Array): void;
   fin(): void;
   corte(): void;
@@ -62,7 +64,10 @@ class RespuestaEnProceso extends ServerResponse {
   ) {
     super(req as unknown as IncomingMessage);
     this.assignSocket(
+      // Swallows what http writes (headers and framing); the body is taken in write() below.
+      // Never full: nothing here would ever emit 'drain' for a waiting pipe.
       new Writable({
+        highWaterMark: Number.MAX_SAFE_INTEGER,
         write: (_trozo, _codificacion, listo) => listo(),
       }) as never,
     );
@@ -73,14 +78,28 @@ class RespuestaEnProceso extends ServerResponse {
     (super.writeHead as (...a: unknown[]) => this)(...args);
     if (!this.avisadas) {
       this.avisadas = true;
-      this.avisos.cabeceras(this);
+      // Headers given to writeHead itself do not show in getHeaders() when none were set before.
+      const dadas: unknown = typeof args[1] === 'string' ? args[2] : args[1];
+      const todas: Cabeceras = {};
+      const poner = (k: unknown, v: unknown) => {
+        if (v === undefined) return;
+        todas[String(k).toLowerCase()] = Array.isArray(v) ? v.map(String) : String(v);
+      };
+      for (const [k, v] of Object.entries(this.getHeaders())) poner(k, v);
+      if (Array.isArray(dadas)) {
+        if (Array.isArray(dadas[0])) for (const [k, v] of dadas as unknown[][]) poner(k, v);
+        else for (let i = 0; i + 1 < dadas.length; i += 2) poner(dadas[i], dadas[i + 1]);
+      } else if (dadas && typeof dadas === 'object') {
+        for (const [k, v] of Object.entries(dadas)) poner(k, v);
+      }
+      this.avisos.cabeceras(this, todas);
     }
     return this;
   }
 
   override write(trozo: unknown, codificacion?: unknown, listo?: unknown): boolean {
     if (!this.headersSent) this.writeHead(this.statusCode);
-    const resultado = super.write(trozo as never, codificacion as never, listo as never);
+    super.write(trozo as never, codificacion as never, listo as never);
     if (this.tieneCuerpo() && trozo != null) {
       const bytes =
         typeof trozo === 'string'
@@ -91,7 +110,7 @@ class RespuestaEnProceso extends ServerResponse {
           : Buffer.from(trozo as Uint8Array);
       if (bytes.length > 0) this.avisos.trozo(new Uint8Array(bytes));
     }
-    return resultado;
+    return true;
   }
 
   override end(trozo?: unknown, codificacion?: unknown, listo?: unknown): this {
@@ -195,15 +214,14 @@ export function crearFetchEnProceso(manejar: Manejador, origen: string): typeof 
         () => res?.destroy(),
       );
       res = new RespuestaEnProceso(req, {
-        cabeceras(r) {
+        cabeceras(r, todas) {
           // Answered on a later turn, as a socket would, so the handler finishes its writes first.
           void Promise.resolve().then(() => {
             if (senal.aborted) return;
             respuestaHecha = true;
             const h = new Headers();
-            for (const [nombre, valor] of Object.entries(r.getHeaders())) {
-              if (valor === undefined) continue;
-              for (const v of Array.isArray(valor) ? valor : [valor]) h.append(nombre, String(v));
+            for (const [nombre, valor] of Object.entries(todas)) {
+              for (const v of Array.isArray(valor) ? valor : [valor]) h.append(nombre, v);
             }
             const sinCuerpo = SIN_CUERPO.has(r.statusCode) || peticion.method === 'HEAD';
             const respuesta = new Response(sinCuerpo ? null : cuerpoRespuesta, {

@@ -18,6 +18,12 @@ export interface Nucleo {
   /** The server's https origin, as pairing codes carry it. */
   direccion: string;
   carpetaMedios: string;
-  /** Waits the server must cut short when it closes. */
-  esperar(ms: number | undefined): Promise<void>;
+  /**
+   * Waits `ms` (for ever when undefined), cut short when the server closes or when `respuesta`
+   * closes (its client went away).
+   */
+  esperar(
+    ms: number | undefined,
+    respuesta?: { once(e: 'close', f: () => void): unknown },
+  ): Promise<void>;
 }

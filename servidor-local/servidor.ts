@@ -125,7 +125,7 @@ export async function crearServidorLocal(
     reloj,
     direccion: '',
     carpetaMedios: CARPETA_MEDIOS,
-    esperar(ms) {
+    esperar(ms, respuesta) {
       return new Promise<void>((listo) => {
         if (cerrando) return listo();
         const soltar = () => {
@@ -135,6 +135,7 @@ export async function crearServidorLocal(
         };
         const temporizador = ms === undefined ? undefined : setTimeout(soltar, ms);
         esperas.add(soltar);
+        respuesta?.once('close', soltar);
       });
     },
   };
@@ -159,7 +160,7 @@ export async function crearServidorLocal(
     if (!falla) return;
     switch (falla.tipo) {
       case 'retraso':
-        await nucleo.esperar(falla.ms);
+        await nucleo.esperar(falla.ms, reply.raw);
         return;
       case 'estado':
         return reply
@@ -192,8 +193,8 @@ export async function crearServidorLocal(
     return Readable.from(
       (async function* () {
         if (corte > 0) yield bytes.subarray(0, corte);
-        await esperar(falla.ms);
-        if (cerrando) throw new Error('servidor cerrado');
+        await esperar(falla.ms, reply.raw);
+        if (cerrando || reply.raw.destroyed) throw new Error('conexión cerrada');
         yield bytes.subarray(corte);
       })(),
     );

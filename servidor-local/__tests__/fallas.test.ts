@@ -1,60 +1,107 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { arrancar, type Prueba } from './ayudas';
 
-import { crearServidorLocal, type ServidorLocal } from '../servidor';
-
-let servidor: ServidorLocal;
-let carpeta: string;
-let token: string;
+let p: Prueba;
+let h: Record<string, string>;
 
 beforeAll(async () => {
-  carpeta = mkdtempSync(join(tmpdir(), 'sentiro-fallas-'));
-  servidor = await crearServidorLocal({ carpetaDatos: carpeta });
-  const { codigo } = await servidor.control.crearCodigo();
-  const r = await servidor.fetchSinSocket('/api/equipos/canjear', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ codigo, nombre: 'Prueba', plataforma: 'android', version_app: null }),
-  });
-  token = ((await r.json()) as { token: string }).token;
+  p = await arrancar({ demo: false });
+  ({ h } = await p.emparejar());
 });
-
-afterAll(async () => {
-  await servidor.cerrar();
-  rmSync(carpeta, { recursive: true, force: true });
-});
-
+afterAll(() => p.cerrar());
 afterEach(async () => {
   jest.useRealTimers();
-  await servidor.control.quitarFallas();
+  await p.servidor.control.quitarFallas();
 });
 
-const salud = (f: typeof fetch = servidor.fetchSinSocket) =>
-  f(`/api/orgs/${servidor.orgId}/salud`, { headers: { authorization: `Bearer ${token}` } });
+const salud = (f: typeof fetch = p.servidor.fetchSinSocket) =>
+  f('/api/orgs/org-esquina/salud', { headers: h });
 
 describe('fallas inyectadas', () => {
-  it('un atasco a mitad del cuerpo sigue el reloj falso', async () => {
+  it('un retraso antes de las cabeceras sigue el reloj falso', async () => {
     jest.useFakeTimers();
-    await servidor.control.inyectarFalla({ ruta: 'salud', tipo: 'atasco', ms: 16_000, veces: 1 });
-    const r = await salud();
-    expect(r.status).toBe(200);
-    const lector = r.body!.getReader();
-    const primero = await lector.read();
-    expect(primero.done).toBe(false);
-    let resto: Promise<ReadableStreamReadResult<Uint8Array>> | null = lector.read();
-    let llego = false;
-    void resto.then(() => (llego = true));
-    await jest.advanceTimersByTimeAsync(15_000);
-    expect(llego).toBe(false);
-    await jest.advanceTimersByTimeAsync(1_000);
-    expect(llego).toBe(true);
-    resto = null;
+    await p.servidor.control.inyectarFalla({
+      ruta: 'salud',
+      tipo: 'retraso',
+      ms: 15_000,
+      veces: 1,
+    });
+    let respondio = false;
+    const pedido = salud().then((r) => {
+      respondio = true;
+      return r;
+    });
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(respondio).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await pedido).status).toBe(200);
   });
 
-  it('un corte rechaza el fetch sin respuesta', async () => {
-    await servidor.control.inyectarFalla({ ruta: 'salud', tipo: 'corte' });
+  it('un atasco manda las cabeceras y parte del cuerpo, y el resto cuando avanza el reloj', async () => {
+    jest.useFakeTimers();
+    await p.servidor.control.inyectarFalla({ ruta: 'salud', tipo: 'atasco', ms: 16_000, veces: 1 });
+    const r = await salud();
+    expect(r.status).toBe(200);
+    const largo = Number(r.headers.get('content-length'));
+    const lector = r.body!.getReader();
+    const primero = await lector.read();
+    expect(primero.value!.length).toBe(Math.floor(largo / 2));
+    let resto: Uint8Array | undefined;
+    void lector.read().then((x) => (resto = x.value));
+    await jest.advanceTimersByTimeAsync(15_999);
+    expect(resto).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(primero.value!.length + resto!.length).toBe(largo);
+  });
+
+  it('un atasco sin fin se corta al abortar el pedido', async () => {
+    await p.servidor.control.inyectarFalla({ ruta: 'salud', tipo: 'atasco', veces: 1 });
+    const control = new AbortController();
+    const r = await p.servidor.fetchConfiado('/api/orgs/org-esquina/salud', {
+      headers: h,
+      signal: control.signal,
+    });
+    const lector = r.body!.getReader();
+    await lector.read();
+    const siguiente = lector.read();
+    control.abort();
+    await expect(siguiente).rejects.toThrow();
+  });
+
+  it.each([
+    [
+      'estado',
+      { tipo: 'estado', estado: 503 } as const,
+      503,
+      'application/json',
+      '"error":"Falla de prueba (503)"',
+    ],
+    ['html', { tipo: 'html' } as const, 500, 'text/html', '<h1>'],
+  ])('una falla de %s responde lo pedido', async (_, falla, estado, tipo, parte) => {
+    await p.servidor.control.inyectarFalla({ ruta: 'salud', ...falla });
+    const r = await salud(p.servidor.fetchConfiado);
+    expect(r.status).toBe(estado);
+    expect(r.headers.get('content-type')).toContain(tipo);
+    expect(await r.text()).toContain(parte);
+  });
+
+  it('un corte rechaza el pedido sin respuesta, por socket y sin él', async () => {
+    await p.servidor.control.inyectarFalla({ ruta: '*', tipo: 'corte' });
     await expect(salud()).rejects.toThrow(TypeError);
-    await expect(salud(servidor.fetchConfiado)).rejects.toThrow(TypeError);
+    await expect(salud(p.servidor.fetchConfiado)).rejects.toThrow(TypeError);
+  });
+
+  it('una falla con "veces" se gasta y afecta solo a su ruta', async () => {
+    await p.servidor.control.inyectarFalla({
+      ruta: 'salud',
+      tipo: 'estado',
+      estado: 500,
+      veces: 2,
+    });
+    const yo = await p.servidor.fetchSinSocket('/api/equipos/yo', { headers: h });
+    expect(yo.status).toBe(200);
+    const estados = [];
+    for (let i = 0; i < 3; i++) estados.push((await salud()).status);
+    expect(estados).toEqual([500, 500, 200]);
+    expect(await p.servidor.control.fallas()).toEqual([]);
   });
 });
