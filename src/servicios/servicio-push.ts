@@ -1,5 +1,5 @@
 import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
-import type { ClientePush } from '../plataforma/cliente-push';
+import type { ClientePush, DatosAviso } from '../plataforma/cliente-push';
 
 import type { GestorEmparejamiento } from './gestor-emparejamiento';
 import { Observable } from './observable';
@@ -7,10 +7,20 @@ import { Observable } from './observable';
 /** Storage key of what the server last accepted: the device id, "|", the push token. */
 export const CLAVE_TOKEN_ENVIADO = 'fcm_enviado_v1';
 
+/** What the push service needs of the alert store: its poll. */
+export interface RefrescoAlertas {
+  refrescar(): Promise<void>;
+}
+
 export interface OpcionesServicioPush {
   cliente: ClientePush;
   emparejamiento: GestorEmparejamiento;
   almacen: AlmacenSeguro;
+  /**
+   * The alert store whose poll a foreground alert message starts. Asked for at each message,
+   * so that the store (which takes this service for its token sync) may be made afterwards.
+   */
+  alertas?: () => RefrescoAlertas | null;
 }
 
 /**
@@ -25,6 +35,9 @@ export class ServicioPush extends Observable {
   protected readonly cliente: ClientePush;
   protected readonly emparejamiento: GestorEmparejamiento;
   protected readonly almacen: AlmacenSeguro;
+  protected readonly alertas: () => RefrescoAlertas | null;
+  /** The start in progress, so that a second call waits for the same one. */
+  private iniciando: Promise<void> | null = null;
   /** Registrations in flight, by marker, so that one token is not sent twice at once. */
   private readonly registrando = new Map<string, Promise<void>>();
 
@@ -33,6 +46,74 @@ export class ServicioPush extends Observable {
     this.cliente = opciones.cliente;
     this.emparejamiento = opciones.emparejamiento;
     this.almacen = opciones.almacen;
+    this.alertas = opciones.alertas ?? (() => null);
+  }
+
+  // ---- Start and foreground messages ----
+
+  /**
+   * Starts the push client, once per execution context: then listens to foreground messages
+   * and token changes, and registers the current token. Never fails: a client that cannot
+   * start leaves `iniciado` false and the app works without push; any later failure only ends
+   * the start early.
+   */
+  iniciar(): Promise<void> {
+    if (this.iniciado) return Promise.resolve();
+    this.iniciando ??= this.arrancar().finally(() => {
+      this.iniciando = null;
+    });
+    return this.iniciando;
+  }
+
+  private async arrancar(): Promise<void> {
+    try {
+      await this.cliente.iniciar();
+    } catch {
+      return;
+    }
+    this.iniciado = true;
+    this.notificar();
+    try {
+      this.cliente.escucharMensajes((datos) => this.alRecibirAviso(datos));
+      this.cliente.escucharToken((token) => {
+        this.registrarToken(token).catch(() => {
+          // Sent again at the next start, pairing or token change.
+        });
+      });
+      await this.sincronizarToken();
+    } catch {
+      // The client runs; what failed is retried at the next start.
+    }
+  }
+
+  /**
+   * A message that arrived while the app is in the foreground. A new alert starts the alert
+   * store's poll, which merges it and opens the alarm page when it must ring; a request for a
+   * sign of life is answered. Nothing is shown here, and nothing waits for the server.
+   */
+  alRecibirAviso(datos: DatosAviso): void {
+    if (!this.emparejamiento.emparejado) return;
+    switch (datos.t) {
+      case 'evento':
+        try {
+          this.alertas()
+            ?.refrescar()
+            .catch(() => {
+              // The store shows its own failures; the next poll tries again.
+            });
+        } catch {
+          // Same as a failed poll.
+        }
+        return;
+      case 'latido':
+        this.emparejamiento.enviarSenalDeVida().catch(() => {
+          // The server asks again.
+        });
+        return;
+      default:
+        // Kinds this version does not know are left alone.
+        return;
+    }
   }
 
   // ---- Push token ----
