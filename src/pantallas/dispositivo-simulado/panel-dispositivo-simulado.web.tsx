@@ -1,0 +1,133 @@
+/**
+ * The "Dispositivo simulado" panel of the web preview: switches for the permissions and settings
+ * an Android phone would hold for the app, so that every state of the alarm's readiness (and the
+ * metered network of updates) can be seen in a browser. Changes apply to the page's one
+ * simulated phone at once; the app follows them as it would follow a return from the settings.
+ */
+
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, List, Switch, useTheme } from 'react-native-paper';
+
+import {
+  dispositivoSimulado,
+  type DispositivoSimulado,
+  type EstadoDispositivo,
+} from '../../plataforma/web/dispositivo-simulado';
+import { TEMAS, RADIO } from '../../tema/tema';
+
+import type { PropsPanelDispositivoSimulado } from './panel-dispositivo-simulado';
+
+type Interruptor = keyof Pick<
+  EstadoDispositivo,
+  | 'avisosActivados'
+  | 'pantallaCompleta'
+  | 'accesoNoMolestar'
+  | 'bateriaSinRestriccion'
+  | 'redMedida'
+>;
+
+export const INTERRUPTORES: readonly { campo: Interruptor; etiqueta: string; detalle: string }[] = [
+  {
+    campo: 'avisosActivados',
+    etiqueta: 'Avisos de la app activados',
+    detalle: 'Como el permiso de notificaciones de Android.',
+  },
+  {
+    campo: 'pantallaCompleta',
+    etiqueta: 'Pantalla de llamada permitida',
+    detalle: 'Alertas a pantalla completa con el celular bloqueado.',
+  },
+  {
+    campo: 'accesoNoMolestar',
+    etiqueta: 'Acceso a «No molestar»',
+    detalle: 'La alarma suena aunque el celular esté en silencio.',
+  },
+  {
+    campo: 'bateriaSinRestriccion',
+    etiqueta: 'Batería sin restricción',
+    detalle: 'El ahorro de batería no detiene la app.',
+  },
+  {
+    campo: 'redMedida',
+    etiqueta: 'Red medida (datos móviles)',
+    detalle: 'Las actualizaciones opcionales esperan al Wi-Fi.',
+  },
+];
+
+export interface PropsPanelWeb extends PropsPanelDispositivoSimulado {
+  /** The simulated phone; the page's own when not given. */
+  readonly dispositivo?: DispositivoSimulado;
+}
+
+export function PanelDispositivoSimulado({ abierto = false, dispositivo }: PropsPanelWeb) {
+  const telefono = dispositivo ?? dispositivoSimulado();
+  const estado = useSyncExternalStore(
+    (avisar) => telefono.escuchar(avisar),
+    () => telefono.estado,
+  );
+  const [expandido, setExpandido] = useState(abierto);
+  const tema = TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
+  const { colores } = tema;
+  return (
+    <View
+      style={[
+        estilos.caja,
+        {
+          borderColor: colores.material.outlineVariant,
+          backgroundColor: colores.material.elevation.level1,
+        },
+      ]}
+    >
+      <List.Accordion
+        title="Dispositivo simulado"
+        description="Solo en la vista previa web: los permisos del celular."
+        expanded={expandido}
+        onPress={() => setExpandido((e) => !e)}
+        left={(props) => <List.Icon {...props} icon="cellphone-cog" />}
+        titleStyle={tema.textos.titleSmall}
+        descriptionStyle={tema.textos.bodySmall}
+        style={estilos.encabezado}
+        accessibilityLabel="Dispositivo simulado"
+      >
+        {INTERRUPTORES.map(({ campo, etiqueta, detalle }) => (
+          <View key={campo} style={estilos.fila}>
+            <View style={estilos.textos}>
+              <Text style={tema.textos.bodyMedium}>{etiqueta}</Text>
+              <Text style={tema.textos.bodySmall}>{detalle}</Text>
+            </View>
+            <Switch
+              {...tema.componentes.interruptor}
+              value={estado[campo]}
+              onValueChange={(valor) => telefono.cambiar({ [campo]: valor })}
+              accessibilityLabel={etiqueta}
+            />
+          </View>
+        ))}
+        <Button
+          {...tema.componentes.botonTexto}
+          icon="restore"
+          onPress={() => telefono.reiniciar()}
+          style={[tema.componentes.botonTexto.style, estilos.reiniciar]}
+        >
+          Como recién instalado
+        </Button>
+      </List.Accordion>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  caja: { borderWidth: 1, borderRadius: RADIO, overflow: 'hidden' },
+  encabezado: { backgroundColor: 'transparent' },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 56,
+  },
+  textos: { flex: 1 },
+  reiniciar: { alignSelf: 'flex-start', marginHorizontal: 8, marginBottom: 8 },
+});
