@@ -220,6 +220,7 @@ export async function crearServidorLocal(
     if (!reservada && !servirWeb && (req.url === '/' || req.url.startsWith('/?'))) {
       return reply.redirect('/panel');
     }
+    if (req.url === '/favicon.ico') return reply.code(204).send();
     return reply.code(404).send({ error: 'No existe esa ruta' });
   });
 
