@@ -16,6 +16,9 @@ export interface FuenteEventos {
   close(): void;
 }
 
+/** Foreground messages kept while nobody listens yet (at start, before the app subscribes). */
+const MAXIMO_EN_ESPERA = 20;
+
 export interface OpcionesClientePushWeb extends OpcionesClientePush {
   /** The origin that serves the push streams; the page's own by default. */
   origen?: string;
@@ -29,7 +32,8 @@ export interface OpcionesClientePushWeb extends OpcionesClientePush {
  * The web preview's push client. The stand-in server plays the push service: each token has an
  * event stream at "/push/<token>" on the page's origin, whose messages wait for the next
  * connection when none is open. The token is random and kept in the app's storage. Messages
- * that arrive while the page is hidden go to the background handler, as on a phone.
+ * that arrive while the page is hidden go to the background handler, as on a phone; those that
+ * arrive before the app listens are kept for its first listener.
  */
 export function crearClientePush(opciones: OpcionesClientePushWeb): ClientePush {
   const { almacen } = opciones;
@@ -49,6 +53,7 @@ export function crearClientePush(opciones: OpcionesClientePushWeb): ClientePush 
   let segundoPlano: ManejadorSegundoPlano | null = null;
   const oyentesToken = new Set<(token: string) => void>();
   const oyentesMensajes = new Set<(datos: DatosAviso) => void>();
+  let enEspera: DatosAviso[] = [];
 
   const origen = () => {
     const valor = opciones.origen ?? globalThis.location?.origin;
@@ -66,6 +71,10 @@ export function crearClientePush(opciones: OpcionesClientePushWeb): ClientePush 
     const datos = datosDeTexto(valor);
     if (enSegundoPlano() && segundoPlano !== null) {
       segundoPlano(datos).catch(() => {});
+      return;
+    }
+    if (oyentesMensajes.size === 0) {
+      enEspera = [...enEspera, datos].slice(-MAXIMO_EN_ESPERA);
       return;
     }
     for (const oyente of [...oyentesMensajes]) oyente(datos);
@@ -118,6 +127,9 @@ export function crearClientePush(opciones: OpcionesClientePushWeb): ClientePush 
     },
     escucharMensajes(oyente) {
       oyentesMensajes.add(oyente);
+      const esperando = enEspera;
+      enEspera = [];
+      for (const datos of esperando) oyente(datos);
       return () => oyentesMensajes.delete(oyente);
     },
     registrarSegundoPlano(manejador) {
