@@ -295,7 +295,8 @@ export function registrarControl(app: FastifyInstance, control: ControlServidor)
     rutas.post('/control/alertas/:id/avisar', (req) => control.avisarAlerta(id(req)));
     rutas.post('/control/salud', (req) => control.cambiarSalud(cuerpo(req)));
     rutas.get('/control/versiones', () => control.versiones());
-    rutas.post('/control/versiones', (req) => {
+    // A real package may come as base64 in the body.
+    rutas.post('/control/versiones', { bodyLimit: 128 * 1024 * 1024 }, (req) => {
       const d = cuerpo<DatosPublicacion & { contenidoBase64?: string }>(req);
       const { contenidoBase64, ...resto } = d;
       return control.publicarVersion({
