@@ -164,7 +164,7 @@ export function crearControl(n: Nucleo): ControlServidor {
       const alerta: AlertaServidor = {
         id: datos.id ?? n.alertas.nuevoId(),
         severidad,
-        titulo: datos.titulo?.trim() || 'Persona detectada',
+        titulo: datos.titulo?.trim() || `Persona en ${camara.nombre.toLowerCase()}`,
         camaraId: camara.id,
         camara: camara.nombre,
         local: org.locales.find((l) => l.id === camara.localId)?.nombre ?? null,

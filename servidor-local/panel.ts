@@ -90,7 +90,7 @@ export function paginaPanel(n: Nucleo): string {
       SEVERIDADES.map((s) => [s, ETIQUETA_SEVERIDAD[s]] as [string, string]),
     )}</select></label>
     <label>Cámara <select name="camara">${opciones(camaras)}</select></label>
-    <label>Título <input name="titulo" placeholder="Persona detectada" maxlength="120"></label>
+    <label>Título <input name="titulo" placeholder="Persona en la puerta" maxlength="120"></label>
     <label><input type="checkbox" name="con_clip"> Con clip</label>
     <button type="submit">Crear y avisar</button>
   </form>
