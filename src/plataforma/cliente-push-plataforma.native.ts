@@ -1,46 +1,66 @@
-import { getApp } from '@react-native-firebase/app';
-import {
-  deleteToken,
-  getMessaging,
-  getToken,
-  onMessage,
-  onTokenRefresh,
-  setBackgroundMessageHandler,
-} from '@react-native-firebase/messaging';
+import type { Messaging } from '@react-native-firebase/messaging';
 
 import { type ClientePush, datosDeTexto } from './cliente-push';
 import type { OpcionesClientePush } from './cliente-push-plataforma';
 
 export type { OpcionesClientePush } from './cliente-push-plataforma';
 
+type ModuloApp = typeof import('@react-native-firebase/app');
+type ModuloMensajeria = typeof import('@react-native-firebase/messaging');
+
+let modulos: { app: ModuloApp; mensajeria: ModuloMensajeria } | null = null;
+
+/**
+ * The push service's modules, loaded on first use. Loading them fails where their native side
+ * is missing (a build without it, or tests); loaded at the program's entry, that would keep the
+ * app from starting, so the failure is met here and the app runs without push.
+ */
+function cargar(): { app: ModuloApp; mensajeria: ModuloMensajeria } {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  modulos ??= {
+    app: require('@react-native-firebase/app') as ModuloApp,
+    mensajeria: require('@react-native-firebase/messaging') as ModuloMensajeria,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return modulos;
+}
+
 /**
  * Android: the cloud push service, data-only messages. Without the service's configuration in
  * the build, the default app does not exist: starting fails and the app runs without push.
  */
 export function crearClientePush(_opciones: OpcionesClientePush): ClientePush {
-  const mensajeria = () => getMessaging(getApp());
+  const servicio = (): { m: ModuloMensajeria; mensajeria: Messaging } => {
+    const { app, mensajeria } = cargar();
+    return { m: mensajeria, mensajeria: mensajeria.getMessaging(app.getApp()) };
+  };
   return {
     async iniciar() {
-      mensajeria();
+      servicio();
     },
     async obtenerToken() {
-      const token = await getToken(mensajeria());
+      const { m, mensajeria } = servicio();
+      const token = await m.getToken(mensajeria);
       return token === '' ? null : token;
     },
     async borrarToken() {
-      await deleteToken(mensajeria());
+      const { m, mensajeria } = servicio();
+      await m.deleteToken(mensajeria);
     },
     escucharToken(oyente) {
-      return onTokenRefresh(mensajeria(), (token) => {
+      const { m, mensajeria } = servicio();
+      return m.onTokenRefresh(mensajeria, (token) => {
         if (token) oyente(token);
       });
     },
     escucharMensajes(oyente) {
-      return onMessage(mensajeria(), (mensaje) => oyente(datosDeTexto(mensaje.data)));
+      const { m, mensajeria } = servicio();
+      return m.onMessage(mensajeria, (mensaje) => oyente(datosDeTexto(mensaje.data)));
     },
     registrarSegundoPlano(manejador) {
       try {
-        setBackgroundMessageHandler(mensajeria(), (mensaje) =>
+        const { m, mensajeria } = servicio();
+        m.setBackgroundMessageHandler(mensajeria, (mensaje) =>
           manejador(datosDeTexto(mensaje.data)),
         );
       } catch {
