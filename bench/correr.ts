@@ -7,6 +7,7 @@
 // Add each new benchmark to the list below. Only the benchmarks whose name holds one of the
 // words given on the command line run: `npm run bench -- parseo`.
 import { medirAlmacenCifrado } from './almacen-cifrado';
+import { medirAvisoSegundoPlano } from './aviso-segundo-plano';
 import { medirHistorial } from './historial';
 import { medirListaAlertas } from './lista-alertas';
 import { type Cifra, linea } from './medir';
@@ -21,6 +22,7 @@ const benchmarks: Benchmark[] = [
   medirListaAlertas,
   medirAlmacenCifrado,
   medirVerificacionSha256,
+  medirAvisoSegundoPlano,
 ];
 
 async function main(): Promise<void> {
