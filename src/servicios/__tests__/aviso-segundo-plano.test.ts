@@ -108,7 +108,11 @@ async function telefono({ emparejar = true, avisosComoLlamada = false } = {}) {
 
 /** An alert put on the server now, and the message the server sends for it. */
 async function alertaNueva(severidad: 'critica' | 'aviso' | 'info' = 'critica') {
-  const { alerta } = await servidor.control.inyectarAlerta({ severidad, avisar: false });
+  const { alerta } = await servidor.control.inyectarAlerta({
+    severidad,
+    titulo: 'Persona en la puerta',
+    avisar: false,
+  });
   const datos: Record<string, string> = {
     t: 'evento',
     id: String(alerta.id),
@@ -146,7 +150,7 @@ describe('manejarAvisoEnSegundoPlano: cuándo suena', () => {
     expect(mostrado).toMatchObject({
       idCanal: suena ? expect.stringMatching(/^critica_v2_[0-9a-f]{8}$/) : ID_CANAL_AVISOS,
       titulo: severidad === 'critica' ? 'Alerta crítica' : 'Aviso',
-      cuerpo: expect.stringContaining('Persona en puerta'),
+      cuerpo: expect.stringMatching(/^Persona en la puerta · /),
       pantallaCompleta: suena,
       insistente: suena,
     });
