@@ -1,0 +1,69 @@
+// The root page: the app's home route. It shows the mandatory update when one is due, else the
+// pairing walk-through while the phone is unpaired, else the home screen; chosen afresh on every
+// rebuild (the updater's notifications and the root's own operations).
+
+import { type ComponentType, useEffect, useState } from 'react';
+
+import type { Alerta } from '../modelos/alerta';
+import { PantallaActualizacion } from '../pantallas/actualizacion/pantalla-actualizacion';
+import { PantallaInicio } from '../pantallas/inicio/pantalla-inicio';
+import { useServicio } from '../servicios/use-servicio';
+
+import { PantallaBienvenida, type PropsBienvenida } from './bienvenida-provisional';
+import { observarCicloVida as observarCicloVidaApp, type ObservarCicloVida } from './ciclo-vida';
+import { ControladorRaiz } from './controlador-raiz';
+import type { ServiciosApp } from './servicios-app';
+
+export interface PropsRaiz {
+  servicios: ServiciosApp;
+  abrirAlarma: (alerta: Alerta) => void;
+  /** The app's lifecycle; the system's by default. */
+  observarCicloVida?: ObservarCicloVida;
+  /** The first-run and pairing screen; the walk-through by default. */
+  Emparejar?: ComponentType<PropsBienvenida>;
+}
+
+export function Raiz({
+  servicios,
+  abrirAlarma,
+  observarCicloVida = observarCicloVidaApp,
+  Emparejar = PantallaBienvenida,
+}: PropsRaiz) {
+  const [controlador] = useState(
+    () =>
+      new ControladorRaiz({
+        servicios,
+        abrirAlarma,
+        observarCicloVida,
+        alCambiarAjustesDelTelefono: (oyente) =>
+          servicios.puertos.alCambiarAjustesDelTelefono(oyente),
+      }),
+  );
+  useEffect(() => {
+    controlador.iniciar();
+    return () => controlador.detener();
+  }, [controlador]);
+  useServicio(controlador);
+  useServicio(servicios.actualizador);
+
+  switch (controlador.pantalla) {
+    case 'actualizacion':
+      return <PantallaActualizacion actualizador={servicios.actualizador} />;
+    case 'emparejar':
+      return (
+        <Emparejar
+          alEmparejar={() => controlador.alEmparejar()}
+          abrirAlarma={abrirAlarma}
+          mensajeDesemparejado={controlador.mensajeDesemparejado}
+        />
+      );
+    default:
+      return (
+        <PantallaInicio
+          alertas={servicios.alertas}
+          abrirAlarma={abrirAlarma}
+          desemparejar={() => controlador.desemparejarEsteCelular()}
+        />
+      );
+  }
+}

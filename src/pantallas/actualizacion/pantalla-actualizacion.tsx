@@ -1,0 +1,168 @@
+// The mandatory-update page: while a mandatory build is pending it is the whole app. Everything
+// shown comes from the updater; the page only starts a download or the installation.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
+import Animated, { ReduceMotion, useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Actualizador } from '../../servicios/actualizador';
+import { useServicio } from '../../servicios/use-servicio';
+import { DURACION_CAMBIO_TEMA, RADIO, TEMAS, type TemaApp } from '../../tema/tema';
+import {
+  TEXTOS_ACTUALIZACION as T,
+  botonActualizacion,
+  textoObligatoria,
+  textoProgresoDescarga,
+} from './textos';
+
+/** Deep red of the page's marks, ink and secondary ink on the warning card. */
+const ROJO = '#B0101C';
+const TINTA = '#1A1208';
+const TINTA_SECUNDARIA = '#3B2A1A';
+/** The ink at 18 %, the progress bar's track. */
+const PISTA = '#1A12082E';
+
+export interface PropsPantallaActualizacion {
+  actualizador: Actualizador;
+}
+
+function useTemaApp(): TemaApp {
+  return TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
+}
+
+export function PantallaActualizacion({ actualizador }: PropsPantallaActualizacion) {
+  useServicio(actualizador);
+  const tema = useTemaApp();
+  const { fase, actualizacion, progreso, mensajeError } = actualizador;
+  const boton = botonActualizacion(fase, actualizacion);
+  const tarjeta = tema.colores.tarjetaAviso;
+  const fondoTarjeta = useAnimatedStyle(() => ({
+    backgroundColor: withTiming(tarjeta, {
+      duration: DURACION_CAMBIO_TEMA,
+      reduceMotion: ReduceMotion.System,
+    }),
+  }));
+  const descargando = fase === 'descargando';
+  const notas = actualizacion?.notas ?? '';
+
+  const pulsar = () => {
+    if (boton.accion === 'instalar') void actualizador.instalar().catch(() => {});
+    else if (boton.accion === 'descargar') void actualizador.descargar();
+  };
+
+  return (
+    <SafeAreaView style={[estilos.pagina, { backgroundColor: tema.colores.material.background }]}>
+      <ScrollView contentContainerStyle={estilos.contenido}>
+        <Animated.View style={[estilos.tarjeta, fondoTarjeta]} testID="tarjeta-actualizacion">
+          <View style={estilos.seccion}>
+            <View style={estilos.fila}>
+              <Text
+                style={[tema.codigo(12), estilos.marca, { color: ROJO }]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+              >
+                {T.marca}
+              </Text>
+              {actualizacion ? (
+                <Text style={[tema.codigo(13), { color: ROJO }]}>{actualizacion.versionName}</Text>
+              ) : null}
+            </View>
+            <Text style={[tema.display(40), { color: TINTA }]} accessibilityRole="header">
+              {T.titulo}
+            </Text>
+            <Text style={[tema.textos.bodyLarge, { color: TINTA }]}>
+              {textoObligatoria(actualizacion?.versionName)}
+            </Text>
+            {notas !== '' ? (
+              <>
+                <Divider {...tema.componentes.divisor} style={estilos.divisorTinta} />
+                <Text style={[tema.textos.titleSmall, { color: TINTA }]} accessibilityRole="header">
+                  {T.queCambia}
+                </Text>
+                <Text style={[tema.textos.bodyMedium, { color: TINTA_SECUNDARIA }]}>{notas}</Text>
+              </>
+            ) : null}
+          </View>
+          <Divider {...tema.componentes.divisor} style={estilos.divisorTinta} />
+          <View style={estilos.seccion}>
+            {descargando && actualizacion ? (
+              <View style={estilos.progreso}>
+                <ProgressBar
+                  progress={Math.min(1, Math.max(0, progreso))}
+                  color={TINTA}
+                  style={estilos.barra}
+                  fillStyle={estilos.relleno}
+                  accessibilityLabel="Progreso de la descarga"
+                />
+                <Text style={[tema.codigo(12), { color: TINTA }]}>
+                  {textoProgresoDescarga(progreso, actualizacion.tamano)}
+                </Text>
+              </View>
+            ) : null}
+            {mensajeError ? (
+              <View
+                style={[estilos.error, { backgroundColor: tema.colores.material.errorContainer }]}
+                accessibilityRole="alert"
+              >
+                <MaterialCommunityIcons
+                  name="alert-circle"
+                  size={22}
+                  color={tema.colores.material.onErrorContainer}
+                />
+                <Text
+                  style={[
+                    tema.textos.bodyMedium,
+                    estilos.textoError,
+                    { color: tema.colores.material.onErrorContainer },
+                  ]}
+                >
+                  {mensajeError}
+                </Text>
+              </View>
+            ) : null}
+            {/* On the amber card the button is ink with the card's colour, so it stands out. */}
+            <Button
+              {...tema.componentes.botonRelleno}
+              buttonColor={TINTA}
+              textColor={tarjeta}
+              disabled={boton.accion === null}
+              onPress={pulsar}
+              labelStyle={tema.textos.labelLarge}
+            >
+              {boton.etiqueta}
+            </Button>
+            {descargando || fase === 'instalando' ? (
+              <Text style={[tema.textos.bodySmall, estilos.centrado, { color: TINTA_SECUNDARIA }]}>
+                {T.noCierres}
+              </Text>
+            ) : null}
+          </View>
+        </Animated.View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  contenido: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  tarjeta: { borderRadius: RADIO, overflow: 'hidden' },
+  seccion: { padding: 20, gap: 12 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  marca: { flex: 1 },
+  divisorTinta: { backgroundColor: PISTA },
+  progreso: { gap: 8 },
+  barra: { height: 6, borderRadius: 2, backgroundColor: PISTA },
+  relleno: { borderRadius: 2 },
+  error: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 12,
+    borderRadius: RADIO,
+  },
+  textoError: { flex: 1 },
+  centrado: { textAlign: 'center' },
+});

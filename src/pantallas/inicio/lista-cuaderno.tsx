@@ -1,0 +1,81 @@
+// The "Cuaderno" tab's list: the store's occurrences, newest first, one line each.
+
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { etiquetaSeveridad } from '../../modelos/alerta';
+import type { Ocurrencia } from '../../modelos/ocurrencia';
+import type { AlmacenAlertas } from '../../servicios/almacen-alertas';
+import { useServicio } from '../../servicios/use-servicio';
+import { TEMAS, type TemaApp } from '../../tema/tema';
+import { textoHora } from '../../tema/textos';
+import { TEXTOS_INICIO } from './textos';
+
+export interface PropsListaCuaderno {
+  alertas: AlmacenAlertas;
+  /** Takes the user to the "Ajustes" tab (the protection header's fix button). */
+  alIrAAjustes: () => void;
+}
+
+function useTemaApp(): TemaApp {
+  return TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
+}
+
+function Fila({ ocurrencia, tema }: { ocurrencia: Ocurrencia; tema: TemaApp }) {
+  const a = ocurrencia.nueva;
+  const lugar = [a.camara, a.local].filter(Boolean).join(' · ');
+  const hora = a.ocurridoEn ? textoHora(a.ocurridoEn) : '--:--';
+  const veces = ocurrencia.alertas.length;
+  return (
+    <View
+      style={[estilos.fila, { borderColor: tema.colores.material.outlineVariant }]}
+      accessible
+      accessibilityLabel={`${etiquetaSeveridad(a.severidad)}: ${a.titulo}, ${hora}`}
+    >
+      <Text style={[tema.codigo(13), estilos.hora]}>{hora}</Text>
+      <View style={estilos.cuerpo}>
+        <Text style={tema.textos.titleSmall} numberOfLines={2}>
+          {a.titulo}
+        </Text>
+        {lugar !== '' || veces > 1 ? (
+          <Text style={tema.textos.bodySmall}>
+            {[lugar, veces > 1 ? `×${veces}` : ''].filter(Boolean).join('  ')}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function ListaCuaderno({ alertas }: PropsListaCuaderno) {
+  useServicio(alertas);
+  const tema = useTemaApp();
+  const ocurrencias = alertas.ocurrencias();
+  return (
+    <FlatList
+      data={ocurrencias}
+      keyExtractor={(o) => o.nueva.id}
+      renderItem={({ item }) => <Fila ocurrencia={item} tema={tema} />}
+      contentContainerStyle={estilos.lista}
+      ListEmptyComponent={
+        <Text style={[tema.textos.bodyMedium, estilos.vacio]}>
+          {alertas.cargado ? TEXTOS_INICIO.cuadernoVacio : TEXTOS_INICIO.cargando}
+        </Text>
+      }
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  lista: { paddingVertical: 8 },
+  fila: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+  },
+  hora: { width: 48, paddingTop: 2 },
+  cuerpo: { flex: 1, gap: 2 },
+  vacio: { padding: 24, textAlign: 'center' },
+});

@@ -1,0 +1,112 @@
+// The home screen: the "Cuaderno" and "Ajustes" tabs under a bottom navigation bar. Both tabs
+// are built once and kept alive; only the chosen one shows, so each keeps its scroll and filters.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Alerta } from '../../modelos/alerta';
+import type { AlmacenAlertas } from '../../servicios/almacen-alertas';
+import { useServicio } from '../../servicios/use-servicio';
+import { TEMAS } from '../../tema/tema';
+import { ListaCuaderno } from './lista-cuaderno';
+import { PestanaAjustes } from './pestana-ajustes';
+import { TEXTOS_INICIO, etiquetaPestanaCuaderno } from './textos';
+
+type NombreIcono = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface Destino {
+  key: 'cuaderno' | 'ajustes';
+  title: string;
+  focusedIcon: NombreIcono;
+  unfocusedIcon: NombreIcono;
+  accessibilityLabel: string;
+  badge?: string;
+}
+
+/** Paper draws its Material 3 bar 80 high inside; the app's bar is 70. */
+const ALTO_PAPER = 80;
+
+export interface PropsPantallaInicio {
+  alertas: AlmacenAlertas;
+  abrirAlarma: (alerta: Alerta) => void;
+  /** Unpairs this phone (the account section's action). */
+  desemparejar: () => Promise<void>;
+}
+
+export function PantallaInicio({ alertas, abrirAlarma, desemparejar }: PropsPantallaInicio) {
+  const [pestana, setPestana] = useState(0);
+  const tema = TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
+  const insets = useSafeAreaInsets();
+  const pendientes = useServicio(alertas, (a) => a.porResolverRecientes());
+  const alto = tema.componentes.barraNavegacion.alto;
+
+  const destinos: Destino[] = [
+    {
+      key: 'cuaderno',
+      title: TEXTOS_INICIO.cuaderno,
+      focusedIcon: 'book-open-variant',
+      unfocusedIcon: 'book-open-variant-outline',
+      accessibilityLabel: etiquetaPestanaCuaderno(pendientes),
+      ...(pendientes > 0 ? { badge: String(pendientes) } : {}),
+    },
+    {
+      key: 'ajustes',
+      title: TEXTOS_INICIO.ajustes,
+      focusedIcon: 'tune',
+      unfocusedIcon: 'tune-variant',
+      accessibilityLabel: TEXTOS_INICIO.ajustes,
+    },
+  ];
+
+  const fondo = tema.colores.material.background;
+  const fondoBarra = tema.colores.material.elevation.level2;
+  return (
+    <View style={[estilos.pagina, { backgroundColor: fondo, paddingTop: insets.top }]}>
+      <View style={estilos.cuerpo}>
+        <View
+          style={[StyleSheet.absoluteFill, pestana !== 0 && estilos.oculta]}
+          testID="pestana-cuaderno"
+        >
+          <ListaCuaderno alertas={alertas} alIrAAjustes={() => setPestana(1)} />
+        </View>
+        <View
+          style={[StyleSheet.absoluteFill, pestana !== 1 && estilos.oculta]}
+          testID="pestana-ajustes"
+        >
+          <PestanaAjustes abrirAlarma={abrirAlarma} desemparejar={desemparejar} />
+        </View>
+      </View>
+      <View
+        style={[estilos.marcoBarra, { height: alto + insets.bottom, backgroundColor: fondoBarra }]}
+      >
+        <BottomNavigation.Bar
+          navigationState={{ index: pestana, routes: destinos }}
+          onTabPress={({ route }) => setPestana(route.key === 'ajustes' ? 1 : 0)}
+          renderIcon={({ route, focused, color }) => (
+            <MaterialCommunityIcons
+              name={focused ? route.focusedIcon : route.unfocusedIcon}
+              size={24}
+              color={color}
+            />
+          )}
+          activeIndicatorStyle={tema.componentes.barraNavegacion.activeIndicatorStyle}
+          safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
+          // Centred in the shorter frame: half the difference off the top, half off the bottom.
+          style={[estilos.barra, { marginTop: -(ALTO_PAPER - alto) / 2 }]}
+          testID="barra-inicio"
+        />
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  cuerpo: { flex: 1 },
+  oculta: { display: 'none' },
+  marcoBarra: { overflow: 'hidden' },
+  barra: { backgroundColor: 'transparent' },
+});
