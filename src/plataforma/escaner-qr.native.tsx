@@ -24,7 +24,7 @@ export function EscanerQr({ activo, alLeer, alCambiarEstado, style }: PropsEscan
   const pedido = useRef(false);
   const concedido = permiso?.granted === true;
   useEffect(() => {
-    if (permiso === null || permiso.granted) {
+    if (!permiso || permiso.granted) {
       cambiado('iniciando');
     } else if (permiso.canAskAgain && !pedido.current) {
       pedido.current = true;

@@ -79,6 +79,10 @@ describe('textoFalloCanje', () => {
 });
 
 describe('PantallaEscaner', () => {
+  // The text field's own timers stay still: nothing here waits for time.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('muestra la instrucción, la ventana de la cámara con su marco y la sección para pegar cerrada', async () => {
     await preparar();
     expect(screen.getByText('Emparejar celular')).toBeOnTheScreen();

@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { InvocadorGuionado } from '../../../plataforma/memoria/invocador-guionado';
+import { PuenteSistema } from '../../../servicios/puente-sistema';
+import { RevisorAlarma } from '../../../servicios/revisor-alarma';
+import { ESQUEMAS } from '../../../tema/colores';
+import { temaPaper } from '../../../tema/tema-paper';
+import { PantallaBienvenida } from '../pantalla-bienvenida';
+
+const ALARMA = 'sentiro/alarma';
+const DESEMPAREJADO =
+  'Este celular fue desemparejado desde el panel. Para volver a recibir alertas, escanea un QR nuevo.';
+
+/** The notifications side of the readiness check, answering what the test sets. */
+function avisosFalsos(activados: boolean) {
+  const estado = { activados, noMolestar: activados };
+  return {
+    estado,
+    avisos: {
+      avisosActivados: async () => estado.activados,
+      accesoNoMolestar: async () => estado.noMolestar,
+      pedirPermisoAvisos: async () => estado.activados,
+      pedirPermisoPantallaCompleta: async () => {},
+      configurarCanales: async () => {},
+    },
+  };
+}
+
+interface Opciones {
+  listo?: boolean;
+  sabor?: string | null;
+  mensaje?: string | null;
+  escaneo?: () => Promise<boolean>;
+}
+
+async function preparar({ listo = false, sabor = null, mensaje = null, escaneo }: Opciones = {}) {
+  const invocador = new InvocadorGuionado()
+    .responder(ALARMA, 'pantallaCompleta', listo)
+    .responder(ALARMA, 'bateriaSinRestriccion', listo);
+  const puente = new PuenteSistema(invocador);
+  if (sabor !== null) {
+    invocador.responder('sentiro/sistema', 'infoApp', {
+      sabor,
+      versionName: '2.3.0',
+      versionCode: 41,
+    });
+    await puente.infoApp();
+  }
+  const { avisos, estado } = avisosFalsos(listo);
+  const revisor = new RevisorAlarma({ avisos, puente });
+  const emparejados: number[] = [];
+  const escaneos: number[] = [];
+  await render(
+    <PaperProvider theme={temaPaper('claro')}>
+      <PantallaBienvenida
+        alEmparejar={() => emparejados.push(1)}
+        abrirAlarma={() => {}}
+        mensajeDesemparejado={mensaje}
+        puente={puente}
+        revisor={revisor}
+        dominioWeb="sentiro.example"
+        abrirEscaner={() => {
+          escaneos.push(1);
+          return escaneo ? escaneo() : Promise.resolve(false);
+        }}
+      />
+    </PaperProvider>,
+  );
+  // The readiness list checks once it is built.
+  await screen.findByLabelText(/^Avisos: /);
+  return { revisor, invocador, estado, emparejados, escaneos };
+}
+
+/** A colour as "rgba(r, g, b, a)", whether given so or as "#RRGGBB". */
+function rgba(color: string): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) return color;
+  const [r, g, b] = m.slice(1).map((h) => parseInt(h, 16));
+  return `rgba(${r}, ${g}, ${b}, 1)`;
+}
+
+const paso = () => screen.getByTestId('indicador-pasos').props.accessibilityLabel;
+const boton = (nombre: string | RegExp) => screen.queryByRole('button', { name: nombre });
+
+describe('PantallaBienvenida', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('empieza en el paso 1 y avanza y retrocede con sus botones', async () => {
+    await preparar();
+    expect(paso()).toBe('Paso 1 de 3');
+    expect(boton('Atrás')).not.toBeOnTheScreen();
+    expect(boton('Escanear QR')).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+    expect(paso()).toBe('Paso 2 de 3');
+    expect(boton('Atrás')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+    expect(paso()).toBe('Paso 3 de 3');
+    expect(boton('Siguiente')).not.toBeOnTheScreen();
+    expect(boton('Escanear QR')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    expect(paso()).toBe('Paso 2 de 3');
+  });
+
+  it('el indicador alarga la barra del paso actual y pinta las de hasta ahí', async () => {
+    jest.useFakeTimers();
+    await preparar();
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+    await act(async () => jest.advanceTimersByTime(300));
+    const barras = screen.getByTestId('indicador-pasos').children as unknown as {
+      props: { jestAnimatedStyle: { value: { width: number; backgroundColor: string } } };
+    }[];
+    const estilos = barras.map((b) => b.props.jestAnimatedStyle.value);
+    expect(estilos.map((e) => e.width)).toEqual([14, 28, 14]);
+    const { texto, tenue } = ESQUEMAS.claro;
+    expect(estilos.map((e) => rgba(e.backgroundColor))).toEqual([texto, texto, tenue].map(rgba));
+  });
+
+  it('el paso sigue a la página que se muestra al deslizar', async () => {
+    await preparar();
+    const paginas = screen.getByTestId('paginas-bienvenida');
+    await fireEvent.scroll(paginas, { nativeEvent: { contentOffset: { x: 750 * 2, y: 0 } } });
+    expect(paso()).toBe('Paso 3 de 3');
+    await fireEvent.scroll(paginas, { nativeEvent: { contentOffset: { x: 760, y: 0 } } });
+    expect(paso()).toBe('Paso 2 de 3');
+  });
+
+  it('la página 1 muestra el aviso de desemparejado solo cuando lo hay, y las alertas de muestra', async () => {
+    await preparar({ mensaje: DESEMPAREJADO });
+    expect(screen.getByText(DESEMPAREJADO)).toBeOnTheScreen();
+    expect(screen.getByText('Lo que ven tus cámaras, anotado y a tiempo.')).toBeOnTheScreen();
+    const boleto = screen.getByLabelText('Crítica, pendiente. Persona en la puerta. 03:12');
+    const talon = screen.getByLabelText(
+      'Vista · por Ana · 01:50. Movimiento en el patio. Aviso · Patio. 01:47',
+    );
+    expect(boleto).toBeOnTheScreen();
+    expect(talon).toBeOnTheScreen();
+    // The talón is the last card and the cards offer nothing to touch.
+    const etiquetas = screen
+      .getAllByLabelText(/pendiente\.|^Vista · /)
+      .map((e) => e.props.accessibilityLabel as string);
+    expect(etiquetas[etiquetas.length - 1]).toMatch(/^Vista · por Ana/);
+    expect(boton(/^Lo veo/)).not.toBeOnTheScreen();
+    expect(screen.getByText('N.º 02', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Crítica · 3 veces en 4 min · Puerta', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+  });
+
+  it('sin aviso de desemparejado la página 1 no lo muestra', async () => {
+    await preparar();
+    expect(screen.queryByText(DESEMPAREJADO)).not.toBeOnTheScreen();
+  });
+
+  it('la página 2 sigue al revisor: con puntos faltantes pide activarlos y no frena «Siguiente»', async () => {
+    const p = await preparar();
+    expect(
+      screen.getByText(
+        'Activa cada punto. Android lo pide así para que una app pueda sonar con el celular bloqueado.',
+      ),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+    expect(paso()).toBe('Paso 3 de 3');
+
+    p.estado.activados = true;
+    p.estado.noMolestar = true;
+    p.invocador
+      .responder(ALARMA, 'pantallaCompleta', true)
+      .responder(ALARMA, 'bateriaSinRestriccion', true);
+    await act(async () => p.revisor.revisar());
+    expect(screen.getByText('Todo listo. Haz una prueba para escucharla.')).toBeOnTheScreen();
+  });
+
+  it('la página 3 explica cómo unirlo, con el dominio web del servicio', async () => {
+    await preparar();
+    expect(screen.getByText('Únelo a tu local')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'En una computadora, entra a sentiro.example/panel → Equipos → «Enlazar celular». O pide el código QR al técnico.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Toca «Escanear QR», aquí abajo.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['pruebas', 'Sentiro Test'],
+    ['play', 'Sentiro'],
+    [null, 'Sentiro'],
+  ])('con el sabor %s la barra dice «%s»', async (sabor, nombre) => {
+    await preparar({ sabor });
+    expect(screen.getByRole('header', { name: nombre })).toBeOnTheScreen();
+  });
+
+  it('«Escanear QR» espera al escáner: emparejado corre alEmparejar; si no, sigue en el paso 3', async () => {
+    let resultado = false;
+    const p = await preparar({ escaneo: async () => resultado });
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Escanear QR' }));
+    expect(p.escaneos).toHaveLength(1);
+    expect(p.emparejados).toEqual([]);
+    expect(paso()).toBe('Paso 3 de 3');
+
+    resultado = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Escanear QR' }));
+    expect(p.emparejados).toEqual([1]);
+  });
+});

@@ -1,0 +1,335 @@
+/**
+ * The first-run walk-through, shown while the phone is not paired: what an alert looks like,
+ * making the phone able to ring, and how to join it to the shop, ending in the QR scanner. It
+ * starts at the first step every time it is built.
+ */
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+import Animated, {
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ajustesCompilacion } from '../../plataforma/ajustes-compilacion';
+import type { PuenteSistema } from '../../servicios/puente-sistema';
+import type { RevisorAlarma } from '../../servicios/revisor-alarma';
+import { useServicio } from '../../servicios/use-servicio';
+import { RADIO, TEMAS, type TemaApp } from '../../tema/tema';
+import { TarjetaOcurrencia } from '../cuaderno/tarjeta-ocurrencia';
+import { PanelDispositivoSimulado } from '../dispositivo-simulado/panel-dispositivo-simulado';
+import { ListaPuntosAlarma } from '../preparacion/lista-puntos-alarma';
+
+import { ocurrenciasDeMuestra } from './muestras';
+import { abrirEscaner as abrirEscanerEnNavegador } from './ruta-escaner';
+import { TEXTOS_BIENVENIDA as T } from './textos-bienvenida';
+
+const PASOS = 3;
+const DURACION_INDICADOR = 240;
+/** Room kept for «Atrás» on the first step, so «Siguiente» does not move. */
+const ANCHO_ATRAS = 96;
+const ANCHO_MAXIMO_PAGINA = 560;
+
+export interface PropsPantallaBienvenida {
+  /** Runs once the scanner has paired the phone. */
+  readonly alEmparejar: () => void;
+  /** Opens the alarm page; handed to the test alarm button. */
+  readonly abrirAlarma: unknown;
+  /** A notice to show on the first page (the panel unpaired this phone), or none. */
+  readonly mensajeDesemparejado?: string | null;
+  /** The device bridge, for the build's flavour read at start-up. */
+  readonly puente: PuenteSistema;
+  readonly revisor: RevisorAlarma;
+  /** Pushes the scanner and waits for its result; the app navigator's when not given. */
+  readonly abrirEscaner?: () => Promise<boolean>;
+  /** The service's web domain; this build's when not given. */
+  readonly dominioWeb?: string;
+  /** Drawn under the readiness points (the test alarm button). */
+  readonly botonPrueba?: ReactNode;
+}
+
+function useTemaApp(): TemaApp {
+  return TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
+}
+
+function BarraPaso({ hecha, actual }: { hecha: boolean; actual: boolean }) {
+  const { colores } = useTemaApp();
+  const reducir = useReducedMotion();
+  const ancho = actual ? 28 : 14;
+  const color = hecha ? colores.texto : colores.tenue;
+  const anchoAnimado = useSharedValue(ancho);
+  const colorAnimado = useSharedValue(color);
+  useEffect(() => {
+    const config = { duration: reducir ? 0 : DURACION_INDICADOR };
+    anchoAnimado.value = withTiming(ancho, config);
+    colorAnimado.value = withTiming(color, config);
+  }, [ancho, color, reducir, anchoAnimado, colorAnimado]);
+  const estilo = useAnimatedStyle(() => ({
+    width: anchoAnimado.value,
+    backgroundColor: colorAnimado.value,
+  }));
+  return <Animated.View style={[estilos.barra, estilo]} />;
+}
+
+/** Three short bars; the current one is long, the ones up to it in the text colour. */
+export function IndicadorPasos({ paso }: { paso: number }) {
+  return (
+    <View
+      style={estilos.indicador}
+      accessible
+      accessibilityLabel={T.paso(paso + 1)}
+      testID="indicador-pasos"
+    >
+      {Array.from({ length: PASOS }, (_, i) => (
+        <BarraPaso key={i} hecha={i <= paso} actual={i === paso} />
+      ))}
+    </View>
+  );
+}
+
+function Pagina({ ancho, children }: { ancho: number; children: ReactNode }) {
+  return (
+    <ScrollView style={{ width: ancho }} contentContainerStyle={estilos.pagina}>
+      <View style={estilos.columna}>{children}</View>
+    </ScrollView>
+  );
+}
+
+function PaginaAlerta({ mensaje }: { mensaje: string | null | undefined }) {
+  const tema = useTemaApp();
+  const [muestras] = useState(() => ocurrenciasDeMuestra());
+  return (
+    <>
+      {mensaje ? (
+        <View
+          style={[estilos.aviso, { backgroundColor: tema.colores.material.errorContainer }]}
+          accessibilityRole="alert"
+        >
+          <Text style={[tema.textos.bodyMedium, { color: tema.colores.material.onErrorContainer }]}>
+            {mensaje}
+          </Text>
+        </View>
+      ) : null}
+      <Text style={tema.textos.headlineMedium} accessibilityRole="header">
+        {T.titulo1}
+      </Text>
+      <Text style={tema.textos.bodyLarge}>{T.texto1}</Text>
+      <View style={estilos.muestras}>
+        {muestras.map(({ ocurrencia, numero }) => (
+          <TarjetaOcurrencia key={ocurrencia.nueva.id} ocurrencia={ocurrencia} numero={numero} />
+        ))}
+      </View>
+      <Text style={[tema.textos.bodyMedium, { color: tema.colores.textoApagado }]}>{T.pie1}</Text>
+    </>
+  );
+}
+
+function PaginaAlarma({ revisor, boton }: { revisor: RevisorAlarma; boton: ReactNode }) {
+  const tema = useTemaApp();
+  const lista = useServicio(revisor, (r) => r.lista);
+  return (
+    <>
+      <Text style={tema.textos.headlineMedium} accessibilityRole="header">
+        {T.titulo2}
+      </Text>
+      <Text style={tema.textos.bodyLarge} accessibilityLiveRegion="polite">
+        {lista ? T.listo2 : T.faltan2}
+      </Text>
+      <ListaPuntosAlarma revisor={revisor} />
+      {boton}
+      <PanelDispositivoSimulado />
+    </>
+  );
+}
+
+function PaginaLocal({ dominio }: { dominio: string }) {
+  const tema = useTemaApp();
+  const pasos = [T.paso3Uno(dominio), T.paso3Dos, T.paso3Tres];
+  return (
+    <>
+      <Text style={tema.textos.headlineMedium} accessibilityRole="header">
+        {T.titulo3}
+      </Text>
+      <Text style={tema.textos.bodyLarge}>{T.texto3}</Text>
+      <View>
+        {pasos.map((texto, i) => (
+          <View key={i}>
+            {i > 0 ? (
+              <View
+                style={[estilos.divisor, { backgroundColor: tema.colores.material.outlineVariant }]}
+              />
+            ) : null}
+            <View style={estilos.pasoNumerado} accessible accessibilityLabel={`${i + 1}. ${texto}`}>
+              <Text style={[tema.display(44), estilos.numeroPaso]}>{i + 1}</Text>
+              <Text style={[tema.textos.bodyLarge, estilos.textoPaso]}>{texto}</Text>
+            </View>
+          </View>
+        ))}
+      </View>
+      <Text style={[tema.textos.bodyMedium, { color: tema.colores.textoApagado }]}>{T.pie3}</Text>
+    </>
+  );
+}
+
+export function PantallaBienvenida({
+  alEmparejar,
+  mensajeDesemparejado,
+  puente,
+  revisor,
+  abrirEscaner = abrirEscanerEnNavegador,
+  dominioWeb = ajustesCompilacion.dominioWeb,
+  botonPrueba = null,
+}: PropsPantallaBienvenida) {
+  const tema = useTemaApp();
+  const reducir = useReducedMotion();
+  const { width: ancho } = useWindowDimensions();
+  const [paso, setPaso] = useState(0);
+  const paginas = useRef<ScrollView | null>(null);
+  /** The page a button moves to; scroll events on the way there do not change the step. */
+  const destino = useRef<number | null>(null);
+  const info = useServicio(puente, (p) => p.infoAppLeida);
+  const nombre = info?.esPruebas ? T.nombreAppPruebas : T.nombreApp;
+
+  const irA = (nuevo: number) => {
+    const limitado = Math.max(0, Math.min(PASOS - 1, nuevo));
+    destino.current = reducir ? null : limitado;
+    setPaso(limitado);
+    paginas.current?.scrollTo({ x: limitado * ancho, y: 0, animated: !reducir });
+  };
+
+  const alDesplazar = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (ancho <= 0) return;
+    const mostrada = Math.max(
+      0,
+      Math.min(PASOS - 1, Math.round(e.nativeEvent.contentOffset.x / ancho)),
+    );
+    if (destino.current !== null) {
+      if (mostrada === destino.current) destino.current = null;
+      return;
+    }
+    setPaso(mostrada);
+  };
+
+  // A change of width (rotation, a resized window) keeps the current page in view.
+  useEffect(() => {
+    paginas.current?.scrollTo({ x: paso * ancho, y: 0, animated: false });
+    // Only the width moves the pages here; a step change moves them in `irA`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ancho]);
+
+  const escanear = async () => {
+    if (await abrirEscaner()) alEmparejar();
+  };
+
+  return (
+    <SafeAreaView
+      style={[estilos.pantalla, { backgroundColor: tema.colores.material.background }]}
+      edges={['top', 'bottom', 'left', 'right']}
+    >
+      <View style={estilos.barraSuperior}>
+        <Text style={tema.display(26)} accessibilityRole="header">
+          {nombre}
+        </Text>
+        <IndicadorPasos paso={paso} />
+      </View>
+
+      <ScrollView
+        ref={paginas}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={alDesplazar}
+        scrollEventThrottle={32}
+        style={estilos.paginas}
+        testID="paginas-bienvenida"
+      >
+        <Pagina ancho={ancho}>
+          <PaginaAlerta mensaje={mensajeDesemparejado} />
+        </Pagina>
+        <Pagina ancho={ancho}>
+          <PaginaAlarma revisor={revisor} boton={botonPrueba} />
+        </Pagina>
+        <Pagina ancho={ancho}>
+          <PaginaLocal dominio={dominioWeb} />
+        </Pagina>
+      </ScrollView>
+
+      <View
+        style={[estilos.barraInferior, { borderTopColor: tema.colores.material.outlineVariant }]}
+      >
+        {paso === 0 ? (
+          <View style={{ width: ANCHO_ATRAS }} />
+        ) : (
+          <Button
+            {...tema.componentes.botonTexto}
+            style={[tema.componentes.botonTexto.style, { minWidth: ANCHO_ATRAS }]}
+            onPress={() => irA(paso - 1)}
+          >
+            {T.atras}
+          </Button>
+        )}
+        {paso < PASOS - 1 ? (
+          <Button {...tema.componentes.botonRelleno} onPress={() => irA(paso + 1)}>
+            {T.siguiente}
+          </Button>
+        ) : (
+          <Button
+            {...tema.componentes.botonRelleno}
+            accessibilityLabel={T.escanearQr}
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="qrcode-scan" size={size} color={color} />
+            )}
+            onPress={() => void escanear()}
+          >
+            {T.escanearQr}
+          </Button>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1 },
+  barraSuperior: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 8,
+    minHeight: 56,
+  },
+  indicador: { flexDirection: 'row', gap: 6, alignItems: 'center', paddingVertical: 8 },
+  barra: { height: 5, borderRadius: 2 },
+  paginas: { flex: 1 },
+  pagina: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32, alignItems: 'center' },
+  columna: { width: '100%', maxWidth: ANCHO_MAXIMO_PAGINA, gap: 16 },
+  aviso: { borderRadius: RADIO, padding: 14 },
+  muestras: { gap: 12 },
+  divisor: { height: 1 },
+  pasoNumerado: { flexDirection: 'row', gap: 18, alignItems: 'center', paddingVertical: 16 },
+  numeroPaso: { width: 40, textAlign: 'center' },
+  textoPaso: { flex: 1 },
+  barraInferior: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+});

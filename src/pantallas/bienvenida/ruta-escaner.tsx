@@ -1,0 +1,62 @@
+/**
+ * The scanner as a page of the app's navigator: `abrirEscaner` pushes it and waits for its
+ * result, true once the phone is paired, false when the user leaves it (its back arrow, the
+ * system's back action, or anything else that removes the page).
+ */
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import type { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
+import type { PuenteSistema } from '../../servicios/puente-sistema';
+import { llaveNavegador, type RutasApp } from '../navegacion';
+
+import { PantallaEscaner } from './pantalla-escaner';
+
+let esperando: ((emparejado: boolean) => void) | null = null;
+
+function terminar(emparejado: boolean): void {
+  const avisar = esperando;
+  esperando = null;
+  avisar?.(emparejado);
+}
+
+/** What `abrirEscaner` needs of the navigator. */
+export interface NavegadorEscaner {
+  isReady(): boolean;
+  navigate(ruta: 'Escaner'): void;
+}
+
+/**
+ * Pushes the scanner page and waits for it: true after a pairing, false when it is left without
+ * one (or the navigator is not there). A second call ends the first wait with false.
+ */
+export function abrirEscaner(navegador: NavegadorEscaner = llaveNavegador): Promise<boolean> {
+  terminar(false);
+  if (!navegador.isReady()) return Promise.resolve(false);
+  return new Promise<boolean>((resolver) => {
+    esperando = resolver;
+    navegador.navigate('Escaner');
+  });
+}
+
+export interface PropsRutaEscaner extends NativeStackScreenProps<RutasApp, 'Escaner'> {
+  readonly emparejamiento: Pick<GestorEmparejamiento, 'leerCodigo' | 'canjear'>;
+  readonly puente: Pick<PuenteSistema, 'modelo'>;
+}
+
+/** The "Escaner" page: the scanner, closing itself with its result. */
+export function RutaEscaner({ navigation, emparejamiento, puente }: PropsRutaEscaner) {
+  // Removed without a result (system back, a reset of the stack): no pairing.
+  useEffect(() => () => terminar(false), []);
+  return (
+    <PantallaEscaner
+      emparejamiento={emparejamiento}
+      puente={puente}
+      alTerminar={(emparejado) => {
+        terminar(emparejado);
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+    />
+  );
+}
