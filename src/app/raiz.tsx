@@ -6,10 +6,13 @@ import { type ComponentType, useEffect, useState } from 'react';
 
 import type { Alerta } from '../modelos/alerta';
 import { PantallaActualizacion } from '../pantallas/actualizacion/pantalla-actualizacion';
+import {
+  PantallaBienvenida,
+  type PropsPantallaBienvenida,
+} from '../pantallas/bienvenida/pantalla-bienvenida';
 import { PantallaInicio } from '../pantallas/inicio/pantalla-inicio';
 import { useServicio } from '../servicios/use-servicio';
 
-import { PantallaBienvenida, type PropsBienvenida } from './bienvenida-provisional';
 import { observarCicloVida as observarCicloVidaApp, type ObservarCicloVida } from './ciclo-vida';
 import { ControladorRaiz } from './controlador-raiz';
 import type { ServiciosApp } from './servicios-app';
@@ -20,7 +23,7 @@ export interface PropsRaiz {
   /** The app's lifecycle; the system's by default. */
   observarCicloVida?: ObservarCicloVida;
   /** The first-run and pairing screen; the walk-through by default. */
-  Emparejar?: ComponentType<PropsBienvenida>;
+  Emparejar?: ComponentType<PropsPantallaBienvenida>;
 }
 
 export function Raiz({
@@ -52,9 +55,11 @@ export function Raiz({
     case 'emparejar':
       return (
         <Emparejar
-          alEmparejar={() => controlador.alEmparejar()}
+          alEmparejar={() => void controlador.alEmparejar().catch(() => {})}
           abrirAlarma={abrirAlarma}
           mensajeDesemparejado={controlador.mensajeDesemparejado}
+          puente={servicios.puente}
+          revisor={servicios.revisor}
         />
       );
     default:

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { crearServidorLocal, type ServidorLocal } from '../../../servidor-local/servidor';
 import type { FuncionFetch, RespuestaFetch } from '../../plataforma/fetch-plataforma';
 import { temaPaper } from '../../tema/tema-paper';
-import type { PropsBienvenida } from '../bienvenida-provisional';
+import type { PropsPantallaBienvenida } from '../../pantallas/bienvenida/pantalla-bienvenida';
 import type { CambioCicloVida } from '../ciclo-vida';
 import { MENSAJE_DESEMPAREJADO } from '../controlador-raiz';
 import { Raiz } from '../raiz';
@@ -73,7 +73,7 @@ type Telefono = ReturnType<typeof telefono>;
 
 /** Stands in for the walk-through: its message, and a button that pairs with a fresh code. */
 function emparejarCon(t: Telefono) {
-  return function Emparejar({ alEmparejar, mensajeDesemparejado }: PropsBienvenida) {
+  return function Emparejar({ alEmparejar, mensajeDesemparejado }: PropsPantallaBienvenida) {
     const emparejar = async () => {
       const { enlace } = await servidor.control.crearCodigo({ usuario: 'Ana' });
       const g = t.servicios.emparejamiento;

@@ -8,6 +8,7 @@ import Animated, { ReduceMotion, useAnimatedStyle, withTiming } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Actualizador } from '../../servicios/actualizador';
+import type { Observable } from '../../servicios/observable';
 import { useServicio } from '../../servicios/use-servicio';
 import { DURACION_CAMBIO_TEMA, RADIO, TEMAS, type TemaApp } from '../../tema/tema';
 import {
@@ -24,8 +25,15 @@ const TINTA_SECUNDARIA = '#3B2A1A';
 /** The ink at 18 %, the progress bar's track. */
 const PISTA = '#1A12082E';
 
+/** What the page reads of the updater, and the two steps it starts. */
+export type VistaActualizador = Observable &
+  Pick<
+    Actualizador,
+    'fase' | 'actualizacion' | 'progreso' | 'mensajeError' | 'descargar' | 'instalar'
+  >;
+
 export interface PropsPantallaActualizacion {
-  actualizador: Actualizador;
+  actualizador: VistaActualizador;
 }
 
 function useTemaApp(): TemaApp {

@@ -1,0 +1,110 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DatosActualizacion, type FaseActualizacion } from '../../../modelos/actualizacion';
+import { Observable } from '../../../servicios/observable';
+import { temaPaper } from '../../../tema/tema-paper';
+import { PantallaActualizacion } from '../pantalla-actualizacion';
+import { botonActualizacion } from '../textos';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const obligatoria = (notas = '') =>
+  new DatosActualizacion({
+    versionCode: 42,
+    versionName: '2.4.0',
+    notas,
+    obligatoria: true,
+    tamano: 12_582_912,
+    sha256: 'ab'.repeat(32),
+    url: '/api/app/android/paquetes/sentiro-42.apk',
+  });
+
+/** The updater as the page reads it, in a given state. */
+class ActualizadorFijo extends Observable {
+  descargas = 0;
+  instalaciones = 0;
+  actualizacion: DatosActualizacion | undefined;
+  constructor(
+    public fase: FaseActualizacion,
+    /** Null: no build known yet. */
+    actualizacion: DatosActualizacion | null = obligatoria(),
+    public progreso = 0,
+    public mensajeError: string | undefined = undefined,
+  ) {
+    super();
+    this.actualizacion = actualizacion ?? undefined;
+  }
+  async descargar() {
+    this.descargas += 1;
+  }
+  async instalar() {
+    this.instalaciones += 1;
+  }
+}
+
+describe('botonActualizacion', () => {
+  it.each([
+    ['lista', true, 'Actualizar ahora', 'instalar'],
+    ['instalando', true, 'Instalando…', null],
+    ['descargando', true, 'Descargando…', null],
+    ['error', true, 'Intentar de nuevo', 'descargar'],
+    ['disponible', true, 'Descargar · 12.0 MB', 'descargar'],
+    ['inactivo', true, 'Descargar · 12.0 MB', null],
+    ['buscando', true, 'Descargar · 12.0 MB', null],
+    ['alDia', true, 'Descargar · 12.0 MB', null],
+    ['buscando', false, 'Buscando la versión…', null],
+    ['disponible', false, 'Buscando la versión…', null],
+  ] as const)('%s (con actualización: %s) → «%s»', (fase, con, etiqueta, accion) => {
+    expect(botonActualizacion(fase, con ? obligatoria() : undefined)).toEqual({ etiqueta, accion });
+  });
+});
+
+describe('PantallaActualizacion', () => {
+  const mostrar = (a: ActualizadorFijo) =>
+    render(
+      <PaperProvider theme={temaPaper('claro')}>
+        <PantallaActualizacion actualizador={a} />
+      </PaperProvider>,
+    );
+
+  it('descargando muestra el porcentaje con el tamaño y pide no cerrar la app', async () => {
+    await mostrar(
+      new ActualizadorFijo('descargando', obligatoria('Arreglos de la alarma.'), 0.425),
+    );
+    expect(screen.getByText('Hay que actualizar')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Esta versión ya no es segura. Instala la 2.4.0 para seguir recibiendo las alertas.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Qué cambia')).toBeTruthy();
+    expect(screen.getByText('43 % de 12.0 MB')).toBeTruthy();
+    expect(screen.getByText('No cierres la app hasta que Android pida instalar.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Descargando…' })).toBeDisabled();
+  });
+
+  it('un error muestra su motivo, y «Intentar de nuevo» vuelve a descargar', async () => {
+    const a = new ActualizadorFijo(
+      'error',
+      obligatoria(),
+      0,
+      'No se pudo descargar: se cortó la conexión.',
+    );
+    await mostrar(a);
+    expect(screen.getByText('No se pudo descargar: se cortó la conexión.')).toBeTruthy();
+    expect(screen.queryByText('Qué cambia')).toBeNull();
+    expect(screen.queryByText(/% de/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Intentar de nuevo' }));
+    expect(a.descargas).toBe(1);
+  });
+
+  it('sin versión conocida dice «nueva» y espera', async () => {
+    await mostrar(new ActualizadorFijo('buscando', null));
+    expect(screen.getByText(/Instala la nueva para seguir/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buscando la versión…' })).toBeDisabled();
+  });
+});
