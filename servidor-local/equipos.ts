@@ -1,10 +1,8 @@
 // Paired phones and one-time pairing codes. Tokens and codes are random and kept only as
 // SHA-256 digests; the phones survive restarts in the data folder, the codes do not.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
-
 import { ErrorHttp, type Reloj } from './errores';
+import { guardarEstado, leerEstado } from './estado-json';
 
 export const VIGENCIA_CODIGO_MS = 10 * 60_000;
 export const LARGO_MAXIMO_CODIGO = 100;
@@ -169,14 +167,8 @@ export class RegistroEquipos {
   }
 
   private leer(archivo: string): void {
-    let texto: string;
-    try {
-      texto = readFileSync(archivo, 'utf8');
-    } catch {
-      return;
-    }
-    const datos = JSON.parse(texto) as { equipos?: EquipoGuardado[] };
-    for (const e of datos.equipos ?? []) {
+    const datos = leerEstado(archivo) as { equipos?: EquipoGuardado[] } | undefined;
+    for (const e of datos?.equipos ?? []) {
       if (typeof e?.id !== 'string' || typeof e.tokenSha256 !== 'string') continue;
       this.equipos.set(e.id, e);
       this.porToken.set(e.tokenSha256, e);
@@ -185,12 +177,7 @@ export class RegistroEquipos {
 
   private guardar(): void {
     if (!this.archivo) return;
-    mkdirSync(dirname(this.archivo), { recursive: true });
-    const temporal = `${this.archivo}.${process.pid}.tmp`;
-    writeFileSync(temporal, JSON.stringify({ equipos: [...this.equipos.values()] }, null, 2), {
-      mode: 0o600,
-    });
-    renameSync(temporal, this.archivo);
+    guardarEstado(this.archivo, { equipos: [...this.equipos.values()] }, true);
   }
 }
 

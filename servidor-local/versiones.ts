@@ -1,18 +1,11 @@
 // Published builds per channel and processor, and their package files. The announced digest
 // is always the SHA-256 of the file as it is on disk.
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { ErrorHttp, type Reloj } from './errores';
+import { guardarEstado, leerEstado } from './estado-json';
 
 export type Canal = 'estable' | 'prueba';
 export const CANALES: readonly Canal[] = ['estable', 'prueba'];
@@ -188,14 +181,8 @@ export class RegistroVersiones {
   }
 
   private leer(archivo: string): void {
-    let texto: string;
-    try {
-      texto = readFileSync(archivo, 'utf8');
-    } catch {
-      return;
-    }
-    const datos = JSON.parse(texto) as { versiones?: VersionGuardada[] };
-    for (const v of datos.versiones ?? []) {
+    const datos = leerEstado(archivo) as { versiones?: VersionGuardada[] } | undefined;
+    for (const v of datos?.versiones ?? []) {
       if (CANALES.includes(v?.canal) && typeof v.archivo === 'string') {
         this.versiones.set(clave(v.canal, v.abi ?? null), v);
       }
@@ -204,10 +191,7 @@ export class RegistroVersiones {
 
   private guardar(): void {
     if (!this.archivoEstado) return;
-    mkdirSync(dirname(this.archivoEstado), { recursive: true });
-    const temporal = `${this.archivoEstado}.${process.pid}.tmp`;
-    writeFileSync(temporal, JSON.stringify({ versiones: [...this.versiones.values()] }, null, 2));
-    renameSync(temporal, this.archivoEstado);
+    guardarEstado(this.archivoEstado, { versiones: [...this.versiones.values()] });
   }
 }
 
