@@ -4,6 +4,7 @@
  */
 
 import { ErrorFormato } from './error-formato';
+import { resolverRutaApi } from './ruta-api';
 
 /** Phases of the updater, in their natural order. */
 export const FASES_ACTUALIZACION = [
@@ -118,27 +119,8 @@ export class DatosActualizacion {
 
 /**
  * The full address of a download path announced by the update server, or undefined when the path
- * could lead anywhere but that server: it must start with "/api/", hold no "@" and no backslash,
- * and once joined to `base` keep the base's scheme, host and port with no user information.
+ * could lead anywhere but that server (the rule of `resolverRutaApi`).
  */
 export function resolverUrlDescarga(base: string, url: string): string | undefined {
-  if (!url.startsWith('/api/') || url.includes('@') || url.includes('\\')) return undefined;
-  let origen: URL;
-  let unida: URL;
-  try {
-    origen = new URL(base);
-    unida = new URL(base + url);
-  } catch {
-    return undefined;
-  }
-  if (
-    unida.protocol !== origen.protocol ||
-    unida.hostname !== origen.hostname ||
-    unida.port !== origen.port ||
-    unida.username !== '' ||
-    unida.password !== ''
-  ) {
-    return undefined;
-  }
-  return unida.href;
+  return resolverRutaApi(base, url) ?? undefined;
 }

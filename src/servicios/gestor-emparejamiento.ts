@@ -2,6 +2,7 @@ import { Alerta } from '../modelos/alerta';
 import { type CodigoEmparejamiento, Emparejamiento } from '../modelos/emparejamiento';
 import { ErrorFormato } from '../modelos/error-formato';
 import { ResumenDia } from '../modelos/resumen-dia';
+import { resolverRutaApi } from '../modelos/ruta-api';
 import { SaludCamaras } from '../modelos/salud-camaras';
 import type { AjustesCompilacion } from '../plataforma/ajustes-compilacion';
 import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
@@ -231,28 +232,7 @@ export class GestorEmparejamiento extends Observable {
    * not a path under "/api/" of that very server. Without a pairing, the 401 `ErrorApi`.
    */
   resolverDireccion(direccion: string): string | null {
-    const base = this.exigir().api;
-    if (!direccion.startsWith('/api/') || direccion.includes('@') || direccion.includes('\\')) {
-      return null;
-    }
-    let urlBase: URL;
-    let url: URL;
-    try {
-      urlBase = new URL(base);
-      url = new URL(base + direccion);
-    } catch {
-      return null;
-    }
-    if (
-      url.protocol !== urlBase.protocol ||
-      url.hostname !== urlBase.hostname ||
-      url.port !== urlBase.port ||
-      url.username !== '' ||
-      url.password !== ''
-    ) {
-      return null;
-    }
-    return url.href;
+    return resolverRutaApi(this.exigir().api, direccion);
   }
 
   // ---- Requests ----
