@@ -100,9 +100,11 @@ export function IndicadorPasos({ paso }: { paso: number }) {
   );
 }
 
-function Pagina({ ancho, children }: { ancho: number; children: ReactNode }) {
+function Pagina({ ancho, alto, children }: { ancho: number; alto: number; children: ReactNode }) {
+  // Each page scrolls on its own, in the whole height of the row of pages.
+  const caja = alto > 0 ? { width: ancho, height: alto } : { width: ancho };
   return (
-    <ScrollView style={{ width: ancho }} contentContainerStyle={estilos.pagina}>
+    <ScrollView style={caja} contentContainerStyle={estilos.pagina}>
       <View style={estilos.columna}>{children}</View>
     </ScrollView>
   );
@@ -195,7 +197,11 @@ export function PantallaBienvenida({
 }: PropsPantallaBienvenida) {
   const tema = useTemaApp();
   const reducir = useReducedMotion();
-  const { width: ancho } = useWindowDimensions();
+  const ventana = useWindowDimensions();
+  // The row of pages measures itself; until then a page is as wide as the window.
+  const [caja, setCaja] = useState<{ ancho: number; alto: number } | null>(null);
+  const ancho = caja?.ancho ?? ventana.width;
+  const alto = caja?.alto ?? 0;
   const [paso, setPaso] = useState(0);
   const paginas = useRef<ScrollView | null>(null);
   /** The page a button moves to; scroll events on the way there do not change the step. */
@@ -254,15 +260,19 @@ export function PantallaBienvenida({
         onScroll={alDesplazar}
         scrollEventThrottle={32}
         style={estilos.paginas}
+        onLayout={(e) => {
+          const { width, height } = e.nativeEvent.layout;
+          setCaja({ ancho: width, alto: height });
+        }}
         testID="paginas-bienvenida"
       >
-        <Pagina ancho={ancho}>
+        <Pagina ancho={ancho} alto={alto}>
           <PaginaAlerta mensaje={mensajeDesemparejado} />
         </Pagina>
-        <Pagina ancho={ancho}>
+        <Pagina ancho={ancho} alto={alto}>
           <PaginaAlarma revisor={revisor} boton={botonPrueba} />
         </Pagina>
-        <Pagina ancho={ancho}>
+        <Pagina ancho={ancho} alto={alto}>
           <PaginaLocal dominio={dominioWeb} />
         </Pagina>
       </ScrollView>
