@@ -1,0 +1,43 @@
+// The app's single navigator: its routes and the ref that lets code outside the screens (the
+// alarm opener, start-up) push pages over whatever is showing.
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { AlertaCompacta } from '../modelos/alerta';
+
+/** What the alarm page is opened with. */
+export interface ParametrosLlamada {
+  /** The page's identity: one alarm page per alert id. */
+  alertaId: string;
+  /**
+   * The alert in its compact form, for when the opener no longer holds the full record (a
+   * restored navigation state); the opener's record is used when it has one.
+   */
+  alerta: AlertaCompacta;
+  /** Counts the openings of this alert, so a page brought back to the top rings again. */
+  vez: number;
+}
+
+/** The routes of the app's navigator and their parameters. */
+export type RutasApp = {
+  /** The root chooser: mandatory update, pairing, or home. */
+  Raiz: undefined;
+  /** The call-style alarm page of one alert, pushed over whatever shows. */
+  Llamada: ParametrosLlamada;
+  /** The QR scanner of the pairing screen. */
+  Escaner: undefined;
+};
+
+/** Key of the app's single navigator; has no state until the navigator is mounted. */
+export const llaveNavegador = createNavigationContainerRef<RutasApp>();
+
+/**
+ * Route identity of the alarm page, for the navigator's `getId`: pushing an alert whose page is
+ * already in the stack brings that page to the top instead of adding a second one.
+ */
+export function idRutaLlamada({
+  params,
+}: {
+  params?: Partial<ParametrosLlamada>;
+}): string | undefined {
+  return params?.alertaId;
+}
