@@ -1,3 +1,4 @@
+import { deUtf8 } from '../plataforma/cripto';
 import {
   fetchPlataforma,
   type FuncionFetch,
@@ -207,73 +208,18 @@ function unir(trozos: Uint8Array[], total: number): Uint8Array {
   return resultado;
 }
 
-/**
- * Strict UTF-8: malformed sequences, overlong forms, surrogates and code points past U+10FFFF
- * fail with a `TypeError`. A byte order mark is kept as U+FEFF (it is not JSON).
- */
-export function decodificarUtf8Estricto(bytes: Uint8Array): string {
-  const partes: string[] = [];
-  let unidades: number[] = [];
-  const fallo = () => new TypeError('El cuerpo de la respuesta no es UTF-8 válido');
-  let i = 0;
-  while (i < bytes.length) {
-    const b0 = bytes[i];
-    let punto: number;
-    if (b0 < 0x80) {
-      punto = b0;
-      i += 1;
-    } else {
-      let largo: number;
-      let minimo: number;
-      if (b0 >= 0xc2 && b0 <= 0xdf) {
-        largo = 2;
-        minimo = 0x80;
-        punto = b0 & 0x1f;
-      } else if (b0 >= 0xe0 && b0 <= 0xef) {
-        largo = 3;
-        minimo = 0x800;
-        punto = b0 & 0x0f;
-      } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-        largo = 4;
-        minimo = 0x10000;
-        punto = b0 & 0x07;
-      } else {
-        throw fallo();
-      }
-      if (i + largo > bytes.length) throw fallo();
-      for (let k = 1; k < largo; k++) {
-        const b = bytes[i + k];
-        if ((b & 0xc0) !== 0x80) throw fallo();
-        punto = (punto << 6) | (b & 0x3f);
-      }
-      if (punto < minimo || punto > 0x10ffff || (punto >= 0xd800 && punto <= 0xdfff)) {
-        throw fallo();
-      }
-      i += largo;
-    }
-    if (punto > 0xffff) {
-      const resto = punto - 0x10000;
-      unidades.push(0xd800 + (resto >> 10), 0xdc00 + (resto & 0x3ff));
-    } else {
-      unidades.push(punto);
-    }
-    if (unidades.length >= 8192) {
-      partes.push(String.fromCharCode(...unidades));
-      unidades = [];
-    }
-  }
-  partes.push(String.fromCharCode(...unidades));
-  return partes.join('');
-}
-
 function esObjeto(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
-/** The body as a JSON object, or undefined when it is not valid UTF-8, not JSON or not an object. */
+/**
+ * The body as a JSON object, or undefined when it is not valid UTF-8 (strict: malformed bytes
+ * fail, and a byte order mark stays in the text, where JSON refuses it), not JSON or not an
+ * object.
+ */
 export function cuerpoComoObjeto(cuerpo: Uint8Array): Record<string, unknown> | undefined {
   try {
-    const valor: unknown = JSON.parse(decodificarUtf8Estricto(cuerpo));
+    const valor: unknown = JSON.parse(deUtf8(cuerpo));
     return esObjeto(valor) ? valor : undefined;
   } catch {
     return undefined;

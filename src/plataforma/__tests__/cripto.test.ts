@@ -1,5 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 
+import fc from 'fast-check';
+
 import {
   aBase64,
   aHex,
@@ -141,6 +143,52 @@ describe('hex and UTF-8', () => {
     expect(deUtf8(aUtf8('Cámara ñ 🚨'))).toBe('Cámara ñ 🚨');
     expect(deUtf8(aUtf8('\uFEFFcon marca de orden'))).toBe('\uFEFFcon marca de orden');
     expect(() => deUtf8(new Uint8Array([0x63, 0xc3]))).toThrow();
+  });
+});
+
+describe('deUtf8', () => {
+  const referencia = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const comoReferencia = (entrada: Uint8Array) => {
+    let esperado: string | Error;
+    try {
+      esperado = referencia.decode(entrada);
+    } catch {
+      esperado = new TypeError();
+    }
+    if (esperado instanceof Error) {
+      // Node's decoder throws its own realm's TypeError, which is not this test's TypeError.
+      expect(() => deUtf8(entrada)).toThrow(expect.objectContaining({ name: 'TypeError' }));
+    } else {
+      expect(deUtf8(entrada)).toBe(esperado);
+    }
+  };
+
+  it('decodifica todo texto bien formado', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 200 }), (texto) => {
+        const limpio = texto.replace(/[\uD800-\uDFFF]/g, '');
+        expect(deUtf8(aUtf8(limpio))).toBe(limpio);
+      }),
+    );
+  });
+
+  it('rechaza justo lo que rechaza un decodificador estricto', () => {
+    fc.assert(fc.property(fc.uint8Array({ maxLength: 40 }), comoReferencia), { numRuns: 2000 });
+    // Bytes near the edges of every form: overlong, surrogates, past U+10FFFF, truncated.
+    const bordes = [
+      0x00, 0x7f, 0x80, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff,
+    ];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...bordes), { maxLength: 8 }), (lista) =>
+        comoReferencia(new Uint8Array(lista)),
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('decodifica un cuerpo grande sin desbordar la pila', () => {
+    const texto = 'ñandú 🦜 '.repeat(40_000);
+    expect(deUtf8(aUtf8(texto))).toBe(texto);
   });
 });
 

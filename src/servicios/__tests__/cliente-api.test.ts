@@ -1,8 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import fc from 'fast-check';
-
 import type {
   FuncionFetch,
   PeticionFetch,
@@ -11,7 +9,6 @@ import type {
 import {
   ClienteApi,
   decodificarRespuesta,
-  decodificarUtf8Estricto,
   ErrorCuerpoExcesivo,
   ErrorTiempoAgotado,
 } from '../cliente-api';
@@ -74,51 +71,6 @@ describe('decodificarRespuesta', () => {
       expect(() => decodificarRespuesta(respuesta(400, cuerpo))).toThrow(TypeError);
     },
   );
-});
-
-describe('decodificarUtf8Estricto', () => {
-  const referencia = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  const comoReferencia = (entrada: Uint8Array) => {
-    let esperado: string | Error;
-    try {
-      esperado = referencia.decode(entrada);
-    } catch {
-      esperado = new TypeError();
-    }
-    if (esperado instanceof Error) {
-      expect(() => decodificarUtf8Estricto(entrada)).toThrow(TypeError);
-    } else {
-      expect(decodificarUtf8Estricto(entrada)).toBe(esperado);
-    }
-  };
-
-  it('decodifica todo texto bien formado', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'binary', maxLength: 200 }), (texto) => {
-        const limpio = texto.replace(/[\uD800-\uDFFF]/g, '');
-        expect(decodificarUtf8Estricto(bytes(limpio))).toBe(limpio);
-      }),
-    );
-  });
-
-  it('rechaza justo lo que rechaza un decodificador estricto', () => {
-    fc.assert(fc.property(fc.uint8Array({ maxLength: 40 }), comoReferencia), { numRuns: 2000 });
-    // Bytes near the edges of every form: overlong, surrogates, past U+10FFFF, truncated.
-    const bordes = [
-      0x00, 0x7f, 0x80, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff,
-    ];
-    fc.assert(
-      fc.property(fc.array(fc.constantFrom(...bordes), { maxLength: 8 }), (lista) =>
-        comoReferencia(new Uint8Array(lista)),
-      ),
-      { numRuns: 3000 },
-    );
-  });
-
-  it('decodifica un cuerpo grande sin desbordar la pila', () => {
-    const texto = 'ñandú 🦜 '.repeat(40_000);
-    expect(decodificarUtf8Estricto(bytes(texto))).toBe(texto);
-  });
 });
 
 /** A scripted `fetch`: answers come from the test; each request is recorded with its signal. */
