@@ -3,12 +3,9 @@
 // merge and at start-up. In-memory ports, so the figure is the cipher's and the UTF-8 coding's.
 import { crearAlmacenEnMemoria } from '../src/plataforma/memoria/almacen-memoria';
 
-const VUELTAS = 40;
+import { type Cifra, medir } from './medir';
 
-function mediana(valores: number[]): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.floor(orden.length / 2)];
-}
+const VUELTAS = 40;
 
 function cache(): string {
   const alertas = Array.from({ length: 500 }, (_, i) => ({
@@ -33,24 +30,14 @@ function cache(): string {
   return JSON.stringify({ org: 'org-1', alertas });
 }
 
-async function medir(hacer: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 5; i++) await hacer();
-  (globalThis as { gc?: () => void }).gc?.();
-  const tiempos: number[] = [];
-  for (let i = 0; i < VUELTAS; i++) {
-    const inicio = process.hrtime.bigint();
-    await hacer();
-    tiempos.push(Number(process.hrtime.bigint() - inicio) / 1e6);
-  }
-  return mediana(tiempos);
-}
-
-export async function medirAlmacenCifrado(): Promise<void> {
+export async function medirAlmacenCifrado(): Promise<Cifra[]> {
   const almacen = crearAlmacenEnMemoria();
   const valor = cache();
   const kb = Math.round(valor.length / 1024);
-  const escribir = await medir(() => almacen.escribir('alertas_guardadas_v1', valor));
-  const leer = await medir(() => almacen.leer('alertas_guardadas_v1'));
-  console.log(`almacen_escribir_cache_${kb}kb: ${escribir.toFixed(2)} ms`);
-  console.log(`almacen_leer_cache_${kb}kb: ${leer.toFixed(2)} ms`);
+  const escribir = await medir(() => almacen.escribir('alertas_guardadas_v1', valor), VUELTAS);
+  const leer = await medir(() => almacen.leer('alertas_guardadas_v1'), VUELTAS);
+  return [
+    { nombre: `almacen_escribir_cache_${kb}kb`, mediana: escribir, unidad: 'ms' },
+    { nombre: `almacen_leer_cache_${kb}kb`, mediana: leer, unidad: 'ms' },
+  ];
 }

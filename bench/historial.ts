@@ -4,6 +4,8 @@ import { Alerta, type EstadoRevision, type Severidad } from '../src/modelos/aler
 import { Filtro, FiltroHistorial } from '../src/modelos/filtro';
 import { agruparOcurrencias, seccionesPorDia } from '../src/modelos/ocurrencia';
 
+import { type Cifra, medir } from './medir';
+
 const CANTIDAD = 660;
 const VUELTAS = 2000;
 
@@ -41,24 +43,12 @@ function alertas(): Alerta[] {
   return lista;
 }
 
-function mediana(valores: number[]): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.floor(orden.length / 2)];
+/** Median time of one run of `hacer`, in microseconds. */
+async function medirUs(hacer: () => unknown): Promise<number> {
+  return (await medir(hacer, VUELTAS, 200)) * 1000;
 }
 
-function medir(hacer: () => unknown): number {
-  for (let i = 0; i < 200; i++) hacer();
-  (globalThis as { gc?: () => void }).gc?.();
-  const tiempos: number[] = [];
-  for (let i = 0; i < VUELTAS; i++) {
-    const inicio = process.hrtime.bigint();
-    hacer();
-    tiempos.push(Number(process.hrtime.bigint() - inicio) / 1000);
-  }
-  return mediana(tiempos);
-}
-
-export async function medirHistorial(): Promise<void> {
+export async function medirHistorial(): Promise<Cifra[]> {
   const lista = alertas();
   const ahora = new Date(2025, 1, 12, 18, 30);
   const ocurrencias = agruparOcurrencias(lista);
@@ -66,20 +56,35 @@ export async function medirHistorial(): Promise<void> {
     .conDias(new Date(2025, 0, 20), new Date(2025, 1, 12))
     .conSoloImportantes(true);
 
-  const agrupar = medir(() => agruparOcurrencias(lista));
-  const derivar = medir(() => {
+  const agrupar = await medirUs(() => agruparOcurrencias(lista));
+  const derivar = await medirUs(() => {
     const filtradas = ocurrencias.filter((o) => filtro.admite(o));
     const cuentas = Filtro.valores.map((f) => filtradas.filter((o) => f.admite(o)).length);
     const mostradas = filtradas.filter((o) => Filtro.porResolver.admite(o));
     return [cuentas, seccionesPorDia(mostradas, ahora)];
   });
-  const todo = medir(() => seccionesPorDia(agruparOcurrencias(lista), ahora));
+  const todo = await medirUs(() => seccionesPorDia(agruparOcurrencias(lista), ahora));
 
-  console.log(
-    `agrupar ${CANTIDAD} alertas en ocurrencias: ${agrupar.toFixed(1)} µs (meta: ≤ 1000 µs)`,
-  );
-  console.log(
-    `filtros, cuentas y secciones de ${ocurrencias.length} ocurrencias: ${derivar.toFixed(1)} µs`,
-  );
-  console.log(`agrupar y seccionar ${CANTIDAD} alertas: ${todo.toFixed(1)} µs (meta: ≤ 1000 µs)`);
+  return [
+    {
+      nombre: `agrupar ${CANTIDAD} alertas en ocurrencias`,
+      mediana: agrupar,
+      unidad: 'µs',
+      meta: 1000,
+      decimales: 1,
+    },
+    {
+      nombre: `filtros, cuentas y secciones de ${ocurrencias.length} ocurrencias`,
+      mediana: derivar,
+      unidad: 'µs',
+      decimales: 1,
+    },
+    {
+      nombre: `agrupar y seccionar ${CANTIDAD} alertas`,
+      mediana: todo,
+      unidad: 'µs',
+      meta: 1000,
+      decimales: 1,
+    },
+  ];
 }

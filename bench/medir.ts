@@ -24,7 +24,8 @@ export function recogerBasura(): void {
 
 /**
  * Runs `hacer` `veces` times after `calentamiento` untimed runs and gives the median time of one
- * run in milliseconds. `hacer` may be synchronous or return a promise, which is awaited.
+ * run in milliseconds. `hacer` may be synchronous or return a promise, which is awaited; a
+ * synchronous run is timed without a wait, so work of a few microseconds is not blurred by one.
  */
 export async function medir(
   hacer: () => unknown,
@@ -36,7 +37,8 @@ export async function medir(
   const tiempos: number[] = [];
   for (let i = 0; i < veces; i++) {
     const inicio = process.hrtime.bigint();
-    await hacer();
+    const resultado = hacer();
+    if (resultado instanceof Promise) await resultado;
     tiempos.push(Number(process.hrtime.bigint() - inicio) / 1e6);
   }
   return mediana(tiempos);
