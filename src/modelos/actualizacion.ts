@@ -4,6 +4,7 @@
  */
 
 import { ErrorFormato } from './error-formato';
+import { exigirObjeto, type ObjetoJson, textoOpcional, textoRequerido } from './lectura-json';
 import { resolverRutaApi } from './ruta-api';
 
 /** Phases of the updater, in their natural order. */
@@ -42,19 +43,13 @@ export class ErrorActualizacion extends Error {
 
 const REGISTRO = 'DatosActualizacion';
 
-function numeroEntero(obj: Record<string, unknown>, clave: string): number {
+function numeroEntero(obj: ObjetoJson, clave: string): number {
   const valor = obj[clave];
   if (typeof valor !== 'number' || !Number.isFinite(valor)) {
     throw new ErrorFormato(REGISTRO, clave, 'debe ser un número');
   }
   // Cut toward zero; `+ 0` turns a -0 into 0.
   return Math.trunc(valor) + 0;
-}
-
-function texto(obj: Record<string, unknown>, clave: string): string {
-  const valor = obj[clave];
-  if (typeof valor !== 'string') throw new ErrorFormato(REGISTRO, clave, 'debe ser un texto');
-  return valor;
 }
 
 /** The newer build announced by the update server. */
@@ -97,22 +92,15 @@ export class DatosActualizacion {
    * missing or of the wrong type.
    */
   static desdeJson(obj: unknown): DatosActualizacion {
-    if (typeof obj !== 'object' || obj === null || Array.isArray(obj)) {
-      throw new ErrorFormato(REGISTRO, null, 'debe ser un objeto');
-    }
-    const o = obj as Record<string, unknown>;
-    const notas = o.notas;
-    if (notas !== undefined && notas !== null && typeof notas !== 'string') {
-      throw new ErrorFormato(REGISTRO, 'notas', 'debe ser un texto o null');
-    }
+    const o = exigirObjeto(obj, REGISTRO);
     return new DatosActualizacion({
       versionCode: numeroEntero(o, 'version_code'),
-      versionName: texto(o, 'version_name'),
-      notas: notas ?? '',
+      versionName: textoRequerido(o, 'version_name', REGISTRO),
+      notas: textoOpcional(o, 'notas', REGISTRO) ?? '',
       obligatoria: o.obligatoria === true,
       tamano: numeroEntero(o, 'tamano'),
-      sha256: texto(o, 'sha256'),
-      url: texto(o, 'url'),
+      sha256: textoRequerido(o, 'sha256', REGISTRO),
+      url: textoRequerido(o, 'url', REGISTRO),
     });
   }
 }

@@ -1,4 +1,5 @@
 import { ErrorFormato } from './error-formato';
+import { type ObjetoJson, textoOpcional } from './lectura-json';
 
 const REGISTRO = 'InfoApp';
 
@@ -94,9 +95,6 @@ function codigoDeVersion(numero: number, clave: string): number {
   return (resto < 0 ? resto + 1000 : resto) + 0;
 }
 
-function texto(mapa: Record<string, unknown>, clave: string, porDefecto: string): string {
-  const valor = mapa[clave];
-  if (valor === undefined || valor === null) return porDefecto;
-  if (typeof valor !== 'string') throw new ErrorFormato(REGISTRO, clave, 'no es un texto');
-  return valor;
+function texto(mapa: ObjetoJson, clave: string, porDefecto: string): string {
+  return textoOpcional(mapa, clave, REGISTRO) ?? porDefecto;
 }

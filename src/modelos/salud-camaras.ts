@@ -5,6 +5,7 @@ import {
   exigirObjeto,
   instanteOpcional,
   textoOpcional,
+  textoRequerido,
 } from './lectura-json';
 
 const SALUD = 'salud de cámaras';
@@ -29,7 +30,7 @@ export class Camara {
   static desdeJson(objeto: unknown, posicion = 0): Camara {
     const registro = `${SALUD}, cámara ${posicion + 1}`;
     const o = exigirObjeto(objeto, registro);
-    if (typeof o.id !== 'string') throw new ErrorFormato(registro, 'id', 'falta o no es un texto');
+    textoRequerido(o, 'id', registro);
     textoOpcional(o, 'local_id', registro);
     const nombre = textoOpcional(o, 'nombre', registro) ?? textoOpcional(o, 'cam', registro);
     return new Camara(
