@@ -18,6 +18,7 @@ export const VelocidadVoz = {
   >,
 } as const;
 
+/** Lowest and highest alarm volume, in percent: the range the phone's native side takes. */
 export const VOLUMEN_MINIMO = 30;
 export const VOLUMEN_MAXIMO = 100;
 

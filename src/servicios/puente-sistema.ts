@@ -1,15 +1,13 @@
 import { InfoApp } from '../modelos/info-app';
+import { VOLUMEN_MAXIMO, VOLUMEN_MINIMO } from '../modelos/preferencias';
 import type { CanalPuente, Invocador } from '../plataforma/puente';
+
 import { Observable } from './observable';
 
 const ALARMA: CanalPuente = 'sentiro/alarma';
 const SISTEMA: CanalPuente = 'sentiro/sistema';
 const VOLUMEN: CanalPuente = 'sentiro/volumen';
 const VOZ: CanalPuente = 'sentiro/voz';
-
-/** Lowest and highest alarm volume the native side takes, in percent. */
-export const VOLUMEN_MINIMO = 30;
-export const VOLUMEN_MAXIMO = 100;
 
 /** A tone chosen in the phone's tone picker. */
 export interface TonoElegido {
