@@ -32,10 +32,10 @@ export class ServicioPush extends Observable {
   /** Whether the push client has been started in this execution context. */
   iniciado = false;
 
-  protected readonly cliente: ClientePush;
-  protected readonly emparejamiento: GestorEmparejamiento;
-  protected readonly almacen: AlmacenSeguro;
-  protected readonly alertas: () => RefrescoAlertas | null;
+  private readonly cliente: ClientePush;
+  private readonly emparejamiento: GestorEmparejamiento;
+  private readonly almacen: AlmacenSeguro;
+  private readonly alertas: () => RefrescoAlertas | null;
   /** The start in progress, so that a second call waits for the same one. */
   private iniciando: Promise<void> | null = null;
   /** Registrations in flight, by marker, so that one token is not sent twice at once. */
