@@ -8,6 +8,8 @@ import type { CanalActualizacion, InfoApp } from '../modelos/info-app';
 import type { Archivos, EscritorArchivo } from '../plataforma/archivos';
 import { aHex } from '../plataforma/cripto';
 import { crearSha256Veloz } from '../plataforma/sha256-veloz';
+
+import { ErrorTiempoAgotado } from './cliente-api';
 import { Observable } from './observable';
 import type { PuenteSistema } from './puente-sistema';
 
@@ -72,13 +74,6 @@ export interface OpcionesActualizador {
   /** The paired server's base, asked at each check; it takes the place of the update server. */
   baseEmparejada?: () => string | null | undefined;
   limites?: Partial<LimitesActualizador>;
-}
-
-class ErrorTiempoAgotado extends Error {
-  constructor() {
-    super('Tiempo de espera agotado');
-    this.name = 'ErrorTiempoAgotado';
-  }
 }
 
 /** `promesa`, or a time-limit failure (after `alVencer`) when it takes longer than `ms`. */
