@@ -20,20 +20,7 @@ const MESES_DIA = [
   'nov',
   'dic',
 ];
-const MESES_RANGO = [
-  'ene',
-  'feb',
-  'mar',
-  'abr',
-  'may',
-  'jun',
-  'jul',
-  'ago',
-  'sep',
-  'oct',
-  'nov',
-  'dic',
-];
+const MESES_RANGO = MESES_DIA.map((mes) => (mes === 'set' ? 'sep' : mes));
 
 export const ULTIMOS_7_DIAS = 'Últimos 7 días';
 
