@@ -1,0 +1,85 @@
+// Texts of the call-style alarm page and the test alarm.
+import type { Alerta } from '../../modelos/alerta';
+import { ErrorApi } from '../../servicios/error-api';
+import { textoHora } from '../../tema/textos';
+
+export const RECHAZAR = 'Rechazar';
+export const CONTESTAR = 'Contestar';
+export const INDICACION_BOTONES = 'Toca el botón o deslízalo, como en tus llamadas.';
+export const HORA_DESCONOCIDA = '--:--';
+export const LO_VEO = 'Lo veo';
+export const FALSA_ALARMA = 'Falsa alarma';
+export const LLAMAR_105 = 'Llamar al 105';
+export const COMPARTIR = 'Compartir';
+export const FOTO_DE_PRUEBA = 'Aquí se ve la foto de la cámara.';
+export const PRUEBA_TERMINADA = 'Prueba terminada. No se envía nada al servidor.';
+export const MARCA_SENTIRO = 'Sentiro';
+
+/** Shown when a failure has no text of its own. */
+const SIN_DETALLE = 'Sin conexión con Sentiro';
+
+/** The header's label: what kind of alarm rings. */
+export function etiquetaCabecera(alerta: Alerta): string {
+  if (alerta.prueba) return 'Prueba de alarma';
+  return alerta.severidad === 'critica' ? 'Alerta crítica' : 'Aviso';
+}
+
+/**
+ * What the voice reads once the call is answered: the kind, the title, then the camera and the
+ * place when known, as sentences joined by single spaces.
+ */
+export function textoAnuncio(alerta: Alerta): string {
+  const partes: string[] = [
+    alerta.prueba ? 'Esto es una prueba.' : alerta.esCritica ? 'Alerta crítica.' : 'Aviso.',
+    alerta.titulo,
+  ];
+  if (presente(alerta.camara)) partes.push(`Cámara: ${alerta.camara}.`);
+  if (presente(alerta.local)) partes.push(`Local: ${alerta.local}.`);
+  return partes.join(' ');
+}
+
+/** The time of occurrence as the page shows it, "--:--" when unknown. */
+export function horaAlarma(alerta: Alerta): string {
+  return alerta.ocurridoEn ? textoHora(alerta.ocurridoEn) : HORA_DESCONOCIDA;
+}
+
+/** How screen readers read the big time. */
+export function etiquetaHora(alerta: Alerta): string {
+  return alerta.ocurridoEn ? `A las ${textoHora(alerta.ocurridoEn)}` : 'Hora desconocida';
+}
+
+/** Camera and place, whichever exist, joined by " · "; null when neither does. */
+export function lineaLugar(alerta: Alerta): string | null {
+  const partes = [alerta.camara, alerta.local].filter(presente);
+  return partes.length > 0 ? partes.join(' · ') : null;
+}
+
+/** The message of a mark that was taken. */
+export function textoAnotada(etiqueta: string): string {
+  return `Anotada como «${etiqueta}».`;
+}
+
+/** The message of a mark the server did not take: the server's text or the failure's own. */
+export function textoNoAnotada(error: unknown): string {
+  return `No se pudo anotar: ${textoDeFalla(error)}. Vuelve a intentar.`;
+}
+
+function textoDeFalla(error: unknown): string {
+  if (error instanceof ErrorApi) return error.mensaje;
+  const texto = error instanceof Error ? error.message : String(error ?? '');
+  return texto.trim() !== '' ? texto : SIN_DETALLE;
+}
+
+function presente(texto: string | null): texto is string {
+  return texto !== null && texto !== '';
+}
+
+// ---- Test alarm ----
+
+export const PROBAR_ALARMA = 'Probar la alarma';
+export const INDICACION_PRUEBA =
+  'Toca, pon el celular en silencio y bloquéalo. A los 10 segundos tiene que sonar y prender la pantalla.';
+
+export function textoCuentaAtras(segundos: number): string {
+  return `Suena en ${segundos} s…`;
+}
