@@ -8,6 +8,8 @@ export interface PeticionFetch {
   headers: Record<string, string>;
   body?: Uint8Array;
   signal: AbortSignal;
+  /** "manual" leaves a redirect as the answer (the updater's downloads); "follow" by default. */
+  redirect?: 'follow' | 'manual';
 }
 
 export interface RespuestaFetch {
