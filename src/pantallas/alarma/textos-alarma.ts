@@ -31,11 +31,17 @@ export function etiquetaCabecera(alerta: Alerta): string {
 export function textoAnuncio(alerta: Alerta): string {
   const partes: string[] = [
     alerta.prueba ? 'Esto es una prueba.' : alerta.esCritica ? 'Alerta crítica.' : 'Aviso.',
-    alerta.titulo,
+    oracion(alerta.titulo),
   ];
   if (presente(alerta.camara)) partes.push(`Cámara: ${alerta.camara}.`);
   if (presente(alerta.local)) partes.push(`Local: ${alerta.local}.`);
   return partes.join(' ');
+}
+
+/** A title read as a sentence: with a full stop unless it ends a sentence already. */
+function oracion(texto: string): string {
+  const limpio = texto.trim();
+  return limpio === '' || /[.!?…]$/.test(limpio) ? limpio : `${limpio}.`;
 }
 
 /** The time of occurrence as the page shows it, "--:--" when unknown. */

@@ -1,0 +1,178 @@
+// The alarm page in a real navigator over real services: the bridge and the notifications are
+// the recording fakes, the pairing and the alert store talk to the stand-in server without
+// sockets. One server per test.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { crearServidorLocal, type ServidorLocal } from '../../../../servidor-local/servidor';
+import { Alerta } from '../../../modelos/alerta';
+import { leerAjustesCompilacion } from '../../../plataforma/ajustes-compilacion';
+import type { FuncionFetch, RespuestaFetch } from '../../../plataforma/fetch-plataforma';
+import { crearAlmacenEnMemoria } from '../../../plataforma/memoria/almacen-memoria';
+import { AvisosEnMemoria } from '../../../plataforma/memoria/avisos-memoria';
+import { InvocadorGuionado } from '../../../plataforma/memoria/invocador-guionado';
+import { AlmacenAlertas } from '../../../servicios/almacen-alertas';
+import { ClienteApi } from '../../../servicios/cliente-api';
+import { GestorEmparejamiento } from '../../../servicios/gestor-emparejamiento';
+import { GestorPreferencias } from '../../../servicios/gestor-preferencias';
+import { PuenteSistema } from '../../../servicios/puente-sistema';
+import { ServicioAvisos } from '../../../servicios/servicio-avisos';
+import { temaPaper } from '../../../tema/tema-paper';
+import { AnfitrionMensajes, MensajesApp } from '../../comun/mensajes-app';
+import { idRutaLlamada, llaveNavegador, type RutasApp } from '../../navegacion';
+import { ContextoServicios, type ServiciosPantallas } from '../../servicios-contexto';
+import { AbridorAlarma } from '../abrir-alarma';
+import { opcionesPantallaLlamada, PantallaLlamada } from '../pantalla-llamada';
+
+export const DOMINIO = 'sentiro.example';
+const AJUSTES = leerAjustesCompilacion({ dominio_web: DOMINIO, hosts_extra: '127.0.0.1' });
+const METRICAS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let carpeta: string;
+let servidor: ServidorLocal;
+
+/** Registers the per-test stand-in server; call once at the top of a test file. */
+export function usarServidor(): { readonly servidor: ServidorLocal } {
+  beforeAll(() => {
+    carpeta = mkdtempSync(join(tmpdir(), 'alarma-'));
+  });
+  afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
+  beforeEach(async () => {
+    servidor = await crearServidorLocal({ carpetaDatos: carpeta, demo: false });
+  });
+  afterEach(async () => {
+    await servidor.cerrar();
+  });
+  return {
+    get servidor() {
+      return servidor;
+    },
+  };
+}
+
+/** Lets pending promise chains (requests in process included) run to their end. */
+export async function vaciar(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise<void>((listo) => setImmediate(listo));
+  });
+}
+
+/** A phone paired with the stand-in server, and the requests it sent, as "METHOD path". */
+export async function telefonoEmparejado() {
+  const pedidas: string[] = [];
+  const fetch: FuncionFetch = async (url, peticion) => {
+    pedidas.push(`${peticion.method} ${new URL(url).pathname}`);
+    return (await servidor.fetchSinSocket(url, peticion as RequestInit)) as RespuestaFetch;
+  };
+  const almacen = crearAlmacenEnMemoria();
+  const emparejamiento = new GestorEmparejamiento({
+    almacen,
+    ajustes: AJUSTES,
+    cliente: new ClienteApi({ fetch }),
+  });
+  const { enlace } = await servidor.control.crearCodigo({ usuario: 'Ana' });
+  await emparejamiento.canjear(emparejamiento.leerCodigo(enlace)!, 'Pixel 8');
+  pedidas.length = 0;
+
+  const invocador = new InvocadorGuionado();
+  const puente = new PuenteSistema(invocador);
+  const preferencias = new GestorPreferencias(almacen);
+  const avisosLocales = new AvisosEnMemoria();
+  const avisos = new ServicioAvisos({ avisos: avisosLocales, preferencias, puente, almacen });
+  const alertas = new AlmacenAlertas({ emparejamiento, almacen, preferencias });
+  const alarma = new AbridorAlarma({ puente });
+  const mensajes = new MensajesApp();
+  const servicios: ServiciosPantallas = {
+    emparejamiento,
+    preferencias,
+    avisos,
+    puente,
+    alertas,
+    alarma,
+    mensajes,
+  };
+  return { servicios, invocador, avisosLocales, pedidas, servidor };
+}
+
+export type Telefono = Awaited<ReturnType<typeof telefonoEmparejado>>;
+
+const Pila = createNativeStackNavigator<RutasApp>();
+
+function Inicio() {
+  return <Text>Inicio</Text>;
+}
+
+/** The app's navigator with the home route below and the alarm page's route. */
+export async function mostrarApp(t: Telefono) {
+  await render(
+    <SafeAreaProvider initialMetrics={METRICAS}>
+      <PaperProvider theme={temaPaper('claro')}>
+        <ContextoServicios.Provider value={t.servicios}>
+          <NavigationContainer ref={llaveNavegador}>
+            <Pila.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Pila.Screen name="Raiz" component={Inicio} />
+              <Pila.Screen
+                name="Llamada"
+                component={PantallaLlamada}
+                getId={idRutaLlamada}
+                options={opcionesPantallaLlamada}
+              />
+            </Pila.Navigator>
+          </NavigationContainer>
+          <AnfitrionMensajes mensajes={t.servicios.mensajes as MensajesApp} />
+        </ContextoServicios.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await vaciar();
+}
+
+/** The alarm pages in the navigator, bottom to top, by alert id. */
+export function paginasAbiertas(): string[] {
+  const estado = llaveNavegador.getRootState();
+  return (estado?.routes ?? [])
+    .filter((r) => r.name === 'Llamada')
+    .map((r) => (r.params as RutasApp['Llamada']).alertaId);
+}
+
+/** Puts an alert on the server and gives it as the phone reads it. */
+export async function alertaEnServidor(
+  id: string,
+  datos: { severidad?: 'critica' | 'aviso' | 'info'; titulo?: string; conFoto?: boolean } = {},
+): Promise<Alerta> {
+  const { alerta } = await servidor.control.inyectarAlerta({
+    id,
+    severidad: 'critica',
+    avisar: false,
+    ...datos,
+  });
+  return Alerta.desdeJson(alerta, servidor.orgId);
+}
+
+/** The test alarm's alert, as the test button builds it. */
+export function alertaDePrueba(): Alerta {
+  return new Alerta({
+    id: 'prueba-1',
+    org: 'prueba',
+    severidad: 'critica',
+    titulo: 'Prueba de alarma de Sentiro',
+    ocurridoEn: new Date(),
+    prueba: true,
+  });
+}
+
+/** The button of the page whose accessible name is `nombre`. */
+export function boton(nombre: string) {
+  return screen.getByRole('button', { name: nombre });
+}

@@ -1,0 +1,492 @@
+// The call-style alarm page: always dark, it rings with the chosen tone and volume until the
+// user answers or declines; answering shows the alert with its photo and reads it aloud, and from
+// there the user marks it, calls the police or shares it.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider, ThemeProvider } from 'react-native-paper';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  LinearTransition,
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Alerta } from '../../modelos/alerta';
+import { VelocidadVoz } from '../../modelos/preferencias';
+import { compartirAlerta, llamar105 } from '../../servicios/compartir';
+import { colorSeveridad, colorTarjetaSeveridad } from '../../tema/colores';
+import { DURACION_CAMBIO_TEMA, RADIO, TEMAS } from '../../tema/tema';
+import { textoHora } from '../../tema/textos';
+import { ESCALA, estiloDeTipo, PESO_NEGRITA } from '../../tema/tipografia';
+import { temaPaper } from '../../tema/tema-paper';
+import { ImagenAutenticada } from '../comun/imagen-autenticada';
+import type { RutasApp } from '../navegacion';
+import { type ServiciosPantallas, useServicios } from '../servicios-contexto';
+
+import { BotonLlamada } from './boton-llamada';
+import {
+  COMPARTIR,
+  CONTESTAR,
+  etiquetaCabecera,
+  etiquetaHora,
+  FALSA_ALARMA,
+  FOTO_DE_PRUEBA,
+  horaAlarma,
+  INDICACION_BOTONES,
+  LLAMAR_105,
+  LO_VEO,
+  lineaLugar,
+  MARCA_SENTIRO,
+  PRUEBA_TERMINADA,
+  RECHAZAR,
+  textoAnotada,
+  textoAnuncio,
+  textoNoAnotada,
+} from './textos-alarma';
+
+const TEMA = TEMAS.oscuro;
+const TEMA_PAPER = temaPaper('oscuro');
+const TINTA = '#1A1208';
+const TINTA_SUAVE = '#3B2A1A';
+const COLOR_RECHAZAR = '#FF6B57';
+const COLOR_CONTESTAR = '#3FBF7F';
+const DURACION_MENSAJE_MS = 4000;
+const PERIODO_PULSO_MS = 1400;
+const CURVA_PULSO = Easing.bezier(0.19, 1.0, 0.22, 1.0);
+const PUNTO = 10;
+const CAJA_PUNTO = 22;
+const TAMANO_PROGRESO = 22;
+
+/** How the navigator shows the page: full screen, no header, no back swipe while it rings. */
+export const opcionesPantallaLlamada: NativeStackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  presentation: 'fullScreenModal',
+};
+
+/** The review marks the answered page offers, with the label its message names them by. */
+const MARCAS: Record<'revisada' | 'falsa', string> = { revisada: 'vista', falsa: 'falsa alarma' };
+
+/** Starts the ring: none of these calls waits for another, so they reach the phone in order. */
+function empezarTimbre(s: ServiciosPantallas, alerta: Alerta): void {
+  const p = s.preferencias.preferencias;
+  s.avisos.cancelarAlerta(alerta).catch(() => {
+    // A notification that is gone already, or a facility that failed: nothing to cancel.
+  });
+  void s.puente.ponerVolumen(p.volumen);
+  s.puente.sonar(p.tono, p.vibrar).catch(() => {
+    // The page works silently.
+  });
+  if (p.voz) void s.puente.prepararVoz();
+}
+
+/** Everything the page set going stops when it closes, however it closes. */
+function pararTodo(s: ServiciosPantallas): void {
+  s.puente.callar().catch(() => {});
+  void s.puente.devolverVolumen();
+  void s.puente.callarVoz();
+}
+
+export type PropsPantallaLlamada = NativeStackScreenProps<RutasApp, 'Llamada'>;
+
+export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
+  const servicios = useServicios();
+  const { puente, preferencias, alertas, emparejamiento, alarma, mensajes } = servicios;
+  const { alertaId, vez, alerta: compacta } = route.params;
+  const alerta = useMemo(
+    // `vez` is a new opening of the same alert, which may bring a newer record.
+    () => alarma.alertaDe(alertaId) ?? Alerta.desdeCompacto(compacta),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [alarma, alertaId, compacta, vez],
+  );
+
+  const [contestada, setContestada] = useState(false);
+  const [anotando, setAnotando] = useState(false);
+  const montada = useRef(true);
+  const contestadaRef = useRef(false);
+  const salidaPermitida = useRef(false);
+  const ocupado = useRef(false);
+
+  // Open: ring. A later opening of the same page (`vez`) rings again unless it was answered.
+  useEffect(() => {
+    if (!contestadaRef.current) empezarTimbre(servicios, alerta);
+  }, [servicios, alerta, vez]);
+
+  // Closed, by any way.
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+      pararTodo(servicios);
+      alarma.paginaCerrada(alertaId);
+    };
+  }, [servicios, alarma, alertaId]);
+
+  // While ringing, neither the back gesture nor the back button closes the page.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!contestadaRef.current && !salidaPermitida.current) e.preventDefault();
+      }),
+    [navigation],
+  );
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: contestada });
+  }, [navigation, contestada]);
+
+  const cerrar = useCallback(() => {
+    if (!montada.current) return;
+    salidaPermitida.current = true;
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const contestar = useCallback(async () => {
+    if (contestadaRef.current || ocupado.current) return;
+    ocupado.current = true;
+    try {
+      await puente.callar();
+    } catch {
+      // Answered all the same.
+    }
+    ocupado.current = false;
+    if (!montada.current) return;
+    contestadaRef.current = true;
+    setContestada(true);
+    const p = preferencias.preferencias;
+    if (p.voz) void puente.hablar(textoAnuncio(alerta), VelocidadVoz.tasa[p.velocidad]);
+  }, [puente, preferencias, alerta]);
+
+  const rechazar = useCallback(async () => {
+    if (ocupado.current) return;
+    ocupado.current = true;
+    try {
+      await puente.callar();
+    } catch {
+      // Declined all the same.
+    }
+    await puente.devolverVolumen();
+    ocupado.current = false;
+    cerrar();
+  }, [puente, cerrar]);
+
+  const anotar = useCallback(
+    async (estado: 'revisada' | 'falsa') => {
+      if (ocupado.current) return;
+      ocupado.current = true;
+      await puente.callarVoz();
+      if (!alerta.prueba) {
+        setAnotando(true);
+        try {
+          await alertas.marcar(alerta, estado);
+        } catch (error) {
+          ocupado.current = false;
+          if (montada.current) {
+            setAnotando(false);
+            mensajes.mostrar({ texto: textoNoAnotada(error), duracionMs: DURACION_MENSAJE_MS });
+          }
+          return;
+        }
+      }
+      mensajes.mostrar({
+        texto: alerta.prueba ? PRUEBA_TERMINADA : textoAnotada(MARCAS[estado]),
+        duracionMs: DURACION_MENSAJE_MS,
+      });
+      ocupado.current = false;
+      cerrar();
+    },
+    [puente, alertas, alerta, mensajes, cerrar],
+  );
+
+  const llamar = useCallback(async () => {
+    await puente.callarVoz();
+    await llamar105(puente);
+  }, [puente]);
+
+  const compartir = useCallback(async () => {
+    await puente.callarVoz();
+    if (!montada.current) return;
+    await compartirAlerta(mensajes, alerta, { puente, emparejamiento });
+  }, [puente, mensajes, alerta, emparejamiento]);
+
+  const colorMarca = colorSeveridad(TEMA.colores, alerta.severidad);
+  const reducirMovimiento = useReducedMotion();
+  const transicion = reducirMovimiento
+    ? undefined
+    : LinearTransition.duration(DURACION_CAMBIO_TEMA);
+
+  const tarjeta = (
+    <Animated.View
+      layout={transicion}
+      style={[
+        estilos.tarjeta,
+        { backgroundColor: colorTarjetaSeveridad(TEMA.colores, alerta.severidad) },
+      ]}
+      testID="tarjeta-alarma"
+    >
+      {contestada && alerta.ocurridoEn ? (
+        <Text style={estilos.horaTarjeta} accessibilityLabel={etiquetaHora(alerta)}>
+          {textoHora(alerta.ocurridoEn)}
+        </Text>
+      ) : null}
+      <Text style={estilos.titulo} numberOfLines={contestada ? 6 : 8} accessibilityRole="header">
+        {alerta.titulo}
+      </Text>
+      {lineaLugar(alerta) !== null ? (
+        <Text style={estilos.lugar} numberOfLines={4}>
+          {lineaLugar(alerta)}
+        </Text>
+      ) : null}
+      {contestada ? (
+        <>
+          <Foto alerta={alerta} servicios={servicios} />
+          <Divider style={estilos.divisor} bold />
+          <View style={estilos.filaMarcas}>
+            <Button
+              {...TEMA.componentes.botonRelleno}
+              style={[TEMA.componentes.botonRelleno.style, estilos.botonMarca]}
+              disabled={anotando}
+              icon={
+                anotando
+                  ? () => <ActivityIndicator size={TAMANO_PROGRESO} color={TINTA} />
+                  : undefined
+              }
+              accessibilityLabel={LO_VEO}
+              onPress={() => void anotar('revisada')}
+            >
+              {LO_VEO}
+            </Button>
+            <Button
+              {...TEMA.componentes.botonContorno}
+              textColor={TINTA}
+              style={[TEMA.componentes.botonContorno.style, estilos.botonMarca, estilos.contorno]}
+              disabled={anotando}
+              accessibilityLabel={FALSA_ALARMA}
+              onPress={() => void anotar('falsa')}
+            >
+              {FALSA_ALARMA}
+            </Button>
+          </View>
+        </>
+      ) : null}
+    </Animated.View>
+  );
+
+  return (
+    <ThemeProvider theme={TEMA_PAPER}>
+      <StatusBar style="light" />
+      <SafeAreaView style={estilos.pagina} testID="pantalla-llamada">
+        <Cabecera alerta={alerta} color={colorMarca} latiendo={!contestada} />
+        {contestada ? (
+          <ScrollView contentContainerStyle={estilos.contenidoContestada}>
+            {tarjeta}
+            <View style={estilos.filaAcciones}>
+              <Button
+                {...TEMA.componentes.botonContorno}
+                style={[TEMA.componentes.botonContorno.style, estilos.botonAccion]}
+                icon={({ size, color }) => (
+                  <MaterialCommunityIcons name="police-badge" size={size} color={color} />
+                )}
+                accessibilityLabel={LLAMAR_105}
+                onPress={() => void llamar()}
+              >
+                {LLAMAR_105}
+              </Button>
+              <Button
+                {...TEMA.componentes.botonContorno}
+                style={[TEMA.componentes.botonContorno.style, estilos.botonAccion]}
+                icon={({ size, color }) => (
+                  <MaterialCommunityIcons name="share-variant" size={size} color={color} />
+                )}
+                accessibilityLabel={COMPARTIR}
+                onPress={() => void compartir()}
+              >
+                {COMPARTIR}
+              </Button>
+            </View>
+          </ScrollView>
+        ) : (
+          <View style={estilos.contenidoSonando}>
+            <Text style={estilos.horaGrande} accessibilityLabel={etiquetaHora(alerta)}>
+              {horaAlarma(alerta)}
+            </Text>
+            {tarjeta}
+            <View style={estilos.espacio} />
+            <View style={estilos.filaLlamada}>
+              <BotonLlamada
+                icono="colgar"
+                color={COLOR_RECHAZAR}
+                etiqueta={RECHAZAR}
+                colorEtiqueta={TEMA.colores.texto}
+                accion={() => void rechazar()}
+                testID="rechazar"
+              />
+              <BotonLlamada
+                icono="contestar"
+                color={COLOR_CONTESTAR}
+                etiqueta={CONTESTAR}
+                colorEtiqueta={TEMA.colores.texto}
+                accion={() => void contestar()}
+                testID="contestar"
+              />
+            </View>
+            <Text style={estilos.indicacion}>{INDICACION_BOTONES}</Text>
+          </View>
+        )}
+      </SafeAreaView>
+    </ThemeProvider>
+  );
+}
+
+function Cabecera({
+  alerta,
+  color,
+  latiendo,
+}: {
+  alerta: Alerta;
+  color: string;
+  latiendo: boolean;
+}) {
+  return (
+    <View style={estilos.cabecera}>
+      <PuntoPulso color={color} latiendo={latiendo} />
+      <Text style={[estilos.etiquetaCabecera, { color }]} accessibilityRole="header">
+        {etiquetaCabecera(alerta)}
+      </Text>
+      <View style={estilos.espacio} />
+      <Text style={estilos.marca}>{MARCA_SENTIRO}</Text>
+    </View>
+  );
+}
+
+/** A dot with a ring that grows and fades every 1.4 s while the page rings. */
+function PuntoPulso({ color, latiendo }: { color: string; latiendo: boolean }) {
+  const reducirMovimiento = useReducedMotion();
+  const pulsa = latiendo && !reducirMovimiento;
+  const progreso = useSharedValue(0);
+  useEffect(() => {
+    if (!pulsa) return undefined;
+    progreso.value = 0;
+    progreso.value = withRepeat(
+      withTiming(1, { duration: PERIODO_PULSO_MS, easing: CURVA_PULSO }),
+      -1,
+      false,
+    );
+    return () => cancelAnimation(progreso);
+  }, [pulsa, progreso]);
+  const estiloAnillo = useAnimatedStyle(() => {
+    const diametro = PUNTO + (CAJA_PUNTO - PUNTO) * progreso.value;
+    return {
+      width: diametro,
+      height: diametro,
+      borderRadius: diametro / 2,
+      opacity: 1 - progreso.value,
+    };
+  });
+  return (
+    <View
+      style={estilos.cajaPunto}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      testID={pulsa ? 'pulso' : undefined}
+    >
+      {pulsa ? (
+        <Animated.View style={[estilos.anilloPulso, { borderColor: color }, estiloAnillo]} />
+      ) : null}
+      <View style={[estilos.punto, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
+function Foto({ alerta, servicios }: { alerta: Alerta; servicios: ServiciosPantallas }) {
+  const direccion = alerta.fotoUrl ?? alerta.fotoMiniUrl;
+  if (!alerta.prueba && direccion === null) return null;
+  return (
+    <View style={estilos.marcoFoto}>
+      {alerta.prueba ? (
+        <Text style={estilos.textoFotoPrueba}>{FOTO_DE_PRUEBA}</Text>
+      ) : (
+        <ImagenAutenticada
+          direccion={direccion!}
+          emparejamiento={servicios.emparejamiento}
+          style={estilos.foto}
+          resizeMode="contain"
+          accessibilityLabel={`Foto de ${alerta.camara ?? 'la cámara'}`}
+          testID="foto-alarma"
+        />
+      )}
+    </View>
+  );
+}
+
+const estiloTitulo = estiloDeTipo({
+  familia: 'PublicSans',
+  peso: PESO_NEGRITA,
+  tamano: 25,
+  alturaLinea: 1.2,
+  espaciado: 0,
+});
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: TEMA.colores.material.background },
+  cabecera: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 8,
+    gap: 10,
+  },
+  cajaPunto: {
+    width: CAJA_PUNTO,
+    height: CAJA_PUNTO,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  punto: { width: PUNTO, height: PUNTO, borderRadius: PUNTO / 2 },
+  anilloPulso: { position: 'absolute', borderWidth: 2 },
+  etiquetaCabecera: { ...TEMA.textos.titleSmall },
+  marca: { ...TEMA.display(20) },
+  espacio: { flex: 1 },
+  contenidoSonando: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
+  contenidoContestada: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
+  horaGrande: { ...TEMA.display(96, { alturaLinea: 0.9 }), marginVertical: 12 },
+  tarjeta: { borderRadius: RADIO, padding: 18, gap: 8 },
+  horaTarjeta: { ...TEMA.display(36), color: TINTA, alignSelf: 'flex-end' },
+  titulo: { ...estiloTitulo, color: TINTA },
+  lugar: { ...estiloDeTipo(ESCALA.bodyLarge), color: TINTA_SUAVE },
+  marcoFoto: {
+    aspectRatio: 16 / 9,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(26, 18, 8, 0.14)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  foto: { width: '100%', height: '100%' },
+  textoFotoPrueba: { ...estiloDeTipo(ESCALA.bodyMedium), color: TINTA_SUAVE, padding: 16 },
+  divisor: { backgroundColor: 'rgba(26, 18, 8, 0.25)', marginVertical: 4 },
+  filaMarcas: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  botonMarca: { flexGrow: 1 },
+  contorno: { borderColor: TINTA },
+  filaAcciones: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  botonAccion: { flexGrow: 1 },
+  filaLlamada: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    marginBottom: 20,
+  },
+  indicacion: { ...TEMA.textos.bodyMedium, color: TEMA.colores.textoApagado, textAlign: 'center' },
+});

@@ -1,0 +1,57 @@
+// An alert's photo from the paired server, loaded with the pairing's authorisation header. The
+// browser's image element cannot send headers: the photo is fetched through the pairing (the
+// same limits as sharing) and shown from a blob address, released when no longer shown.
+import { useEffect, useState } from 'react';
+import { Image } from 'react-native';
+
+import type { Emparejamiento } from '../../modelos/emparejamiento';
+import { useServicio } from '../../servicios/use-servicio';
+
+import type { PropsImagenAutenticada } from './imagen-autenticada';
+
+export type { PropsImagenAutenticada } from './imagen-autenticada';
+export { fuenteAutenticada } from './imagen-autenticada';
+
+export function ImagenAutenticada({
+  direccion,
+  emparejamiento,
+  style,
+  resizeMode = 'contain',
+  accessibilityLabel,
+  testID,
+}: PropsImagenAutenticada) {
+  const actual = useServicio(emparejamiento, (g) => g.emparejamiento);
+  const [cargada, setCargada] = useState<{
+    direccion: string;
+    de: Emparejamiento;
+    url: string;
+  } | null>(null);
+
+  useEffect(() => {
+    if (actual === null) return undefined;
+    let vigente = true;
+    let url: string | null = null;
+    void emparejamiento.bajarFoto(direccion).then((foto) => {
+      if (!vigente || foto === null) return;
+      // A copy, so the blob holds exactly these bytes whatever buffer they came in.
+      url = URL.createObjectURL(new Blob([foto.bytes.slice()], { type: foto.tipo }));
+      setCargada({ direccion, de: actual, url });
+    });
+    return () => {
+      vigente = false;
+      if (url !== null) URL.revokeObjectURL(url);
+    };
+  }, [emparejamiento, actual, direccion]);
+
+  // A photo loaded for another address or pairing is not shown.
+  if (cargada === null || cargada.direccion !== direccion || cargada.de !== actual) return null;
+  return (
+    <Image
+      source={{ uri: cargada.url }}
+      style={style}
+      resizeMode={resizeMode}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
+  );
+}
