@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -68,23 +69,14 @@ export async function vaciar(): Promise<void> {
   });
 }
 
-/** A phone paired with the stand-in server, and the requests it sent, as "METHOD path". */
-export async function telefonoEmparejado() {
-  const pedidas: string[] = [];
-  const fetch: FuncionFetch = async (url, peticion) => {
-    pedidas.push(`${peticion.method} ${new URL(url).pathname}`);
-    return (await servidor.fetchSinSocket(url, peticion as RequestInit)) as RespuestaFetch;
-  };
+/** The services of one phone over in-memory ports, reaching a server through `fetch`. */
+function crearTelefono(fetch: FuncionFetch) {
   const almacen = crearAlmacenEnMemoria();
   const emparejamiento = new GestorEmparejamiento({
     almacen,
     ajustes: AJUSTES,
     cliente: new ClienteApi({ fetch }),
   });
-  const { enlace } = await servidor.control.crearCodigo({ usuario: 'Ana' });
-  await emparejamiento.canjear(emparejamiento.leerCodigo(enlace)!, 'Pixel 8');
-  pedidas.length = 0;
-
   const invocador = new InvocadorGuionado();
   const puente = new PuenteSistema(invocador);
   const preferencias = new GestorPreferencias(almacen);
@@ -102,19 +94,54 @@ export async function telefonoEmparejado() {
     alarma,
     mensajes,
   };
-  return { servicios, invocador, avisosLocales, pedidas, servidor };
+  return { servicios, invocador, avisosLocales };
 }
 
-export type Telefono = Awaited<ReturnType<typeof telefonoEmparejado>>;
+/** A phone that is not paired and reaches no server. */
+export function telefonoSinRed() {
+  const pedidas: string[] = [];
+  const t = crearTelefono(async (url, peticion) => {
+    pedidas.push(`${peticion.method} ${new URL(url).pathname}`);
+    throw new TypeError('Failed to fetch');
+  });
+  return { ...t, pedidas };
+}
+
+/** A phone paired with the stand-in server, and the requests it sent, as "METHOD path". */
+export async function telefonoEmparejado() {
+  const pedidas: string[] = [];
+  const t = crearTelefono(async (url, peticion) => {
+    pedidas.push(`${peticion.method} ${new URL(url).pathname}`);
+    return (await servidor.fetchSinSocket(url, peticion as RequestInit)) as RespuestaFetch;
+  });
+  const { emparejamiento } = t.servicios;
+  const { enlace } = await servidor.control.crearCodigo({ usuario: 'Ana' });
+  await emparejamiento.canjear(emparejamiento.leerCodigo(enlace)!, 'Pixel 8');
+  pedidas.length = 0;
+  return { ...t, pedidas };
+}
+
+export type Telefono = ReturnType<typeof telefonoSinRed>;
 
 const Pila = createNativeStackNavigator<RutasApp>();
 
+let contenidoInicio: ReactNode = null;
+
 function Inicio() {
-  return <Text>Inicio</Text>;
+  return (
+    <View>
+      <Text>Inicio</Text>
+      {contenidoInicio}
+    </View>
+  );
 }
 
-/** The app's navigator with the home route below and the alarm page's route. */
-export async function mostrarApp(t: Telefono) {
+/**
+ * The app's navigator with the home route below (showing `inicio` under its name) and the alarm
+ * page's route.
+ */
+export async function mostrarApp(t: Telefono, inicio: ReactNode = null) {
+  contenidoInicio = inicio;
   await render(
     <SafeAreaProvider initialMetrics={METRICAS}>
       <PaperProvider theme={temaPaper('claro')}>
@@ -158,18 +185,6 @@ export async function alertaEnServidor(
     ...datos,
   });
   return Alerta.desdeJson(alerta, servidor.orgId);
-}
-
-/** The test alarm's alert, as the test button builds it. */
-export function alertaDePrueba(): Alerta {
-  return new Alerta({
-    id: 'prueba-1',
-    org: 'prueba',
-    severidad: 'critica',
-    titulo: 'Prueba de alarma de Sentiro',
-    ocurridoEn: new Date(),
-    prueba: true,
-  });
 }
 
 /** The button of the page whose accessible name is `nombre`. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Alerta } from '../../../modelos/alerta';
+import { alertaDePrueba } from '../../ajustes/boton-prueba';
 import { llaveNavegador } from '../../navegacion';
 import { AbridorAlarma } from '../abrir-alarma';
 import { textoAnuncio } from '../textos-alarma';
 
 import {
-  alertaDePrueba,
   alertaEnServidor,
   boton,
   mostrarApp,
