@@ -1,0 +1,81 @@
+import { render, screen } from '@testing-library/react-native';
+
+import {
+  alertaEnServidor,
+  telefonoEmparejado,
+  usarServidor,
+  vaciar,
+} from '../../alarma/__tests__/escenario-alarma';
+import { ImagenAutenticada } from '../imagen-autenticada';
+import { ImagenAutenticada as ImagenAutenticadaWeb } from '../imagen-autenticada.web';
+
+usarServidor();
+
+describe('ImagenAutenticada', () => {
+  it('en Android pide la foto al servidor emparejado con la cabecera de autorización', async () => {
+    const t = await telefonoEmparejado();
+    const { fotoUrl } = await alertaEnServidor('ev-1', { conFoto: true });
+    const g = t.servicios.emparejamiento;
+    await render(<ImagenAutenticada direccion={fotoUrl!} emparejamiento={g} testID="foto" />);
+    expect(screen.getByTestId('foto').props.source).toEqual({
+      uri: `${g.emparejamiento!.api}${fotoUrl}`,
+      headers: { Authorization: `Bearer ${g.emparejamiento!.token}` },
+    });
+  });
+
+  it.each([
+    ['una dirección fuera de /api/', '/otra/cosa.jpg'],
+    ['otro servidor', 'https://otro.example/api/medios/f.jpg'],
+  ])('no muestra nada para %s', async (_caso, direccion) => {
+    const t = await telefonoEmparejado();
+    await render(
+      <ImagenAutenticada direccion={direccion} emparejamiento={t.servicios.emparejamiento} />,
+    );
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('desemparejado, la imagen desaparece', async () => {
+    const t = await telefonoEmparejado();
+    const { fotoUrl } = await alertaEnServidor('ev-1', { conFoto: true });
+    await render(
+      <ImagenAutenticada
+        direccion={fotoUrl!}
+        emparejamiento={t.servicios.emparejamiento}
+        testID="foto"
+      />,
+    );
+    expect(screen.getByTestId('foto')).toBeOnTheScreen();
+    await t.servicios.emparejamiento.borrar();
+    await vaciar();
+    expect(screen.queryByTestId('foto')).toBeNull();
+  });
+
+  it('en la web baja la foto con las credenciales y la muestra desde un blob que suelta al irse', async () => {
+    const t = await telefonoEmparejado();
+    const { fotoUrl } = await alertaEnServidor('ev-1', { conFoto: true });
+    const crear = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:foto-1');
+    const soltar = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    try {
+      const vista = await render(
+        <ImagenAutenticadaWeb
+          direccion={fotoUrl!}
+          emparejamiento={t.servicios.emparejamiento}
+          testID="foto"
+        />,
+      );
+      await vaciar();
+
+      expect(screen.getByTestId('foto').props.source).toEqual({ uri: 'blob:foto-1' });
+      expect(t.pedidas).toEqual([`GET ${fotoUrl}`]);
+      const blob = crear.mock.calls[0]?.[0] as Blob;
+      expect(blob.type).toBe('image/jpeg');
+      expect(blob.size).toBeGreaterThan(0);
+
+      await vista.unmount();
+      expect(soltar).toHaveBeenCalledWith('blob:foto-1');
+    } finally {
+      crear.mockRestore();
+      soltar.mockRestore();
+    }
+  });
+});
