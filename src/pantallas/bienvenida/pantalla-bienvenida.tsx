@@ -29,6 +29,8 @@ import type { PuenteSistema } from '../../servicios/puente-sistema';
 import type { RevisorAlarma } from '../../servicios/revisor-alarma';
 import { useServicio } from '../../servicios/use-servicio';
 import { RADIO, TEMAS, type TemaApp } from '../../tema/tema';
+import type { AbrirAlarma } from '../alarma/abrir-alarma';
+import { BotonPrueba } from '../ajustes/boton-prueba';
 import { TarjetaOcurrencia } from '../cuaderno/tarjeta-ocurrencia';
 import { PanelDispositivoSimulado } from '../dispositivo-simulado/panel-dispositivo-simulado';
 import { ListaPuntosAlarma } from '../preparacion/lista-puntos-alarma';
@@ -42,12 +44,14 @@ const DURACION_INDICADOR = 240;
 /** Room kept for «Atrás» on the first step, so «Siguiente» does not move. */
 const ANCHO_ATRAS = 96;
 const ANCHO_MAXIMO_PAGINA = 560;
+/** Side margin of the pages' content. */
+const MARGEN_PAGINA = 24;
 
 export interface PropsPantallaBienvenida {
   /** Runs once the scanner has paired the phone. */
   readonly alEmparejar: () => void;
   /** Opens the alarm page; handed to the test alarm button. */
-  readonly abrirAlarma: unknown;
+  readonly abrirAlarma: AbrirAlarma;
   /** A notice to show on the first page (the panel unpaired this phone), or none. */
   readonly mensajeDesemparejado?: string | null;
   /** The device bridge, for the build's flavour read at start-up. */
@@ -57,8 +61,6 @@ export interface PropsPantallaBienvenida {
   readonly abrirEscaner?: () => Promise<boolean>;
   /** The service's web domain; this build's when not given. */
   readonly dominioWeb?: string;
-  /** Drawn under the readiness points (the test alarm button). */
-  readonly botonPrueba?: ReactNode;
 }
 
 function useTemaApp(): TemaApp {
@@ -139,7 +141,13 @@ function PaginaAlerta({ mensaje }: { mensaje: string | null | undefined }) {
   );
 }
 
-function PaginaAlarma({ revisor, boton }: { revisor: RevisorAlarma; boton: ReactNode }) {
+function PaginaAlarma({
+  revisor,
+  abrirAlarma,
+}: {
+  revisor: RevisorAlarma;
+  abrirAlarma: AbrirAlarma;
+}) {
   const tema = useTemaApp();
   const lista = useServicio(revisor, (r) => r.lista);
   return (
@@ -151,7 +159,10 @@ function PaginaAlarma({ revisor, boton }: { revisor: RevisorAlarma; boton: React
         {lista ? T.listo2 : T.faltan2}
       </Text>
       <ListaPuntosAlarma revisor={revisor} />
-      {boton}
+      {/* The button keeps its own side margin of the walk-through, from the screen's edges. */}
+      <View style={estilos.sinMargenPagina}>
+        <BotonPrueba abrirAlarma={abrirAlarma} margenLateral={MARGEN_PAGINA} />
+      </View>
       <PanelDispositivoSimulado />
     </>
   );
@@ -188,12 +199,12 @@ function PaginaLocal({ dominio }: { dominio: string }) {
 
 export function PantallaBienvenida({
   alEmparejar,
+  abrirAlarma,
   mensajeDesemparejado,
   puente,
   revisor,
   abrirEscaner = abrirEscanerEnNavegador,
   dominioWeb = ajustesCompilacion.dominioWeb,
-  botonPrueba = null,
 }: PropsPantallaBienvenida) {
   const tema = useTemaApp();
   const reducir = useReducedMotion();
@@ -270,7 +281,7 @@ export function PantallaBienvenida({
           <PaginaAlerta mensaje={mensajeDesemparejado} />
         </Pagina>
         <Pagina ancho={ancho} alto={alto}>
-          <PaginaAlarma revisor={revisor} boton={botonPrueba} />
+          <PaginaAlarma revisor={revisor} abrirAlarma={abrirAlarma} />
         </Pagina>
         <Pagina ancho={ancho} alto={alto}>
           <PaginaLocal dominio={dominioWeb} />
@@ -326,9 +337,15 @@ const estilos = StyleSheet.create({
   indicador: { flexDirection: 'row', gap: 6, alignItems: 'center', paddingVertical: 8 },
   barra: { height: 5, borderRadius: 2 },
   paginas: { flex: 1 },
-  pagina: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32, alignItems: 'center' },
+  pagina: {
+    paddingHorizontal: MARGEN_PAGINA,
+    paddingTop: 12,
+    paddingBottom: 32,
+    alignItems: 'center',
+  },
   columna: { width: '100%', maxWidth: ANCHO_MAXIMO_PAGINA, gap: 16 },
   aviso: { borderRadius: RADIO, padding: 14 },
+  sinMargenPagina: { marginHorizontal: -MARGEN_PAGINA },
   muestras: { gap: 12 },
   divisor: { height: 1 },
   pasoNumerado: { flexDirection: 'row', gap: 18, alignItems: 'center', paddingVertical: 16 },

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { Alerta } from '../../../modelos/alerta';
 import { InvocadorGuionado } from '../../../plataforma/memoria/invocador-guionado';
 import { PuenteSistema } from '../../../servicios/puente-sistema';
 import { RevisorAlarma } from '../../../servicios/revisor-alarma';
 import { ESQUEMAS } from '../../../tema/colores';
 import { temaPaper } from '../../../tema/tema-paper';
+import { ContextoServicios, type ServiciosPantallas } from '../../servicios-contexto';
 import { PantallaBienvenida } from '../pantalla-bienvenida';
 
 const ALARMA = 'sentiro/alarma';
@@ -51,25 +54,30 @@ async function preparar({ listo = false, sabor = null, mensaje = null, escaneo }
   const revisor = new RevisorAlarma({ avisos, puente });
   const emparejados: number[] = [];
   const escaneos: number[] = [];
+  const alarmas: Alerta[] = [];
+  // The test alarm button reads the notifications service; it only needs it once the phone is away.
+  const servicios = { avisos: { mostrarAlerta: async () => {} } } as unknown as ServiciosPantallas;
   await render(
     <PaperProvider theme={temaPaper('claro')}>
-      <PantallaBienvenida
-        alEmparejar={() => emparejados.push(1)}
-        abrirAlarma={() => {}}
-        mensajeDesemparejado={mensaje}
-        puente={puente}
-        revisor={revisor}
-        dominioWeb="sentiro.example"
-        abrirEscaner={() => {
-          escaneos.push(1);
-          return escaneo ? escaneo() : Promise.resolve(false);
-        }}
-      />
+      <ContextoServicios.Provider value={servicios}>
+        <PantallaBienvenida
+          alEmparejar={() => emparejados.push(1)}
+          abrirAlarma={(alerta) => void alarmas.push(alerta)}
+          mensajeDesemparejado={mensaje}
+          puente={puente}
+          revisor={revisor}
+          dominioWeb="sentiro.example"
+          abrirEscaner={() => {
+            escaneos.push(1);
+            return escaneo ? escaneo() : Promise.resolve(false);
+          }}
+        />
+      </ContextoServicios.Provider>
     </PaperProvider>,
   );
   // The readiness list checks once it is built.
   await screen.findByLabelText(/^Avisos: /);
-  return { revisor, invocador, estado, emparejados, escaneos };
+  return { revisor, invocador, estado, emparejados, escaneos, alarmas };
 }
 
 /** A colour as "rgba(r, g, b, a)", whether given so or as "#RRGGBB". */
@@ -80,11 +88,20 @@ function rgba(color: string): string {
   return `rgba(${r}, ${g}, ${b}, 1)`;
 }
 
+const estadoInicial = AppState.currentState;
+/** The app's lifecycle state as the test alarm button reads it. */
+function ponerEstadoApp(estado: AppStateStatus) {
+  (AppState as { currentState: AppStateStatus }).currentState = estado;
+}
+
 const paso = () => screen.getByTestId('indicador-pasos').props.accessibilityLabel;
 const boton = (nombre: string | RegExp) => screen.queryByRole('button', { name: nombre });
 
 describe('PantallaBienvenida', () => {
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    ponerEstadoApp(estadoInicial);
+  });
 
   it('empieza en el paso 1 y avanza y retrocede con sus botones', async () => {
     await preparar();
@@ -173,6 +190,15 @@ describe('PantallaBienvenida', () => {
       .responder(ALARMA, 'bateriaSinRestriccion', true);
     await act(async () => p.revisor.revisar());
     expect(screen.getByText('Todo listo. Haz una prueba para escucharla.')).toBeOnTheScreen();
+  });
+
+  it('la página 2 lleva la prueba de alarma, que abre la alarma con una alerta de prueba', async () => {
+    jest.useFakeTimers();
+    ponerEstadoApp('active');
+    const p = await preparar();
+    await fireEvent.press(screen.getByRole('button', { name: 'Probar la alarma' }));
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(p.alarmas.map((a) => [a.prueba, a.severidad])).toEqual([[true, 'critica']]);
   });
 
   it('la página 3 explica cómo unirlo, con el dominio web del servicio', async () => {
