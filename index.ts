@@ -3,6 +3,18 @@ import './src/plataforma/url-whatwg';
 
 import { registerRootComponent } from 'expo';
 
-import Aplicacion from './src/app/aplicacion';
+import { contenedor, manejadorSegundoPlano } from './src/app/contenedor';
+import { crearEntrada } from './src/app/entrada';
+import { AbridorAlarma } from './src/pantallas/alarma/abrir-alarma';
+import { MensajesApp } from './src/pantallas/comun/mensajes-app';
 
-registerRootComponent(Aplicacion);
+const alarma = new AbridorAlarma({ puente: contenedor.puente });
+const manejarSegundoPlano = manejadorSegundoPlano(alarma.abrirAlarma);
+
+// Android may start the program only to hand a push message to the background handler, with no
+// screen: the handler is in place before anything else runs.
+contenedor.clientePush.registrarSegundoPlano(manejarSegundoPlano);
+
+registerRootComponent(
+  crearEntrada({ servicios: contenedor, alarma, mensajes: new MensajesApp(), manejarSegundoPlano }),
+);

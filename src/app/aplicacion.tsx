@@ -1,31 +1,152 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+// The app object: the theme (light and dark, following the appearance preference, changes
+// animated), the toolkit's and the navigator's providers, the app's single navigator with the root
+// chooser as its home route, and the title the system shows for the app.
 
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { useReducedMotion } from 'react-native-reanimated';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SABOR_PRUEBAS } from '../modelos/info-app';
+import type { AbridorAlarma } from '../pantallas/alarma/abrir-alarma';
+import { opcionesPantallaLlamada, PantallaLlamada } from '../pantallas/alarma/pantalla-llamada';
+import { RutaEscaner } from '../pantallas/bienvenida/ruta-escaner';
+import { AnfitrionMensajes, type MensajesApp } from '../pantallas/comun/mensajes-app';
+import { idRutaLlamada, llaveNavegador, type RutasApp } from '../pantallas/navegacion';
+import { ContextoServicios, type ServiciosPantallas } from '../pantallas/servicios-contexto';
+import { useServicio } from '../servicios/use-servicio';
 import { TEMAS } from '../tema/tema';
+import { temaNavegacion } from '../tema/tema-navegacion';
 import { temaPaper } from '../tema/tema-paper';
 import { useEsquema } from '../tema/use-esquema';
 import { useFuentes } from '../tema/use-fuentes';
 
-export default function Aplicacion() {
-  const esquema = useEsquema('system');
+import type { ObservarCicloVida } from './ciclo-vida';
+import { FundidoTema } from './fundido-tema';
+import { ObservadorTema } from './observador-tema';
+import { Raiz } from './raiz';
+import type { ServiciosApp } from './servicios-app';
+
+const Pila = createNativeStackNavigator<RutasApp>();
+
+/** The app's name as the system shows it: the test build says so. */
+export function tituloApp(sabor: string | null | undefined): string {
+  return sabor === SABOR_PRUEBAS ? 'Sentiro Test' : 'Sentiro';
+}
+
+export interface PropsAplicacion {
+  servicios: ServiciosApp;
+  /** Opens the alarm page and knows which alert rings. */
+  alarma: AbridorAlarma;
+  /** The app-wide short messages at the bottom of the screen. */
+  mensajes: MensajesApp;
+  /** Called once, after the first frame with the navigator in place. */
+  alPrimerCuadro?: () => void;
+  /** The app's lifecycle; the system's by default. */
+  observarCicloVida?: ObservarCicloVida;
+}
+
+export function Aplicacion({
+  servicios,
+  alarma,
+  mensajes,
+  alPrimerCuadro,
+  observarCicloVida,
+}: PropsAplicacion) {
+  const abrirAlarma = alarma.abrirAlarma;
+  const paraPantallas = useMemo<ServiciosPantallas>(
+    () => ({
+      emparejamiento: servicios.emparejamiento,
+      preferencias: servicios.preferencias,
+      avisos: servicios.avisos,
+      puente: servicios.puente,
+      alertas: servicios.alertas,
+      alarma,
+      mensajes,
+    }),
+    [servicios, alarma, mensajes],
+  );
+  const [observador] = useState(() => new ObservadorTema(servicios.preferencias));
+  useEffect(() => {
+    observador.seguir();
+    return () => observador.detener();
+  }, [observador]);
+  const modo = useServicio(observador, (o) => o.tema);
+  const esquema = useEsquema(modo);
   const tema = TEMAS[esquema];
   const fuentesListas = useFuentes();
-  const fondo = { backgroundColor: tema.colores.material.background };
+  const reducirMovimiento = useReducedMotion();
+  const sabor = useServicio(servicios.puente, (p) => p.infoAppLeida?.sabor ?? null);
+  const titulo = tituloApp(sabor);
+  const fondo = tema.colores.material.background;
+
+  const listo = () => {
+    if (!alPrimerCuadro) return;
+    requestAnimationFrame(() => alPrimerCuadro());
+  };
+
   return (
-    <PaperProvider theme={temaPaper(esquema)}>
-      <View style={[estilos.fondo, fondo]} accessibilityRole="summary" testID="raiz">
-        {fuentesListas ? (
-          <Text variant="displaySmall" accessibilityRole="header">
-            Sentiro
-          </Text>
-        ) : null}
-      </View>
-      <StatusBar style={tema.oscuro ? 'light' : 'dark'} />
-    </PaperProvider>
+    <GestureHandlerRootView style={estilos.lleno}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={temaPaper(esquema)}>
+          <ContextoServicios.Provider value={paraPantallas}>
+            <View style={[estilos.lleno, { backgroundColor: fondo }]} testID="raiz">
+              {fuentesListas ? (
+                <NavigationContainer
+                  ref={llaveNavegador}
+                  theme={temaNavegacion(esquema)}
+                  documentTitle={{ formatter: () => titulo }}
+                  onReady={listo}
+                >
+                  <Pila.Navigator
+                    screenOptions={{
+                      headerShown: false,
+                      animation: reducirMovimiento ? 'none' : 'default',
+                    }}
+                  >
+                    <Pila.Screen name="Raiz">
+                      {() => (
+                        <Raiz
+                          servicios={servicios}
+                          abrirAlarma={abrirAlarma}
+                          {...(observarCicloVida ? { observarCicloVida } : {})}
+                        />
+                      )}
+                    </Pila.Screen>
+                    <Pila.Screen
+                      name="Llamada"
+                      component={PantallaLlamada}
+                      getId={idRutaLlamada}
+                      options={opcionesPantallaLlamada}
+                    />
+                    <Pila.Screen name="Escaner">
+                      {(props) => (
+                        <RutaEscaner
+                          {...props}
+                          emparejamiento={servicios.emparejamiento}
+                          puente={servicios.puente}
+                        />
+                      )}
+                    </Pila.Screen>
+                  </Pila.Navigator>
+                </NavigationContainer>
+              ) : null}
+              <AnfitrionMensajes mensajes={mensajes} />
+              <FundidoTema fondo={fondo} />
+            </View>
+          </ContextoServicios.Provider>
+          <StatusBar style={tema.oscuro ? 'light' : 'dark'} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const estilos = StyleSheet.create({
-  fondo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lleno: { flex: 1 },
 });

@@ -1,17 +1,25 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FUENTES_ESTATICAS } from '../../plataforma/fuentes.native';
 import { nombreInstancia } from '../../plataforma/fuentes-comun';
+import { AbridorAlarma } from '../../pantallas/alarma/abrir-alarma';
+import { MensajesApp } from '../../pantallas/comun/mensajes-app';
 import { ESQUEMAS } from '../../tema/colores';
 import { instanciasUsadas } from '../../tema/tipografia';
 import app from '../../../app.json';
-import Aplicacion from '../aplicacion';
+import { Aplicacion } from '../aplicacion';
+import { telefonoDePrueba } from './puertos-memoria';
 
 interface Familia {
   fontFamily: string;
 }
 const porFamilia = (a: Familia, b: Familia) => a.fontFamily.localeCompare(b.fontFamily);
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 let mockEsquemaDelSistema: 'light' | 'dark' = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -19,28 +27,53 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockEsquemaDelSistema,
 }));
 
+async function vaciar(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((listo) => setImmediate(listo));
+}
+
+function mostrar(t: ReturnType<typeof telefonoDePrueba>) {
+  const alarma = new AbridorAlarma({ puente: t.servicios.puente });
+  return render(
+    <Aplicacion servicios={t.servicios} alarma={alarma} mensajes={new MensajesApp()} />,
+  );
+}
+
+const fondoRaiz = () => StyleSheet.flatten(screen.getByTestId('raiz').props.style).backgroundColor;
+
 describe('Aplicacion', () => {
   it.each([
     ['light', ESQUEMAS.claro],
     ['dark', ESQUEMAS.oscuro],
-  ] as const)(
-    'con el celular en %s muestra el nombre en el esquema que toca',
-    async (sistema, c) => {
-      mockEsquemaDelSistema = sistema;
-      await render(<Aplicacion />);
-      const titulo = await screen.findByText('Sentiro');
-      const estilo = StyleSheet.flatten(titulo.props.style);
-      // display small: Archivo at 800, width 72, as its static Android instance.
-      expect(estilo).toMatchObject({
-        fontFamily: 'Archivo-800-72',
-        fontWeight: '800',
-        color: c.texto,
+  ] as const)('con el celular en %s y el tema «system» sigue al celular', async (sistema, c) => {
+    mockEsquemaDelSistema = sistema;
+    const t = telefonoDePrueba();
+    await mostrar(t);
+    await act(vaciar);
+    expect(fondoRaiz()).toBe(c.material.background);
+  });
+
+  it('cambiar el tema en las preferencias cambia el esquema enseguida, con un velo del anterior', async () => {
+    mockEsquemaDelSistema = 'light';
+    const t = telefonoDePrueba();
+    await mostrar(t);
+    await act(vaciar);
+    await act(async () => {
+      await t.servicios.preferencias.cambiar((p) => {
+        p.tema = 'dark';
       });
-      expect(StyleSheet.flatten(screen.getByTestId('raiz').props.style)).toMatchObject({
-        backgroundColor: c.material.background,
+    });
+    expect(fondoRaiz()).toBe(ESQUEMAS.oscuro.material.background);
+    const velo = screen.getByTestId('fundido-tema', { includeHiddenElements: true });
+    expect(velo.props.jestAnimatedStyle?.value?.backgroundColor).toBe(
+      ESQUEMAS.claro.material.background,
+    );
+    await act(async () => {
+      await t.servicios.preferencias.cambiar((p) => {
+        p.tema = 'light';
       });
-    },
-  );
+    });
+    expect(fondoRaiz()).toBe(ESQUEMAS.claro.material.background);
+  });
 
   it('la app de Android trae una familia por cada fuente que piden los estilos, con su peso', () => {
     const usadas = instanciasUsadas()

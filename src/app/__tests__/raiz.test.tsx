@@ -10,7 +10,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { crearServidorLocal, type ServidorLocal } from '../../../servidor-local/servidor';
 import type { FuncionFetch, RespuestaFetch } from '../../plataforma/fetch-plataforma';
 import { temaPaper } from '../../tema/tema-paper';
+import { AbridorAlarma } from '../../pantallas/alarma/abrir-alarma';
 import type { PropsPantallaBienvenida } from '../../pantallas/bienvenida/pantalla-bienvenida';
+import { MensajesApp } from '../../pantallas/comun/mensajes-app';
+import { ContextoServicios } from '../../pantallas/servicios-contexto';
 import type { CambioCicloVida } from '../ciclo-vida';
 import { MENSAJE_DESEMPAREJADO } from '../controlador-raiz';
 import { Raiz } from '../raiz';
@@ -91,17 +94,24 @@ function emparejarCon(t: Telefono) {
   };
 }
 
-function Marco({ children }: { children: ReactNode }) {
+function Marco({ servicios, children }: { servicios: ServiciosApp; children: ReactNode }) {
+  const contexto = {
+    ...servicios,
+    alarma: new AbridorAlarma({ puente: servicios.puente }),
+    mensajes: new MensajesApp(),
+  };
   return (
     <SafeAreaProvider initialMetrics={METRICAS}>
-      <PaperProvider theme={temaPaper('claro')}>{children}</PaperProvider>
+      <PaperProvider theme={temaPaper('claro')}>
+        <ContextoServicios.Provider value={contexto}>{children}</ContextoServicios.Provider>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
 async function mostrarRaiz(t: Telefono) {
   await render(
-    <Marco>
+    <Marco servicios={t.servicios}>
       <Raiz
         servicios={t.servicios}
         abrirAlarma={() => {}}

@@ -3,6 +3,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Alerta } from '../../modelos/alerta';
+import { BotonPrueba } from '../ajustes/boton-prueba';
 
 export interface PropsPestanaAjustes {
   abrirAlarma: (alerta: Alerta) => void;
@@ -10,8 +11,12 @@ export interface PropsPestanaAjustes {
   desemparejar: () => Promise<void>;
 }
 
-export function PestanaAjustes(_props: PropsPestanaAjustes) {
-  return <ScrollView contentContainerStyle={estilos.contenido} />;
+export function PestanaAjustes({ abrirAlarma }: PropsPestanaAjustes) {
+  return (
+    <ScrollView contentContainerStyle={estilos.contenido}>
+      <BotonPrueba abrirAlarma={abrirAlarma} margenLateral={16} />
+    </ScrollView>
+  );
 }
 
 const estilos = StyleSheet.create({

@@ -1,0 +1,171 @@
+// What the browser tests share: the stand-in server serving the exported preview, a fresh
+// browser context per test with its own page clock, pairing through the walk-through, and
+// screenshots into e2e/salida/.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { crearServidorLocal, type ServidorLocal } from '../servidor-local/servidor';
+
+export const SALIDA = join(__dirname, 'salida');
+
+/** A phone-sized window. */
+const VENTANA = { width: 412, height: 860 };
+
+// Playwright passes --no-sandbox itself; the rest keeps Chromium off the network.
+const ARGUMENTOS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // The alarm rings through Web Audio without a tap first.
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** Chromium, headless, with `extra` flags (a fake camera, for example). */
+export function abrirChromium(extra: readonly string[] = []): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) {
+    throw new Error('CHROMIUM_PATH no está definido: corre las pruebas con npm test');
+  }
+  return chromium.launch({ executablePath, headless: true, args: [...ARGUMENTOS, ...extra] });
+}
+
+export interface App {
+  readonly pagina: Page;
+  readonly contexto: BrowserContext;
+  /** Errors thrown in the page. */
+  readonly errores: string[];
+}
+
+export interface Entorno {
+  readonly servidor: ServidorLocal;
+  readonly navegador: Browser;
+  /**
+   * A fresh browser context (nothing stored: a phone fresh from setup) with the app open; closed
+   * after the test. The page's clock is Playwright's, running in real time until a test moves it.
+   */
+  abrirApp(opciones?: { permisos?: string[] }): Promise<App>;
+}
+
+/** One stand-in server (serving dist/) and one browser for a test file. */
+export function usarEntorno(extra: readonly string[] = []): Entorno {
+  let carpeta = '';
+  let servidor: ServidorLocal | undefined;
+  let navegador: Browser | undefined;
+  const contextos: BrowserContext[] = [];
+  beforeAll(async () => {
+    mkdirSync(SALIDA, { recursive: true });
+    carpeta = mkdtempSync(join(tmpdir(), 'sentiro-e2e-'));
+    servidor = await crearServidorLocal({ carpetaDatos: carpeta, carpetaWeb: 'dist' });
+    navegador = await abrirChromium(extra);
+  });
+  afterEach(async () => {
+    for (const c of contextos.splice(0)) await c.close().catch(() => {});
+    await servidor?.control.quitarFallas();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await servidor?.cerrar();
+    rmSync(carpeta, { recursive: true, force: true });
+  });
+  return {
+    get servidor() {
+      return servidor!;
+    },
+    get navegador() {
+      return navegador!;
+    },
+    async abrirApp(opciones = {}) {
+      const contexto = await navegador!.newContext({
+        ignoreHTTPSErrors: true,
+        viewport: VENTANA,
+        deviceScaleFactor: 2,
+        locale: 'es-PE',
+        timezoneId: 'America/Lima',
+        permissions: opciones.permisos ?? [],
+      });
+      contextos.push(contexto);
+      const pagina = await contexto.newPage();
+      const errores: string[] = [];
+      pagina.on('pageerror', (e) => errores.push(String(e)));
+      await pagina.clock.install();
+      await pagina.goto(`${servidor!.direccion}/`);
+      return { pagina, contexto, errores };
+    },
+  };
+}
+
+/** The walk-through's first page is up. */
+export async function esperarBienvenida(pagina: Page): Promise<void> {
+  await pagina.getByText('Lo que ven tus cámaras, anotado y a tiempo.').waitFor();
+}
+
+/** From the walk-through's first page to the scanner, with the paste section open. */
+export async function irAlEscaner(pagina: Page): Promise<void> {
+  await esperarBienvenida(pagina);
+  await pagina.getByRole('button', { name: 'Siguiente' }).click();
+  await pagina.getByRole('button', { name: 'Siguiente' }).click();
+  await pagina.getByRole('button', { name: 'Escanear QR' }).click();
+  await pagina.getByText('Emparejar celular').waitFor();
+}
+
+/** Pastes `texto` into "No puedo escanear" and presses "Emparejar". */
+export async function pegarEnlace(pagina: Page, texto: string): Promise<void> {
+  const campo = pagina.getByLabel('Enlace del código');
+  // The first press after the scanner page opens can be taken by the press that opened it
+  // (the web responder still holds it), so the section's header is pressed until it opens.
+  for (let intento = 0; intento < 4 && !(await campo.isVisible()); intento++) {
+    await pagina.getByRole('button', { name: /^No puedo escanear/ }).click({ delay: 60 });
+    await campo.waitFor({ timeout: 500 }).catch(() => {});
+  }
+  await campo.fill(texto);
+  await pagina.getByRole('button', { name: 'Emparejar', exact: true }).click();
+}
+
+/** The home screen shows: its navigation bar's "Ajustes" tab is there. */
+export async function esperarInicio(pagina: Page): Promise<void> {
+  await pagina.getByRole('tab', { name: 'Ajustes' }).waitFor();
+}
+
+/** Pairs the page's phone with a fresh code from the server, through the walk-through. */
+export async function emparejar(
+  entorno: Entorno,
+  pagina: Page,
+  usuario = 'Ana Quispe',
+): Promise<void> {
+  const { enlace } = await entorno.servidor.control.crearCodigo({ usuario });
+  await irAlEscaner(pagina);
+  await pegarEnlace(pagina, enlace);
+  await esperarInicio(pagina);
+}
+
+/** A screenshot into e2e/salida/<nombre>.png. */
+export async function capturar(pagina: Page, nombre: string): Promise<string> {
+  const ruta = join(SALIDA, `${nombre}.png`);
+  await pagina.screenshot({ path: ruta });
+  return ruta;
+}
+
+/**
+ * Plays the app going to the background and coming back: the page is hidden, then visible
+ * again, as a phone's screen is locked and unlocked.
+ */
+export async function ocultarYVolver(
+  pagina: Page,
+  entreMedio?: () => Promise<void>,
+): Promise<void> {
+  const cambiar = (estado: 'hidden' | 'visible') =>
+    pagina.evaluate((valor) => {
+      Object.defineProperty(document, 'visibilityState', { value: valor, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: valor === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, estado);
+  await cambiar('hidden');
+  await entreMedio?.();
+  await cambiar('visible');
+}

@@ -1,0 +1,92 @@
+// The component the platform starts. When it is first shown it runs the start-up sequence once,
+// showing only the background until the sequence starts the UI; Android may also run the program
+// just to hand a push message to the background handler, and then shows nothing and starts
+// nothing of the foreground.
+
+import { type ComponentType, useEffect } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+
+import licenciaFuentes from '../../assets/fuentes/OFL.txt';
+import type { AbridorAlarma } from '../pantallas/alarma/abrir-alarma';
+import type { MensajesApp } from '../pantallas/comun/mensajes-app';
+import type { ManejadorSegundoPlano } from '../plataforma/cliente-push';
+import { Observable } from '../servicios/observable';
+import { useServicio } from '../servicios/use-servicio';
+import { ESQUEMAS } from '../tema/colores';
+
+import { Aplicacion } from './aplicacion';
+import { arrancar } from './arranque';
+import { apagarDepuracion } from './depuracion';
+import { leerRecursoTexto } from './leer-recurso-texto';
+import { entradaLicenciaFuentes, registroLicencias } from './licencias';
+import type { ServiciosApp } from './servicios-app';
+
+class EstadoUi extends Observable {
+  iniciada = false;
+
+  iniciar(): void {
+    if (this.iniciada) return;
+    this.iniciada = true;
+    this.notificar();
+  }
+}
+
+export interface OpcionesEntrada {
+  servicios: ServiciosApp;
+  alarma: AbridorAlarma;
+  mensajes: MensajesApp;
+  manejarSegundoPlano: ManejadorSegundoPlano;
+}
+
+/** The fonts' licence, read from its asset when the licences page shows it. */
+function registrarLicenciaFuentes(): void {
+  registroLicencias.registrar(entradaLicenciaFuentes(() => leerRecursoTexto(licenciaFuentes)));
+}
+
+/** The root component of this process, bound to its services. */
+export function crearEntrada({
+  servicios,
+  alarma,
+  mensajes,
+  manejarSegundoPlano,
+}: OpcionesEntrada): ComponentType {
+  const ui = new EstadoUi();
+  let arranque: Promise<void> | null = null;
+  let avisarPrimerCuadro: () => void = () => {};
+  const primerCuadro = new Promise<void>((listo) => {
+    avisarPrimerCuadro = listo;
+  });
+
+  function Entrada() {
+    const iniciada = useServicio(ui, (u) => u.iniciada);
+    const sistema = useColorScheme();
+    useEffect(() => {
+      arranque ??= arrancar({
+        servicios,
+        abrirAlarma: alarma.abrirAlarma,
+        manejarSegundoPlano,
+        apagarDepuracion: () => apagarDepuracion(),
+        registrarLicencias: registrarLicenciaFuentes,
+        iniciarUi: () => ui.iniciar(),
+        primerCuadro: () => primerCuadro,
+      }).catch(() => {});
+    }, []);
+    if (!iniciada) {
+      const fondo = ESQUEMAS[sistema === 'dark' ? 'oscuro' : 'claro'].material.background;
+      return <View style={[estilos.lleno, { backgroundColor: fondo }]} />;
+    }
+    return (
+      <Aplicacion
+        servicios={servicios}
+        alarma={alarma}
+        mensajes={mensajes}
+        alPrimerCuadro={() => avisarPrimerCuadro()}
+      />
+    );
+  }
+  return Entrada;
+}
+
+const estilos = StyleSheet.create({
+  lleno: { flex: 1 },
+});
