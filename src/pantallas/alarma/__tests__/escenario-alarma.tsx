@@ -42,6 +42,11 @@ const METRICAS = {
 
 let carpeta: string;
 let servidor: ServidorLocal;
+/** Message hosts of this test's phones: their 4-second timers end with the test. */
+const hosts: MensajesApp[] = [];
+afterEach(() => {
+  for (const m of hosts.splice(0)) m.ocultar();
+});
 
 /** Registers the per-test stand-in server; call once at the top of a test file. */
 export function usarServidor(): { readonly servidor: ServidorLocal } {
@@ -85,6 +90,7 @@ function crearTelefono(fetch: FuncionFetch) {
   const alertas = new AlmacenAlertas({ emparejamiento, almacen, preferencias });
   const alarma = new AbridorAlarma({ puente });
   const mensajes = new MensajesApp();
+  hosts.push(mensajes);
   const servicios: ServiciosPantallas = {
     emparejamiento,
     preferencias,

@@ -127,6 +127,18 @@ describe('PantallaLlamada', () => {
     expect(screen.getByTestId('pulso', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
+  it('si el timbre no puede sonar, la página se muestra y funciona en silencio', async () => {
+    const t = await telefonoEmparejado();
+    t.invocador.fallar('sentiro/alarma', 'sonar').fallar('sentiro/alarma', 'callar');
+    t.avisosLocales.fallar('cancelar');
+    await mostrarApp(t);
+    await abrir(t, await alertaEnServidor('ev-1'));
+    expect(screen.getByText('Alerta crítica')).toBeOnTheScreen();
+    await activar('Contestar');
+    expect(boton('Lo veo')).toBeOnTheScreen();
+    expect(t.invocador.llamadasA('sentiro/voz', 'hablar')).toHaveLength(1);
+  });
+
   it('contestar calla el timbre sin devolver el volumen y lee la alerta', async () => {
     const t = await telefonoEmparejado();
     await t.servicios.preferencias.cambiar((p) => {
