@@ -144,6 +144,24 @@ export async function emparejar(
   await esperarInicio(pagina);
 }
 
+/** The paired phone of `usuario` at the server. */
+export async function equipoDe(entorno: Entorno, usuario: string) {
+  const equipo = (await entorno.servidor.control.equipos()).find(
+    (e) => e.usuario === usuario && e.bajaEn === null,
+  );
+  if (!equipo) throw new Error(`Sin celular emparejado de ${usuario}`);
+  return equipo;
+}
+
+/** Waits until the server can push to the phone of `usuario` (its push token arrived). */
+export async function esperarPush(entorno: Entorno, usuario: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await equipoDe(entorno, usuario)).conPush) return;
+    await new Promise((listo) => setTimeout(listo, 50));
+  }
+  throw new Error(`El celular de ${usuario} no dio su token de push`);
+}
+
 /** A screenshot into e2e/salida/<nombre>.png. */
 export async function capturar(pagina: Page, nombre: string): Promise<string> {
   const ruta = join(SALIDA, `${nombre}.png`);

@@ -1,0 +1,90 @@
+import { capturar, emparejar, equipoDe, esperarInicio, esperarPush, usarEntorno } from './ayudas';
+
+const entorno = usarEntorno();
+
+test('una alerta crítica avisada abre la alarma; «Contestar» y «Lo veo» la anotan en el servidor', async () => {
+  const { pagina, errores } = await entorno.abrirApp();
+  await emparejar(entorno, pagina, 'Rosa Huamán');
+  await esperarPush(entorno, 'Rosa Huamán');
+
+  await entorno.servidor.control.inyectarAlerta({
+    id: 'ev-e2e-critica',
+    severidad: 'critica',
+    camara: 'Puerta',
+    titulo: 'Persona en la puerta',
+  });
+  const contestar = pagina.getByRole('button', { name: 'Contestar' });
+  await contestar.waitFor();
+  await pagina.getByText('Persona en la puerta').filter({ visible: true }).first().waitFor();
+  await capturar(pagina, 'alarma-sonando');
+
+  await contestar.click();
+  const loVeo = pagina.getByRole('button', { name: 'Lo veo' });
+  await loVeo.waitFor();
+  await capturar(pagina, 'alarma-contestada');
+
+  await loVeo.click();
+  await pagina.getByText('Anotada como «vista».').waitFor();
+  const enServidor = await entorno.servidor.control.alerta('ev-e2e-critica');
+  expect(enServidor).toMatchObject({ estado: 'revisada', estado_por: 'Rosa Huamán' });
+  await esperarInicio(pagina);
+  expect(errores).toEqual([]);
+});
+
+test('la misma alerta avisada dos veces abre una sola página', async () => {
+  const { pagina } = await entorno.abrirApp();
+  await emparejar(entorno, pagina, 'Luis Paredes');
+  await esperarPush(entorno, 'Luis Paredes');
+
+  const control = entorno.servidor.control;
+  await control.inyectarAlerta({ id: 'ev-e2e-doble', severidad: 'critica', avisar: false });
+  await control.avisarAlerta('ev-e2e-doble');
+  await control.avisarAlerta('ev-e2e-doble');
+  await pagina.getByRole('button', { name: 'Contestar' }).waitFor();
+  // Both messages have been handled: the store's polls after them are done.
+  await pagina.waitForTimeout(500);
+  expect(await pagina.getByRole('button', { name: 'Contestar' }).count()).toBe(1);
+
+  await pagina.getByRole('button', { name: 'Rechazar' }).click();
+  await esperarInicio(pagina);
+  expect(await pagina.getByRole('button', { name: 'Contestar' }).count()).toBe(0);
+});
+
+test('revocado desde el panel, el siguiente refresco vuelve a emparejar con el aviso', async () => {
+  const { pagina } = await entorno.abrirApp();
+  await emparejar(entorno, pagina, 'Marta Ríos');
+  const equipo = await equipoDe(entorno, 'Marta Ríos');
+  await entorno.servidor.control.revocarEquipo(equipo.id);
+
+  // The next 20-second poll.
+  await pagina.clock.fastForward(20_000);
+  await pagina
+    .getByText(
+      'Este celular fue desemparejado desde el panel. Para volver a recibir alertas, escanea un QR nuevo.',
+    )
+    .waitFor();
+  await pagina.getByText('Lo que ven tus cámaras, anotado y a tiempo.').waitFor();
+});
+
+test('la alarma de prueba suena a los 10 segundos y no envía nada', async () => {
+  const { pagina } = await entorno.abrirApp();
+  await emparejar(entorno, pagina, 'Pedro Salas');
+  const alServidor: string[] = [];
+  pagina.on('request', (r) => {
+    if (r.method() !== 'GET') alServidor.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  });
+
+  await pagina.getByRole('tab', { name: 'Ajustes' }).click();
+  await pagina.getByRole('button', { name: 'Probar la alarma' }).click();
+  await pagina.getByText('Suena en 10 s…').waitFor();
+  await pagina.clock.runFor(9_000);
+  await pagina.getByText('Suena en 1 s…').waitFor();
+  expect(await pagina.getByRole('button', { name: 'Contestar' }).count()).toBe(0);
+  await pagina.clock.runFor(1_000);
+
+  await pagina.getByRole('button', { name: 'Contestar' }).click();
+  await pagina.getByText('Prueba de alarma').filter({ visible: true }).first().waitFor();
+  await pagina.getByRole('button', { name: 'Lo veo' }).click();
+  await pagina.getByText('Prueba terminada. No se envía nada al servidor.').waitFor();
+  expect(alServidor).toEqual([]);
+});
