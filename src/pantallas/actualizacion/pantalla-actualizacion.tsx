@@ -97,13 +97,16 @@ export function PantallaActualizacion({ actualizador }: PropsPantallaActualizaci
           <View style={estilos.seccion}>
             {descargando && actualizacion ? (
               <View style={estilos.progreso}>
-                <ProgressBar
-                  progress={Math.min(1, Math.max(0, progreso))}
-                  color={TINTA}
-                  style={estilos.barra}
-                  fillStyle={estilos.relleno}
-                  accessibilityLabel="Progreso de la descarga"
-                />
+                {/* The toolkit's bar fills its parent's height on the web: the frame fixes it. */}
+                <View style={estilos.marcoBarra}>
+                  <ProgressBar
+                    progress={Math.min(1, Math.max(0, progreso))}
+                    color={TINTA}
+                    style={estilos.barra}
+                    fillStyle={estilos.relleno}
+                    accessibilityLabel="Progreso de la descarga"
+                  />
+                </View>
                 <Text style={[tema.codigo(12), { color: TINTA }]}>
                   {textoProgresoDescarga(progreso, actualizacion.tamano)}
                 </Text>
@@ -162,6 +165,7 @@ const estilos = StyleSheet.create({
   marca: { flex: 1 },
   divisorTinta: { backgroundColor: PISTA },
   progreso: { gap: 8 },
+  marcoBarra: { height: 6 },
   barra: { height: 6, borderRadius: 2, backgroundColor: PISTA },
   relleno: { borderRadius: 2 },
   error: {
