@@ -1,7 +1,7 @@
 // Taking an alert out of the app: sharing it as text (with its photo) and dialling 105.
 import type { Alerta } from '../modelos/alerta';
 import { ajustesCompilacion } from '../plataforma/ajustes-compilacion';
-import { textoHora } from '../tema/textos';
+import { fechaEnPalabras, textoHora } from '../tema/textos';
 
 import type { MostrarMensaje } from './anotar-grupo';
 import type { FotoBajada } from './gestor-emparejamiento';
@@ -26,27 +26,6 @@ export interface DependenciasCompartir {
   emparejamiento: { bajarFoto(direccion: string): Promise<FotoBajada | null> };
   /** The service's public web domain, for the footer; the build's setting when not given. */
   dominioWeb?: string;
-}
-
-const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'setiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
-/** The local date in words: *martes 14 de enero de 2025*. */
-export function fechaEnPalabras(t: Date): string {
-  return `${DIAS[t.getDay()]} ${t.getDate()} de ${MESES[t.getMonth()]} de ${t.getFullYear()}`;
 }
 
 function presente(texto: string | null): texto is string {

@@ -21,6 +21,25 @@ const MESES_DIA = [
   'dic',
 ];
 const MESES_RANGO = MESES_DIA.map((mes) => (mes === 'set' ? 'sep' : mes));
+const MESES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'setiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+/** The local date in words: *martes 14 de enero de 2025*. */
+export function fechaEnPalabras(t: Date): string {
+  return `${DIAS_SEMANA[t.getDay()]} ${t.getDate()} de ${MESES[t.getMonth()]} de ${t.getFullYear()}`;
+}
 
 export const ULTIMOS_7_DIAS = 'Últimos 7 días';
 

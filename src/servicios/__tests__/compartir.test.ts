@@ -1,13 +1,8 @@
 import { Alerta, type CamposAlerta } from '../../modelos/alerta';
 import { InvocadorGuionado } from '../../plataforma/memoria/invocador-guionado';
 import type { MensajeBreve } from '../anotar-grupo';
-import {
-  compartirAlerta,
-  fechaEnPalabras,
-  llamar105,
-  type MensajesPantalla,
-  textoCompartir,
-} from '../compartir';
+import { fechaEnPalabras } from '../../tema/textos';
+import { compartirAlerta, llamar105, type MensajesPantalla, textoCompartir } from '../compartir';
 import { PuenteSistema } from '../puente-sistema';
 
 import { tiendaEmparejada, usarServidor, vaciar } from './tienda-con-servidor';
