@@ -12,6 +12,7 @@ import { medirHistorial } from './historial';
 import { medirListaAlertas } from './lista-alertas';
 import { type Cifra, linea } from './medir';
 import { medirParseoAlertas } from './parseo-alertas';
+import { medirPushAAlarma } from './push-a-alarma';
 import { medirVerificacionSha256 } from './verificacion-sha256';
 
 type Benchmark = () => Promise<Cifra[] | void>;
@@ -23,6 +24,7 @@ const benchmarks: Benchmark[] = [
   medirAlmacenCifrado,
   medirVerificacionSha256,
   medirAvisoSegundoPlano,
+  medirPushAAlarma,
 ];
 
 async function main(): Promise<void> {

@@ -1,5 +1,6 @@
 // The "Cuaderno" tab's list: the store's occurrences, newest first, one line each.
 
+import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -21,7 +22,8 @@ function useTemaApp(): TemaApp {
   return TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
 }
 
-function Fila({ ocurrencia, tema }: { ocurrencia: Ocurrencia; tema: TemaApp }) {
+/** One occurrence; redrawn only when its occurrence or the theme changes. */
+const Fila = memo(function Fila({ ocurrencia, tema }: { ocurrencia: Ocurrencia; tema: TemaApp }) {
   const a = ocurrencia.nueva;
   const lugar = [a.camara, a.local].filter(Boolean).join(' · ');
   const hora = a.ocurridoEn ? textoHora(a.ocurridoEn) : '--:--';
@@ -45,9 +47,9 @@ function Fila({ ocurrencia, tema }: { ocurrencia: Ocurrencia; tema: TemaApp }) {
       </View>
     </View>
   );
-}
+});
 
-export function ListaCuaderno({ alertas }: PropsListaCuaderno) {
+export const ListaCuaderno = memo(function ListaCuaderno({ alertas }: PropsListaCuaderno) {
   useServicio(alertas);
   const tema = useTemaApp();
   const ocurrencias = alertas.ocurrencias();
@@ -64,7 +66,7 @@ export function ListaCuaderno({ alertas }: PropsListaCuaderno) {
       }
     />
   );
-}
+});
 
 const estilos = StyleSheet.create({
   lista: { paddingVertical: 8 },

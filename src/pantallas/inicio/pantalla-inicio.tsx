@@ -2,7 +2,7 @@
 // are built once and kept alive; only the chosen one shows, so each keeps its scroll and filters.
 
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,6 +42,7 @@ export function PantallaInicio({ alertas, abrirAlarma, desemparejar }: PropsPant
   const insets = useSafeAreaInsets();
   const pendientes = useServicio(alertas, (a) => a.porResolverRecientes());
   const alto = tema.componentes.barraNavegacion.alto;
+  const irAAjustes = useCallback(() => setPestana(1), []);
 
   const destinos: Destino[] = [
     {
@@ -70,7 +71,7 @@ export function PantallaInicio({ alertas, abrirAlarma, desemparejar }: PropsPant
           style={[StyleSheet.absoluteFill, pestana !== 0 && estilos.oculta]}
           testID="pestana-cuaderno"
         >
-          <ListaCuaderno alertas={alertas} alIrAAjustes={() => setPestana(1)} />
+          <ListaCuaderno alertas={alertas} alIrAAjustes={irAAjustes} />
         </View>
         <View
           style={[StyleSheet.absoluteFill, pestana !== 1 && estilos.oculta]}

@@ -1,5 +1,6 @@
 // The "Ajustes" tab: for now the test alarm of the "Cómo suena" section.
 
+import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Alerta } from '../../modelos/alerta';
@@ -11,13 +12,13 @@ export interface PropsPestanaAjustes {
   desemparejar: () => Promise<void>;
 }
 
-export function PestanaAjustes({ abrirAlarma }: PropsPestanaAjustes) {
+export const PestanaAjustes = memo(function PestanaAjustes({ abrirAlarma }: PropsPestanaAjustes) {
   return (
     <ScrollView contentContainerStyle={estilos.contenido}>
       <BotonPrueba abrirAlarma={abrirAlarma} margenLateral={16} />
     </ScrollView>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   contenido: { paddingVertical: 16 },

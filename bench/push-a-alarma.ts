@@ -1,0 +1,149 @@
+// From the server sending an alert's push message to the alarm page showing in the web preview
+// (Chromium, headless, against the stand-in server serving the exported preview), next to a
+// bare fetch of that alert from the same page. Target: at most twice the fetch.
+//
+// Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
+// one on the PATH).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { esperarInicio, irAlEscaner, pegarEnlace } from '../e2e/ayudas';
+import { buscarNavegador } from '../scripts/navegador.mjs';
+import { crearServidorLocal, type ServidorLocal } from '../servidor-local/servidor';
+import { type Cifra, mediana } from './medir';
+
+const RAIZ = join(__dirname, '..');
+const VUELTAS = 15;
+const CALENTAMIENTO = 2;
+
+function asegurarVistaWeb(): string {
+  const dist = join(RAIZ, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: RAIZ,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    });
+  }
+  return dist;
+}
+
+/** A token of a second phone of the organisation, for the bare fetch. */
+async function tokenDePrueba(servidor: ServidorLocal): Promise<string> {
+  const { codigo } = await servidor.control.crearCodigo({ usuario: 'Banco de pruebas' });
+  const respuesta = await servidor.fetchConfiado(`${servidor.direccion}/api/equipos/canjear`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ codigo, nombre: 'bench', plataforma: 'android', version_app: null }),
+  });
+  const { token } = (await respuesta.json()) as { token: string };
+  return token;
+}
+
+/** Resolves with the instant (ms since the epoch) the alarm page's answer button appeared. */
+function vigilarAlarma(pagina: Page): Promise<number> {
+  return pagina.evaluate(`new Promise((listo) => {
+    const visto = () => {
+      for (const b of document.querySelectorAll('[role="button"]')) {
+        if (b.getAttribute('aria-label') === 'Contestar' || b.textContent === 'Contestar') return true;
+      }
+      return false;
+    };
+    const observador = new MutationObserver(() => {
+      if (!visto()) return;
+      observador.disconnect();
+      listo(performance.timeOrigin + performance.now());
+    });
+    observador.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })`) as Promise<number>;
+}
+
+function conLimite<T>(promesa: Promise<T>, ms: number, mensaje: string): Promise<T> {
+  let temporizador: ReturnType<typeof setTimeout> | undefined;
+  const vencida = new Promise<never>((_, fallar) => {
+    temporizador = setTimeout(() => fallar(new Error(mensaje)), ms);
+  });
+  return Promise.race([promesa, vencida]).finally(() => clearTimeout(temporizador));
+}
+
+async function esperarPush(servidor: ServidorLocal, usuario: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const equipos = await servidor.control.equipos();
+    if (equipos.some((e) => e.usuario === usuario && e.conPush)) return;
+    await new Promise((listo) => setTimeout(listo, 25));
+  }
+  throw new Error('La vista web no registró su token de push');
+}
+
+export async function medirPushAAlarma(): Promise<Cifra[]> {
+  const ejecutable = process.env.CHROMIUM_PATH ?? buscarNavegador();
+  if (!ejecutable) throw new Error('Sin Chromium: indica su ruta en CHROMIUM_PATH');
+  const dist = asegurarVistaWeb();
+  const carpeta = mkdtempSync(join(tmpdir(), 'sentiro-bench-'));
+  const servidor = await crearServidorLocal({ carpetaDatos: carpeta, carpetaWeb: dist });
+  const navegador = await chromium.launch({
+    executablePath: ejecutable,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const contexto = await navegador.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 412, height: 860 },
+    });
+    const pagina = await contexto.newPage();
+    await pagina.goto(`${servidor.direccion}/`);
+    const usuario = 'Medición';
+    const { enlace } = await servidor.control.crearCodigo({ usuario });
+    await irAlEscaner(pagina);
+    await pegarEnlace(pagina, enlace);
+    await esperarInicio(pagina);
+    await esperarPush(servidor, usuario);
+    const token = await tokenDePrueba(servidor);
+
+    const alarma: number[] = [];
+    const lectura: number[] = [];
+    for (let i = 0; i < CALENTAMIENTO + VUELTAS; i++) {
+      const id = `bench-${i}`;
+      const vista = vigilarAlarma(pagina);
+      const enviada = performance.timeOrigin + performance.now();
+      await servidor.control.inyectarAlerta({ id, severidad: 'critica', titulo: 'Medición' });
+      const mostrada = await conLimite(vista, 10_000, `La alarma de ${id} no se abrió`);
+      const url = `${servidor.direccion}/api/orgs/${servidor.orgId}/eventos/${id}`;
+      const ms = (await pagina.evaluate(`(async () => {
+        const inicio = performance.now();
+        const r = await fetch(${JSON.stringify(url)}, {
+          headers: { Authorization: ${JSON.stringify(`Bearer ${token}`)} },
+          cache: 'no-store',
+        });
+        await r.json();
+        return performance.now() - inicio;
+      })()`)) as number;
+      if (i >= CALENTAMIENTO) {
+        alarma.push(mostrada - enviada);
+        lectura.push(ms);
+      }
+      await pagina.getByRole('button', { name: 'Rechazar' }).click();
+      await esperarInicio(pagina);
+    }
+    const fetchMediana = mediana(lectura);
+    return [
+      { nombre: 'lectura de una alerta desde la vista web', mediana: fetchMediana, unidad: 'ms' },
+      {
+        nombre: 'del push a la página de alarma en la vista web',
+        mediana: mediana(alarma),
+        unidad: 'ms',
+        meta: Number((2 * fetchMediana).toFixed(2)),
+      },
+    ];
+  } finally {
+    await navegador.close();
+    await servidor.cerrar();
+    rmSync(carpeta, { recursive: true, force: true });
+  }
+}
