@@ -2,15 +2,22 @@
 // time it is asked for and then kept; a set made afresh (the background push handler's) shares
 // nothing in memory with another set, only what the ports persist.
 
+import type { Alerta } from '../modelos/alerta';
 import type { AjustesCompilacion } from '../plataforma/ajustes-compilacion';
 import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
 import type { Archivos } from '../plataforma/archivos';
 import type { AvisosLocales } from '../plataforma/avisos-locales';
 import type { ClientePush } from '../plataforma/cliente-push';
 import type { FuncionFetch } from '../plataforma/fetch-plataforma';
+import type { ManejadorSegundoPlano } from '../plataforma/cliente-push';
 import type { Invocador } from '../plataforma/puente';
 import { Actualizador, type FetchActualizaciones } from '../servicios/actualizador';
 import { AlmacenAlertas } from '../servicios/almacen-alertas';
+import {
+  crearManejadorSegundoPlano,
+  crearServiciosSegundoPlano,
+  type ServiciosSegundoPlano,
+} from '../servicios/aviso-segundo-plano';
 import { ClienteApi } from '../servicios/cliente-api';
 import { GestorEmparejamiento } from '../servicios/gestor-emparejamiento';
 import { GestorPreferencias } from '../servicios/gestor-preferencias';
@@ -149,4 +156,32 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
     },
   };
   return servicios;
+}
+
+/**
+ * Fresh services for one background message: the same classes over the same platform, sharing
+ * nothing in memory with the foreground; the pairing, the preferences and the signing key are read
+ * from storage afresh. A notification the run posts and the user opens later, while this same
+ * process shows the app, goes to `alAbrirAlerta`.
+ */
+export function crearServiciosFrescos(
+  puertos: PuertosApp,
+  alAbrirAlerta?: (alerta: Alerta) => void,
+): ServiciosSegundoPlano {
+  return crearServiciosSegundoPlano({
+    almacen: puertos.crearAlmacen(),
+    avisos: puertos.crearAvisosLocales(),
+    invocador: puertos.crearInvocador(),
+    ajustes: puertos.ajustes,
+    cliente: new ClienteApi({ fetch: puertos.fetchApi }),
+    ...(alAbrirAlerta ? { alAbrirAlerta } : {}),
+  });
+}
+
+/** The background push handler over `puertos`, building fresh services for every message. */
+export function crearManejadorFresco(
+  puertos: PuertosApp,
+  alAbrirAlerta?: (alerta: Alerta) => void,
+): ManejadorSegundoPlano {
+  return crearManejadorSegundoPlano(() => crearServiciosFrescos(puertos, alAbrirAlerta));
 }
