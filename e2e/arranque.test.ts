@@ -32,7 +32,11 @@ test('la vista web arranca desde el servidor local y muestra la pantalla raíz',
   const errores: string[] = [];
   pagina.on('pageerror', (e) => errores.push(String(e)));
   await pagina.goto(`${servidor.direccion}/`);
-  await pagina.getByText('Sentiro', { exact: true }).first().waitFor();
+  // The app's name heads the first screen ("Sentiro Test" in the test build the preview is).
+  await pagina
+    .getByText(/^Sentiro( Test)?$/)
+    .first()
+    .waitFor();
   expect(errores).toEqual([]);
 });
 
