@@ -15,7 +15,10 @@ import type { PropsPantallaBienvenida } from '../../pantallas/bienvenida/pantall
 import { MensajesApp } from '../../pantallas/comun/mensajes-app';
 import { ContextoServicios } from '../../pantallas/servicios-contexto';
 import type { CambioCicloVida } from '../ciclo-vida';
-import { MENSAJE_DESEMPAREJADO } from '../controlador-raiz';
+import { CLAVE_ALERTAS_GUARDADAS } from '../../servicios/almacen-alertas';
+import { CLAVE_EMPAREJAMIENTO } from '../../servicios/gestor-emparejamiento';
+import { CLAVE_TOKEN_ENVIADO } from '../../servicios/servicio-push';
+import { ControladorRaiz, MENSAJE_DESEMPAREJADO } from '../controlador-raiz';
 import { Raiz } from '../raiz';
 import type { ServiciosApp } from '../servicios-app';
 import { telefonoDePrueba } from './puertos-memoria';
@@ -212,6 +215,48 @@ describe('Raiz elige la pantalla de arriba', () => {
       expect(screen.queryByText('Hay que actualizar')).toBeNull();
       expect(enInicio()).toBe(emparejado);
       expect(screen.queryByText('Pantalla de emparejar') !== null).toBe(!emparejado);
+    },
+  );
+});
+
+describe('desemparejar este celular', () => {
+  it.each([
+    ['con conexión', false],
+    ['sin poder llegar al servidor', true],
+  ])(
+    '%s borra el emparejamiento, la caché y la marca del token, sin aviso',
+    async (_caso, caido) => {
+      const t = telefono();
+      const controlador = new ControladorRaiz({
+        servicios: t.servicios,
+        abrirAlarma: () => {},
+        observarCicloVida: t.ciclo.observar,
+        alCambiarAjustesDelTelefono: () => () => {},
+      });
+      controlador.iniciar();
+      const { enlace } = await servidor.control.crearCodigo({ usuario: 'Ana' });
+      const g = t.servicios.emparejamiento;
+      await g.canjear(g.leerCodigo(enlace)!, 'Pixel 8');
+      await controlador.alEmparejar();
+      await t.servicios.push.iniciar();
+      await vaciar();
+      expect(t.almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(true);
+      expect(t.almacen.valores.has(CLAVE_TOKEN_ENVIADO)).toBe(true);
+      if (caido) await servidor.control.inyectarFalla({ ruta: 'salir', tipo: 'corte' });
+
+      const avisos = jest.fn();
+      controlador.escuchar(avisos);
+      await controlador.desemparejarEsteCelular();
+      await vaciar();
+      expect(controlador.pantalla).toBe('emparejar');
+      expect(controlador.mensajeDesemparejado).toBeNull();
+      expect(avisos).toHaveBeenCalled();
+      for (const clave of [CLAVE_EMPAREJAMIENTO, CLAVE_ALERTAS_GUARDADAS, CLAVE_TOKEN_ENVIADO]) {
+        expect(t.almacen.valores.has(clave)).toBe(false);
+      }
+      const [equipo] = await servidor.control.equipos();
+      expect(equipo.bajaPor).toBe(caido ? null : 'celular');
+      controlador.detener();
     },
   );
 });
