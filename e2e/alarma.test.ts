@@ -69,9 +69,12 @@ test('revocado desde el panel, el siguiente refresco vuelve a emparejar con el a
 test('la alarma de prueba suena a los 10 segundos y no envía nada', async () => {
   const { pagina } = await entorno.abrirApp();
   await emparejar(entorno, pagina, 'Pedro Salas');
+  // What the phone sends about alerts (marks); its push token may still be on its way.
   const alServidor: string[] = [];
   pagina.on('request', (r) => {
-    if (r.method() !== 'GET') alServidor.push(`${r.method()} ${new URL(r.url()).pathname}`);
+    const ruta = new URL(r.url()).pathname;
+    if (r.method() !== 'GET' && ruta.startsWith('/api/orgs/'))
+      alServidor.push(`${r.method()} ${ruta}`);
   });
 
   await pagina.getByRole('tab', { name: 'Ajustes' }).click();
