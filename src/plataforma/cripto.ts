@@ -6,6 +6,8 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base64, hex } from '@scure/base';
 
+import { crearSha256Veloz } from './sha256-veloz';
+
 export { bytesAleatorios } from './aleatorio';
 
 /** Bytes, or text taken as its UTF-8 bytes. */
@@ -33,18 +35,9 @@ export interface Sha256Incremental {
   digerir(): Uint8Array;
 }
 
+/** Same digest as the update file's check, with the compression of ./sha256-veloz. */
 export function crearSha256(): Sha256Incremental {
-  const estado = sha256.create();
-  const incremental: Sha256Incremental = {
-    actualizar(datos) {
-      estado.update(aBytes(datos));
-      return incremental;
-    },
-    digerir() {
-      return estado.digest();
-    },
-  };
-  return incremental;
+  return crearSha256Veloz();
 }
 
 /** Standard Base64 with padding. */

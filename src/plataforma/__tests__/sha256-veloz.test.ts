@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import fc from 'fast-check';
 
@@ -63,6 +63,14 @@ describe('crearSha256Veloz', () => {
       ),
       { numRuns: 300 },
     );
+  });
+
+  it('matches the native digest of a piece longer than one pass of the compression', () => {
+    // Over 16 MiB in one piece, at an odd offset, after a few bytes that wait for it.
+    const datos = randomBytes((33 << 20) + 101).subarray(3);
+    const digesto = crearSha256Veloz().actualizar(datos.subarray(0, 5));
+    digesto.actualizar(datos.subarray(5));
+    expect(hex(digesto.digerir())).toBe(nativo(datos));
   });
 
   it('cannot be fed or finished again once finished', () => {
