@@ -33,11 +33,14 @@ export function FundidoTema({ fondo }: { fondo: string }) {
   }));
   return (
     <Animated.View
-      pointerEvents="none"
-      style={[StyleSheet.absoluteFill, estilo]}
+      style={[StyleSheet.absoluteFill, estilos.sinToques, estilo]}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       testID="fundido-tema"
     />
   );
 }
+
+const estilos = StyleSheet.create({
+  sinToques: { pointerEvents: 'none' },
+});
