@@ -19,7 +19,7 @@ import { RutaEscaner } from '../pantallas/bienvenida/ruta-escaner';
 import { AnfitrionMensajes, type MensajesApp } from '../pantallas/comun/mensajes-app';
 import { idRutaLlamada, llaveNavegador, type RutasApp } from '../pantallas/navegacion';
 import { ContextoServicios, type ServiciosPantallas } from '../pantallas/servicios-contexto';
-import { useServicio } from '../servicios/use-servicio';
+import { useServicio } from '../pantallas/use-servicio';
 import { TEMAS } from '../tema/tema';
 import { temaNavegacion } from '../tema/tema-navegacion';
 import { temaPaper } from '../tema/tema-paper';

@@ -11,7 +11,7 @@ import type { AbridorAlarma } from '../pantallas/alarma/abrir-alarma';
 import type { MensajesApp } from '../pantallas/comun/mensajes-app';
 import type { ManejadorSegundoPlano } from '../plataforma/cliente-push';
 import { Observable } from '../servicios/observable';
-import { useServicio } from '../servicios/use-servicio';
+import { useServicio } from '../pantallas/use-servicio';
 import { ESQUEMAS } from '../tema/colores';
 
 import { Aplicacion } from './aplicacion';

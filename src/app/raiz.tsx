@@ -11,7 +11,7 @@ import {
   type PropsPantallaBienvenida,
 } from '../pantallas/bienvenida/pantalla-bienvenida';
 import { PantallaInicio } from '../pantallas/inicio/pantalla-inicio';
-import { useServicio } from '../servicios/use-servicio';
+import { useServicio } from '../pantallas/use-servicio';
 
 import { observarCicloVida as observarCicloVidaApp, type ObservarCicloVida } from './ciclo-vida';
 import { ControladorRaiz } from './controlador-raiz';

@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Actualizador } from '../../servicios/actualizador';
 import type { Observable } from '../../servicios/observable';
-import { useServicio } from '../../servicios/use-servicio';
+import { useServicio } from '../use-servicio';
 import { DURACION_CAMBIO_TEMA, RADIO, TEMAS, type TemaApp } from '../../tema/tema';
 import {
   TEXTOS_ACTUALIZACION as T,

@@ -27,7 +27,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ajustesCompilacion } from '../../plataforma/ajustes-compilacion';
 import type { PuenteSistema } from '../../servicios/puente-sistema';
 import type { RevisorAlarma } from '../../servicios/revisor-alarma';
-import { useServicio } from '../../servicios/use-servicio';
+import { useServicio } from '../use-servicio';
 import { RADIO, TEMAS, type TemaApp } from '../../tema/tema';
 import type { AbrirAlarma } from '../alarma/abrir-alarma';
 import { BotonPrueba } from '../ajustes/boton-prueba';

@@ -3,7 +3,7 @@
 import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
 import type { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
-import { useServicio } from '../../servicios/use-servicio';
+import { useServicio } from '../use-servicio';
 
 export interface PropsImagenAutenticada {
   /** The photo's path on the server ("/api/…"). */

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
 
 import type { Emparejamiento } from '../../modelos/emparejamiento';
-import { useServicio } from '../../servicios/use-servicio';
+import { useServicio } from '../use-servicio';
 
 import type { PropsImagenAutenticada } from './imagen-autenticada';
 

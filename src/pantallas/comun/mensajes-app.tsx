@@ -6,7 +6,7 @@ import { Snackbar } from 'react-native-paper';
 import type { MensajeBreve } from '../../servicios/anotar-grupo';
 import type { MensajesPantalla } from '../../servicios/compartir';
 import { Observable } from '../../servicios/observable';
-import { useServicio } from '../../servicios/use-servicio';
+import { useServicio } from '../use-servicio';
 import { TEMAS } from '../../tema/tema';
 
 /** The message showing, if any. A new message replaces the one showing. */

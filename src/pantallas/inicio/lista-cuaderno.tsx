@@ -7,7 +7,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { etiquetaSeveridad } from '../../modelos/alerta';
 import type { Ocurrencia } from '../../modelos/ocurrencia';
 import type { AlmacenAlertas } from '../../servicios/almacen-alertas';
-import { useServicio } from '../../servicios/use-servicio';
+import { useServicio } from '../use-servicio';
 import { TEMAS, type TemaApp } from '../../tema/tema';
 import { textoHora } from '../../tema/textos';
 import { TEXTOS_INICIO } from './textos';

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Alerta } from '../../modelos/alerta';
 import type { AlmacenAlertas } from '../../servicios/almacen-alertas';
-import { useServicio } from '../../servicios/use-servicio';
+import { useServicio } from '../use-servicio';
 import { TEMAS } from '../../tema/tema';
 import { ListaCuaderno } from './lista-cuaderno';
 import { PestanaAjustes } from './pestana-ajustes';

@@ -12,7 +12,7 @@ import { Button, useTheme } from 'react-native-paper';
 
 import type { PuntoAlarma } from '../../modelos/punto-alarma';
 import type { RevisorAlarma } from '../../servicios/revisor-alarma';
-import { useServicio } from '../../servicios/use-servicio';
+import { useServicio } from '../use-servicio';
 import { TEMAS, RADIO, type TemaApp } from '../../tema/tema';
 
 const TINTA = '#1A1208';

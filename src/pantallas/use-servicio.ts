@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
-import type { Observable } from './observable';
+import type { Observable } from '../servicios/observable';
 
 /**
  * Reads a service from a screen. The screen rebuilds on every notification; `leer` picks what
