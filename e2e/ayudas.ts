@@ -114,14 +114,16 @@ export async function irAlEscaner(pagina: Page): Promise<void> {
   await pagina.getByText('Emparejar celular').waitFor();
 }
 
-/** Pastes `texto` into "No puedo escanear" and presses "Emparejar". */
+/**
+ * Pastes `texto` into "No puedo escanear" and presses "Emparejar". These browsers have no
+ * camera: the scanner says so and opens the section by itself, so it is not pressed (a press
+ * would close it).
+ */
 export async function pegarEnlace(pagina: Page, texto: string): Promise<void> {
+  await pagina.getByText(/pega el enlace en «No puedo escanear»\.$/i).waitFor();
   const campo = pagina.getByLabel('Enlace del código');
-  // The first press after the scanner page opens can be taken by the press that opened it
-  // (the web responder still holds it), so the section's header is pressed until it opens.
-  for (let intento = 0; intento < 4 && !(await campo.isVisible()); intento++) {
-    await pagina.getByRole('button', { name: /^No puedo escanear/ }).click({ delay: 60 });
-    await campo.waitFor({ timeout: 500 }).catch(() => {});
+  if (!(await campo.isVisible())) {
+    throw new Error('Sin cámara, «No puedo escanear» no se abrió sola');
   }
   await campo.fill(texto);
   await pagina.getByRole('button', { name: 'Emparejar', exact: true }).click();

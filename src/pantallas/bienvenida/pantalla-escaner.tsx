@@ -9,6 +9,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -51,6 +52,12 @@ export function textoFalloCanje(error: unknown): string {
   if (error instanceof ErrorApi) return `${error.mensaje.replace(/\.$/, '')}.`;
   return T.sinConexion;
 }
+
+/**
+ * The web's Pressable begins a press 50 ms after the finger lands unless its `delayPressIn`
+ * (a prop the shared types do not list) says otherwise; Android's begins at once.
+ */
+const PULSO_INMEDIATO: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
 /** The four corner brackets over a window of `ancho` × `alto`. */
 export function MarcoEscaner({ ancho, alto }: { ancho: number; alto: number }) {
@@ -154,6 +161,18 @@ export function PantallaEscaner({
     if (estado === 'sin-permiso' || estado === 'sin-camara') setAbierto(true);
   };
 
+  // The camera's failure opens the section on its own, at any moment, also while a finger is on
+  // the header: a press toggles what was on screen when it began, so a press on the closed
+  // section opens it even when the failure opened it in between (toggling the state at the
+  // press's end closed it again). A press with no beginning (a screen reader's) toggles what
+  // shows. The header is a list row because Paper's accordion does not tell a press's beginning.
+  const abiertoAlTocar = useRef<boolean | null>(null);
+  const alternarSeccion = () => {
+    const antes = abiertoAlTocar.current ?? abierto;
+    abiertoAlTocar.current = null;
+    setAbierto(!antes);
+  };
+
   const medir = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setVentana({ ancho: width, alto: height });
@@ -230,41 +249,64 @@ export function PantallaEscaner({
           </View>
         ) : null}
 
-        <List.Accordion
-          title={T.noPuedoEscanear}
-          description={T.pegarEnlace}
-          expanded={abierto}
-          onPress={() => setAbierto((a) => !a)}
-          left={(props) => <List.Icon {...props} icon="link-variant" />}
-          titleStyle={tema.textos.titleSmall}
-          descriptionStyle={tema.textos.bodySmall}
-          style={estilos.seccion}
-        >
-          <View style={estilos.pegar}>
-            <TextInput
-              mode="outlined"
-              {...tema.componentes.campoTexto}
-              value={pegado}
-              onChangeText={setPegado}
-              placeholder={T.pista}
-              accessibilityLabel={T.etiquetaCampo}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="off"
-              keyboardType="url"
-              returnKeyType="go"
-              onSubmitEditing={() => void procesar(pegado)}
-              style={estilos.campo}
-            />
-            <Button
-              {...tema.componentes.botonRelleno}
-              onPress={() => void procesar(pegado)}
-              disabled={ocupado}
-            >
-              {T.emparejar}
-            </Button>
-          </View>
-        </List.Accordion>
+        <View>
+          <List.Item
+            title={T.noPuedoEscanear}
+            description={T.pegarEnlace}
+            onPressIn={() => {
+              abiertoAlTocar.current = abierto;
+            }}
+            {...PULSO_INMEDIATO}
+            onPress={alternarSeccion}
+            accessibilityRole="button"
+            aria-expanded={abierto}
+            left={(props) => (
+              <List.Icon
+                {...props}
+                icon="link-variant"
+                color={abierto ? colores.material.primary : props.color}
+              />
+            )}
+            right={({ color }) => (
+              <View style={estilos.flecha}>
+                <MaterialCommunityIcons
+                  name={abierto ? 'chevron-up' : 'chevron-down'}
+                  size={24}
+                  color={color}
+                />
+              </View>
+            )}
+            titleStyle={tema.textos.titleSmall}
+            descriptionStyle={tema.textos.bodySmall}
+            style={estilos.seccion}
+          />
+          {abierto ? (
+            <View style={estilos.pegar}>
+              <TextInput
+                mode="outlined"
+                {...tema.componentes.campoTexto}
+                value={pegado}
+                onChangeText={setPegado}
+                placeholder={T.pista}
+                accessibilityLabel={T.etiquetaCampo}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="off"
+                keyboardType="url"
+                returnKeyType="go"
+                onSubmitEditing={() => void procesar(pegado)}
+                style={estilos.campo}
+              />
+              <Button
+                {...tema.componentes.botonRelleno}
+                onPress={() => void procesar(pegado)}
+                disabled={ocupado}
+              >
+                {T.emparejar}
+              </Button>
+            </View>
+          ) : null}
+        </View>
       </ScrollView>
     </View>
   );
@@ -301,7 +343,9 @@ const estilos = StyleSheet.create({
   error: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: RADIO },
   textoError: { flex: 1 },
   seccion: { paddingHorizontal: 0 },
-  // The section indents its content under its title; the field takes the whole width.
-  pegar: { gap: 12, paddingBottom: 8, paddingLeft: 0 },
+  // The header keeps the height of a list section's, its arrow in a 40-point box.
+  flecha: { marginVertical: 6, paddingLeft: 8, height: 40, justifyContent: 'center' },
+  // The field takes the section's whole width.
+  pegar: { gap: 12, paddingBottom: 8 },
   campo: { fontSize: 15 },
 });

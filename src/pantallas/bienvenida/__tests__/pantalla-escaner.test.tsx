@@ -16,11 +16,20 @@ const NO_ES_CODIGO =
 const SIN_CONEXION =
   'No se pudo conectar con Sentiro. Revisa los datos o el Wi-Fi. Vuelve a apuntar al código o pide uno nuevo.';
 
-/** A camera the test points at codes; it keeps whether it was running at each drawing. */
+/**
+ * A camera the test points at codes and whose state it changes; it keeps whether it was running
+ * at each drawing.
+ */
 function camaraFalsa(estadoInicial: EstadoCamara = 'lista') {
+  let estado = estadoInicial;
+  let avisar: ((estado: EstadoCamara) => void) | undefined;
   const camara = {
     activo: [] as boolean[],
     ver: (_texto: string) => {},
+    cambiar: (nuevo: EstadoCamara) => {
+      estado = nuevo;
+      avisar?.(nuevo);
+    },
     get enMarcha() {
       return camara.activo[camara.activo.length - 1];
     },
@@ -28,7 +37,9 @@ function camaraFalsa(estadoInicial: EstadoCamara = 'lista') {
   function Escaner({ activo, alLeer, alCambiarEstado }: PropsEscanerQr) {
     camara.activo.push(activo);
     camara.ver = alLeer;
-    useEffect(() => alCambiarEstado?.(estadoInicial), [alCambiarEstado]);
+    avisar = alCambiarEstado;
+    // As the real scanners, it tells its state when it starts and then only when it changes.
+    useEffect(() => avisar?.(estado), []);
     return null;
   }
   return { camara, Escaner };
@@ -231,5 +242,34 @@ describe('PantallaEscaner', () => {
     await preparar({ estadoCamara: estado });
     expect(screen.getByText(texto)).toBeOnTheScreen();
     expect(screen.getByLabelText('Enlace del código')).toBeOnTheScreen();
+  });
+
+  // The camera's failure opens the section by itself, also while a finger is on its header.
+  it.each([
+    ['cerrada la abre aunque la cámara falle a mitad del toque', 'durante', true],
+    ['que la cámara ya abrió al fallar la cierra', 'antes', false],
+  ] as const)('un toque en la sección %s', async (_caso, falla, abierta) => {
+    const { camara } = await preparar({ estadoCamara: 'iniciando' });
+    const encabezado = screen.getByRole('button', { name: /No puedo escanear/ });
+    expect(screen.queryByLabelText('Enlace del código')).not.toBeOnTheScreen();
+    if (falla === 'antes') await act(async () => camara.cambiar('sin-camara'));
+    await fireEvent(encabezado, 'pressIn');
+    if (falla === 'durante') await act(async () => camara.cambiar('sin-camara'));
+    expect(screen.getByLabelText('Enlace del código')).toBeOnTheScreen();
+    await fireEvent.press(encabezado);
+    expect(screen.queryByLabelText('Enlace del código') !== null).toBe(abierta);
+    if (abierta) expect(encabezado).toBeExpanded();
+    else expect(encabezado).toBeCollapsed();
+  });
+
+  it('un toque abre la sección y otro la cierra', async () => {
+    await preparar();
+    const encabezado = screen.getByRole('button', { name: /No puedo escanear/ });
+    expect(encabezado).toBeCollapsed();
+    await fireEvent.press(encabezado);
+    expect(screen.getByLabelText('Enlace del código')).toBeOnTheScreen();
+    expect(encabezado).toBeExpanded();
+    await fireEvent.press(encabezado);
+    expect(screen.queryByLabelText('Enlace del código')).not.toBeOnTheScreen();
   });
 });
