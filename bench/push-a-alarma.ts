@@ -45,22 +45,32 @@ async function tokenDePrueba(servidor: ServidorLocal): Promise<string> {
   return token;
 }
 
-/** Resolves with the instant (ms since the epoch) the alarm page's answer button appeared. */
-function vigilarAlarma(pagina: Page): Promise<number> {
-  return pagina.evaluate(`new Promise((listo) => {
-    const visto = () => {
-      for (const b of document.querySelectorAll('[role="button"]')) {
-        if (b.getAttribute('aria-label') === 'Contestar' || b.textContent === 'Contestar') return true;
-      }
-      return false;
-    };
-    const observador = new MutationObserver(() => {
-      if (!visto()) return;
-      observador.disconnect();
-      listo(performance.timeOrigin + performance.now());
+/**
+ * Starts watching the page for the alarm page's answer button, and resolves once the watch is in
+ * place: a watch still on its way when the alarm opens would miss it. `instanteAlarma` then gives
+ * the instant (ms since the epoch) the button appeared.
+ */
+async function vigilarAlarma(pagina: Page): Promise<void> {
+  await pagina.evaluate(`(() => {
+    window.__alarmaVista = new Promise((listo) => {
+      const visto = () => {
+        for (const b of document.querySelectorAll('[role="button"]')) {
+          if (b.getAttribute('aria-label') === 'Contestar' || b.textContent === 'Contestar') return true;
+        }
+        return false;
+      };
+      const observador = new MutationObserver(() => {
+        if (!visto()) return;
+        observador.disconnect();
+        listo(performance.timeOrigin + performance.now());
+      });
+      observador.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    observador.observe(document.body, { childList: true, subtree: true, characterData: true });
-  })`) as Promise<number>;
+  })()`);
+}
+
+function instanteAlarma(pagina: Page): Promise<number> {
+  return pagina.evaluate('window.__alarmaVista') as Promise<number>;
 }
 
 function conLimite<T>(promesa: Promise<T>, ms: number, mensaje: string): Promise<T> {
@@ -110,12 +120,19 @@ export async function medirPushAAlarma(): Promise<Cifra[]> {
     const lectura: number[] = [];
     for (let i = 0; i < CALENTAMIENTO + VUELTAS; i++) {
       const id = `bench-${i}`;
-      const vista = vigilarAlarma(pagina);
+      await vigilarAlarma(pagina);
       const enviada = performance.timeOrigin + performance.now();
       await servidor.control.inyectarAlerta({ id, severidad: 'critica', titulo: 'Medición' });
-      const mostrada = await conLimite(vista, 10_000, `La alarma de ${id} no se abrió`);
+      const mostrada = await conLimite(
+        instanteAlarma(pagina),
+        10_000,
+        `La alarma de ${id} no se abrió`,
+      );
       const url = `${servidor.direccion}/api/orgs/${servidor.orgId}/eventos/${id}`;
+      // The bare fetch waits until the page is idle, so that what the alarm page left running
+      // (its ring, the store's cache write) is not timed as the network's.
       const ms = (await pagina.evaluate(`(async () => {
+        await new Promise((listo) => requestIdleCallback(() => listo(), { timeout: 1000 }));
         const inicio = performance.now();
         const r = await fetch(${JSON.stringify(url)}, {
           headers: { Authorization: ${JSON.stringify(`Bearer ${token}`)} },

@@ -2,7 +2,7 @@
 // pairing walk-through while the phone is unpaired, else the home screen; chosen afresh on every
 // rebuild (the updater's notifications and the root's own operations).
 
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, memo, useCallback, useEffect, useState } from 'react';
 
 import type { Alerta } from '../modelos/alerta';
 import { PantallaActualizacion } from '../pantallas/actualizacion/pantalla-actualizacion';
@@ -26,7 +26,11 @@ export interface PropsRaiz {
   Emparejar?: ComponentType<PropsPantallaBienvenida>;
 }
 
-export function Raiz({
+/**
+ * Redrawn only when its own props change or what it follows notifies: the navigator redraws its
+ * route whenever a page is pushed over it (the alarm), which changes nothing here.
+ */
+export const Raiz = memo(function Raiz({
   servicios,
   abrirAlarma,
   observarCicloVida = observarCicloVidaApp,
@@ -48,6 +52,7 @@ export function Raiz({
   }, [controlador]);
   useServicio(controlador);
   useServicio(servicios.actualizador);
+  const desemparejar = useCallback(() => controlador.desemparejarEsteCelular(), [controlador]);
 
   switch (controlador.pantalla) {
     case 'actualizacion':
@@ -67,8 +72,8 @@ export function Raiz({
         <PantallaInicio
           alertas={servicios.alertas}
           abrirAlarma={abrirAlarma}
-          desemparejar={() => controlador.desemparejarEsteCelular()}
+          desemparejar={desemparejar}
         />
       );
   }
-}
+});

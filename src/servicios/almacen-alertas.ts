@@ -58,6 +58,9 @@ interface Turno {
   readonly emparejamiento: Emparejamiento | null;
 }
 
+/** A health request's outcome. */
+type RespuestaSalud = { salud: SaludCamaras } | { error: unknown };
+
 /**
  * The alerts the screens show: the phone's cache at start, then the server's newest alerts,
  * kept current by a 20-second poll while the app is in the foreground; review marks with undo;
@@ -243,40 +246,45 @@ export class AlmacenAlertas extends Observable {
     const turno = this.turno();
     this.sondeoEnCurso = true;
     this.ponerEnCurso();
-    let aTimbrar: Alerta | null = null;
+    const pedidas = this.llegadasDesde(this.cursorRecibido ?? 0, turno);
+    // Every third successful poll renews the camera health. It is asked for right after the
+    // alerts, so that an alarm the poll brings never waits for it; a failed poll drops it.
+    const salud = (this.refrescos + 1) % SONDEOS_POR_SALUD === 0 ? this.pedirSalud() : null;
     try {
-      const llegadas = await this.llegadasDesde(this.cursorRecibido ?? 0, turno);
+      const llegadas = await pedidas;
       if (this.vigente(turno)) {
         this.registrarContacto();
         this.refrescos += 1;
-        if (this.refrescos % SONDEOS_POR_SALUD === 0) await this.traerSalud(turno);
-      }
-      if (this.vigente(turno)) {
         if (llegadas.length > 0) {
           this.cursorRecibido = mayorRecibido(llegadas, this.cursorRecibido);
           const traidas = new Set(llegadas.map((a) => a.id));
           this.alertas = [...llegadas, ...this.alertas.filter((a) => !traidas.has(a.id))];
         }
-        void this.guardarCache();
-        aTimbrar = this.elegirTimbre(llegadas);
+        // The alarm comes first: the health, the cache and the screens' redraw can wait.
+        this.timbrar(this.elegirTimbre(llegadas));
+        if (salud !== null) this.ponerSalud(await salud, turno);
       }
       this.sondeoEnCurso = false;
       this.ponerEnCurso();
       this.notificar();
+      if (this.vigente(turno)) void this.guardarCache();
     } catch (error) {
       this.sondeoEnCurso = false;
       this.ponerEnCurso();
       if (this.vigente(turno)) this.alFallar(error);
       this.notificar();
     }
-    if (aTimbrar !== null && this.alAbrirAlarma !== null) {
-      try {
-        this.alAbrirAlarma(aTimbrar);
-      } catch {
-        // Opening the alarm page is the shell's; the poll itself succeeded.
-      }
-    }
     this.seguirSiPedido();
+  }
+
+  /** Opens the alarm page of `alerta`, when there is one to ring. */
+  private timbrar(alerta: Alerta | null): void {
+    if (alerta === null || this.alAbrirAlarma === null) return;
+    try {
+      this.alAbrirAlarma(alerta);
+    } catch {
+      // Opening the alarm page is the shell's; the poll itself succeeded.
+    }
   }
 
   /**
@@ -673,13 +681,25 @@ export class AlmacenAlertas extends Observable {
 
   /** The health with the alerts: a 401 goes on to the caller, any other failure drops it. */
   private async traerSalud(turno: Turno): Promise<void> {
-    try {
-      const salud = await this.gestor.pedirSalud();
-      if (this.vigente(turno)) this.salud = salud;
-    } catch (error) {
-      if (esNoAutorizado(error)) throw error;
+    this.ponerSalud(await this.pedirSalud(), turno);
+  }
+
+  /** Asks for the camera health: its answer or its failure, never a rejection. */
+  private pedirSalud(): Promise<RespuestaSalud> {
+    return this.gestor.pedirSalud().then(
+      (salud) => ({ salud }),
+      (error: unknown) => ({ error }),
+    );
+  }
+
+  /** Keeps the health asked for under `turno`: a 401 goes on to the caller, any other failure drops it. */
+  private ponerSalud(respuesta: RespuestaSalud, turno: Turno): void {
+    if ('error' in respuesta) {
+      if (esNoAutorizado(respuesta.error)) throw respuesta.error;
       if (this.vigente(turno)) this.salud = null;
+      return;
     }
+    if (this.vigente(turno)) this.salud = respuesta.salud;
   }
 
   /** The first critical pending alert, else the first pending one that rings by preference. */

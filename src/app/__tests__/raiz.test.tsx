@@ -314,4 +314,23 @@ describe('la insignia del Cuaderno', () => {
     if (texto === null) expect(screen.queryByText(/^\d+$/)).toBeNull();
     else expect(screen.getByText(texto)).toBeTruthy();
   });
+
+  it('un sondeo que trae una alerta nueva la suma a la lista y a la insignia', async () => {
+    const t = telefono();
+    await mostrarRaiz(t);
+    await emparejar();
+    expect(screen.getByLabelText('Cuaderno')).toBeTruthy();
+    await servidor.control.inyectarAlerta({
+      id: 'ev-nueva',
+      avisar: false,
+      severidad: 'aviso',
+      titulo: 'Persona en la cochera',
+    });
+    await act(async () => {
+      await t.servicios.alertas.refrescar();
+      await vaciar();
+    });
+    expect(screen.getByLabelText('Cuaderno, 1 por resolver')).toBeTruthy();
+    expect(screen.getByText('Persona en la cochera')).toBeTruthy();
+  });
 });

@@ -1,6 +1,7 @@
 // The round button of the alarm page ("Rechazar", "Contestar"), worked by a tap or a slide in
 // any direction: the button follows the finger up to 110 px and a release beyond 72 px runs the
-// action, as with the phone's own incoming calls.
+// action, as with the phone's own incoming calls. The slide and the tap are set up once the page
+// has drawn its first frame; until then the button shows, and a screen reader can work it.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Haptics from 'expo-haptics';
 import { useEffect, useMemo, useState } from 'react';
@@ -25,6 +26,7 @@ import {
   moverArrastre,
   terminarArrastre,
 } from './arrastre';
+import { useTrasPrimerCuadro } from './use-tras-primer-cuadro';
 
 /** Both buttons draw their icon in ink. */
 const TINTA = '#1A1208';
@@ -155,14 +157,52 @@ class ControlArrastre {
   }
 }
 
-export function BotonLlamada({
-  icono,
-  color,
-  etiqueta,
-  accion,
-  colorEtiqueta,
-  testID,
-}: PropsBotonLlamada) {
+export function BotonLlamada(props: PropsBotonLlamada) {
+  const deslizable = useTrasPrimerCuadro();
+  return (
+    <View style={estilos.columna}>
+      {deslizable ? <ZonaDeslizable {...props} /> : <ZonaQuieta {...props} />}
+      <Text
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+        style={[estilos.etiqueta, { color: props.colorEtiqueta }]}
+      >
+        {props.etiqueta}
+      </Text>
+    </View>
+  );
+}
+
+const ACCIONES_ACCESIBLES = [{ name: 'activate' }];
+
+/** The screen reader's "activate" runs the action. */
+function alActivar(accion: () => void) {
+  return (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'activate') accion();
+  };
+}
+
+/** The button at rest, as the page's first frame draws it: no gesture set up yet. */
+function ZonaQuieta({ icono, color, etiqueta, accion, testID }: PropsBotonLlamada) {
+  return (
+    <View style={estilos.zona}>
+      <View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={etiqueta}
+        accessibilityActions={ACCIONES_ACCESIBLES}
+        onAccessibilityAction={alActivar(accion)}
+        testID={testID}
+        style={[estilos.boton, { backgroundColor: color }]}
+      >
+        <MaterialCommunityIcons name={ICONOS[icono]} size={TAMANO_ICONO} color={TINTA} />
+      </View>
+    </View>
+  );
+}
+
+/** The button with its slide and tap. */
+function ZonaDeslizable({ icono, color, etiqueta, accion, testID }: PropsBotonLlamada) {
   const reducirMovimiento = useReducedMotion();
   const x = useSharedValue(0);
   const y = useSharedValue(0);
@@ -186,47 +226,34 @@ export function BotonLlamada({
     transform: [{ translateX: x.value }, { translateY: y.value }],
   }));
 
-  const alAccionAccesible = (e: AccessibilityActionEvent) => {
-    if (e.nativeEvent.actionName === 'activate') accion();
-  };
-
   return (
-    <View style={estilos.columna}>
-      <View style={estilos.zona}>
-        {visible.arrastrando ? (
-          <View
-            pointerEvents="none"
-            testID={testID ? `${testID}-anillo` : undefined}
-            style={[
-              estilos.anillo,
-              {
-                borderColor: color,
-                opacity: visible.armado ? OPACIDAD_ARMADO : OPACIDAD_SIN_ARMAR,
-              },
-            ]}
-          />
-        ) : null}
-        <GestureDetector gesture={gesto}>
-          <Animated.View
-            accessible
-            accessibilityRole="button"
-            accessibilityLabel={etiqueta}
-            accessibilityActions={[{ name: 'activate' }]}
-            onAccessibilityAction={alAccionAccesible}
-            testID={testID}
-            style={[estilos.boton, { backgroundColor: color }, estiloBoton]}
-          >
-            <MaterialCommunityIcons name={ICONOS[icono]} size={TAMANO_ICONO} color={TINTA} />
-          </Animated.View>
-        </GestureDetector>
-      </View>
-      <Text
-        importantForAccessibility="no"
-        accessibilityElementsHidden
-        style={[estilos.etiqueta, { color: colorEtiqueta }]}
-      >
-        {etiqueta}
-      </Text>
+    <View style={estilos.zona}>
+      {visible.arrastrando ? (
+        <View
+          pointerEvents="none"
+          testID={testID ? `${testID}-anillo` : undefined}
+          style={[
+            estilos.anillo,
+            {
+              borderColor: color,
+              opacity: visible.armado ? OPACIDAD_ARMADO : OPACIDAD_SIN_ARMAR,
+            },
+          ]}
+        />
+      ) : null}
+      <GestureDetector gesture={gesto}>
+        <Animated.View
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={etiqueta}
+          accessibilityActions={ACCIONES_ACCESIBLES}
+          onAccessibilityAction={alActivar(accion)}
+          testID={testID}
+          style={[estilos.boton, { backgroundColor: color }, estiloBoton]}
+        >
+          <MaterialCommunityIcons name={ICONOS[icono]} size={TAMANO_ICONO} color={TINTA} />
+        </Animated.View>
+      </GestureDetector>
     </View>
   );
 }

@@ -54,6 +54,7 @@ import {
   textoAnuncio,
   textoNoAnotada,
 } from './textos-alarma';
+import { useTrasPrimerCuadro } from './use-tras-primer-cuadro';
 
 const TEMA = TEMAS.oscuro;
 const TEMA_PAPER = temaPaper('oscuro');
@@ -141,8 +142,10 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       }),
     [navigation],
   );
+  // The page opens with the back gesture off (`opcionesPantallaLlamada`); answering turns it on.
+  // Setting it again at opening would only redraw the navigator as the page first shows.
   useEffect(() => {
-    navigation.setOptions({ gestureEnabled: contestada });
+    if (contestada) navigation.setOptions({ gestureEnabled: true });
   }, [navigation, contestada]);
 
   const cerrar = useCallback(() => {
@@ -369,21 +372,37 @@ function Cabecera({
   );
 }
 
-/** A dot with a ring that grows and fades every 1.4 s while the page rings. */
+/**
+ * A dot with a ring that grows and fades every 1.4 s while the page rings. The ring starts at
+ * the dot's size, so it joins once the page has drawn its first frame.
+ */
 function PuntoPulso({ color, latiendo }: { color: string; latiendo: boolean }) {
   const reducirMovimiento = useReducedMotion();
   const pulsa = latiendo && !reducirMovimiento;
+  const dibujado = useTrasPrimerCuadro();
+  return (
+    <View
+      style={estilos.cajaPunto}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      testID={pulsa ? 'pulso' : undefined}
+    >
+      {pulsa && dibujado ? <AnilloPulso color={color} /> : null}
+      <View style={[estilos.punto, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
+function AnilloPulso({ color }: { color: string }) {
   const progreso = useSharedValue(0);
   useEffect(() => {
-    if (!pulsa) return undefined;
-    progreso.value = 0;
     progreso.value = withRepeat(
       withTiming(1, { duration: PERIODO_PULSO_MS, easing: CURVA_PULSO }),
       -1,
       false,
     );
     return () => cancelAnimation(progreso);
-  }, [pulsa, progreso]);
+  }, [progreso]);
   const estiloAnillo = useAnimatedStyle(() => {
     const diametro = PUNTO + (CAJA_PUNTO - PUNTO) * progreso.value;
     return {
@@ -393,19 +412,7 @@ function PuntoPulso({ color, latiendo }: { color: string; latiendo: boolean }) {
       opacity: 1 - progreso.value,
     };
   });
-  return (
-    <View
-      style={estilos.cajaPunto}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      testID={pulsa ? 'pulso' : undefined}
-    >
-      {pulsa ? (
-        <Animated.View style={[estilos.anilloPulso, { borderColor: color }, estiloAnillo]} />
-      ) : null}
-      <View style={[estilos.punto, { backgroundColor: color }]} />
-    </View>
-  );
+  return <Animated.View style={[estilos.anilloPulso, { borderColor: color }, estiloAnillo]} />;
 }
 
 function Foto({ alerta, servicios }: { alerta: Alerta; servicios: ServiciosPantallas }) {

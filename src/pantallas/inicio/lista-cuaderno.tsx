@@ -1,6 +1,7 @@
 // The "Cuaderno" tab's list: the store's occurrences, newest first, one line each.
 
-import { memo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -49,21 +50,41 @@ const Fila = memo(function Fila({ ocurrencia, tema }: { ocurrencia: Ocurrencia; 
   );
 });
 
+const claveFila = (o: Ocurrencia) => o.nueva.id;
+
+/**
+ * The list follows the store at low priority: a change of the alerts regroups and redraws it
+ * after whatever is urgent (the alarm page a new alert opens over the home screen), with the same
+ * props until then so the list itself is not redrawn in the urgent pass.
+ */
 export const ListaCuaderno = memo(function ListaCuaderno({ alertas }: PropsListaCuaderno) {
-  useServicio(alertas);
+  const version = useDeferredValue(useServicio(alertas));
   const tema = useTemaApp();
-  const ocurrencias = alertas.ocurrencias();
+  const { ocurrencias, cargado } = useMemo(
+    () => ({ ocurrencias: alertas.ocurrencias(), cargado: alertas.cargado }),
+    // `version` stands for the store's state: a new one is a notification.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [alertas, version],
+  );
+  const renderItem = useCallback<ListRenderItem<Ocurrencia>>(
+    ({ item }) => <Fila ocurrencia={item} tema={tema} />,
+    [tema],
+  );
+  const vacio = useMemo(
+    () => (
+      <Text style={[tema.textos.bodyMedium, estilos.vacio]}>
+        {cargado ? TEXTOS_INICIO.cuadernoVacio : TEXTOS_INICIO.cargando}
+      </Text>
+    ),
+    [tema, cargado],
+  );
   return (
     <FlatList
       data={ocurrencias}
-      keyExtractor={(o) => o.nueva.id}
-      renderItem={({ item }) => <Fila ocurrencia={item} tema={tema} />}
+      keyExtractor={claveFila}
+      renderItem={renderItem}
       contentContainerStyle={estilos.lista}
-      ListEmptyComponent={
-        <Text style={[tema.textos.bodyMedium, estilos.vacio]}>
-          {alertas.cargado ? TEXTOS_INICIO.cuadernoVacio : TEXTOS_INICIO.cargando}
-        </Text>
-      }
+      ListEmptyComponent={vacio}
     />
   );
 });

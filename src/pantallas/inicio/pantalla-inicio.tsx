@@ -2,7 +2,7 @@
 // are built once and kept alive; only the chosen one shows, so each keeps its scroll and filters.
 
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,9 +40,67 @@ export function PantallaInicio({ alertas, abrirAlarma, desemparejar }: PropsPant
   const [pestana, setPestana] = useState(0);
   const tema = TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
   const insets = useSafeAreaInsets();
-  const pendientes = useServicio(alertas, (a) => a.porResolverRecientes());
-  const alto = tema.componentes.barraNavegacion.alto;
   const irAAjustes = useCallback(() => setPestana(1), []);
+
+  const fondo = tema.colores.material.background;
+  return (
+    <View style={[estilos.pagina, { backgroundColor: fondo, paddingTop: insets.top }]}>
+      <View style={estilos.cuerpo}>
+        <View
+          style={[StyleSheet.absoluteFill, pestana !== 0 && estilos.oculta]}
+          testID="pestana-cuaderno"
+        >
+          <ListaCuaderno alertas={alertas} alIrAAjustes={irAAjustes} />
+        </View>
+        <View
+          style={[StyleSheet.absoluteFill, pestana !== 1 && estilos.oculta]}
+          testID="pestana-ajustes"
+        >
+          <PestanaAjustes abrirAlarma={abrirAlarma} desemparejar={desemparejar} />
+        </View>
+      </View>
+      <BarraInicio alertas={alertas} pestana={pestana} elegir={setPestana} />
+    </View>
+  );
+}
+
+/**
+ * The navigation bar with the badge of pending occurrences. Like the list, the badge follows the
+ * store at low priority: it is counted and redrawn after whatever is urgent (the alarm page a new
+ * alert opens over the home screen).
+ */
+function BarraInicio({
+  alertas,
+  pestana,
+  elegir,
+}: {
+  alertas: AlmacenAlertas;
+  pestana: number;
+  elegir: (pestana: number) => void;
+}) {
+  const version = useDeferredValue(useServicio(alertas));
+  const pendientes = useMemo(
+    () => alertas.porResolverRecientes(),
+    // `version` stands for the store's state: a new one is a notification.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [alertas, version],
+  );
+  return <Barra pestana={pestana} pendientes={pendientes} elegir={elegir} />;
+}
+
+/** The bar itself; redrawn only when the tab, the badge, the theme or the insets change. */
+const Barra = memo(function Barra({
+  pestana,
+  pendientes,
+  elegir,
+}: {
+  pestana: number;
+  pendientes: number;
+  elegir: (pestana: number) => void;
+}) {
+  const tema = TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
+  const insets = useSafeAreaInsets();
+  const alto = tema.componentes.barraNavegacion.alto;
 
   const destinos: Destino[] = [
     {
@@ -62,47 +120,30 @@ export function PantallaInicio({ alertas, abrirAlarma, desemparejar }: PropsPant
     },
   ];
 
-  const fondo = tema.colores.material.background;
   const fondoBarra = tema.colores.material.elevation.level2;
   return (
-    <View style={[estilos.pagina, { backgroundColor: fondo, paddingTop: insets.top }]}>
-      <View style={estilos.cuerpo}>
-        <View
-          style={[StyleSheet.absoluteFill, pestana !== 0 && estilos.oculta]}
-          testID="pestana-cuaderno"
-        >
-          <ListaCuaderno alertas={alertas} alIrAAjustes={irAAjustes} />
-        </View>
-        <View
-          style={[StyleSheet.absoluteFill, pestana !== 1 && estilos.oculta]}
-          testID="pestana-ajustes"
-        >
-          <PestanaAjustes abrirAlarma={abrirAlarma} desemparejar={desemparejar} />
-        </View>
-      </View>
-      <View
-        style={[estilos.marcoBarra, { height: alto + insets.bottom, backgroundColor: fondoBarra }]}
-      >
-        <BottomNavigation.Bar
-          navigationState={{ index: pestana, routes: destinos }}
-          onTabPress={({ route }) => setPestana(route.key === 'ajustes' ? 1 : 0)}
-          renderIcon={({ route, focused, color }) => (
-            <MaterialCommunityIcons
-              name={focused ? route.focusedIcon : route.unfocusedIcon}
-              size={24}
-              color={color}
-            />
-          )}
-          activeIndicatorStyle={tema.componentes.barraNavegacion.activeIndicatorStyle}
-          safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
-          // Centred in the shorter frame: half the difference off the top, half off the bottom.
-          style={[estilos.barra, { marginTop: -(ALTO_PAPER - alto) / 2 }]}
-          testID="barra-inicio"
-        />
-      </View>
+    <View
+      style={[estilos.marcoBarra, { height: alto + insets.bottom, backgroundColor: fondoBarra }]}
+    >
+      <BottomNavigation.Bar
+        navigationState={{ index: pestana, routes: destinos }}
+        onTabPress={({ route }) => elegir(route.key === 'ajustes' ? 1 : 0)}
+        renderIcon={({ route, focused, color }) => (
+          <MaterialCommunityIcons
+            name={focused ? route.focusedIcon : route.unfocusedIcon}
+            size={24}
+            color={color}
+          />
+        )}
+        activeIndicatorStyle={tema.componentes.barraNavegacion.activeIndicatorStyle}
+        safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
+        // Centred in the shorter frame: half the difference off the top, half off the bottom.
+        style={[estilos.barra, { marginTop: -(ALTO_PAPER - alto) / 2 }]}
+        testID="barra-inicio"
+      />
     </View>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },

@@ -74,6 +74,17 @@ const CLAVES: { [K in keyof EstadoDispositivo]: string } = {
   ultimoResultadoInstalacion: 'ultimo_resultado_instalacion',
 };
 
+/**
+ * What the app itself changes while it works: the alarm's volume raise and its return, showing
+ * over the lock screen, the report of an install. None is a setting the user switched.
+ */
+const CAMPOS_DE_LA_APP: ReadonlySet<keyof EstadoDispositivo> = new Set([
+  'volumenAlarma',
+  'volumenRecordado',
+  'sobreBloqueo',
+  'ultimoResultadoInstalacion',
+]);
+
 const enteroVolumen = (v: number) => Math.min(100, Math.max(0, Math.round(v)));
 
 /** Keeps what is well formed of a stored (or proposed) state; the rest comes from `base`. */
@@ -150,6 +161,23 @@ export class DispositivoSimulado {
     return () => {
       this.oyentes.delete(oyente);
     };
+  }
+
+  /**
+   * Registers `oyente` for changes of the phone's settings only: a change of nothing but what
+   * the app itself changes while it works (an alarm raising the volume, for one) does not call
+   * it. The returned function removes it again.
+   */
+  escucharAjustes(oyente: () => void): () => void {
+    let previo = this.actual;
+    return this.escuchar(() => {
+      const antes = previo;
+      previo = this.actual;
+      const ajusteCambiado = (Object.keys(CLAVES) as (keyof EstadoDispositivo)[]).some(
+        (k) => !CAMPOS_DE_LA_APP.has(k) && antes[k] !== this.actual[k],
+      );
+      if (ajusteCambiado) oyente();
+    });
   }
 
   /** Changes some fields (ill-formed values are ignored), stores the phone and tells listeners. */

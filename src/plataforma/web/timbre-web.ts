@@ -13,16 +13,20 @@ export interface Timbre {
 // Cycles are scheduled this far ahead of the audio clock, so a throttled timer leaves no gap.
 const HORIZONTE_S = 3;
 const REVISION_MS = 1000;
+/** Lead of the first note on the audio clock. */
+const ARRANQUE_S = 0.05;
 
 /**
  * A ringing tone on the audio context `contexto` gives (none: silent). Each cycle's notes are
  * scheduled on the audio clock, a few seconds ahead; stopping disconnects the tone's output, so
- * notes already scheduled never sound.
+ * notes already scheduled never sound. The notes are built in a task after the one that starts
+ * the ring, so the page that rings (the alarm page, as it first shows) is not held up by them.
  */
 export function crearTimbre(contexto: () => AudioContext | null): Timbre {
   let salida: GainNode | null = null;
   let revision: ReturnType<typeof setInterval> | null = null;
   let fin: ReturnType<typeof setTimeout> | null = null;
+  let resto: ReturnType<typeof setTimeout> | null = null;
 
   function programarCiclo(ctx: AudioContext, tono: TonoWeb, destino: AudioNode, t0: number) {
     for (const nota of tono.notas) {
@@ -60,16 +64,22 @@ export function crearTimbre(contexto: () => AudioContext | null): Timbre {
       destino.gain.value = gananciaDeVolumen(porcentaje);
       destino.connect(ctx.destination);
       salida = destino;
-      let siguiente = ctx.currentTime + 0.05;
+      // The first note is due ARRANQUE_S ahead on the audio clock. Its notes are built in a task
+      // of their own, which runs well within that lead: the tone starts on time all the same.
+      let siguiente = ctx.currentTime + ARRANQUE_S;
       const llenar = () => {
-        // After a long pause of the clock (a suspended context), start again from now.
-        siguiente = Math.max(siguiente, ctx.currentTime + 0.05);
+        // After a long pause of the clock (a suspended context, a held-up task), start again
+        // from now.
+        if (siguiente < ctx.currentTime) siguiente = ctx.currentTime + ARRANQUE_S;
         while (siguiente < ctx.currentTime + HORIZONTE_S) {
           programarCiclo(ctx, tono, destino, siguiente);
           siguiente += tono.ciclo / 1000;
         }
       };
-      llenar();
+      resto = setTimeout(() => {
+        resto = null;
+        llenar();
+      }, 0);
       revision = setInterval(llenar, REVISION_MS);
       if (duracionMs !== undefined) fin = setTimeout(() => timbre.callar(), duracionMs);
     },
@@ -79,8 +89,10 @@ export function crearTimbre(contexto: () => AudioContext | null): Timbre {
     callar() {
       if (revision !== null) clearInterval(revision);
       if (fin !== null) clearTimeout(fin);
+      if (resto !== null) clearTimeout(resto);
       revision = null;
       fin = null;
+      resto = null;
       if (salida) {
         salida.disconnect();
         salida = null;

@@ -227,6 +227,39 @@ describe('sondeo', () => {
     },
   );
 
+  it('la alarma se abre sin esperar la salud del tercer sondeo, con la alerta ya en la lista', async () => {
+    const c = await tiendaEmparejada();
+    await c.tienda.recargarTodo();
+    for (let i = 0; i < 2; i++) await c.tienda.refrescar();
+    jest.advanceTimersByTime(1000);
+    await c.nueva({ id: 'ev-critica', severidad: 'critica' });
+    await c.servidor.control.inyectarFalla({ ruta: 'salud', tipo: 'retraso', ms: 5000, veces: 1 });
+    const alAbrir: { id: string; enLista: boolean; refrescando: boolean }[] = [];
+    c.tienda.alAbrirAlarma = (alerta) =>
+      alAbrir.push({
+        id: alerta.id,
+        enLista: c.tienda.alertaPorId(alerta.id) !== null,
+        refrescando: c.tienda.refrescando,
+      });
+    const avisosAntes = c.avisos.mock.calls.length;
+    const saludAntes = c.de('/salud').length;
+
+    const sondeo = c.tienda.refrescar();
+    await vaciar();
+    expect(alAbrir).toEqual([{ id: 'ev-critica', enLista: true, refrescando: true }]);
+    expect(c.de('/salud')).toHaveLength(saludAntes + 1);
+    expect(c.avisos.mock.calls.length).toBe(avisosAntes);
+
+    await jest.advanceTimersByTimeAsync(5000);
+    await sondeo;
+    await c.tienda.cacheAlDia();
+    expect(c.tienda).toMatchObject({ refrescando: false, refrescos: 3 });
+    expect(c.tienda.salud).not.toBeNull();
+    expect(c.avisos.mock.calls.length).toBe(avisosAntes + 1);
+    const cache = JSON.parse(c.almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!);
+    expect(cache.eventos[0].id).toBe('ev-critica');
+  });
+
   it('una ráfaga mayor que una página llega entera: el sondeo sigue el cursor', async () => {
     const c = await tiendaEmparejada();
     await c.tienda.recargarTodo();

@@ -23,7 +23,11 @@ const impacto = Haptics.impactAsync as jest.Mock;
 const id = 'contestar';
 beforeEach(() => impacto.mockClear());
 
-async function boton() {
+/** The page draws a frame: the buttons' slide and tap are set up after it. */
+const unCuadro = () =>
+  act(() => new Promise<void>((listo) => requestAnimationFrame(() => listo())));
+
+async function boton({ dibujado = true } = {}) {
   const accion = jest.fn();
   await render(
     <BotonLlamada
@@ -35,6 +39,7 @@ async function boton() {
       testID={id}
     />,
   );
+  if (dibujado) await unCuadro();
   return accion;
 }
 
@@ -117,10 +122,24 @@ describe('BotonLlamada', () => {
     expect(accion).toHaveBeenCalledTimes(1);
   });
 
-  it('la activación del lector de pantalla contesta', async () => {
-    const accion = await boton();
+  it.each([
+    ['ya dibujado', true],
+    ['aun antes del primer cuadro', false],
+  ])('la activación del lector de pantalla contesta, %s', async (_caso, dibujado) => {
+    const accion = await boton({ dibujado });
     const control = screen.getByRole('button', { name: 'Contestar' });
     await fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(accion).toHaveBeenCalledTimes(1);
+  });
+
+  it('el deslizar y el toque se arman cuando la página ya dibujó su primer cuadro', async () => {
+    const accion = await boton({ dibujado: false });
+    expect(screen.getByRole('button', { name: 'Contestar' })).toBeOnTheScreen();
+    expect(() => getByGestureTestId(`${id}-toque`)).toThrow();
+    await unCuadro();
+    await act(() =>
+      fireGestureHandler(getByGestureTestId(`${id}-toque`), [{ state: State.BEGAN }]),
+    );
     expect(accion).toHaveBeenCalledTimes(1);
   });
 

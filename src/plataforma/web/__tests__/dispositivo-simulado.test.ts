@@ -69,6 +69,23 @@ describe('DispositivoSimulado', () => {
     expect(dispositivo.estado).toEqual(ESTADO_INICIAL);
   });
 
+  it('tells settings listeners of the settings only, not of what the app changes as it rings', () => {
+    const dispositivo = new DispositivoSimulado(almacenDePagina());
+    const ajustes = jest.fn();
+    const todo = jest.fn();
+    dispositivo.escucharAjustes(ajustes);
+    dispositivo.escuchar(todo);
+    dispositivo.cambiar({ volumenAlarma: 90, volumenRecordado: 60 });
+    dispositivo.cambiar({ sobreBloqueo: true });
+    dispositivo.cambiar({ ultimoResultadoInstalacion: 'Instalación cancelada.' });
+    expect(ajustes).not.toHaveBeenCalled();
+    expect(todo).toHaveBeenCalledTimes(3);
+
+    dispositivo.cambiar({ accesoNoMolestar: true, volumenAlarma: 50 });
+    dispositivo.cambiar({ tonoTelefono: 'sirena' });
+    expect(ajustes).toHaveBeenCalledTimes(2);
+  });
+
   it('lives on in memory when the page storage refuses writes', () => {
     const almacen: AlmacenPagina = {
       getItem: () => null,
