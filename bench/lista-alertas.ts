@@ -12,7 +12,12 @@ import { ResumenDia } from '../src/modelos/resumen-dia';
 import { SaludCamaras } from '../src/modelos/salud-camaras';
 import type { AjustesCompilacion } from '../src/plataforma/ajustes-compilacion';
 import { crearAlmacenEnMemoria } from '../src/plataforma/memoria/almacen-memoria';
-import { AlmacenAlertas } from '../src/servicios/almacen-alertas';
+import {
+  AlmacenAlertas,
+  diaCubiertoEn,
+  ocurrenciasDe,
+  porResolverRecientesDe,
+} from '../src/servicios/almacen-alertas';
 import { GestorEmparejamiento } from '../src/servicios/gestor-emparejamiento';
 
 import { type Cifra, mediana, medir, memoriaRetenida, recogerBasura } from './medir';
@@ -83,17 +88,25 @@ const AJUSTES: AjustesCompilacion = {
   selloCompilacion: '',
 };
 
+/** Puts private working fields of a service in a given state and publishes it. */
+function sembrar(servicio: object, campos: Record<string, unknown>): void {
+  Object.assign(servicio, campos);
+  (servicio as unknown as { renovarEstado(): void }).renovarEstado();
+}
+
 function crearTienda(): AlmacenAlertas {
   const almacen = crearAlmacenEnMemoria();
   const gestor = new GestorEmparejamiento({
     almacen,
     ajustes: AJUSTES,
   });
-  gestor.emparejamiento = new Emparejamiento({
-    api: 'https://sentiro.example',
-    token: 'bench',
-    orgId: 'org-1',
-    usuario: 'Ana',
+  sembrar(gestor, {
+    actual: new Emparejamiento({
+      api: 'https://sentiro.example',
+      token: 'bench',
+      orgId: 'org-1',
+      usuario: 'Ana',
+    }),
   });
   return new AlmacenAlertas({
     emparejamiento: gestor,
@@ -106,27 +119,33 @@ function crearTienda(): AlmacenAlertas {
 function tiendaLlena(): { tienda: AlmacenAlertas; desde: Date; hasta: Date } {
   const tienda = crearTienda();
   const recientes = alertasDelServidor(RECIENTES, AHORA.getTime(), 'rec', 3);
-  tienda.alertas = recientes;
-  tienda.corteReciente = recientes[recientes.length - 1].ocurridoEn!.getTime();
+  sembrar(tienda, {
+    alertas: recientes,
+    corteReciente: recientes[recientes.length - 1].ocurridoEn!.getTime(),
+  });
   const hasta = sumarDias(AHORA, -4);
   const rango = alertasDelServidor(DEL_RANGO, hasta.getTime() + 86_399_000, 'ran', 11);
   const desde = new Date(rango[rango.length - 1].ocurridoEn!.getTime());
   tienda.fusionar(rango);
-  tienda.rangosRecortados = new Set([FiltroHistorial.vacio.conDias(desde, hasta).clave!]);
-  tienda.salud = SaludCamaras.desdeJson({
+  const salud = SaludCamaras.desdeJson({
     camaras: CAMARAS.map((nombre, i) => ({ id: `cam-${i}`, nombre, viendo: i !== 4 })),
     reporte_en: AHORA.getTime(),
   });
   const resumen = new Map<number, ResumenDia>();
   for (let d = 0; d < 31; d++)
     resumen.set(claveDia(sumarDias(AHORA, -d)), new ResumenDia(d % 3, d % 2, d % 5 === 0 ? 1 : 0));
-  tienda.resumen = resumen;
+  sembrar(tienda, {
+    rangosRecortados: new Set([FiltroHistorial.vacio.conDias(desde, hasta).clave!]),
+    salud,
+    resumen,
+  });
   return { tienda, desde, hasta };
 }
 
 /** What the list screen derives from the store on one rebuild. */
 function reconstruir(tienda: AlmacenAlertas, historial: FiltroHistorial, filtro: Filtro): unknown {
-  const ocurrencias = tienda.ocurrencias();
+  const estado = tienda.estado;
+  const ocurrencias = ocurrenciasDe(estado);
   const filtradas = ocurrencias.filter((o) => historial.admite(o));
   const cuentas = Filtro.valores.map((f) => {
     let n = 0;
@@ -148,7 +167,7 @@ function reconstruir(tienda: AlmacenAlertas, historial: FiltroHistorial, filtro:
     };
   });
   const nombres = new Set<string>();
-  for (const c of tienda.salud?.camaras ?? []) nombres.add(c.nombre);
+  for (const c of estado.salud?.camaras ?? []) nombres.add(c.nombre);
   for (const o of ocurrencias) if (o.alertas[0].camara !== null) nombres.add(o.alertas[0].camara);
   const camaras = [...nombres].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const clave = historial.clave;
@@ -156,16 +175,16 @@ function reconstruir(tienda: AlmacenAlertas, historial: FiltroHistorial, filtro:
     clave === null
       ? null
       : {
-          cargando: tienda.rangoCargando === clave,
-          fallido: tienda.rangoFallido === clave,
-          recortado: tienda.rangosRecortados.has(clave),
+          cargando: estado.rangoCargando === clave,
+          fallido: estado.rangoFallido === clave,
+          recortado: estado.rangosRecortados.has(clave),
         };
   const anteriores = historial.tieneDias
     ? []
-    : [...tienda.resumen]
-        .filter(([dia, r]) => r.total >= 1 && !tienda.diaCubierto(new Date(dia)))
+    : [...estado.resumen]
+        .filter(([dia, r]) => r.total >= 1 && !diaCubiertoEn(estado, new Date(dia)))
         .sort((a, b) => b[0] - a[0]);
-  return [cuentas, secciones, camaras, rango, anteriores, tienda.porResolverRecientes()];
+  return [cuentas, secciones, camaras, rango, anteriores, porResolverRecientesDe(estado)];
 }
 
 /** Median of `hacer` in milliseconds; `preparar` runs untimed before each round. */
@@ -187,12 +206,12 @@ function medirConPreparacion(hacer: () => unknown, preparar: () => void): number
 
 export async function medirListaAlertas(): Promise<Cifra[]> {
   const { tienda, desde, hasta } = tiendaLlena();
-  const total = tienda.alertas.length;
+  const total = tienda.estado.alertas.length;
 
   // Every round starts from a new list, as after a mark or a poll, so occurrences are regrouped.
   let vuelta = 0;
   const listaNueva = () => {
-    const a = tienda.alertas[vuelta++ % total];
+    const a = tienda.estado.alertas[vuelta++ % total];
     const estado = a.estado === 'pendiente' ? 'revisada' : 'pendiente';
     tienda.reemplazar(a.conEstado(estado, 'Ana', AHORA));
   };

@@ -66,6 +66,8 @@ export function Aplicacion({
       avisos: servicios.avisos,
       puente: servicios.puente,
       alertas: servicios.alertas,
+      actualizador: servicios.actualizador,
+      revisor: servicios.revisor,
       alarma,
       mensajes,
     }),
@@ -76,12 +78,12 @@ export function Aplicacion({
     observador.seguir();
     return () => observador.detener();
   }, [observador]);
-  const modo = useServicio(observador, (o) => o.tema);
+  const modo = useServicio(observador, (o) => o.estado.tema);
   const esquema = useEsquema(modo);
   const tema = TEMAS[esquema];
   const fuentesListas = useFuentes();
   const reducirMovimiento = useReducedMotion();
-  const sabor = useServicio(servicios.puente, (p) => p.infoAppLeida?.sabor ?? null);
+  const sabor = useServicio(servicios.puente, (p) => p.estado.infoApp?.sabor ?? null);
   const titulo = tituloApp(sabor);
   const fondo = tema.colores.material.background;
 

@@ -2,6 +2,7 @@
 // and unpairing operations, and the reactions to the app's lifecycle.
 
 import type { Alerta } from '../modelos/alerta';
+import { actualizacionDe } from '../servicios/actualizador';
 import { Observable } from '../servicios/observable';
 
 import type { CambioCicloVida, ObservarCicloVida } from './ciclo-vida';
@@ -36,9 +37,15 @@ function lanzar(tarea: () => Promise<unknown>): void {
  * The root page's logic. Listeners (the root page) are told after each of its operations; the
  * root also rebuilds when the updater notifies.
  */
-export class ControladorRaiz extends Observable {
+export interface EstadoRaiz {
+  /** Which top screen shows now: a pending mandatory update, else pairing, else home. */
+  readonly pantalla: PantallaRaiz;
   /** Set when the server reported this phone unpaired; cleared by a new pairing. */
-  mensajeDesemparejado: string | null = null;
+  readonly mensajeDesemparejado: string | null;
+}
+
+export class ControladorRaiz extends Observable<EstadoRaiz> {
+  private mensajeDesemparejado: string | null = null;
 
   private readonly s: OpcionesControladorRaiz['servicios'];
   private readonly opciones: OpcionesControladorRaiz;
@@ -52,14 +59,21 @@ export class ControladorRaiz extends Observable {
     this.s = opciones.servicios;
     // Made with the root page.
     void this.s.alertas;
-    void this.s.actualizador;
+    // The top screen follows the updater and the pairing.
+    const seguir = () => {
+      if (this.estado.pantalla !== this.pantalla()) this.notificar();
+    };
+    this.s.actualizador.escuchar(seguir);
+    this.s.emparejamiento.escuchar(seguir);
   }
 
-  /** Which top screen shows now: a pending mandatory update, else pairing, else home. */
-  get pantalla(): PantallaRaiz {
-    const actualizador = this.s.actualizador;
-    const pendiente = actualizador.actualizacion;
-    if (pendiente !== undefined && pendiente.obligatoria && actualizador.fase !== 'alDia') {
+  protected instantanea(): EstadoRaiz {
+    return { pantalla: this.pantalla(), mensajeDesemparejado: this.mensajeDesemparejado };
+  }
+
+  private pantalla(): PantallaRaiz {
+    const actualizador = this.s.actualizador.estado;
+    if (actualizacionDe(actualizador)?.obligatoria === true) {
       return 'actualizacion';
     }
     return this.s.emparejamiento.emparejado ? 'inicio' : 'emparejar';

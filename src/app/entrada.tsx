@@ -21,8 +21,12 @@ import { leerRecursoTexto } from './leer-recurso-texto';
 import { entradaLicenciaFuentes, registroLicencias } from './licencias';
 import type { ServiciosApp } from './servicios-app';
 
-class EstadoUi extends Observable {
-  iniciada = false;
+class EstadoUi extends Observable<{ readonly iniciada: boolean }> {
+  private iniciada = false;
+
+  protected instantanea() {
+    return { iniciada: this.iniciada };
+  }
 
   iniciar(): void {
     if (this.iniciada) return;
@@ -58,7 +62,7 @@ export function crearEntrada({
   });
 
   function Entrada() {
-    const iniciada = useServicio(ui, (u) => u.iniciada);
+    const iniciada = useServicio(ui, (u) => u.estado.iniciada);
     const sistema = useColorScheme();
     useEffect(() => {
       arranque ??= arrancar({

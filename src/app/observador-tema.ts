@@ -6,7 +6,11 @@ import { Observable } from '../servicios/observable';
  * Keeps the appearance preference (`tema`) and tells its listeners only when it changes, so the
  * app rebuilds in the new mode at once and not on every other preference change.
  */
-export class ObservadorTema extends Observable {
+export interface EstadoTema {
+  readonly tema: ModoTema;
+}
+
+export class ObservadorTema extends Observable<EstadoTema> {
   private actual: ModoTema;
   private dejar: (() => void) | null = null;
 
@@ -15,8 +19,8 @@ export class ObservadorTema extends Observable {
     this.actual = preferencias.preferencias.tema;
   }
 
-  get tema(): ModoTema {
-    return this.actual;
+  protected instantanea(): EstadoTema {
+    return { tema: this.actual };
   }
 
   /** Starts following the preferences (again after `detener`). */

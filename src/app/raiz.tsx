@@ -50,11 +50,10 @@ export const Raiz = memo(function Raiz({
     controlador.iniciar();
     return () => controlador.detener();
   }, [controlador]);
-  useServicio(controlador);
-  useServicio(servicios.actualizador);
+  const { pantalla, mensajeDesemparejado } = useServicio(controlador, (c) => c.estado);
   const desemparejar = useCallback(() => controlador.desemparejarEsteCelular(), [controlador]);
 
-  switch (controlador.pantalla) {
+  switch (pantalla) {
     case 'actualizacion':
       return <PantallaActualizacion actualizador={servicios.actualizador} />;
     case 'emparejar':
@@ -62,7 +61,7 @@ export const Raiz = memo(function Raiz({
         <Emparejar
           alEmparejar={() => void controlador.alEmparejar().catch(() => {})}
           abrirAlarma={abrirAlarma}
-          mensajeDesemparejado={controlador.mensajeDesemparejado}
+          mensajeDesemparejado={mensajeDesemparejado}
           puente={servicios.puente}
           revisor={servicios.revisor}
         />

@@ -3,11 +3,13 @@
 // changes with `useServicio`. Screens never reach a port directly.
 import { createContext, useContext } from 'react';
 
+import type { Actualizador } from '../servicios/actualizador';
 import type { AlmacenAlertas } from '../servicios/almacen-alertas';
 import type { MensajesPantalla } from '../servicios/compartir';
 import type { GestorEmparejamiento } from '../servicios/gestor-emparejamiento';
 import type { GestorPreferencias } from '../servicios/gestor-preferencias';
 import type { PuenteSistema } from '../servicios/puente-sistema';
+import type { RevisorAlarma } from '../servicios/revisor-alarma';
 import type { ServicioAvisos } from '../servicios/servicio-avisos';
 
 import type { AbridorAlarma } from './alarma/abrir-alarma';
@@ -18,6 +20,8 @@ export interface ServiciosPantallas {
   readonly avisos: ServicioAvisos;
   readonly puente: PuenteSistema;
   readonly alertas: AlmacenAlertas;
+  readonly actualizador: Actualizador;
+  readonly revisor: RevisorAlarma;
   /** Opens the alarm page and knows which alert rings. */
   readonly alarma: AbridorAlarma;
   /**

@@ -1,28 +1,25 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
-import type { Observable } from '../servicios/observable';
+import type { ConEstado } from '../servicios/observable';
 
 /**
- * Reads a service from a screen. The screen rebuilds on every notification; `leer` picks what
- * it shows. Values read must be the service's own (replaced, never mutated) so that identity
- * tells a change. Without `leer` the hook returns a counter of notifications, enough to
- * rebuild on change while the screen reads the service's fields directly.
+ * Reads a service's snapshot from a screen: `leer` picks what the screen shows from
+ * `servicio.estado`, and the screen rebuilds when that pick changes. The pick is recomputed only
+ * for a new snapshot (or a new `leer`), so a `leer` that derives a new object or list is safe.
  */
-export function useServicio<S extends Observable>(servicio: S): number;
-export function useServicio<S extends Observable, T>(servicio: S, leer: (s: S) => T): T;
-export function useServicio<S extends Observable, T>(servicio: S, leer?: (s: S) => T): T | number {
-  const version = useRef(0);
-  const suscribir = useCallback(
-    (avisar: () => void) =>
-      servicio.escuchar(() => {
-        version.current += 1;
-        avisar();
-      }),
-    [servicio],
-  );
-  const instantanea = useCallback(
-    () => (leer ? leer(servicio) : version.current),
-    [servicio, leer],
-  );
+export function useServicio<E, T>(
+  servicio: ConEstado<E>,
+  leer: (s: { readonly estado: E }) => T,
+): T {
+  const memo = useRef<{ estado: E; leer: typeof leer; valor: T } | null>(null);
+  const suscribir = useCallback((avisar: () => void) => servicio.escuchar(avisar), [servicio]);
+  const instantanea = () => {
+    const estado = servicio.estado;
+    const previo = memo.current;
+    if (previo !== null && previo.estado === estado && previo.leer === leer) return previo.valor;
+    const valor = leer({ estado });
+    memo.current = { estado, leer, valor };
+    return valor;
+  };
   return useSyncExternalStore(suscribir, instantanea, instantanea);
 }

@@ -137,6 +137,53 @@ export async function sha256DeArchivo(archivos: Archivos, ruta: string): Promise
   return aHex(digesto.digerir());
 }
 
+/** What every phase of the updater shows. */
+interface ComunActualizador {
+  /** The build facts, once read. */
+  readonly infoApp: InfoApp | undefined;
+  /** Builds of the store flavour, and builds whose facts are not read yet, never update. */
+  readonly autoactualizable: boolean;
+  /** "prueba" for test builds, else "estable". */
+  readonly canal: CanalActualizacion;
+  /** When the server last answered a check. */
+  readonly ultimaBusqueda: Date | undefined;
+}
+
+/** The updater's state: its phase, with what that phase carries. */
+export type EstadoActualizador = ComunActualizador &
+  (
+    | { readonly fase: 'inactivo' }
+    | { readonly fase: 'alDia' }
+    /** A check runs; the build found by an earlier check, if any, stays announced meanwhile. */
+    | { readonly fase: 'buscando'; readonly actualizacion: DatosActualizacion | undefined }
+    | { readonly fase: 'disponible'; readonly actualizacion: DatosActualizacion }
+    | {
+        readonly fase: 'descargando';
+        readonly actualizacion: DatosActualizacion;
+        /** 0 to 1, in steps of at least a hundredth. */
+        readonly progreso: number;
+      }
+    | {
+        readonly fase: 'lista' | 'instalando';
+        readonly actualizacion: DatosActualizacion;
+        /** The verified file. */
+        readonly ruta: string;
+      }
+    | {
+        readonly fase: 'error';
+        /** Why the last step failed, as the user reads it. */
+        readonly mensajeError: string;
+        readonly actualizacion: DatosActualizacion | undefined;
+        /** A verified file from before the failure, still installable. */
+        readonly ruta: string | undefined;
+      }
+  );
+
+/** The build announced in `estado`, if any. */
+export function actualizacionDe(estado: EstadoActualizador): DatosActualizacion | undefined {
+  return 'actualizacion' in estado ? estado.actualizacion : undefined;
+}
+
 // Progress fractions are compared with a little slack so that a step of exactly one hundredth
 // counts as one despite binary rounding.
 const HOLGURA = 1e-9;
@@ -147,7 +194,7 @@ const HOLGURA = 1e-9;
  * names while checking it against the announced SHA-256 digest, and hands the verified file to
  * the system installer. Everything is kept in memory for the run of the app.
  */
-export class Actualizador extends Observable {
+export class Actualizador extends Observable<EstadoActualizador> {
   private readonly puente: PuenteActualizaciones;
   private readonly archivos: Archivos;
   private readonly fetch: FetchActualizaciones;
@@ -176,43 +223,43 @@ export class Actualizador extends Observable {
     this.limites = { ...LIMITES_ACTUALIZADOR, ...opciones.limites };
   }
 
-  get fase(): FaseActualizacion {
-    return this._fase;
+  protected instantanea(): EstadoActualizador {
+    const comun: ComunActualizador = {
+      infoApp: this._infoApp,
+      autoactualizable: this.autoactualizable,
+      canal: this._infoApp?.canal ?? 'estable',
+      ultimaBusqueda: this._ultimaBusqueda,
+    };
+    const actualizacion = this._actualizacion;
+    const ruta = this._rutaDescargada;
+    switch (this._fase) {
+      case 'inactivo':
+      case 'alDia':
+        return { ...comun, fase: this._fase };
+      case 'buscando':
+        return { ...comun, fase: 'buscando', actualizacion };
+      case 'error':
+        return {
+          ...comun,
+          fase: 'error',
+          mensajeError: this._mensajeError ?? '',
+          actualizacion,
+          ruta,
+        };
+    }
+    // The other phases always have an announced build; without one the updater is idle.
+    if (actualizacion === undefined) return { ...comun, fase: 'inactivo' };
+    if (this._fase === 'disponible') return { ...comun, fase: 'disponible', actualizacion };
+    if (this._fase === 'descargando') {
+      return { ...comun, fase: 'descargando', actualizacion, progreso: this._progreso };
+    }
+    if (ruta === undefined) return { ...comun, fase: 'disponible', actualizacion };
+    return { ...comun, fase: this._fase, actualizacion, ruta };
   }
-  /** The newer build found by the last successful check. */
-  get actualizacion(): DatosActualizacion | undefined {
-    return this._actualizacion;
-  }
-  /** Download progress, 0 to 1. */
-  get progreso(): number {
-    return this._progreso;
-  }
-  /** Why the last step failed; set only in phase `error`. */
-  get mensajeError(): string | undefined {
-    return this._mensajeError;
-  }
-  /** The path of the last verified update file. */
-  get rutaDescargada(): string | undefined {
-    return this._rutaDescargada;
-  }
-  /** When the server last answered a check. */
-  get ultimaBusqueda(): Date | undefined {
-    return this._ultimaBusqueda;
-  }
-  /** A check or a download is running. */
-  get ocupado(): boolean {
-    return this._ocupado;
-  }
-  get infoApp(): InfoApp | undefined {
-    return this._infoApp;
-  }
+
   /** Builds of the store flavour, and builds whose facts are not read yet, never update. */
-  get autoactualizable(): boolean {
+  private get autoactualizable(): boolean {
     return this._infoApp?.autoactualizable ?? false;
-  }
-  /** "prueba" for test builds, else "estable". */
-  get canal(): CanalActualizacion {
-    return this._infoApp?.canal ?? 'estable';
   }
 
   /**
@@ -368,7 +415,7 @@ export class Actualizador extends Observable {
   /** GET of the latest build for this channel, processor and version; the answer's JSON object. */
   private async pedirUltima(base: string, info: InfoApp): Promise<Record<string, unknown>> {
     const url = new URL(`${base}/api/app/android/ultima`);
-    url.searchParams.append('canal', this.canal);
+    url.searchParams.append('canal', this._infoApp?.canal ?? 'estable');
     url.searchParams.append('abi', info.abi);
     url.searchParams.append('version', String(info.versionCode));
     const controlador = new AbortController();

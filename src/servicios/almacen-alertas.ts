@@ -70,32 +70,115 @@ type RespuestaSalud = { salud: SaludCamaras } | { error: unknown };
  * alerts, the health, the marks or the ranges empties the store and hands over to
  * `alDesemparejar`.
  */
-export class AlmacenAlertas extends Observable {
+/** What the screens see of the alerts: one frozen snapshot, replaced whole on each change. */
+export interface EstadoAlmacen {
+  /** The alerts held: the server's order after a reload or a poll, by time after a history merge. */
+  readonly alertas: readonly Alerta[];
+  /** A full reload is running. */
+  readonly cargandoTodo: boolean;
+  /** A poll or a full reload is running. */
+  readonly refrescando: boolean;
+  /** Alerts were loaded once, from the cache or from the server. */
+  readonly cargado: boolean;
+  /** The message of the last failed exchange. */
+  readonly mensajeError: string | null;
+  /** The last exchange with the server failed (other than with a 401). */
+  readonly sinConexion: boolean;
+  /** The alerts came from the cache and no exchange has succeeded since. */
+  readonly desdeCache: boolean;
+  /** The last successful exchange; at start, the one saved with the cache. */
+  readonly ultimoContacto: Date | null;
+  readonly salud: SaludCamaras | null;
+  /** Start of the recent window (ms); null before the first successful full reload. */
+  readonly corteReciente: number | null;
+  /** Days (`claveDia`) whose alerts were all fetched. */
+  readonly diasCargados: ReadonlySet<number>;
+  /** `claveRango` of the range being fetched. */
+  readonly rangoCargando: string | null;
+  /** `claveRango` of the range whose last fetch failed. */
+  readonly rangoFallido: string | null;
+  /** `claveRango` of the ranges that hit the cap of 600 alerts. */
+  readonly rangosRecortados: ReadonlySet<string>;
+  /** Counts per day (`claveDia`) of the last 31 days; empty until the first summary. */
+  readonly resumen: ReadonlyMap<number, ResumenDia>;
+}
+
+const memoOcurrencias = new WeakMap<readonly Alerta[], readonly Ocurrencia[]>();
+
+/** The alerts of `estado` grouped into occurrences, newest first; computed once per list. */
+export function ocurrenciasDe(estado: Pick<EstadoAlmacen, 'alertas'>): readonly Ocurrencia[] {
+  let ocurrencias = memoOcurrencias.get(estado.alertas);
+  if (ocurrencias === undefined) {
+    ocurrencias = agruparOcurrencias(estado.alertas);
+    memoOcurrencias.set(estado.alertas, ocurrencias);
+  }
+  return ocurrencias;
+}
+
+/** Occurrences with pending alerts inside the recent window (the tab badge). */
+export function porResolverRecientesDe(
+  estado: Pick<EstadoAlmacen, 'alertas' | 'corteReciente'>,
+): number {
+  const corte = estado.corteReciente;
+  let cuenta = 0;
+  for (const o of ocurrenciasDe(estado)) {
+    if (o.pendientes.length === 0) continue;
+    if (corte === null || (o.alertas[0].ocurridoEn?.getTime() ?? 0) >= corte) cuenta += 1;
+  }
+  return cuenta;
+}
+
+/** Whether every alert of the day is held: fetched whole, or inside the recent window. */
+export function diaCubiertoEn(
+  estado: Pick<EstadoAlmacen, 'diasCargados' | 'corteReciente'>,
+  dia: Date,
+): boolean {
+  const clave = claveDia(dia);
+  if (estado.diasCargados.has(clave)) return true;
+  return estado.corteReciente !== null && clave >= estado.corteReciente;
+}
+
+/** Whether a range needs no fetch: every day covered, or it was cut at 600 alerts. */
+export function rangoCubiertoEn(
+  estado: Pick<EstadoAlmacen, 'diasCargados' | 'corteReciente' | 'rangosRecortados'>,
+  desde: Date,
+  hasta: Date,
+): boolean {
+  if (estado.rangosRecortados.has(claveRango(desde, hasta))) return true;
+  const fin = claveDia(hasta);
+  for (let d = inicioDia(desde); d.getTime() <= fin; d = sumarDias(d, 1)) {
+    if (!diaCubiertoEn(estado, d)) return false;
+  }
+  return true;
+}
+
+/**
+ * The alerts the screens show: the phone's cache at start, then the server's newest alerts,
+ * kept current by a 20-second poll while the app is in the foreground; review marks with undo;
+ * older day ranges fetched on demand; occurrences, coverage of days and the 31-day summary.
+ * Listeners are told after each change the screens must see. Every change replaces `alertas`
+ * with a new list, so screens may memoise by its identity. A 401 from any exchange of the
+ * alerts, the health, the marks or the ranges empties the store and hands over to
+ * `alDesemparejar`.
+ */
+export class AlmacenAlertas extends Observable<EstadoAlmacen> {
   // ---- Alerts and connection ----
 
-  /** The alerts held: the server's order after a reload or a poll, by time after a history merge. */
-  alertas: readonly Alerta[] = [];
-  /** A full reload is running. */
-  cargandoTodo = false;
-  /** A poll or a full reload is running. */
-  refrescando = false;
-  /** Alerts were loaded once, from the cache or from the server. */
-  cargado = false;
-  /** The message of the last failed exchange. */
-  mensajeError: string | null = null;
-  /** The last exchange with the server failed (other than with a 401). */
-  sinConexion = false;
-  /** The alerts came from the cache and no exchange has succeeded since. */
-  desdeCache = false;
-  /** The last successful exchange; at start, the one saved with the cache. */
-  ultimoContacto: Date | null = null;
-  salud: SaludCamaras | null = null;
+  private alertas: readonly Alerta[] = [];
+  private cargandoTodo = false;
+  private refrescando = false;
+  private cargado = false;
+  private mensajeError: string | null = null;
+  private sinConexion = false;
+  private desdeCache = false;
+  private ultimoContacto: Date | null = null;
+  private salud: SaludCamaras | null = null;
   /** The latest reception time (ms) among the alerts received; polls ask for what came after. */
-  cursorRecibido: number | null = null;
+  private cursorRecibido: number | null = null;
   /** Successful polls since the process started; never reset. */
-  refrescos = 0;
+  private refrescos = 0;
   /** A poll was asked for while one was running; it runs once when that one ends. */
-  otroRefrescoPedido = false;
+  private otroRefrescoPedido = false;
   /** Opens the alarm page for an alert that must ring. */
   alAbrirAlarma: ((alerta: Alerta) => void) | null = null;
   /** Runs the unpairing when the server answered 401. */
@@ -103,20 +186,14 @@ export class AlmacenAlertas extends Observable {
 
   // ---- History ----
 
-  /** Start of the recent window (ms); null before the first successful full reload. */
-  corteReciente: number | null = null;
-  /** Days (`claveDia`) whose alerts were all fetched. */
-  diasCargados: ReadonlySet<number> = new Set();
-  /** `claveRango` of the range being fetched. */
-  rangoCargando: string | null = null;
-  /** `claveRango` of the range whose last fetch failed. */
-  rangoFallido: string | null = null;
-  /** `claveRango` of the ranges that hit the cap of 600 alerts. */
-  rangosRecortados: ReadonlySet<string> = new Set();
-  /** Counts per day (`claveDia`) of the last 31 days; empty until the first summary. */
-  resumen: ReadonlyMap<number, ResumenDia> = new Map();
+  private corteReciente: number | null = null;
+  private diasCargados: ReadonlySet<number> = new Set();
+  private rangoCargando: string | null = null;
+  private rangoFallido: string | null = null;
+  private rangosRecortados: ReadonlySet<string> = new Set();
+  private resumen: ReadonlyMap<number, ResumenDia> = new Map();
   /** When the last summary request started. */
-  resumenPedidoEn: Date | null = null;
+  private resumenPedidoEn: Date | null = null;
 
   private readonly gestor: GestorEmparejamiento;
   private readonly almacen: AlmacenSeguro;
@@ -130,8 +207,6 @@ export class AlmacenAlertas extends Observable {
   private epoca = 0;
   /** Writes and deletes of the cache, one after another in call order. */
   private colaCache: Promise<void> = Promise.resolve();
-  private memoOcurrencias: { lista: readonly Alerta[]; ocurrencias: readonly Ocurrencia[] } | null =
-    null;
 
   constructor(opciones: OpcionesAlmacenAlertas) {
     super();
@@ -139,6 +214,26 @@ export class AlmacenAlertas extends Observable {
     this.almacen = opciones.almacen;
     this.preferencias = opciones.preferencias;
     this.push = opciones.push ?? null;
+  }
+
+  protected instantanea(): EstadoAlmacen {
+    return {
+      alertas: this.alertas,
+      cargandoTodo: this.cargandoTodo,
+      refrescando: this.refrescando,
+      cargado: this.cargado,
+      mensajeError: this.mensajeError,
+      sinConexion: this.sinConexion,
+      desdeCache: this.desdeCache,
+      ultimoContacto: this.ultimoContacto,
+      salud: this.salud,
+      corteReciente: this.corteReciente,
+      diasCargados: this.diasCargados,
+      rangoCargando: this.rangoCargando,
+      rangoFallido: this.rangoFallido,
+      rangosRecortados: this.rangosRecortados,
+      resumen: this.resumen,
+    };
   }
 
   private get emparejado(): boolean {
@@ -260,7 +355,9 @@ export class AlmacenAlertas extends Observable {
           const traidas = new Set(llegadas.map((a) => a.id));
           this.alertas = [...llegadas, ...this.alertas.filter((a) => !traidas.has(a.id))];
         }
-        // The alarm comes first: the health, the cache and the screens' redraw can wait.
+        // The alarm comes first: the health, the cache and the screens' redraw can wait. The
+        // snapshot is current already, so the alarm page finds the alert in the list.
+        this.renovarEstado();
         this.timbrar(this.elegirTimbre(llegadas));
         if (salud !== null) this.ponerSalud(await salud, turno);
       }
@@ -441,7 +538,10 @@ export class AlmacenAlertas extends Observable {
       await this.gestor.enviarEstado(previa, estado);
     } catch (error) {
       this.reemplazar(previa);
-      if (esNoAutorizado(error) && this.vigente(turno)) this.alFallar(error);
+      if (esNoAutorizado(error) && this.vigente(turno)) {
+        this.alFallar(error);
+        this.notificar();
+      }
       throw error;
     }
     if (this.vigente(turno)) {
@@ -496,7 +596,10 @@ export class AlmacenAlertas extends Observable {
         this.registrarContacto();
         void this.guardarCache();
       }
-      if (noAutorizado !== null) this.alFallar(noAutorizado);
+      if (noAutorizado !== null) {
+        this.alFallar(noAutorizado);
+        this.notificar();
+      }
     }
     return tomadas;
   }
@@ -505,39 +608,20 @@ export class AlmacenAlertas extends Observable {
 
   /** The alerts grouped into occurrences, newest first; recomputed only for a new list. */
   ocurrencias(): readonly Ocurrencia[] {
-    const memo = this.memoOcurrencias;
-    if (memo !== null && memo.lista === this.alertas) return memo.ocurrencias;
-    const ocurrencias = agruparOcurrencias(this.alertas);
-    this.memoOcurrencias = { lista: this.alertas, ocurrencias };
-    return ocurrencias;
-  }
-
-  /** Occurrences with pending alerts inside the recent window (the tab badge). */
-  porResolverRecientes(): number {
-    const corte = this.corteReciente;
-    let cuenta = 0;
-    for (const o of this.ocurrencias()) {
-      if (o.pendientes.length === 0) continue;
-      if (corte === null || (o.alertas[0].ocurridoEn?.getTime() ?? 0) >= corte) cuenta += 1;
-    }
-    return cuenta;
-  }
-
-  /** Whether every alert of the day is held: fetched whole, or inside the recent window. */
-  diaCubierto(dia: Date): boolean {
-    const clave = claveDia(dia);
-    if (this.diasCargados.has(clave)) return true;
-    return this.corteReciente !== null && clave >= this.corteReciente;
+    return ocurrenciasDe({ alertas: this.alertas });
   }
 
   /** Whether a range needs no fetch: every day covered, or it was cut at 600 alerts. */
   rangoCubierto(desde: Date, hasta: Date): boolean {
-    if (this.rangosRecortados.has(claveRango(desde, hasta))) return true;
-    const fin = claveDia(hasta);
-    for (let d = inicioDia(desde); d.getTime() <= fin; d = sumarDias(d, 1)) {
-      if (!this.diaCubierto(d)) return false;
-    }
-    return true;
+    return rangoCubiertoEn(
+      {
+        diasCargados: this.diasCargados,
+        corteReciente: this.corteReciente,
+        rangosRecortados: this.rangosRecortados,
+      },
+      desde,
+      hasta,
+    );
   }
 
   /**
@@ -616,6 +700,9 @@ export class AlmacenAlertas extends Observable {
     if (quedan.length < this.alertas.length) {
       this.alertas = quedan;
       this.notificar();
+    } else {
+      // Only the coverage changed: the screens read it with their next rebuild.
+      this.renovarEstado();
     }
   }
 

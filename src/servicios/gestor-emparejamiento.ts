@@ -64,9 +64,13 @@ type Consulta = Record<string, string>;
  * needs it fails at once with the 401 `ErrorApi` and nothing is sent. Listeners are told when
  * the pairing is loaded, redeemed or deleted.
  */
-export class GestorEmparejamiento extends Observable {
+export interface EstadoEmparejamiento {
   /** The current pairing; the phone is paired exactly while this is set. */
-  emparejamiento: Emparejamiento | null = null;
+  readonly emparejamiento: Emparejamiento | null;
+}
+
+export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
+  private actual: Emparejamiento | null = null;
 
   readonly cliente: ClienteApi;
   private readonly almacen: AlmacenSeguro;
@@ -81,8 +85,17 @@ export class GestorEmparejamiento extends Observable {
     this.leerVersionApp = opciones.leerVersionApp ?? (async () => null);
   }
 
+  protected instantanea(): EstadoEmparejamiento {
+    return { emparejamiento: this.actual };
+  }
+
+  /** The current pairing; the phone is paired exactly while this is set. */
+  get emparejamiento(): Emparejamiento | null {
+    return this.actual;
+  }
+
   get emparejado(): boolean {
-    return this.emparejamiento !== null;
+    return this.actual !== null;
   }
 
   // ---- The pairing record ----
@@ -346,7 +359,7 @@ export class GestorEmparejamiento extends Observable {
   }
 
   private ponerEmparejamiento(emparejamiento: Emparejamiento | null): void {
-    this.emparejamiento = emparejamiento;
+    this.actual = emparejamiento;
     this.notificar();
   }
 

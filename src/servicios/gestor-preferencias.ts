@@ -14,7 +14,13 @@ export type CambioPreferencias = (borrador: CamposPreferencias) => void;
  * listeners and then saves the whole record. Storage failures are never reported: a failed
  * read leaves the defaults, a failed write leaves the change in memory.
  */
-export class GestorPreferencias extends Observable {
+export interface EstadoPreferencias {
+  readonly preferencias: Preferencias;
+  /** Every field, the tone's name included, has its default. */
+  readonly esDeFabrica: boolean;
+}
+
+export class GestorPreferencias extends Observable<EstadoPreferencias> {
   private actuales = Preferencias.deFabrica;
   /** Counts the changes made, so that a load that ends after a change does not undo it. */
   private cambiosHechos = 0;
@@ -27,6 +33,10 @@ export class GestorPreferencias extends Observable {
 
   get preferencias(): Preferencias {
     return this.actuales;
+  }
+
+  protected instantanea(): EstadoPreferencias {
+    return { preferencias: this.actuales, esDeFabrica: this.actuales.esDeFabrica };
   }
 
   /** Reads the stored record; a missing or unreadable one leaves the defaults. */
@@ -67,10 +77,6 @@ export class GestorPreferencias extends Observable {
   /** Whether an alert of `severidad` rings as a call with the current preferences. */
   suenaComoLlamada(severidad: string): boolean {
     return suenaComoLlamada(severidad, this.actuales);
-  }
-
-  get esDeFabrica(): boolean {
-    return this.actuales.esDeFabrica;
   }
 
   /** Sets every field, the tone's name included, back to its default. */

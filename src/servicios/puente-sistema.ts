@@ -23,12 +23,21 @@ export interface TonoElegido {
  * only help (volume, speech, showing over the lock screen) swallow their failures, every other
  * failure reaches the caller unchanged. The build facts are read once and kept.
  */
-export class PuenteSistema extends Observable {
+export interface EstadoPuente {
+  /** The build facts once read, else null. */
+  readonly infoApp: InfoApp | null;
+}
+
+export class PuenteSistema extends Observable<EstadoPuente> {
   private info: InfoApp | null = null;
   private leyendoInfo: Promise<InfoApp> | null = null;
 
   constructor(private readonly invocador: Invocador) {
     super();
+  }
+
+  protected instantanea(): EstadoPuente {
+    return { infoApp: this.info };
   }
 
   // ---- "sentiro/alarma" ----
@@ -157,11 +166,6 @@ export class PuenteSistema extends Observable {
     } finally {
       this.leyendoInfo = null;
     }
-  }
-
-  /** The build facts once read, else null. */
-  get infoAppLeida(): InfoApp | null {
-    return this.info;
   }
 
   /**

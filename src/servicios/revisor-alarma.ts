@@ -46,7 +46,20 @@ export interface OpcionesRevisorAlarma {
  * Checks whether the alarm can ring with the phone locked and silent: four points, each with its
  * fix and its settings page. Nothing is stored; each process checks again.
  */
-export class RevisorAlarma extends Observable {
+export interface EstadoRevisor {
+  /** The last result, in their fixed order; empty until the first check ends. */
+  readonly puntos: readonly PuntoAlarma[];
+  /** At least one check has ended in this process. */
+  readonly revisado: boolean;
+  /** The points known to be missing, in order. */
+  readonly puntosFaltantes: readonly PuntoAlarma[];
+  /** How many points are known to be in place. */
+  readonly puntosEnOrden: number;
+  /** Checked, and no point known to be missing. */
+  readonly lista: boolean;
+}
+
+export class RevisorAlarma extends Observable<EstadoRevisor> {
   private readonly avisos: Avisos;
   private readonly puente: Puente;
   private resultado: readonly PuntoAlarma[] = [];
@@ -61,29 +74,15 @@ export class RevisorAlarma extends Observable {
     this.puente = opciones.puente;
   }
 
-  /** The last result, in their fixed order; empty until the first check ends. */
-  get puntos(): readonly PuntoAlarma[] {
-    return this.resultado;
-  }
-
-  /** At least one check has ended in this process. */
-  get revisado(): boolean {
-    return this.hecho;
-  }
-
-  /** The points known to be missing, in order. */
-  get puntosFaltantes(): PuntoAlarma[] {
-    return puntosFaltantes(this.resultado);
-  }
-
-  /** How many points are known to be in place. */
-  get puntosEnOrden(): number {
-    return puntosEnOrden(this.resultado);
-  }
-
-  /** Checked, and no point known to be missing. */
-  get lista(): boolean {
-    return this.hecho && this.puntosFaltantes.length === 0;
+  protected instantanea(): EstadoRevisor {
+    const faltantes = puntosFaltantes(this.resultado);
+    return {
+      puntos: this.resultado,
+      revisado: this.hecho,
+      puntosFaltantes: faltantes,
+      puntosEnOrden: puntosEnOrden(this.resultado),
+      lista: this.hecho && faltantes.length === 0,
+    };
   }
 
   /**

@@ -111,7 +111,12 @@ export interface OpcionesServicioAvisos {
  * alert's notification, the signed payload that lets only this installation's notifications open
  * the alarm page, and what opening one does.
  */
-export class ServicioAvisos extends Observable {
+export interface EstadoAvisos {
+  /** Id of the critical channel in use. */
+  readonly idCanalCritico: string;
+}
+
+export class ServicioAvisos extends Observable<EstadoAvisos> {
   /** What to do when the user opens one of the app's notifications while the app runs. */
   alAbrirAlerta: ((alerta: Alerta) => void) | null = null;
 
@@ -133,6 +138,10 @@ export class ServicioAvisos extends Observable {
     this.preferencias = opciones.preferencias;
     this.puente = opciones.puente;
     this.almacen = opciones.almacen;
+  }
+
+  protected instantanea(): EstadoAvisos {
+    return { idCanalCritico: this.idCritico };
   }
 
   /** Id of the critical channel in use. */

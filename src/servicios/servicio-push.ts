@@ -28,9 +28,14 @@ export interface OpcionesServicioPush {
  * and keeps the organisation's server told of this phone's push token, once per pairing and
  * token.
  */
-export class ServicioPush extends Observable {
+export interface EstadoPush {
+  /** The push client started; without it the app works by polling alone. */
+  readonly iniciado: boolean;
+}
+
+export class ServicioPush extends Observable<EstadoPush> {
   /** Whether the push client has been started in this execution context. */
-  iniciado = false;
+  private iniciado = false;
 
   private readonly cliente: ClientePush;
   private readonly emparejamiento: GestorEmparejamiento;
@@ -40,6 +45,10 @@ export class ServicioPush extends Observable {
   private iniciando: Promise<void> | null = null;
   /** Registrations in flight, by marker, so that one token is not sent twice at once. */
   private readonly registrando = new Map<string, Promise<void>>();
+
+  protected instantanea(): EstadoPush {
+    return { iniciado: this.iniciado };
+  }
 
   constructor(opciones: OpcionesServicioPush) {
     super();

@@ -160,6 +160,32 @@ export const ESQUEMA_OSCURO: EsquemaColores = {
   },
 };
 
+/**
+ * Fixed inks, the same in both schemes: the ink on the coloured cards (amber, coral, paper), the
+ * stamp colours of a reviewed stub, and the call page's own colours.
+ */
+export const TINTAS = {
+  /** Ink on the amber, coral and paper cards. */
+  tinta: TINTA,
+  /** Secondary ink on those cards. */
+  tintaSuave: '#3B2A1A',
+  /** The ink at 18 %: a progress track on an amber card. */
+  pistaTinta: `${TINTA}2E`,
+  /** Deep red of marks on the amber card and of a non-critical number. */
+  rojoProfundo: '#B0101C',
+  /** The stamps of a reviewed stub. */
+  selloReal: '#7A0A12',
+  selloFalsa: '#3B2A1A',
+  selloVista: '#233F94',
+  /** The amber of the scanner's frame. */
+  ambar: AMBAR,
+  /** Light text over the camera. */
+  textoClaro: '#EAEEF2',
+  /** The call page's decline and answer buttons. */
+  rechazar: '#FF6B57',
+  contestar: '#3FBF7F',
+} as const;
+
 export const ESQUEMAS: Readonly<Record<NombreEsquema, EsquemaColores>> = {
   claro: ESQUEMA_CLARO,
   oscuro: ESQUEMA_OSCURO,

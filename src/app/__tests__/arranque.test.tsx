@@ -171,7 +171,7 @@ describe('arrancar con los servicios de la app', () => {
     await expect(arrancar(t.pasos)).resolves.toBeUndefined();
     await vaciar();
     expect(t.uiIniciada()).toBe(true);
-    expect(t.servicios.push.iniciado).toBe(false);
+    expect(t.servicios.push.estado.iniciado).toBe(false);
     expect(t.clientePush.manejadorSegundoPlano).toBe(t.pasos.manejarSegundoPlano);
   });
 

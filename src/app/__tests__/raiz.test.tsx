@@ -248,8 +248,8 @@ describe('desemparejar este celular', () => {
       controlador.escuchar(avisos);
       await controlador.desemparejarEsteCelular();
       await vaciar();
-      expect(controlador.pantalla).toBe('emparejar');
-      expect(controlador.mensajeDesemparejado).toBeNull();
+      expect(controlador.estado.pantalla).toBe('emparejar');
+      expect(controlador.estado.mensajeDesemparejado).toBeNull();
       expect(avisos).toHaveBeenCalled();
       for (const clave of [CLAVE_EMPAREJAMIENTO, CLAVE_ALERTAS_GUARDADAS, CLAVE_TOKEN_ENVIADO]) {
         expect(t.almacen.valores.has(clave)).toBe(false);

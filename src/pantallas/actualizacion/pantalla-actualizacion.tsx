@@ -3,47 +3,49 @@
 
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 import Animated, { ReduceMotion, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Actualizador } from '../../servicios/actualizador';
-import type { Observable } from '../../servicios/observable';
+import {
+  type Actualizador,
+  actualizacionDe,
+  type EstadoActualizador,
+} from '../../servicios/actualizador';
+import type { ConEstado } from '../../servicios/observable';
 import { useServicio } from '../use-servicio';
-import { DURACION_CAMBIO_TEMA, RADIO, TEMAS, type TemaApp } from '../../tema/tema';
+import { DURACION_CAMBIO_TEMA, RADIO } from '../../tema/tema';
 import {
   TEXTOS_ACTUALIZACION as T,
   botonActualizacion,
   textoObligatoria,
   textoProgresoDescarga,
 } from './textos';
+import { useTemaApp } from '../../tema/use-tema-app';
+import { TINTAS } from '../../tema/colores';
 
 /** Deep red of the page's marks, ink and secondary ink on the warning card. */
-const ROJO = '#B0101C';
-const TINTA = '#1A1208';
-const TINTA_SECUNDARIA = '#3B2A1A';
+const ROJO = TINTAS.rojoProfundo;
+const TINTA = TINTAS.tinta;
+const TINTA_SECUNDARIA = TINTAS.tintaSuave;
 /** The ink at 18 %, the progress bar's track. */
-const PISTA = '#1A12082E';
+const PISTA = TINTAS.pistaTinta;
 
 /** What the page reads of the updater, and the two steps it starts. */
-export type VistaActualizador = Observable &
-  Pick<
-    Actualizador,
-    'fase' | 'actualizacion' | 'progreso' | 'mensajeError' | 'descargar' | 'instalar'
-  >;
+export type VistaActualizador = ConEstado<EstadoActualizador> &
+  Pick<Actualizador, 'descargar' | 'instalar'>;
 
 export interface PropsPantallaActualizacion {
   actualizador: VistaActualizador;
 }
 
-function useTemaApp(): TemaApp {
-  return TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
-}
-
 export function PantallaActualizacion({ actualizador }: PropsPantallaActualizacion) {
-  useServicio(actualizador);
+  const estado = useServicio(actualizador, (a) => a.estado);
   const tema = useTemaApp();
-  const { fase, actualizacion, progreso, mensajeError } = actualizador;
+  const { fase } = estado;
+  const actualizacion = actualizacionDe(estado);
+  const progreso = estado.fase === 'descargando' ? estado.progreso : 0;
+  const mensajeError = estado.fase === 'error' ? estado.mensajeError : undefined;
   const boton = botonActualizacion(fase, actualizacion);
   const tarjeta = tema.colores.tarjetaAviso;
   const fondoTarjeta = useAnimatedStyle(() => ({

@@ -3,13 +3,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { Alerta } from '../../modelos/alerta';
-import { TEMAS } from '../../tema/tema';
 import type { AbrirAlarma } from '../alarma/abrir-alarma';
 import { INDICACION_PRUEBA, PROBAR_ALARMA, textoCuentaAtras } from '../alarma/textos-alarma';
 import { useServicios } from '../servicios-contexto';
+import { useTemaApp } from '../../tema/use-tema-app';
 
 /** Seconds from the press to the ring. */
 export const SEGUNDOS_PRUEBA = 10;
@@ -37,7 +37,7 @@ export interface PropsBotonPrueba {
 
 export function BotonPrueba({ abrirAlarma, margenLateral = 16 }: PropsBotonPrueba) {
   const { avisos } = useServicios();
-  const tema = TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
+  const tema = useTemaApp();
   const [cuentaAtras, setCuentaAtras] = useState<number | null>(null);
   const restante = useRef<number | null>(null);
   const temporizador = useRef<ReturnType<typeof setInterval> | null>(null);

@@ -26,9 +26,13 @@ export interface OpcionesAbridorAlarma {
  * stack; the app shows over the lock screen while an alarm rings. The page tells its opener
  * when it has closed (`paginaCerrada`).
  */
-export class AbridorAlarma extends Observable {
+export interface EstadoAbridorAlarma {
   /** The id of the alert whose alarm page was opened last and is still open, or null. */
-  alertaSonando: string | null = null;
+  readonly alertaSonando: string | null;
+}
+
+export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
+  private alertaSonando: string | null = null;
 
   private readonly puente: Pick<PuenteSistema, 'sobreBloqueo'>;
   private readonly navegador: NavegadorAlarma;
@@ -40,6 +44,10 @@ export class AbridorAlarma extends Observable {
     super();
     this.puente = opciones.puente;
     this.navegador = opciones.navegador ?? llaveNavegador;
+  }
+
+  protected instantanea(): EstadoAbridorAlarma {
+    return { alertaSonando: this.alertaSonando };
   }
 
   /**

@@ -27,9 +27,10 @@ import {
   terminarArrastre,
 } from './arrastre';
 import { useTrasPrimerCuadro } from './use-tras-primer-cuadro';
+import { TINTAS } from '../../tema/colores';
 
 /** Both buttons draw their icon in ink. */
-const TINTA = '#1A1208';
+const TINTA = TINTAS.tinta;
 const DIAMETRO = 84;
 const TAMANO_ICONO = 36;
 const DIAMETRO_ANILLO = 228;

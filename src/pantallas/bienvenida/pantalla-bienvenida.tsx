@@ -15,7 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import Animated, {
   useAnimatedStyle,
   useReducedMotion,
@@ -28,7 +28,7 @@ import { ajustesCompilacion } from '../../plataforma/ajustes-compilacion';
 import type { PuenteSistema } from '../../servicios/puente-sistema';
 import type { RevisorAlarma } from '../../servicios/revisor-alarma';
 import { useServicio } from '../use-servicio';
-import { RADIO, TEMAS, type TemaApp } from '../../tema/tema';
+import { RADIO } from '../../tema/tema';
 import type { AbrirAlarma } from '../alarma/abrir-alarma';
 import { BotonPrueba } from '../ajustes/boton-prueba';
 import { TarjetaOcurrencia } from '../cuaderno/tarjeta-ocurrencia';
@@ -38,6 +38,7 @@ import { ListaPuntosAlarma } from '../preparacion/lista-puntos-alarma';
 import { ocurrenciasDeMuestra } from './muestras';
 import { abrirEscaner as abrirEscanerEnNavegador } from './ruta-escaner';
 import { TEXTOS_BIENVENIDA as T } from './textos-bienvenida';
+import { useTemaApp } from '../../tema/use-tema-app';
 
 const PASOS = 3;
 const DURACION_INDICADOR = 240;
@@ -61,10 +62,6 @@ export interface PropsPantallaBienvenida {
   readonly abrirEscaner?: () => Promise<boolean>;
   /** The service's web domain; this build's when not given. */
   readonly dominioWeb?: string;
-}
-
-function useTemaApp(): TemaApp {
-  return TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
 }
 
 function BarraPaso({ hecha, actual }: { hecha: boolean; actual: boolean }) {
@@ -149,7 +146,7 @@ function PaginaAlarma({
   abrirAlarma: AbrirAlarma;
 }) {
   const tema = useTemaApp();
-  const lista = useServicio(revisor, (r) => r.lista);
+  const lista = useServicio(revisor, (r) => r.estado.lista);
   return (
     <>
       <Text style={tema.textos.headlineMedium} accessibilityRole="header">
@@ -217,7 +214,7 @@ export function PantallaBienvenida({
   const paginas = useRef<ScrollView | null>(null);
   /** The page a button moves to; scroll events on the way there do not change the step. */
   const destino = useRef<number | null>(null);
-  const info = useServicio(puente, (p) => p.infoAppLeida);
+  const info = useServicio(puente, (p) => p.estado.infoApp);
   const nombre = info?.esPruebas ? T.nombreAppPruebas : T.nombreApp;
 
   const irA = (nuevo: number) => {

@@ -16,19 +16,21 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Appbar, Button, List, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, List, TextInput } from 'react-native-paper';
 
 import { EscanerQr, type EstadoCamara, type PropsEscanerQr } from '../../plataforma/escaner-qr';
 import { ErrorApi } from '../../servicios/error-api';
 import type { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
 import type { PuenteSistema } from '../../servicios/puente-sistema';
-import { RADIO, TEMAS } from '../../tema/tema';
+import { RADIO } from '../../tema/tema';
 
 import { TEXTOS_ESCANER as T } from './textos-bienvenida';
+import { useTemaApp } from '../../tema/use-tema-app';
+import { TINTAS } from '../../tema/colores';
 
-const TINTA = '#1A1208';
-const AMBAR = '#F2C14E';
-const TEXTO_CLARO = '#EAEEF2';
+const TINTA = TINTAS.tinta;
+const AMBAR = TINTAS.ambar;
+const TEXTO_CLARO = TINTAS.textoClaro;
 
 /** The frame's corner brackets: where they stand and how long and wide their strokes are. */
 const MARGEN_MARCO = 0.14;
@@ -109,7 +111,7 @@ export function PantallaEscaner({
   alTerminar,
   Escaner = EscanerQr,
 }: PropsPantallaEscaner) {
-  const tema = TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
+  const tema = useTemaApp();
   const { colores } = tema;
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);

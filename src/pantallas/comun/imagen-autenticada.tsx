@@ -37,7 +37,7 @@ export function ImagenAutenticada({
   accessibilityLabel,
   testID,
 }: PropsImagenAutenticada) {
-  const actual = useServicio(emparejamiento, (g) => g.emparejamiento);
+  const actual = useServicio(emparejamiento, (g) => g.estado.emparejamiento);
   const fuente = actual === null ? null : fuenteAutenticada(emparejamiento, direccion);
   if (fuente === null) return null;
   return (

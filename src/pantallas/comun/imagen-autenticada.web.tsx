@@ -20,7 +20,7 @@ export function ImagenAutenticada({
   accessibilityLabel,
   testID,
 }: PropsImagenAutenticada) {
-  const actual = useServicio(emparejamiento, (g) => g.emparejamiento);
+  const actual = useServicio(emparejamiento, (g) => g.estado.emparejamiento);
   const [cargada, setCargada] = useState<{
     direccion: string;
     de: Emparejamiento;

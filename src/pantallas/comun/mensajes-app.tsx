@@ -10,12 +10,17 @@ import { useServicio } from '../use-servicio';
 import { TEMAS } from '../../tema/tema';
 
 /** The message showing, if any. A new message replaces the one showing. */
-export class MensajesApp extends Observable implements MensajesPantalla {
+export interface EstadoMensajes {
+  /** The message showing, if any. */
+  readonly actual: MensajeBreve | null;
+}
+
+export class MensajesApp extends Observable<EstadoMensajes> implements MensajesPantalla {
   private mensaje: MensajeBreve | null = null;
   private temporizador: ReturnType<typeof setTimeout> | null = null;
 
-  get actual(): MensajeBreve | null {
-    return this.mensaje;
+  protected instantanea(): EstadoMensajes {
+    return { actual: this.mensaje };
   }
 
   mostrar = (mensaje: MensajeBreve): void => {
@@ -46,7 +51,7 @@ export class MensajesApp extends Observable implements MensajesPantalla {
 
 /** Draws the message of `mensajes`; mount it once, after the navigator. */
 export function AnfitrionMensajes({ mensajes }: { mensajes: MensajesApp }) {
-  const mensaje = useServicio(mensajes, (m) => m.actual);
+  const mensaje = useServicio(mensajes, (m) => m.estado.actual);
   return (
     <Snackbar
       visible={mensaje !== null}

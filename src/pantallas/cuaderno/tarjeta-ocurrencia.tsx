@@ -31,20 +31,20 @@ import Animated, {
 
 import { etiquetaEstado, etiquetaSeveridad, type Alerta } from '../../modelos/alerta';
 import type { Ocurrencia, SeccionDia } from '../../modelos/ocurrencia';
-import { colorTarjetaSeveridad, ESQUEMAS } from '../../tema/colores';
+import { colorTarjetaSeveridad, ESQUEMAS, TINTAS } from '../../tema/colores';
 import { DURACION_CAMBIO_TEMA, RADIO } from '../../tema/tema';
 import { textoHora, textoVeces } from '../../tema/textos';
 import { ESCALA, estiloCodigo, estiloDeTipo, estiloDisplay } from '../../tema/tipografia';
 
 // Fixed colours of the card's texts, the same in both schemes.
-export const TINTA = '#1A1208';
-const TINTA_SUAVE = '#3B2A1A';
-const NUMERO_NO_CRITICO = '#B0101C';
+export const TINTA = TINTAS.tinta;
+const TINTA_SUAVE = TINTAS.tintaSuave;
+const NUMERO_NO_CRITICO = TINTAS.rojoProfundo;
 
 const SELLOS = {
-  real: { texto: 'REAL', color: '#7A0A12' },
-  falsa: { texto: 'FALSA ALARMA', color: '#3B2A1A' },
-  otro: { texto: 'VISTA', color: '#233F94' },
+  real: { texto: 'REAL', color: TINTAS.selloReal },
+  falsa: { texto: 'FALSA ALARMA', color: TINTAS.tintaSuave },
+  otro: { texto: 'VISTA', color: TINTAS.selloVista },
 } as const;
 
 /** Duration of the switch between the two forms. */

@@ -7,16 +7,17 @@
 
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, List, Switch, useTheme } from 'react-native-paper';
+import { Button, List, Switch } from 'react-native-paper';
 
 import {
   dispositivoSimulado,
   type DispositivoSimulado,
   type EstadoDispositivo,
 } from '../../plataforma/web/dispositivo-simulado';
-import { TEMAS, RADIO } from '../../tema/tema';
+import { RADIO } from '../../tema/tema';
 
 import type { PropsPanelDispositivoSimulado } from './panel-dispositivo-simulado';
+import { useTemaApp } from '../../tema/use-tema-app';
 
 type Interruptor = keyof Pick<
   EstadoDispositivo,
@@ -67,7 +68,7 @@ export function PanelDispositivoSimulado({ abierto = false, dispositivo }: Props
     () => telefono.estado,
   );
   const [expandido, setExpandido] = useState(abierto);
-  const tema = TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
+  const tema = useTemaApp();
   const { colores } = tema;
   return (
     <View

@@ -3,24 +3,21 @@
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { etiquetaSeveridad } from '../../modelos/alerta';
 import type { Ocurrencia } from '../../modelos/ocurrencia';
-import type { AlmacenAlertas } from '../../servicios/almacen-alertas';
+import { type AlmacenAlertas, ocurrenciasDe } from '../../servicios/almacen-alertas';
 import { useServicio } from '../use-servicio';
-import { TEMAS, type TemaApp } from '../../tema/tema';
+import { type TemaApp } from '../../tema/tema';
 import { textoHora } from '../../tema/textos';
 import { TEXTOS_INICIO } from './textos';
+import { useTemaApp } from '../../tema/use-tema-app';
 
 export interface PropsListaCuaderno {
   alertas: AlmacenAlertas;
   /** Takes the user to the "Ajustes" tab (the protection header's fix button). */
   alIrAAjustes: () => void;
-}
-
-function useTemaApp(): TemaApp {
-  return TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
 }
 
 /** One occurrence; redrawn only when its occurrence or the theme changes. */
@@ -58,14 +55,10 @@ const claveFila = (o: Ocurrencia) => o.nueva.id;
  * props until then so the list itself is not redrawn in the urgent pass.
  */
 export const ListaCuaderno = memo(function ListaCuaderno({ alertas }: PropsListaCuaderno) {
-  const version = useDeferredValue(useServicio(alertas));
+  const estado = useDeferredValue(useServicio(alertas, (s) => s.estado));
   const tema = useTemaApp();
-  const { ocurrencias, cargado } = useMemo(
-    () => ({ ocurrencias: alertas.ocurrencias(), cargado: alertas.cargado }),
-    // `version` stands for the store's state: a new one is a notification.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [alertas, version],
-  );
+  const ocurrencias = ocurrenciasDe(estado);
+  const cargado = estado.cargado;
   const renderItem = useCallback<ListRenderItem<Ocurrencia>>(
     ({ item }) => <Fila ocurrencia={item} tema={tema} />,
     [tema],

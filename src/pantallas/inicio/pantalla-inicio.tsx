@@ -4,16 +4,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, useTheme } from 'react-native-paper';
+import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Alerta } from '../../modelos/alerta';
-import type { AlmacenAlertas } from '../../servicios/almacen-alertas';
+import { type AlmacenAlertas, porResolverRecientesDe } from '../../servicios/almacen-alertas';
 import { useServicio } from '../use-servicio';
-import { TEMAS } from '../../tema/tema';
 import { ListaCuaderno } from './lista-cuaderno';
 import { PestanaAjustes } from './pestana-ajustes';
 import { TEXTOS_INICIO, etiquetaPestanaCuaderno } from './textos';
+import { useTemaApp } from '../../tema/use-tema-app';
 
 type NombreIcono = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -38,7 +38,7 @@ export interface PropsPantallaInicio {
 
 export function PantallaInicio({ alertas, abrirAlarma, desemparejar }: PropsPantallaInicio) {
   const [pestana, setPestana] = useState(0);
-  const tema = TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
+  const tema = useTemaApp();
   const insets = useSafeAreaInsets();
   const irAAjustes = useCallback(() => setPestana(1), []);
 
@@ -78,13 +78,8 @@ function BarraInicio({
   pestana: number;
   elegir: (pestana: number) => void;
 }) {
-  const version = useDeferredValue(useServicio(alertas));
-  const pendientes = useMemo(
-    () => alertas.porResolverRecientes(),
-    // `version` stands for the store's state: a new one is a notification.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [alertas, version],
-  );
+  const estado = useDeferredValue(useServicio(alertas, (s) => s.estado));
+  const pendientes = useMemo(() => porResolverRecientesDe(estado), [estado]);
   return <Barra pestana={pestana} pendientes={pendientes} elegir={elegir} />;
 }
 
@@ -98,7 +93,7 @@ const Barra = memo(function Barra({
   pendientes: number;
   elegir: (pestana: number) => void;
 }) {
-  const tema = TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
+  const tema = useTemaApp();
   const insets = useSafeAreaInsets();
   const alto = tema.componentes.barraNavegacion.alto;
 

@@ -8,14 +8,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { PuntoAlarma } from '../../modelos/punto-alarma';
 import type { RevisorAlarma } from '../../servicios/revisor-alarma';
 import { useServicio } from '../use-servicio';
-import { TEMAS, RADIO, type TemaApp } from '../../tema/tema';
+import { RADIO } from '../../tema/tema';
+import { useTemaApp } from '../../tema/use-tema-app';
+import { TINTAS } from '../../tema/colores';
 
-const TINTA = '#1A1208';
+const TINTA = TINTAS.tinta;
 
 /** Size of the badge in front of each row. */
 export const TAMANO_INSIGNIA_FILA = 26;
@@ -31,10 +33,6 @@ export function textoEstadoPunto(ok: boolean | null): string {
 /** What a screen reader says of a point's row. */
 export function etiquetaFilaPunto(punto: Pick<PuntoAlarma, 'etiqueta' | 'ok'>): string {
   return `${punto.etiqueta}: ${textoEstadoPunto(punto.ok)}. Toca para abrir el ajuste de Android.`;
-}
-
-function useTemaApp(): TemaApp {
-  return TEMAS[useTheme().dark ? 'oscuro' : 'claro'];
 }
 
 /**
@@ -134,7 +132,7 @@ export interface PropsListaPuntosAlarma {
 
 /** The readiness points as last checked, live; empty until the first check ends. */
 export function ListaPuntosAlarma({ revisor, style }: PropsListaPuntosAlarma) {
-  const puntos = useServicio(revisor, (r) => r.puntos);
+  const puntos = useServicio(revisor, (r) => r.estado.puntos);
   const { colores } = useTemaApp();
   useEffect(() => {
     void revisor.revisar();

@@ -91,7 +91,7 @@ describe('con el servidor local', () => {
       terminada(datos);
     });
     await push.iniciar();
-    expect(push.iniciado).toBe(true);
+    expect(push.estado.iniciado).toBe(true);
 
     oculta = true;
     const corrida = new Promise<DatosAviso>((listo) => (terminada = listo));

@@ -1,3 +1,4 @@
+import { sembrar } from '../../servicios/__tests__/sembrar';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -68,7 +69,7 @@ it('recibe los avisos del servidor en primer plano y, con la página oculta, en 
   await gestor.canjear(gestor.leerCodigo(enlace)!, 'Navegador');
   const push = new ServicioPush({ cliente, emparejamiento: gestor, almacen });
   await cliente.iniciar();
-  push.iniciado = true;
+  sembrar(push, { iniciado: true });
   await push.sincronizarToken();
   const token = almacen.valores.get(CLAVE_TOKEN_PUSH_WEB)!;
   expect(token).toMatch(/^[0-9a-f]{64}$/);

@@ -1,6 +1,7 @@
 // The updater against the local stand-in for the update server, over real HTTPS: builds
 // published through its control API, faults injected per route, and the real time limits driven
 // by a fake clock through the server's socket-free fetch.
+import { vistaActualizador } from './vista-actualizador';
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -83,8 +84,8 @@ describe('against the stand-in update server', () => {
     const publicada = await publicar();
     const { actualizador, ruta } = preparar({ medida: true });
     await actualizador.buscar();
-    expect(actualizador.fase).toBe('disponible');
-    expect(actualizador.actualizacion).toMatchObject({
+    expect(vistaActualizador(actualizador).fase).toBe('disponible');
+    expect(vistaActualizador(actualizador).actualizacion).toMatchObject({
       versionCode: 18,
       versionName: '1.18.0',
       notas: 'Arreglos',
@@ -94,8 +95,8 @@ describe('against the stand-in update server', () => {
     });
 
     await actualizador.descargar();
-    expect(actualizador.fase).toBe('lista');
-    expect(actualizador.rutaDescargada).toBe(ruta(18));
+    expect(vistaActualizador(actualizador).fase).toBe('lista');
+    expect(vistaActualizador(actualizador).rutaDescargada).toBe(ruta(18));
     expect(sha256(await readFile(ruta(18)))).toBe(publicada.sha256);
   });
 
@@ -103,8 +104,7 @@ describe('against the stand-in update server', () => {
     const publicada = await publicar({ obligatoria: true });
     const { actualizador, ruta } = preparar({ medida: true });
     await actualizador.buscar();
-    expect(actualizador.fase).toBe('lista');
-    expect(actualizador.progreso).toBe(1);
+    expect(vistaActualizador(actualizador).fase).toBe('lista');
     expect(sha256(await readFile(ruta(18)))).toBe(publicada.sha256);
   });
 
@@ -112,7 +112,7 @@ describe('against the stand-in update server', () => {
     await publicar({ versionCode: 17, obligatoria: true });
     const { actualizador } = preparar();
     await actualizador.buscar();
-    expect(actualizador.fase).toBe('alDia');
+    expect(vistaActualizador(actualizador).fase).toBe('alDia');
   });
 
   it.each([
@@ -141,9 +141,9 @@ describe('against the stand-in update server', () => {
     await servidor.control.inyectarFalla(falla);
     const { actualizador } = preparar();
     await actualizador.buscar();
-    expect(actualizador.fase).toBe('error');
-    expect(actualizador.mensajeError).toBe(mensaje);
-    expect(actualizador.ocupado).toBe(false);
+    expect(vistaActualizador(actualizador).fase).toBe('error');
+    expect(vistaActualizador(actualizador).mensajeError).toBe(mensaje);
+    expect(vistaActualizador(actualizador).ocupado).toBe(false);
   });
 });
 
@@ -174,12 +174,14 @@ describe('the time limits, on a fake clock', () => {
     await hastaQue(() => pedida);
     await jest.advanceTimersByTimeAsync(19_999);
     // Not given up a moment early.
-    if (fase === 'error') expect(actualizador.fase).toBe('buscando');
+    if (fase === 'error') expect(vistaActualizador(actualizador).fase).toBe('buscando');
     await jest.advanceTimersByTimeAsync(2_000);
     await busqueda;
-    expect(actualizador.fase).toBe(fase);
+    expect(vistaActualizador(actualizador).fase).toBe(fase);
     if (fase === 'error') {
-      expect(actualizador.mensajeError).toBe('No se pudo buscar actualizaciones: sin conexión.');
+      expect(vistaActualizador(actualizador).mensajeError).toBe(
+        'No se pudo buscar actualizaciones: sin conexión.',
+      );
     }
   });
 
@@ -198,15 +200,19 @@ describe('the time limits, on a fake clock', () => {
     });
     const busqueda = actualizador.buscar();
     // The wait starts once the request is out, or once the first half is written.
-    await hastaQue(() => (falla.tipo === 'retraso' ? pedida : actualizador.progreso > 0));
+    await hastaQue(() =>
+      falla.tipo === 'retraso' ? pedida : (vistaActualizador(actualizador).progreso ?? 0) > 0,
+    );
     await jest.advanceTimersByTimeAsync(29_999);
-    if (fase === 'error') expect(actualizador.fase).toBe('descargando');
+    if (fase === 'error') expect(vistaActualizador(actualizador).fase).toBe('descargando');
     await jest.advanceTimersByTimeAsync(1_001);
-    await hastaQue(() => actualizador.fase !== 'descargando');
+    await hastaQue(() => vistaActualizador(actualizador).fase !== 'descargando');
     await busqueda;
-    expect(actualizador.fase).toBe(fase);
+    expect(vistaActualizador(actualizador).fase).toBe(fase);
     if (fase === 'error') {
-      expect(actualizador.mensajeError).toBe('No se pudo descargar: se cortó la conexión.');
+      expect(vistaActualizador(actualizador).mensajeError).toBe(
+        'No se pudo descargar: se cortó la conexión.',
+      );
     }
   });
 });

@@ -1,3 +1,4 @@
+import { vistaActualizador } from './vista-actualizador';
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -114,7 +115,7 @@ interface Escenario {
   actualizador: Actualizador;
   directorio: string;
   /** Phase and progress at every notification. */
-  avisos: { fase: FaseActualizacion; progreso: number }[];
+  avisos: { fase: FaseActualizacion; progreso: number | undefined }[];
 }
 
 let temporal: string;
@@ -161,7 +162,10 @@ function preparar(
   });
   const avisos: Escenario['avisos'] = [];
   actualizador.escuchar(() =>
-    avisos.push({ fase: actualizador.fase, progreso: actualizador.progreso }),
+    avisos.push({
+      fase: vistaActualizador(actualizador).fase,
+      progreso: vistaActualizador(actualizador).progreso,
+    }),
   );
   return { servidor, invocador, actualizador, directorio, avisos };
 }
@@ -187,8 +191,8 @@ describe('checking for a newer build', () => {
     const e = preparar({ info });
     await e.actualizador.buscar(true);
     expect(servidor.peticiones).toEqual([]);
-    expect(e.actualizador.fase).toBe('inactivo');
-    expect(e.actualizador.autoactualizable).toBe(false);
+    expect(vistaActualizador(e.actualizador).fase).toBe('inactivo');
+    expect(vistaActualizador(e.actualizador).autoactualizable).toBe(false);
     expect(e.avisos).toEqual([]);
   });
 
@@ -207,7 +211,7 @@ describe('checking for a newer build', () => {
     ]);
     expect(autorizacion).toBeUndefined();
     expect(fases(e)).toEqual(['buscando', 'alDia']);
-    expect(e.actualizador.ultimaBusqueda).toBeInstanceOf(Date);
+    expect(vistaActualizador(e.actualizador).ultimaBusqueda).toBeInstanceOf(Date);
   });
 
   it('asks the stable channel for other self-updating flavours', async () => {
@@ -240,8 +244,8 @@ describe('checking for a newer build', () => {
     publicar(datos);
     const e = preparar();
     await e.actualizador.buscar();
-    expect(e.actualizador.fase).toBe('alDia');
-    expect(e.actualizador.actualizacion).toBeUndefined();
+    expect(vistaActualizador(e.actualizador).fase).toBe('alDia');
+    expect(vistaActualizador(e.actualizador).actualizacion).toBeUndefined();
     expect(descargas()).toEqual([]);
   });
 
@@ -249,14 +253,14 @@ describe('checking for a newer build', () => {
     publicar(anuncio());
     const e = preparar({ medida: true });
     await e.actualizador.buscar();
-    expect(e.actualizador.fase).toBe('disponible');
-    expect(e.actualizador.actualizacion?.versionName).toBe('1.18.0');
-    expect(e.actualizador.ocupado).toBe(false);
+    expect(vistaActualizador(e.actualizador).fase).toBe('disponible');
+    expect(vistaActualizador(e.actualizador).actualizacion?.versionName).toBe('1.18.0');
+    expect(vistaActualizador(e.actualizador).ocupado).toBe(false);
     expect(descargas()).toEqual([]);
 
     await e.actualizador.descargar();
-    expect(e.actualizador.fase).toBe('lista');
-    expect(e.actualizador.rutaDescargada).toBe(rutaLocal(e));
+    expect(vistaActualizador(e.actualizador).fase).toBe('lista');
+    expect(vistaActualizador(e.actualizador).rutaDescargada).toBe(rutaLocal(e));
     expect(hexSha256(await readFile(rutaLocal(e)))).toBe(DIGESTO);
   });
 
@@ -268,8 +272,8 @@ describe('checking for a newer build', () => {
     const e = preparar({ medida });
     await e.actualizador.buscar();
     expect(fases(e)).toEqual(['buscando', 'disponible', 'descargando', 'lista']);
-    expect(e.actualizador.progreso).toBe(1);
-    expect(e.actualizador.rutaDescargada).toBe(rutaLocal(e));
+    expect(e.avisos.findLast((a) => a.fase === 'descargando')?.progreso).toBe(1);
+    expect(vistaActualizador(e.actualizador).rutaDescargada).toBe(rutaLocal(e));
     expect(hexSha256(await readFile(rutaLocal(e)))).toBe(DIGESTO);
     // A mandatory build never asks about the network.
     expect(e.invocador.llamadasA(SISTEMA, 'redMedida')).toHaveLength(medida ? 0 : 1);
@@ -285,46 +289,54 @@ describe('checking for a newer build', () => {
     servidor.rutas.set('/api/app/android/ultima', manejar);
     const e = preparar();
     await e.actualizador.buscar();
-    expect(e.actualizador.fase).toBe('error');
-    expect(e.actualizador.mensajeError).toBe(`No se pudo buscar actualizaciones: ${motivo}.`);
-    expect(e.actualizador.ocupado).toBe(false);
+    expect(vistaActualizador(e.actualizador).fase).toBe('error');
+    expect(vistaActualizador(e.actualizador).mensajeError).toBe(
+      `No se pudo buscar actualizaciones: ${motivo}.`,
+    );
+    expect(vistaActualizador(e.actualizador).ocupado).toBe(false);
   });
 
   it('fails with "sin conexión" when the server does not answer in time or not at all', async () => {
     servidor.rutas.set('/api/app/android/ultima', () => {});
     const e = preparar({ limites: { respuestaBusqueda: 150 } });
     await e.actualizador.buscar();
-    expect(e.actualizador.mensajeError).toBe('No se pudo buscar actualizaciones: sin conexión.');
+    expect(vistaActualizador(e.actualizador).mensajeError).toBe(
+      'No se pudo buscar actualizaciones: sin conexión.',
+    );
 
     await servidor.cerrar();
     await e.actualizador.buscar(true);
-    expect(e.actualizador.mensajeError).toBe('No se pudo buscar actualizaciones: sin conexión.');
+    expect(vistaActualizador(e.actualizador).mensajeError).toBe(
+      'No se pudo buscar actualizaciones: sin conexión.',
+    );
   });
 
   it('keeps the earlier build through a failed check, and drops it when nothing is newer', async () => {
     publicar(anuncio({ obligatoria: true }), () => {});
     const e = preparar({ medida: true, limites: { inicioDescarga: 100 } });
     await e.actualizador.buscar();
-    expect(e.actualizador.actualizacion?.obligatoria).toBe(true);
+    expect(vistaActualizador(e.actualizador).actualizacion?.obligatoria).toBe(true);
 
     servidor.rutas.set('/api/app/android/ultima', json({}, 500));
     await e.actualizador.buscar(true);
-    expect(e.actualizador.fase).toBe('error');
-    expect(e.actualizador.mensajeError).toBe('No se pudo buscar actualizaciones: Error 500.');
-    expect(e.actualizador.actualizacion?.obligatoria).toBe(true);
+    expect(vistaActualizador(e.actualizador).fase).toBe('error');
+    expect(vistaActualizador(e.actualizador).mensajeError).toBe(
+      'No se pudo buscar actualizaciones: Error 500.',
+    );
+    expect(vistaActualizador(e.actualizador).actualizacion?.obligatoria).toBe(true);
 
     servidor.rutas.set('/api/app/android/ultima', json({ hay: false }));
     await e.actualizador.buscar(true);
-    expect(e.actualizador.fase).toBe('alDia');
-    expect(e.actualizador.mensajeError).toBeUndefined();
-    expect(e.actualizador.actualizacion).toBeUndefined();
+    expect(vistaActualizador(e.actualizador).fase).toBe('alDia');
+    expect(vistaActualizador(e.actualizador).mensajeError).toBeUndefined();
+    expect(vistaActualizador(e.actualizador).actualizacion).toBeUndefined();
   });
 
   it('fails without a phase change when the build facts cannot be read', async () => {
     const e = preparar();
     e.invocador.fallar(SISTEMA, 'infoApp');
     await expect(e.actualizador.buscar()).rejects.toThrow('infoApp falló');
-    expect(e.actualizador.fase).toBe('inactivo');
+    expect(vistaActualizador(e.actualizador).fase).toBe('inactivo');
     expect(servidor.peticiones).toEqual([]);
   });
 
@@ -362,7 +374,7 @@ describe('checking for a newer build', () => {
       await e.actualizador.buscar(true);
       expect(servidor.peticiones).toHaveLength(2);
 
-      const segunda = e.actualizador.ultimaBusqueda!.getTime();
+      const segunda = vistaActualizador(e.actualizador).ultimaBusqueda!.getTime();
       jest.setSystemTime(segunda + 6 * 60 * 60_000);
       await e.actualizador.buscar();
       expect(servidor.peticiones).toHaveLength(3);
@@ -374,7 +386,7 @@ describe('checking for a newer build', () => {
       await e.actualizador.buscar();
       await e.actualizador.buscar();
       expect(servidor.peticiones).toHaveLength(2);
-      expect(e.actualizador.ultimaBusqueda).toBeUndefined();
+      expect(vistaActualizador(e.actualizador).ultimaBusqueda).toBeUndefined();
     });
   });
 });
@@ -387,7 +399,7 @@ describe('downloading the update file', () => {
     await writeFile(rutaLocal(e), APK);
     await e.actualizador.buscar();
     expect(fases(e)).toEqual(['buscando', 'disponible', 'descargando', 'lista']);
-    expect(e.actualizador.rutaDescargada).toBe(rutaLocal(e));
+    expect(vistaActualizador(e.actualizador).rutaDescargada).toBe(rutaLocal(e));
     expect(descargas()).toEqual([]);
   });
 
@@ -397,7 +409,7 @@ describe('downloading the update file', () => {
     await mkdir(e.directorio, { recursive: true });
     await writeFile(rutaLocal(e), bytesDePrueba(APK.byteLength * 2, 99));
     await e.actualizador.buscar();
-    expect(e.actualizador.fase).toBe('lista');
+    expect(vistaActualizador(e.actualizador).fase).toBe('lista');
     expect(descargas()).toHaveLength(1);
     expect(hexSha256(await readFile(rutaLocal(e)))).toBe(DIGESTO);
   });
@@ -406,8 +418,8 @@ describe('downloading the update file', () => {
     publicar(anuncio({ obligatoria: true }), archivo(APK, { conLargo: false }));
     const e = preparar();
     await e.actualizador.buscar();
-    expect(e.actualizador.fase).toBe('lista');
-    const progresos = e.avisos.filter((a) => a.fase === 'descargando').map((a) => a.progreso);
+    expect(vistaActualizador(e.actualizador).fase).toBe('lista');
+    const progresos = e.avisos.filter((a) => a.fase === 'descargando').map((a) => a.progreso ?? 0);
     expect(progresos.at(-1)).toBe(1);
   });
 
@@ -426,16 +438,16 @@ describe('downloading the update file', () => {
     publicar(anuncio({ obligatoria: true, sha256 }), archivo(bytes));
     const e = preparar();
     await e.actualizador.buscar();
-    expect(e.actualizador.fase).toBe('error');
-    expect(e.actualizador.mensajeError).toBe(
+    expect(vistaActualizador(e.actualizador).fase).toBe('error');
+    expect(vistaActualizador(e.actualizador).mensajeError).toBe(
       'No se pudo descargar: el archivo llegó dañado; se volverá a intentar.',
     );
     await expect(readFile(rutaLocal(e))).rejects.toMatchObject({ code: 'ENOENT' });
-    expect(e.actualizador.rutaDescargada).toBeUndefined();
+    expect(vistaActualizador(e.actualizador).rutaDescargada).toBeUndefined();
 
     // An upper-case digest never matches, so trying again fails the same way.
     await e.actualizador.descargar();
-    expect(e.actualizador.mensajeError).toMatch(/dañado/);
+    expect(vistaActualizador(e.actualizador).mensajeError).toMatch(/dañado/);
   });
 
   it.each([
@@ -447,7 +459,9 @@ describe('downloading the update file', () => {
     publicar(anuncio({ obligatoria: true, url }));
     const e = preparar();
     await e.actualizador.buscar();
-    expect(e.actualizador.mensajeError).toBe('No se pudo descargar: Ruta de descarga no válida.');
+    expect(vistaActualizador(e.actualizador).mensajeError).toBe(
+      'No se pudo descargar: Ruta de descarga no válida.',
+    );
     expect(servidor.peticiones).toHaveLength(1);
   });
 
@@ -458,7 +472,7 @@ describe('downloading the update file', () => {
     await e.actualizador.buscar();
     emparejamiento.api = 'https://sentiro.test';
     await e.actualizador.descargar();
-    expect(e.actualizador.fase).toBe('lista');
+    expect(vistaActualizador(e.actualizador).fase).toBe('lista');
     expect(descargas()).toHaveLength(1);
   });
 
@@ -476,10 +490,10 @@ describe('downloading the update file', () => {
     publicar(anuncio({ obligatoria: true }), manejar as Manejador);
     const e = preparar({ limites });
     await e.actualizador.buscar();
-    expect(e.actualizador.fase).toBe('error');
-    expect(e.actualizador.mensajeError).toBe(`No se pudo descargar: ${motivo}.`);
-    expect(e.actualizador.ocupado).toBe(false);
-    expect(e.actualizador.rutaDescargada).toBeUndefined();
+    expect(vistaActualizador(e.actualizador).fase).toBe('error');
+    expect(vistaActualizador(e.actualizador).mensajeError).toBe(`No se pudo descargar: ${motivo}.`);
+    expect(vistaActualizador(e.actualizador).ocupado).toBe(false);
+    expect(vistaActualizador(e.actualizador).rutaDescargada).toBeUndefined();
   });
 
   it('fails with "se cortó la conexión" when the file cannot be written', async () => {
@@ -494,7 +508,9 @@ describe('downloading the update file', () => {
       },
     });
     await e.actualizador.buscar();
-    expect(e.actualizador.mensajeError).toBe('No se pudo descargar: se cortó la conexión.');
+    expect(vistaActualizador(e.actualizador).mensajeError).toBe(
+      'No se pudo descargar: se cortó la conexión.',
+    );
   });
 
   it('fails with "se cortó la conexión" when the bridge names no directory', async () => {
@@ -502,7 +518,9 @@ describe('downloading the update file', () => {
     const e = preparar();
     e.invocador.responder(SISTEMA, 'dirActualizaciones', null);
     await e.actualizador.buscar();
-    expect(e.actualizador.mensajeError).toBe('No se pudo descargar: se cortó la conexión.');
+    expect(vistaActualizador(e.actualizador).mensajeError).toBe(
+      'No se pudo descargar: se cortó la conexión.',
+    );
     expect(descargas()).toEqual([]);
   });
 
@@ -510,11 +528,11 @@ describe('downloading the update file', () => {
     publicar(anuncio({ obligatoria: true }), json({}, 500));
     const e = preparar();
     await e.actualizador.buscar();
-    expect(e.actualizador.fase).toBe('error');
+    expect(vistaActualizador(e.actualizador).fase).toBe('error');
     servidor.rutas.set(RUTA_APK, archivo(APK));
     await e.actualizador.descargar();
-    expect(e.actualizador.fase).toBe('lista');
-    expect(e.actualizador.mensajeError).toBeUndefined();
+    expect(vistaActualizador(e.actualizador).fase).toBe('lista');
+    expect(vistaActualizador(e.actualizador).mensajeError).toBeUndefined();
   });
 
   it('ignores a check and a second download while one runs', async () => {
@@ -526,13 +544,13 @@ describe('downloading the update file', () => {
     const e = preparar({ medida: true });
     await e.actualizador.buscar();
     const descarga = e.actualizador.descargar();
-    expect(e.actualizador.fase).toBe('descargando');
-    expect(e.actualizador.ocupado).toBe(true);
+    expect(vistaActualizador(e.actualizador).fase).toBe('descargando');
+    expect(vistaActualizador(e.actualizador).ocupado).toBe(true);
     await e.actualizador.buscar(true);
     await e.actualizador.descargar();
     soltar();
     await descarga;
-    expect(e.actualizador.fase).toBe('lista');
+    expect(vistaActualizador(e.actualizador).fase).toBe('lista');
     expect(servidor.peticiones.filter((p) => p.includes('ultima'))).toHaveLength(1);
     expect(descargas()).toHaveLength(1);
   });
@@ -567,13 +585,13 @@ describe('download progress', () => {
   }
 
   const progresos = (e: Escenario) =>
-    e.avisos.filter((a) => a.fase === 'descargando').map((a) => a.progreso);
+    e.avisos.filter((a) => a.fase === 'descargando').map((a) => a.progreso ?? 0);
 
   it('notifies only on growth of a hundredth or on reaching 1, and never past 1', async () => {
     // Fractions of 1000: 0.005, 0.01, 0.019, 0.02, 0.32, 0.99, 0.995, 1, then 1.01.
     const e = preparar({ fetch: fetchEnTrozos([5, 5, 9, 1, 300, 670, 5, 5, 10], 1000) });
     await e.actualizador.buscar();
-    expect(e.actualizador.fase).toBe('lista');
+    expect(vistaActualizador(e.actualizador).fase).toBe('lista');
     // The first is the phase change itself (progress 0).
     expect(progresos(e)).toEqual([0, 0.01, 0.02, 0.32, 0.99, 1]);
   });
@@ -592,7 +610,7 @@ describe('download progress', () => {
   it('stays at 0 when neither the server nor the record gives a size', async () => {
     const e = preparar({ fetch: fetchEnTrozos([100, 100], null) });
     await e.actualizador.buscar();
-    expect(e.actualizador.fase).toBe('lista');
+    expect(vistaActualizador(e.actualizador).fase).toBe('lista');
     expect(progresos(e)).toEqual([0]);
   });
 });
@@ -602,7 +620,7 @@ describe('installing', () => {
     publicar(anuncio({ obligatoria: true }));
     const e = preparar();
     await e.actualizador.buscar();
-    expect(e.actualizador.fase).toBe('lista');
+    expect(vistaActualizador(e.actualizador).fase).toBe('lista');
     return e;
   }
 
@@ -616,7 +634,7 @@ describe('installing', () => {
     const e = await conArchivoListo();
     e.invocador.responder(SISTEMA, 'puedeInstalar', false);
     await e.actualizador.instalar();
-    expect(e.actualizador.fase).toBe('lista');
+    expect(vistaActualizador(e.actualizador).fase).toBe('lista');
     expect(e.invocador.llamadasA(SISTEMA, 'abrirAjusteInstalar')).toHaveLength(1);
     expect(e.invocador.llamadasA(SISTEMA, 'instalar')).toEqual([]);
   });
@@ -625,7 +643,7 @@ describe('installing', () => {
     const e = await conArchivoListo();
     e.invocador.responder(SISTEMA, 'puedeInstalar', true);
     await e.actualizador.instalar();
-    expect(e.actualizador.fase).toBe('instalando');
+    expect(vistaActualizador(e.actualizador).fase).toBe('instalando');
     expect(e.invocador.llamadasA(SISTEMA, 'instalar')).toEqual([{ ruta: rutaLocal(e) }]);
   });
 
@@ -638,8 +656,8 @@ describe('installing', () => {
       .responder(SISTEMA, 'puedeInstalar', true)
       .fallar(SISTEMA, metodo, new Error(mensaje));
     await e.actualizador.instalar();
-    expect(e.actualizador.fase).toBe('error');
-    expect(e.actualizador.mensajeError).toBe(`No se pudo instalar: ${mensaje}`);
+    expect(vistaActualizador(e.actualizador).fase).toBe('error');
+    expect(vistaActualizador(e.actualizador).mensajeError).toBe(`No se pudo instalar: ${mensaje}`);
   });
 
   it.each([
@@ -652,15 +670,15 @@ describe('installing', () => {
     await e.actualizador.instalar();
     e.invocador.responder(SISTEMA, 'ultimoResultadoInstalacion', resultado);
     await e.actualizador.revisarInstalacion();
-    expect(e.actualizador.fase).toBe(fase);
-    expect(e.actualizador.mensajeError).toBe(mensaje);
+    expect(vistaActualizador(e.actualizador).fase).toBe(fase);
+    expect(vistaActualizador(e.actualizador).mensajeError).toBe(mensaje);
   });
 
   it('ignores an install outcome outside the installing phase, and a failed read', async () => {
     const e = await conArchivoListo();
     e.invocador.responder(SISTEMA, 'ultimoResultadoInstalacion', 'Instalación cancelada');
     await e.actualizador.revisarInstalacion();
-    expect(e.actualizador.fase).toBe('lista');
+    expect(vistaActualizador(e.actualizador).fase).toBe('lista');
     e.invocador.fallar(SISTEMA, 'ultimoResultadoInstalacion');
     await expect(e.actualizador.revisarInstalacion()).resolves.toBeUndefined();
   });

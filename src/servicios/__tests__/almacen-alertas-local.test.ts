@@ -1,13 +1,18 @@
 // The store's own bookkeeping, with a pairing in memory and no server: the cache, the history
 // merge, the occurrences memo, day coverage, pruning, the recent-window count and the failure
 // handling.
+import { estadoActual, sembrar } from './sembrar';
 import { Alerta, type CamposAlerta } from '../../modelos/alerta';
 import { claveDia } from '../../modelos/dias';
 import { Emparejamiento } from '../../modelos/emparejamiento';
 import { claveRango } from '../../modelos/filtro';
 import { leerAjustesCompilacion } from '../../plataforma/ajustes-compilacion';
 import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
-import { AlmacenAlertas, CLAVE_ALERTAS_GUARDADAS } from '../almacen-alertas';
+import {
+  AlmacenAlertas,
+  CLAVE_ALERTAS_GUARDADAS,
+  porResolverRecientesDe,
+} from '../almacen-alertas';
 import { ClienteApi } from '../cliente-api';
 import { ErrorApi } from '../error-api';
 import { GestorEmparejamiento } from '../gestor-emparejamiento';
@@ -35,11 +40,13 @@ function crear() {
       },
     }),
   });
-  gestor.emparejamiento = new Emparejamiento({
-    api: 'https://sentiro.example',
-    token: 'secreto',
-    orgId: 'org-1',
-    usuario: 'Ana',
+  sembrar(gestor, {
+    actual: new Emparejamiento({
+      api: 'https://sentiro.example',
+      token: 'secreto',
+      orgId: 'org-1',
+      usuario: 'Ana',
+    }),
   });
   const tienda = new AlmacenAlertas({
     emparejamiento: gestor,
@@ -62,7 +69,7 @@ afterEach(() => {
 describe('fusionar', () => {
   it('reemplaza por id y ordena por tiempo, sin tiempo al final, empates por id mayor', () => {
     const { tienda, avisos } = crear();
-    tienda.alertas = [alerta('a', el(10)), alerta('sin-1', null), alerta('b', el(12))];
+    sembrar(tienda, { alertas: [alerta('a', el(10)), alerta('sin-1', null), alerta('b', el(12))] });
     tienda.fusionar([
       alerta('a', el(10), { estado: 'falsa' }),
       alerta('c', el(12)),
@@ -70,7 +77,15 @@ describe('fusionar', () => {
       alerta('d', el(11)),
       alerta('B', el(12)),
     ]);
-    expect(tienda.alertas.map((a) => a.id)).toEqual(['c', 'b', 'B', 'd', 'a', 'sin-1', 'sin-2']);
+    expect(estadoActual(tienda).alertas.map((a) => a.id)).toEqual([
+      'c',
+      'b',
+      'B',
+      'd',
+      'a',
+      'sin-1',
+      'sin-2',
+    ]);
     expect(tienda.alertaPorId('a')?.estado).toBe('falsa');
     expect(avisos).not.toHaveBeenCalled();
   });
@@ -79,7 +94,7 @@ describe('fusionar', () => {
 describe('ocurrencias', () => {
   it('se calculan una vez por lista y de nuevo cuando la lista se reemplaza', () => {
     const { tienda, avisos } = crear();
-    tienda.alertas = [alerta('a', el(14, 10, 4)), alerta('b', el(14, 10, 0))];
+    sembrar(tienda, { alertas: [alerta('a', el(14, 10, 4)), alerta('b', el(14, 10, 0))] });
     const primera = tienda.ocurrencias();
     expect(primera).toHaveLength(1);
     expect(tienda.ocurrencias()).toBe(primera);
@@ -88,10 +103,10 @@ describe('ocurrencias', () => {
     expect(avisos).not.toHaveBeenCalled();
     expect(tienda.ocurrencias()).toBe(primera);
 
-    const antes = tienda.alertas;
+    const antes = tienda.estado.alertas;
     tienda.reemplazar(alerta('b', el(14, 10, 0), { estado: 'revisada' }));
     expect(avisos).toHaveBeenCalledTimes(1);
-    expect(tienda.alertas).not.toBe(antes);
+    expect(tienda.estado.alertas).not.toBe(antes);
     expect(antes[1].estado).toBe('pendiente');
     const segunda = tienda.ocurrencias();
     expect(segunda).not.toBe(primera);
@@ -104,25 +119,29 @@ describe('ocurrencias', () => {
     ['con corte 0 cuenta todas', 0, 3],
   ])('porResolverRecientes %s', (_caso, corte, esperado) => {
     const { tienda } = crear();
-    tienda.alertas = [
-      alerta('hoy', el(14), { camara: 'Caja' }),
-      alerta('ayer', el(13), { camara: 'Patio' }),
-      alerta('vista', el(13, 9), { estado: 'revisada' }),
-      alerta('antigua', el(2)),
-      alerta('sin-hora', null, { estado: 'falsa' }),
-    ];
-    tienda.corteReciente = corte;
-    expect(tienda.porResolverRecientes()).toBe(esperado);
+    sembrar(tienda, {
+      alertas: [
+        alerta('hoy', el(14), { camara: 'Caja' }),
+        alerta('ayer', el(13), { camara: 'Patio' }),
+        alerta('vista', el(13, 9), { estado: 'revisada' }),
+        alerta('antigua', el(2)),
+        alerta('sin-hora', null, { estado: 'falsa' }),
+      ],
+    });
+    sembrar(tienda, { corteReciente: corte });
+    expect(porResolverRecientesDe(tienda.estado)).toBe(esperado);
   });
 });
 
 describe('caché', () => {
   it('guarda las 60 primeras de 75, la organización y el último contacto, en ese orden', async () => {
     const { almacen, tienda } = crear();
-    tienda.alertas = Array.from({ length: 75 }, (_, i) =>
-      alerta(`ev-${i}`, new Date(AHORA.getTime() - i * 60_000)),
-    );
-    tienda.ultimoContacto = new Date(AHORA.getTime() + 0.7);
+    sembrar(tienda, {
+      alertas: Array.from({ length: 75 }, (_, i) =>
+        alerta(`ev-${i}`, new Date(AHORA.getTime() - i * 60_000)),
+      ),
+    });
+    sembrar(tienda, { ultimoContacto: new Date(AHORA.getTime() + 0.7) });
     await tienda.guardarCache();
     const texto = almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!;
     const guardado = JSON.parse(texto);
@@ -130,17 +149,16 @@ describe('caché', () => {
     expect(guardado.org).toBe('org-1');
     expect(guardado.ultimo_contacto).toBe(AHORA.getTime());
     expect(guardado.eventos).toHaveLength(60);
-    expect(guardado.eventos[59]).toEqual(tienda.alertas[59].aJson());
+    expect(guardado.eventos[59]).toEqual(tienda.estado.alertas[59].aJson());
     expect(texto).not.toContain('secreto');
   });
 
   it('vuelve a leerse tal cual en otro almacén y avisa una vez', async () => {
     const origen = crear();
-    origen.tienda.alertas = [
-      alerta('a', el(14), { estado: 'real', estadoPor: 'Ana' }),
-      alerta('b', null),
-    ];
-    origen.tienda.ultimoContacto = el(14, 9);
+    sembrar(origen.tienda, {
+      alertas: [alerta('a', el(14), { estado: 'real', estadoPor: 'Ana' }), alerta('b', null)],
+    });
+    sembrar(origen.tienda, { ultimoContacto: el(14, 9) });
     await origen.tienda.guardarCache();
 
     const { almacen, tienda, avisos } = crear();
@@ -149,8 +167,8 @@ describe('caché', () => {
       origen.almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!,
     );
     await tienda.cargarCache();
-    expect(tienda.alertas.map((a) => a.aJson())).toEqual(
-      origen.tienda.alertas.map((a) => a.aJson()),
+    expect(tienda.estado.alertas.map((a) => a.aJson())).toEqual(
+      origen.tienda.estado.alertas.map((a) => a.aJson()),
     );
     expect(tienda).toMatchObject({ desdeCache: true, cargado: true, ultimoContacto: el(14, 9) });
     expect(avisos).toHaveBeenCalledTimes(1);
@@ -184,7 +202,7 @@ describe('caché', () => {
     almacen.valores.set(CLAVE_ALERTAS_GUARDADAS, JSON.stringify({ org: 'org-1', eventos: [] }));
     almacen.cifrados.get(CLAVE_ALERTAS_GUARDADAS)![20] ^= 0xff;
     await expect(tienda.cargarCache()).resolves.toBeUndefined();
-    expect(tienda.cargado).toBe(false);
+    expect(tienda.estado.cargado).toBe(false);
     expect(avisos).not.toHaveBeenCalled();
   });
 
@@ -194,11 +212,11 @@ describe('caché', () => {
       CLAVE_ALERTAS_GUARDADAS,
       JSON.stringify({ org: 'org-1', ultimo_contacto: null, eventos: [eventoValido] }),
     );
-    tienda.alertas = [alerta('otra', el(14))];
+    sembrar(tienda, { alertas: [alerta('otra', el(14))] });
     await tienda.cargarCache();
-    expect(tienda.alertas.map((a) => a.id)).toEqual(['otra']);
+    expect(tienda.estado.alertas.map((a) => a.id)).toEqual(['otra']);
 
-    gestor.emparejamiento = null;
+    sembrar(gestor, { actual: null });
     await tienda.guardarCache();
     expect(JSON.parse(almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!).eventos[0].id).toBe('a');
   });
@@ -214,17 +232,17 @@ describe('cobertura de días', () => {
     ['un rango recortado cuenta como cubierto', null, [], [claveRango(el(12), el(14))], true],
   ])('%s', (_caso, corte, cargados, recortados, cubierto) => {
     const { tienda } = crear();
-    tienda.corteReciente = corte;
-    tienda.diasCargados = new Set(cargados.map((d) => claveDia(el(d))));
-    tienda.rangosRecortados = new Set(recortados);
+    sembrar(tienda, { corteReciente: corte });
+    sembrar(tienda, { diasCargados: new Set(cargados.map((d) => claveDia(el(d)))) });
+    sembrar(tienda, { rangosRecortados: new Set(recortados) });
     expect(tienda.rangoCubierto(el(12, 18), el(14, 7))).toBe(cubierto);
   });
 
   it('con corte 0 cargarRango no pide nada ni avisa', async () => {
     const { tienda, avisos } = crear();
-    tienda.corteReciente = 0;
+    sembrar(tienda, { corteReciente: 0 });
     await tienda.cargarRango(el(1), el(3));
-    expect(tienda.rangoCargando).toBeNull();
+    expect(tienda.estado.rangoCargando).toBeNull();
     expect(avisos).not.toHaveBeenCalled();
   });
 });
@@ -233,15 +251,19 @@ describe('recortarHistorial', () => {
   const corte = el(13, 0).getTime();
   function conHistorial() {
     const c = crear();
-    c.tienda.corteReciente = corte;
-    c.tienda.alertas = [
-      alerta('reciente', el(13, 8)),
-      alerta('dia-10', el(10)),
-      alerta('dia-5', el(5)),
-      alerta('sin-hora', null),
-    ];
-    c.tienda.diasCargados = new Set([claveDia(el(10)), claveDia(el(5))]);
-    c.tienda.rangosRecortados = new Set([claveRango(el(10), el(10)), claveRango(el(1), el(5))]);
+    sembrar(c.tienda, { corteReciente: corte });
+    sembrar(c.tienda, {
+      alertas: [
+        alerta('reciente', el(13, 8)),
+        alerta('dia-10', el(10)),
+        alerta('dia-5', el(5)),
+        alerta('sin-hora', null),
+      ],
+    });
+    sembrar(c.tienda, { diasCargados: new Set([claveDia(el(10)), claveDia(el(5))]) });
+    sembrar(c.tienda, {
+      rangosRecortados: new Set([claveRango(el(10), el(10)), claveRango(el(1), el(5))]),
+    });
     return c;
   }
 
@@ -281,28 +303,28 @@ describe('recortarHistorial', () => {
   ])('%s', (_caso, desde, hasta, quedan, dias, rangos) => {
     const { tienda } = conHistorial();
     tienda.recortarHistorial(desde, hasta);
-    expect(tienda.alertas.map((a) => a.id)).toEqual(quedan);
-    expect([...tienda.diasCargados]).toEqual(dias.map((d) => claveDia(el(d))));
+    expect(tienda.estado.alertas.map((a) => a.id)).toEqual(quedan);
+    expect([...tienda.estado.diasCargados]).toEqual(dias.map((d) => claveDia(el(d))));
     const claves: Record<string, string> = {
       '1-5': claveRango(el(1), el(5)),
     };
-    expect([...tienda.rangosRecortados]).toEqual(rangos.map((r) => claves[r]));
+    expect([...tienda.estado.rangosRecortados]).toEqual(rangos.map((r) => claves[r]));
   });
 
   it('avisa solo cuando quita alertas, y sin corte no hace nada', () => {
     const { tienda, avisos } = conHistorial();
-    const lista = tienda.alertas;
+    const lista = tienda.estado.alertas;
     tienda.recortarHistorial(el(1), el(12));
-    expect(tienda.alertas).toBe(lista);
+    expect(tienda.estado.alertas).toBe(lista);
     expect(avisos).not.toHaveBeenCalled();
     tienda.recortarHistorial(el(12), el(12));
     expect(avisos).toHaveBeenCalledTimes(1);
 
     const otro = conHistorial();
-    otro.tienda.corteReciente = null;
+    sembrar(otro.tienda, { corteReciente: null });
     otro.tienda.recortarHistorial(null, null);
-    expect(otro.tienda.alertas).toHaveLength(4);
-    expect(otro.tienda.diasCargados.size).toBe(2);
+    expect(otro.tienda.estado.alertas).toHaveLength(4);
+    expect(otro.tienda.estado.diasCargados.size).toBe(2);
   });
 });
 
@@ -314,7 +336,7 @@ describe('alFallar y limpiar', () => {
   ])('%s deja las alertas y marca la falta de conexión', (_caso, error, mensaje) => {
     const { tienda, avisos } = crear();
     const lista = [alerta('a', el(14))];
-    tienda.alertas = lista;
+    sembrar(tienda, { alertas: lista });
     tienda.alFallar(error);
     expect(tienda).toMatchObject({ sinConexion: true, mensajeError: mensaje, alertas: lista });
     expect(avisos).not.toHaveBeenCalled();
@@ -324,9 +346,9 @@ describe('alFallar y limpiar', () => {
     const { almacen, tienda, avisos } = crear();
     const alDesemparejar = jest.fn();
     tienda.alDesemparejar = alDesemparejar;
-    tienda.alertas = [alerta('a', el(14))];
-    tienda.mensajeError = 'Error 500';
-    tienda.cargado = true;
+    sembrar(tienda, { alertas: [alerta('a', el(14))] });
+    sembrar(tienda, { mensajeError: 'Error 500' });
+    sembrar(tienda, { cargado: true });
     await tienda.guardarCache();
     tienda.iniciarSondeo();
     tienda.alFallar(new ErrorApi(401, 'Equipo dado de baja'));
@@ -347,18 +369,18 @@ describe('alFallar y limpiar', () => {
     const alDesemparejar = jest.fn();
     tienda.alDesemparejar = alDesemparejar;
     const lista = [alerta('a', el(14))];
-    tienda.alertas = lista;
-    gestor.emparejamiento = null;
+    sembrar(tienda, { alertas: lista });
+    sembrar(gestor, { actual: null });
     await expect(tienda.marcar(lista[0], 'real')).rejects.toMatchObject({ estadoHttp: 401 });
     await expect(tienda.marcarVarias(lista, 'real')).resolves.toEqual([]);
-    expect(tienda.alertas).toBe(lista);
+    expect(tienda.estado.alertas).toBe(lista);
     expect(avisos).not.toHaveBeenCalled();
     expect(alDesemparejar).not.toHaveBeenCalled();
   });
 
   it('limpiar deja el almacén como al crearlo salvo la conexión, los sondeos y el resumen', async () => {
     const { almacen, tienda, avisos } = crear();
-    tienda.alertas = [alerta('a', el(14))];
+    sembrar(tienda, { alertas: [alerta('a', el(14))] });
     Object.assign(tienda, {
       cargado: true,
       sinConexion: true,
@@ -387,7 +409,7 @@ describe('alFallar y limpiar', () => {
       refrescos: 4,
       sondeoActivo: false,
     });
-    expect(tienda.diasCargados.size + tienda.rangosRecortados.size).toBe(0);
+    expect(tienda.estado.diasCargados.size + tienda.estado.rangosRecortados.size).toBe(0);
     expect(almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(false);
     expect(avisos).toHaveBeenCalledTimes(1);
   });

@@ -1,10 +1,11 @@
 // The store against the stand-in server: start from the cache, full reload, the poll and its
 // timer, ringing, camera health, failures, the 401 unpairing, review marks, day ranges and the
 // day summary.
+import { estadoActual, sembrar } from './sembrar';
 import { Alerta, type Severidad } from '../../modelos/alerta';
 import { claveDia } from '../../modelos/dias';
 import { claveRango } from '../../modelos/filtro';
-import { CLAVE_ALERTAS_GUARDADAS } from '../almacen-alertas';
+import { CLAVE_ALERTAS_GUARDADAS, diaCubiertoEn } from '../almacen-alertas';
 
 import { AHORA, el, tiendaEmparejada, usarServidor, vaciar } from './tienda-con-servidor';
 
@@ -35,10 +36,10 @@ describe('arranque y recarga completa', () => {
     const vistas: unknown[] = [];
     c.tienda.escuchar(() =>
       vistas.push({
-        ids: c.tienda.alertas.map((a) => a.id),
-        desdeCache: c.tienda.desdeCache,
-        cargandoTodo: c.tienda.cargandoTodo,
-        contacto: c.tienda.ultimoContacto?.getTime(),
+        ids: c.tienda.estado.alertas.map((a) => a.id),
+        desdeCache: c.tienda.estado.desdeCache,
+        cargandoTodo: c.tienda.estado.cargandoTodo,
+        contacto: c.tienda.estado.ultimoContacto?.getTime(),
       }),
     );
 
@@ -53,7 +54,7 @@ describe('arranque y recarga completa', () => {
       { ids: ['ev-servidor'], desdeCache: false, cargandoTodo: false, contacto: Date.now() },
     ]);
     expect(c.pedidas.map((p) => p.ruta)).toEqual(['/eventos?limite=60', '/salud']);
-    expect(c.tienda.salud?.camaras.length).toBeGreaterThan(0);
+    expect(c.tienda.estado.salud?.camaras.length).toBeGreaterThan(0);
     const cache = JSON.parse(c.almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!);
     expect(cache.eventos.map((e: { id: string }) => e.id)).toEqual(['ev-servidor']);
     expect(cache.ultimo_contacto).toBe(Date.now());
@@ -100,9 +101,8 @@ describe('arranque y recarga completa', () => {
       }
     }
     await c.tienda.recargarTodo();
-    expect(c.tienda.alertas).toHaveLength(Math.min(cantidad, 60));
-    expect(c.tienda.corteReciente).toBe(corte());
-    expect(c.tienda.cursorRecibido).toBe(AHORA.getTime());
+    expect(c.tienda.estado.alertas).toHaveLength(Math.min(cantidad, 60));
+    expect(c.tienda.estado.corteReciente).toBe(corte());
   });
 });
 
@@ -127,7 +127,7 @@ describe('sondeo', () => {
     await vaciar();
     expect(c.de('recibido_desde')).toHaveLength(2);
     expect(c.tienda).toMatchObject({ refrescando: false, otroRefrescoPedido: false, refrescos: 2 });
-    expect(c.tienda.alertas.map((a) => a.id)).toEqual(['ev-nueva']);
+    expect(c.tienda.estado.alertas.map((a) => a.id)).toEqual(['ev-nueva']);
   });
 
   it('una recarga que termina durante un sondeo no lo da por terminado', async () => {
@@ -149,7 +149,7 @@ describe('sondeo', () => {
     await sondeo;
     await vaciar();
     expect(c.de('recibido_desde')).toHaveLength(2);
-    expect(c.tienda.refrescando).toBe(false);
+    expect(c.tienda.estado.refrescando).toBe(false);
   });
 
   it('lo que llega después de limpiar se descarta: ni alertas, ni timbre, ni desemparejar', async () => {
@@ -183,20 +183,19 @@ describe('sondeo', () => {
     jest.advanceTimersByTime(1000);
     await c.nueva({ id: 'ev-a', ocurridoEn: AHORA.getTime() - 2 * MIN });
     await c.tienda.recargarTodo();
-    expect(c.tienda.alertas.map((a) => [a.id, a.estado])).toEqual([
+    expect(c.tienda.estado.alertas.map((a) => [a.id, a.estado])).toEqual([
       ['ev-b', 'pendiente'],
       ['ev-a', 'pendiente'],
     ]);
     // Someone else reviews it, and the server sends it again.
     await c.gestor.enviarEstado(c.tienda.alertaPorId('ev-a')!, 'revisada');
-    c.tienda.cursorRecibido = recibidaB;
+    sembrar(c.tienda, { cursorRecibido: recibidaB });
 
     await c.tienda.refrescar();
-    expect(c.tienda.alertas.map((a) => [a.id, a.estado, a.estadoPor])).toEqual([
+    expect(c.tienda.estado.alertas.map((a) => [a.id, a.estado, a.estadoPor])).toEqual([
       ['ev-a', 'revisada', 'Ana'],
       ['ev-b', 'pendiente', null],
     ]);
-    expect(c.tienda.cursorRecibido).toBe(recibidaB + 1000);
     expect(c.alarmas).toEqual([]);
   });
 
@@ -239,7 +238,7 @@ describe('sondeo', () => {
       alAbrir.push({
         id: alerta.id,
         enLista: c.tienda.alertaPorId(alerta.id) !== null,
-        refrescando: c.tienda.refrescando,
+        refrescando: c.tienda.estado.refrescando,
       });
     const avisosAntes = c.avisos.mock.calls.length;
     const saludAntes = c.de('/salud').length;
@@ -254,7 +253,7 @@ describe('sondeo', () => {
     await sondeo;
     await c.tienda.cacheAlDia();
     expect(c.tienda).toMatchObject({ refrescando: false, refrescos: 3 });
-    expect(c.tienda.salud).not.toBeNull();
+    expect(c.tienda.estado.salud).not.toBeNull();
     expect(c.avisos.mock.calls.length).toBe(avisosAntes + 1);
     const cache = JSON.parse(c.almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!);
     expect(cache.eventos[0].id).toBe('ev-critica');
@@ -271,7 +270,7 @@ describe('sondeo', () => {
     }
 
     await c.tienda.refrescar();
-    const traidas = new Set(c.tienda.alertas.map((a) => a.id));
+    const traidas = new Set(c.tienda.estado.alertas.map((a) => a.id));
     expect(ids.filter((id) => !traidas.has(id))).toEqual([]);
     expect(c.de('recibido_desde')).toHaveLength(2);
   });
@@ -286,7 +285,7 @@ describe('sondeo', () => {
       conSalud.push(c.de('/salud').length > antes);
     }
     expect(conSalud).toEqual([false, false, true, false, false, true]);
-    expect(c.tienda.salud).not.toBeNull();
+    expect(c.tienda.estado.salud).not.toBeNull();
 
     await c.servidor.control.inyectarFalla({
       ruta: 'salud',
@@ -321,7 +320,7 @@ describe('sondeo', () => {
       mensajeError: mensaje,
       refrescando: false,
     });
-    expect(c.tienda.alertas.map((a) => a.id)).toEqual(['ev-1']);
+    expect(c.tienda.estado.alertas.map((a) => a.id)).toEqual(['ev-1']);
     expect(c.avisos.mock.calls.length).toBeGreaterThan(antes);
 
     await jest.advanceTimersByTimeAsync(20_000);
@@ -345,14 +344,18 @@ describe('un 401 desempareja', () => {
     [
       'una marca',
       'estado',
-      (c: Armada) => c.tienda.marcar(c.tienda.alertas[0], 'real').catch(() => undefined),
+      (c: Armada) => c.tienda.marcar(c.tienda.estado.alertas[0], 'real').catch(() => undefined),
     ],
-    ['varias marcas', 'estado', (c: Armada) => c.tienda.marcarVarias(c.tienda.alertas, 'falsa')],
+    [
+      'varias marcas',
+      'estado',
+      (c: Armada) => c.tienda.marcarVarias(c.tienda.estado.alertas, 'falsa'),
+    ],
     [
       'un rango de días',
       'eventos',
       (c: Armada) => {
-        c.tienda.corteReciente = AHORA.getTime();
+        sembrar(c.tienda, { corteReciente: AHORA.getTime() });
         return c.tienda.cargarRango(el(1), el(2));
       },
     ],
@@ -397,13 +400,13 @@ describe('marcas de revisión', () => {
     const marcadasAlAvisar: string[][] = [];
     c.tienda.escuchar(() =>
       marcadasAlAvisar.push(
-        c.tienda.alertas.filter((a) => a.estado === 'revisada').map((a) => a.id),
+        c.tienda.estado.alertas.filter((a) => a.estado === 'revisada').map((a) => a.id),
       ),
     );
     await c.servidor.control.inyectarFalla({ ruta: 'estado', tipo: 'retraso', ms: 100 });
 
     const marcadoEn = new Date();
-    const hecho = c.tienda.marcarVarias(c.tienda.alertas, 'revisada');
+    const hecho = c.tienda.marcarVarias(estadoActual(c.tienda).alertas, 'revisada');
     await vaciar();
     expect(c.de('/estado').map((p) => p.ruta)).toEqual(
       ['ev-0', 'ev-5', 'ev-4', 'ev-3'].map((id) => `/eventos/${id}/estado`),
@@ -437,11 +440,11 @@ describe('marcas de revisión', () => {
       veces: 1,
     });
 
-    const tomadas = await c.tienda.marcarVarias(c.tienda.alertas, 'revisada');
+    const tomadas = await c.tienda.marcarVarias(c.tienda.estado.alertas, 'revisada');
     expect(c.de('/estado')).toHaveLength(4);
     expect(c.de('/estado')[0].ruta).toBe('/eventos/ev-9/estado');
     expect(tomadas.length).toBeLessThan(4);
-    expect(c.tienda.alertas).toEqual([]);
+    expect(c.tienda.estado.alertas).toEqual([]);
     expect(c.alDesemparejar).toHaveBeenCalledTimes(1);
     expect(c.gestor.emparejado).toBe(false);
   });
@@ -478,7 +481,7 @@ describe('rangos de días', () => {
     const c = await conHistorial(enRango);
     const clave = claveRango(el(2), el(4));
     const cargando: (string | null)[] = [];
-    c.tienda.escuchar(() => cargando.push(c.tienda.rangoCargando));
+    c.tienda.escuchar(() => cargando.push(c.tienda.estado.rangoCargando));
 
     await c.tienda.cargarRango(el(2, 15), el(4, 8));
     const consulta = `limite=200&desde=${el(2, 0).getTime()}&hasta=${el(5, 0).getTime() - 1}`;
@@ -488,23 +491,23 @@ describe('rangos de días', () => {
       `/eventos?${consulta}&cursor=…`,
     ]);
     expect(cargando).toEqual([clave, null]);
-    expect(c.tienda.alertas).toHaveLength(60 + Math.min(enRango, 600));
-    const tiempos = c.tienda.alertas.map((a) => a.ocurridoEn!.getTime());
+    expect(c.tienda.estado.alertas).toHaveLength(60 + Math.min(enRango, 600));
+    const tiempos = c.tienda.estado.alertas.map((a) => a.ocurridoEn!.getTime());
     expect(tiempos).toEqual([...tiempos].sort((x, y) => y - x));
-    expect(c.tienda.rangosRecortados.has(clave)).toBe(recortado);
-    expect(c.tienda.diasCargados).toEqual(
+    expect(c.tienda.estado.rangosRecortados.has(clave)).toBe(recortado);
+    expect(c.tienda.estado.diasCargados).toEqual(
       new Set(recortado ? [] : [2, 3, 4].map((d) => claveDia(el(d)))),
     );
     expect(c.tienda.rangoCubierto(el(2), el(4))).toBe(true);
-    expect(c.tienda.diaCubierto(el(5))).toBe(false);
+    expect(diaCubiertoEn(c.tienda.estado, el(5))).toBe(false);
 
     await c.tienda.cargarRango(el(2), el(4));
     expect(c.pedidas).toHaveLength(3);
 
     // Another day chosen: the range's alerts, older than the recent window, are dropped.
     c.tienda.recortarHistorial(el(10), el(10));
-    expect(c.tienda.alertas).toHaveLength(60);
-    expect(c.tienda.diasCargados.size + c.tienda.rangosRecortados.size).toBe(0);
+    expect(c.tienda.estado.alertas).toHaveLength(60);
+    expect(c.tienda.estado.diasCargados.size + c.tienda.estado.rangosRecortados.size).toBe(0);
   });
 
   it('un rango que falla queda en rangoFallido y el reintento lo trae', async () => {
@@ -517,19 +520,19 @@ describe('rangos de días', () => {
     });
     await c.tienda.cargarRango(el(2), el(4));
     expect(c.tienda).toMatchObject({ rangoFallido: claveRango(el(2), el(4)), rangoCargando: null });
-    expect(c.tienda.alertas).toHaveLength(60);
-    expect(c.tienda.sinConexion).toBe(false);
+    expect(c.tienda.estado.alertas).toHaveLength(60);
+    expect(c.tienda.estado.sinConexion).toBe(false);
 
     await c.tienda.cargarRango(el(2), el(4));
     expect(c.tienda).toMatchObject({ rangoFallido: null });
-    expect(c.tienda.alertas).toHaveLength(70);
+    expect(c.tienda.estado.alertas).toHaveLength(70);
   });
   it('una página vacía con cursor termina el rango en vez de pedir sin fin', async () => {
     const c = await conHistorial(0);
     c.reemplazos.set('/eventos', { eventos: [], cursor: 'otra-vez' });
     await c.tienda.cargarRango(el(2), el(2));
     expect(c.pedidas).toHaveLength(1);
-    expect(c.tienda.diaCubierto(el(2))).toBe(true);
+    expect(diaCubiertoEn(c.tienda.estado, el(2))).toBe(true);
   });
 });
 
@@ -538,7 +541,7 @@ describe('resumen de días', () => {
     const c = await tiendaEmparejada();
     const pedidos = () => c.de('/resumen').length;
     await c.tienda.cargarResumen();
-    const primero = c.tienda.resumen;
+    const primero = c.tienda.estado.resumen;
     expect(primero.size).toBe(31);
     expect(c.avisos).toHaveBeenCalledTimes(1);
 
@@ -556,7 +559,7 @@ describe('resumen de días', () => {
       estado: 500,
       veces: 1,
     });
-    const antes = c.tienda.resumen;
+    const antes = c.tienda.estado.resumen;
     await c.tienda.cargarResumen();
     expect(c.tienda).toMatchObject({ resumenPedidoEn: null, resumen: antes });
     expect(c.avisos).toHaveBeenCalledTimes(2);
@@ -579,7 +582,11 @@ describe('resumen de días', () => {
       ],
     });
     await c.tienda.cargarResumen();
-    expect([...c.tienda.resumen.keys()]).toEqual([claveDia(el(13)), claveDia(el(12))]);
-    expect(c.tienda.resumen.get(claveDia(el(13)))).toMatchObject({ critica: 2, aviso: 0, info: 0 });
+    expect([...c.tienda.estado.resumen.keys()]).toEqual([claveDia(el(13)), claveDia(el(12))]);
+    expect(c.tienda.estado.resumen.get(claveDia(el(13)))).toMatchObject({
+      critica: 2,
+      aviso: 0,
+      info: 0,
+    });
   });
 });

@@ -19,7 +19,7 @@ async function conAlertas(ids: string[]) {
 describe('anotarGrupo', () => {
   it('anota todas, lo dice con «Deshacer», y deshacer las vuelve a pendiente sin quién ni cuándo', async () => {
     const c = await conAlertas(['ev-1', 'ev-2']);
-    const ok = await anotarGrupo(c.tienda, c.mostrar, c.tienda.alertas, 'falsa');
+    const ok = await anotarGrupo(c.tienda, c.mostrar, c.tienda.estado.alertas, 'falsa');
 
     expect(ok).toBe(true);
     expect(c.mensajes).toEqual([
@@ -29,7 +29,7 @@ describe('anotarGrupo', () => {
         accion: { etiqueta: 'Deshacer', alTocar: expect.any(Function) },
       },
     ]);
-    expect(c.tienda.alertas.map((a) => [a.estado, a.estadoPor])).toEqual([
+    expect(c.tienda.estado.alertas.map((a) => [a.estado, a.estadoPor])).toEqual([
       ['falsa', 'Ana'],
       ['falsa', 'Ana'],
     ]);
@@ -37,7 +37,7 @@ describe('anotarGrupo', () => {
 
     c.mensajes[0].accion!.alTocar();
     await vaciar();
-    expect(c.tienda.alertas.map((a) => [a.estado, a.estadoPor, a.estadoEn])).toEqual([
+    expect(c.tienda.estado.alertas.map((a) => [a.estado, a.estadoPor, a.estadoEn])).toEqual([
       ['pendiente', null, null],
       ['pendiente', null, null],
     ]);
@@ -89,12 +89,12 @@ describe('anotarGrupo', () => {
   ] as const)('%s', async (_caso, falla, causa) => {
     const c = await conAlertas(['ev-1']);
     await c.servidor.control.inyectarFalla({ ruta: 'estado', veces: 1, ...falla });
-    const hecho = anotarGrupo(c.tienda, c.mostrar, c.tienda.alertas, 'real');
+    const hecho = anotarGrupo(c.tienda, c.mostrar, c.tienda.estado.alertas, 'real');
     await jest.advanceTimersByTimeAsync(16_000);
     expect(await hecho).toBe(false);
     expect(c.mensajes).toEqual([
       { texto: `No se pudo anotar: ${causa}. Sigue pendiente.`, duracionMs: 4000 },
     ]);
-    expect(c.tienda.alertas[0].estado).toBe('pendiente');
+    expect(c.tienda.estado.alertas[0].estado).toBe('pendiente');
   });
 });

@@ -1,3 +1,4 @@
+import { sembrar } from './sembrar';
 import { URL as UrlPolyfill } from 'react-native-url-polyfill';
 
 import { Emparejamiento } from '../../modelos/emparejamiento';
@@ -17,7 +18,7 @@ const ajustes = leerAjustesCompilacion({
 function crearGestor(api?: string) {
   const gestor = new GestorEmparejamiento({ almacen: crearAlmacenEnMemoria(), ajustes });
   if (api !== undefined) {
-    gestor.emparejamiento = new Emparejamiento({ api, token: 't', orgId: 'org-1' });
+    sembrar(gestor, { actual: new Emparejamiento({ api, token: 't', orgId: 'org-1' }) });
   }
   return gestor;
 }

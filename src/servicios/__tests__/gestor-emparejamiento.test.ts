@@ -1,3 +1,4 @@
+import { sembrar } from './sembrar';
 import { Alerta } from '../../modelos/alerta';
 import { Emparejamiento } from '../../modelos/emparejamiento';
 import { leerAjustesCompilacion } from '../../plataforma/ajustes-compilacion';
@@ -131,7 +132,7 @@ describe('cargar', () => {
   it('un registro que pasó a no válido reemplaza al que había en memoria', async () => {
     const almacen = crearAlmacenEnMemoria();
     const { gestor } = crearGestor(almacen);
-    gestor.emparejamiento = Emparejamiento.desdeJson(guardado);
+    sembrar(gestor, { actual: Emparejamiento.desdeJson(guardado) });
     almacen.valores.set(CLAVE_EMPAREJAMIENTO, '{}');
     await gestor.cargar();
     expect(gestor.emparejamiento).toBeNull();
@@ -214,9 +215,11 @@ describe('bajarFoto', () => {
       ajustes,
       cliente: new ClienteApi({ fetch }),
     });
-    gestor.emparejamiento = Emparejamiento.desdeJson({
-      ...guardado,
-      api: 'https://127.0.0.1:8443',
+    sembrar(gestor, {
+      actual: Emparejamiento.desdeJson({
+        ...guardado,
+        api: 'https://127.0.0.1:8443',
+      }),
     });
     return gestor;
   }

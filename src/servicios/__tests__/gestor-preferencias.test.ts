@@ -37,7 +37,7 @@ describe('GestorPreferencias.cargar', () => {
     const oyente = jest.fn();
     gestor.escuchar(oyente);
     await gestor.cargar();
-    expect(gestor.esDeFabrica).toBe(true);
+    expect(gestor.estado.esDeFabrica).toBe(true);
     expect(gestor.preferencias.volumen).toBe(80);
     expect(oyente).toHaveBeenCalledTimes(1);
   });
@@ -71,7 +71,7 @@ describe('GestorPreferencias.cargar', () => {
     };
     const gestor = new GestorPreferencias(almacen);
     await expect(gestor.cargar()).resolves.toBeUndefined();
-    expect(gestor.esDeFabrica).toBe(true);
+    expect(gestor.estado.esDeFabrica).toBe(true);
   });
 
   it('un cambio hecho mientras carga no se pierde', async () => {
@@ -185,9 +185,9 @@ describe('de fábrica y timbre', () => {
     await gestor.cambiar((p) => {
       Object.assign(p, { tono: 'content://t/1', nombreTono: 'Gallo', volumen: 30, voz: false });
     });
-    expect(gestor.esDeFabrica).toBe(false);
+    expect(gestor.estado.esDeFabrica).toBe(false);
     await gestor.volverDeFabrica();
-    expect(gestor.esDeFabrica).toBe(true);
+    expect(gestor.estado.esDeFabrica).toBe(true);
     expect(gestor.preferencias.nombreTono).toBeNull();
     expect(await guardado(almacen)).toEqual(gestor.preferencias.aJson());
   });
@@ -197,7 +197,7 @@ describe('de fábrica y timbre', () => {
     await gestor.cambiar((p) => {
       p.nombreTono = 'Gallo';
     });
-    expect(gestor.esDeFabrica).toBe(true);
+    expect(gestor.estado.esDeFabrica).toBe(true);
   });
 
   it('suenaComoLlamada sigue a "avisosComoLlamada" solo para los avisos', async () => {

@@ -281,7 +281,7 @@ describe('PuenteSistema', () => {
       const primera = await puente.infoApp();
       invocador.responder('sentiro/sistema', 'infoApp', { versionCode: 99, sabor: 'play' });
       expect(await puente.infoApp()).toBe(primera);
-      expect(puente.infoAppLeida).toBe(primera);
+      expect(puente.estado.infoApp).toBe(primera);
       expect(primera).toMatchObject({
         versionCode: 41,
         versionName: '2.3.0',
@@ -309,14 +309,14 @@ describe('PuenteSistema', () => {
       await expect(puente.infoApp()).rejects.toThrow('infoApp falló');
       invocador.responder('sentiro/sistema', 'infoApp', { versionCode: 5, versionName: '1.0.5' });
       expect((await puente.infoApp()).versionName).toBe('1.0.5');
-      expect(puente.infoAppLeida).not.toBeNull();
+      expect(puente.estado.infoApp).not.toBeNull();
     });
 
     it('fails the call on an answer of the wrong type, and asks again later', async () => {
       const { invocador, puente } = crear();
       invocador.responder('sentiro/sistema', 'infoApp', { versionName: 3 });
       await expect(puente.infoApp()).rejects.toBeInstanceOf(ErrorFormato);
-      expect(puente.infoAppLeida).toBeNull();
+      expect(puente.estado.infoApp).toBeNull();
     });
 
     it('takes the defaults when the native side answers nothing', async () => {

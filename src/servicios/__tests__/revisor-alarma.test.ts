@@ -24,23 +24,23 @@ function armar() {
   return { revisor, avisos, locales, invocador, avisado };
 }
 
-const estados = (revisor: RevisorAlarma) => revisor.puntos.map((p) => p.ok);
+const estados = (revisor: RevisorAlarma) => revisor.estado.puntos.map((p) => p.ok);
 const punto = (revisor: RevisorAlarma, clave: ClavePunto) =>
-  revisor.puntos.find((p) => p.clave === clave)!;
+  revisor.estado.puntos.find((p) => p.clave === clave)!;
 
 describe('RevisorAlarma.revisar', () => {
   it('antes de la primera revisión no hay puntos ni está lista', () => {
     const { revisor } = armar();
-    expect(revisor.puntos).toEqual([]);
-    expect(revisor.revisado).toBe(false);
-    expect(revisor.lista).toBe(false);
+    expect(revisor.estado.puntos).toEqual([]);
+    expect(revisor.estado.revisado).toBe(false);
+    expect(revisor.estado.lista).toBe(false);
   });
 
   it('da los cuatro puntos en orden con sus textos, y avisa una vez', async () => {
     const { revisor, avisado } = armar();
     await revisor.revisar();
     expect(
-      revisor.puntos.map(({ etiqueta, explicacion, textoBoton, ok }) => ({
+      revisor.estado.puntos.map(({ etiqueta, explicacion, textoBoton, ok }) => ({
         etiqueta,
         explicacion,
         textoBoton,
@@ -74,9 +74,9 @@ describe('RevisorAlarma.revisar', () => {
         ok: true,
       },
     ]);
-    expect(revisor.revisado).toBe(true);
-    expect(revisor.lista).toBe(true);
-    expect(revisor.puntosEnOrden).toBe(4);
+    expect(revisor.estado.revisado).toBe(true);
+    expect(revisor.estado.lista).toBe(true);
+    expect(revisor.estado.puntosEnOrden).toBe(4);
     expect(avisado).toHaveBeenCalledTimes(1);
   });
 
@@ -106,9 +106,9 @@ describe('RevisorAlarma.revisar', () => {
     if (fallo?.[0] === 'puente') invocador.fallar('sentiro/alarma', fallo[1]);
     await revisor.revisar();
     expect(estados(revisor)).toEqual(ok);
-    expect(revisor.puntosEnOrden).toBe(enOrden);
-    expect(revisor.puntosFaltantes).toEqual([]);
-    expect(revisor.lista).toBe(lista);
+    expect(revisor.estado.puntosEnOrden).toBe(enOrden);
+    expect(revisor.estado.puntosFaltantes).toEqual([]);
+    expect(revisor.estado.lista).toBe(lista);
   });
 
   it('sin respuesta del puente cuenta como falta; sin respuesta de las notificaciones, sin saber', async () => {
@@ -119,7 +119,7 @@ describe('RevisorAlarma.revisar', () => {
     locales.noMolestar = null;
     await revisor.revisar();
     expect(estados(revisor)).toEqual([null, false, null, false]);
-    expect(revisor.puntosFaltantes.map((p) => p.etiqueta)).toEqual([
+    expect(revisor.estado.puntosFaltantes.map((p) => p.etiqueta)).toEqual([
       'Pantalla de llamada',
       'Batería sin límites',
     ]);
@@ -129,9 +129,9 @@ describe('RevisorAlarma.revisar', () => {
     const { revisor, invocador } = armar();
     invocador.responder('sentiro/alarma', 'bateriaSinRestriccion', false);
     await revisor.revisar();
-    expect(revisor.puntosFaltantes.map((p) => p.etiqueta)).toEqual(['Batería sin límites']);
-    expect(revisor.lista).toBe(false);
-    expect(revisor.puntosEnOrden).toBe(3);
+    expect(revisor.estado.puntosFaltantes.map((p) => p.etiqueta)).toEqual(['Batería sin límites']);
+    expect(revisor.estado.lista).toBe(false);
+    expect(revisor.estado.puntosEnOrden).toBe(3);
   });
 
   it('con acceso a «No molestar» vuelve a crear el canal crítico con "dnd_"', async () => {
@@ -139,12 +139,12 @@ describe('RevisorAlarma.revisar', () => {
     locales.noMolestar = false;
     await avisos.prepararCanales();
     await revisor.revisar();
-    expect(avisos.idCanalCritico).toBe('critica_v2_42273f66');
+    expect(avisos.estado.idCanalCritico).toBe('critica_v2_42273f66');
     const creados = locales.llamadasA('crearCanal').length;
 
     locales.noMolestar = true;
     await revisor.revisar();
-    expect(avisos.idCanalCritico).toBe('critica_dnd_v2_42273f66');
+    expect(avisos.estado.idCanalCritico).toBe('critica_dnd_v2_42273f66');
     expect(locales.llamadasA('crearCanal').length).toBeGreaterThan(creados);
     expect([...locales.canales.keys()].sort()).toEqual(['aviso_v1', 'critica_dnd_v2_42273f66']);
   });
@@ -211,9 +211,9 @@ describe('acciones de cada punto', () => {
       invocador.responder('sentiro/alarma', 'bateriaSinRestriccion', true);
     });
     await revisor.revisar();
-    expect(revisor.lista).toBe(false);
+    expect(revisor.estado.lista).toBe(false);
     await punto(revisor, 'bateria').arreglar();
-    expect(revisor.lista).toBe(true);
+    expect(revisor.estado.lista).toBe(true);
   });
 
   it('un arreglo o un ajuste que falla no cambia nada y no falla', async () => {

@@ -83,7 +83,7 @@ describe('ServicioPush.iniciar', () => {
     await Promise.all([m.push.iniciar(), m.push.iniciar()]);
     await m.push.iniciar();
 
-    expect(m.push.iniciado).toBe(true);
+    expect(m.push.estado.iniciado).toBe(true);
     expect(cambios).toHaveBeenCalled();
     expect(m.cliente.llamadas).toEqual(['iniciar', 'obtenerToken']);
     expect(m.cliente.oyentes).toEqual({ token: 1, mensajes: 1 });
@@ -106,7 +106,7 @@ describe('ServicioPush.iniciar', () => {
     const m = await montar();
     m.cliente.fallos.set('iniciar', new Error('Sin servicio de avisos'));
     await expect(m.push.iniciar()).resolves.toBeUndefined();
-    expect(m.push.iniciado).toBe(false);
+    expect(m.push.estado.iniciado).toBe(false);
     expect(m.cliente.oyentes).toEqual({ token: 0, mensajes: 0 });
     expect(m.pedidas).toEqual([]);
   });
@@ -115,7 +115,7 @@ describe('ServicioPush.iniciar', () => {
     const m = await montar();
     m.cliente.fallos.set('obtenerToken', new Error('Sin red'));
     await expect(m.push.iniciar()).resolves.toBeUndefined();
-    expect(m.push.iniciado).toBe(true);
+    expect(m.push.estado.iniciado).toBe(true);
     expect(m.cliente.oyentes).toEqual({ token: 1, mensajes: 1 });
   });
 });
@@ -180,7 +180,7 @@ describe('ServicioPush.alRecibirAviso', () => {
     });
     m.cliente.entregarEnPrimerPlano({ t: 'evento', id: String(alerta.id), org: servidor.orgId });
     await vaciar();
-    expect(tienda.alertas.map((a) => a.id)).toContain(alerta.id);
+    expect(tienda.estado.alertas.map((a) => a.id)).toContain(alerta.id);
     expect(alarmas).toEqual([alerta.id]);
   });
 });

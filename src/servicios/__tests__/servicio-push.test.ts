@@ -1,3 +1,4 @@
+import { sembrar } from './sembrar';
 import { Emparejamiento } from '../../modelos/emparejamiento';
 import { leerAjustesCompilacion } from '../../plataforma/ajustes-compilacion';
 import type { FuncionFetch } from '../../plataforma/fetch-plataforma';
@@ -23,16 +24,18 @@ function montar({ emparejado = true, iniciado = true } = {}) {
   const almacen = crearAlmacenEnMemoria();
   const gestor = new GestorEmparejamiento({ almacen, ajustes, cliente: new ClienteApi({ fetch }) });
   if (emparejado) {
-    gestor.emparejamiento = new Emparejamiento({
-      api: 'https://sentiro.example',
-      token: 't',
-      orgId: 'o',
-      equipoId: 'eq-1',
+    sembrar(gestor, {
+      actual: new Emparejamiento({
+        api: 'https://sentiro.example',
+        token: 't',
+        orgId: 'o',
+        equipoId: 'eq-1',
+      }),
     });
   }
   const cliente = new ClientePushEnMemoria('tok-A');
   const push = new ServicioPush({ cliente, emparejamiento: gestor, almacen });
-  push.iniciado = iniciado;
+  sembrar(push, { iniciado: iniciado });
   return {
     push,
     cliente,
@@ -80,7 +83,7 @@ describe('ServicioPush: token', () => {
     const { enviado, soltar } = retener();
     const registro = push.registrarToken('tok-A');
     await enviado;
-    gestor.emparejamiento = null;
+    sembrar(gestor, { actual: null });
     soltar();
     await registro;
     expect(enviados).toHaveLength(1);

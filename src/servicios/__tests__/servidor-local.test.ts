@@ -1,3 +1,4 @@
+import { sembrar } from './sembrar';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -340,7 +341,7 @@ describe('un celular emparejado', () => {
       almacen: crearAlmacenEnMemoria(),
       cliente: new ClienteApi({ fetch: fetchAnotado(() => servidor), limiteEntreTrozosMs: 300 }),
     }).gestor;
-    lento.emparejamiento = gestor.emparejamiento;
+    sembrar(lento, { actual: gestor.emparejamiento });
     expect(await fallo(lento.pedirEventos({ limite: 60 }))).toBeInstanceOf(ErrorTiempoAgotado);
   });
 
@@ -389,7 +390,7 @@ describe('salir', () => {
       emparejamiento: gestor,
       almacen,
     });
-    push.iniciado = true;
+    sembrar(push, { iniciado: true });
     await push.sincronizarToken();
     expect(almacen.valores.has(CLAVE_TOKEN_ENVIADO)).toBe(true);
     await aparte.cerrar();
@@ -437,7 +438,7 @@ describe('registro del token push', () => {
     const { gestor } = crearGestor({ almacen });
     await gestor.cargar();
     const push = new ServicioPush({ cliente, emparejamiento: gestor, almacen });
-    push.iniciado = true;
+    sembrar(push, { iniciado: true });
     return { gestor, push };
   }
 
@@ -445,7 +446,7 @@ describe('registro del token push', () => {
     const { gestor, almacen } = await emparejado();
     const cliente = new ClientePushEnMemoria('token-uno-123456789');
     const push = new ServicioPush({ cliente, emparejamiento: gestor, almacen });
-    push.iniciado = true;
+    sembrar(push, { iniciado: true });
 
     await Promise.all([push.sincronizarToken(), push.sincronizarToken()]);
     await push.sincronizarToken();

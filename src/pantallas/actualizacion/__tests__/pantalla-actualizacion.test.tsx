@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DatosActualizacion, type FaseActualizacion } from '../../../modelos/actualizacion';
-import { Observable } from '../../../servicios/observable';
+import type { EstadoActualizador } from '../../../servicios/actualizador';
 import { temaPaper } from '../../../tema/tema-paper';
 import { PantallaActualizacion } from '../pantalla-actualizacion';
 import { botonActualizacion } from '../textos';
@@ -24,19 +24,40 @@ const obligatoria = (notas = '') =>
   });
 
 /** The updater as the page reads it, in a given state. */
-class ActualizadorFijo extends Observable {
+class ActualizadorFijo {
   descargas = 0;
   instalaciones = 0;
-  actualizacion: DatosActualizacion | undefined;
+  readonly estado: EstadoActualizador;
   constructor(
-    public fase: FaseActualizacion,
+    fase: FaseActualizacion,
     /** Null: no build known yet. */
     actualizacion: DatosActualizacion | null = obligatoria(),
-    public progreso = 0,
-    public mensajeError: string | undefined = undefined,
+    progreso = 0,
+    mensajeError: string | undefined = undefined,
   ) {
-    super();
-    this.actualizacion = actualizacion ?? undefined;
+    const comun = {
+      infoApp: undefined,
+      autoactualizable: true,
+      canal: 'estable' as const,
+      ultimaBusqueda: undefined,
+    };
+    const a = actualizacion ?? undefined;
+    this.estado = Object.freeze(
+      fase === 'error'
+        ? { ...comun, fase, mensajeError: mensajeError ?? '', actualizacion: a, ruta: undefined }
+        : fase === 'inactivo' || fase === 'alDia'
+          ? { ...comun, fase }
+          : fase === 'buscando' || a === undefined
+            ? { ...comun, fase: 'buscando' as const, actualizacion: a }
+            : fase === 'descargando'
+              ? { ...comun, fase, actualizacion: a, progreso }
+              : fase === 'disponible'
+                ? { ...comun, fase, actualizacion: a }
+                : { ...comun, fase, actualizacion: a, ruta: '/tmp/sentiro-42.apk' },
+    );
+  }
+  escuchar() {
+    return () => {};
   }
   async descargar() {
     this.descargas += 1;

@@ -19,12 +19,15 @@ import { leerAjustesCompilacion } from '../../../plataforma/ajustes-compilacion'
 import type { FuncionFetch, RespuestaFetch } from '../../../plataforma/fetch-plataforma';
 import { crearAlmacenEnMemoria } from '../../../plataforma/memoria/almacen-memoria';
 import { AvisosEnMemoria } from '../../../plataforma/memoria/avisos-memoria';
+import { crearArchivosNode } from '../../../plataforma/memoria/archivos-node';
 import { InvocadorGuionado } from '../../../plataforma/memoria/invocador-guionado';
+import { Actualizador, type FetchActualizaciones } from '../../../servicios/actualizador';
 import { AlmacenAlertas } from '../../../servicios/almacen-alertas';
 import { ClienteApi } from '../../../servicios/cliente-api';
 import { GestorEmparejamiento } from '../../../servicios/gestor-emparejamiento';
 import { GestorPreferencias } from '../../../servicios/gestor-preferencias';
 import { PuenteSistema } from '../../../servicios/puente-sistema';
+import { RevisorAlarma } from '../../../servicios/revisor-alarma';
 import { ServicioAvisos } from '../../../servicios/servicio-avisos';
 import { temaPaper } from '../../../tema/tema-paper';
 import { AnfitrionMensajes, MensajesApp } from '../../comun/mensajes-app';
@@ -91,12 +94,21 @@ function crearTelefono(fetch: FuncionFetch) {
   const alarma = new AbridorAlarma({ puente });
   const mensajes = new MensajesApp();
   hosts.push(mensajes);
+  const actualizador = new Actualizador({
+    puente,
+    archivos: crearArchivosNode(),
+    fetch: fetch as unknown as FetchActualizaciones,
+    baseActualizaciones: 'https://127.0.0.1:1',
+  });
+  const revisor = new RevisorAlarma({ avisos, puente });
   const servicios: ServiciosPantallas = {
     emparejamiento,
     preferencias,
     avisos,
     puente,
     alertas,
+    actualizador,
+    revisor,
     alarma,
     mensajes,
   };

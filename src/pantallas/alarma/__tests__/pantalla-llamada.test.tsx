@@ -50,7 +50,7 @@ describe('abrirAlarma', () => {
       navegador: { isReady: () => false, dispatch: jest.fn() },
     });
     alarma.abrirAlarma(await alertaEnServidor('ev-1'));
-    expect(alarma.alertaSonando).toBeNull();
+    expect(alarma.estado.alertaSonando).toBeNull();
     expect(t.invocador.llamadas).toEqual([]);
   });
 
@@ -67,13 +67,13 @@ describe('abrirAlarma', () => {
 
     await abrir(t, segunda);
     expect(paginasAbiertas()).toEqual(['ev-1', 'ev-2']);
-    expect(t.servicios.alarma.alertaSonando).toBe('ev-2');
+    expect(t.servicios.alarma.estado.alertaSonando).toBe('ev-2');
     expect(screen.getByText('Movimiento en la caja')).toBeOnTheScreen();
 
     // Declining the top page clears the ringing alert and leaves the lock screen.
     await activar('Rechazar');
     expect(paginasAbiertas()).toEqual(['ev-1']);
-    expect(t.servicios.alarma.alertaSonando).toBeNull();
+    expect(t.servicios.alarma.estado.alertaSonando).toBeNull();
     expect(t.invocador.llamadasA('sentiro/sistema', 'sobreBloqueo')).toEqual([
       { si: true },
       { si: true },
@@ -89,7 +89,7 @@ describe('abrirAlarma', () => {
     await abrir(t, await alertaEnServidor('ev-2'));
     await abrir(t, primera);
     expect(paginasAbiertas()).toEqual(['ev-2', 'ev-1']);
-    expect(t.servicios.alarma.alertaSonando).toBe('ev-1');
+    expect(t.servicios.alarma.estado.alertaSonando).toBe('ev-1');
     expect(t.invocador.llamadasA('sentiro/alarma', 'sonar')).toHaveLength(3);
   });
 });

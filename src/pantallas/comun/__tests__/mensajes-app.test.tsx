@@ -31,9 +31,9 @@ describe('MensajesApp', () => {
     await pasar(3000);
     await act(async () => mensajes.mostrar({ texto: 'Segundo', duracionMs: 4000 }));
     await pasar(1500);
-    expect(mensajes.actual?.texto).toBe('Segundo');
+    expect(mensajes.estado.actual?.texto).toBe('Segundo');
     await pasar(2500);
-    expect(mensajes.actual).toBeNull();
+    expect(mensajes.estado.actual).toBeNull();
   });
 
   it('la acción oculta el mensaje y corre una sola vez', async () => {
@@ -48,6 +48,6 @@ describe('MensajesApp', () => {
     );
     await fireEvent.press(screen.getByText('Deshacer'));
     expect(deshacer).toHaveBeenCalledTimes(1);
-    expect(mensajes.actual).toBeNull();
+    expect(mensajes.estado.actual).toBeNull();
   });
 });

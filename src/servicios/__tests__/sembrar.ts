@@ -1,0 +1,18 @@
+// Test support for services whose state is private.
+
+type Renovable = { renovarEstado(): void };
+
+/**
+ * Puts a service's private working fields in a given state and publishes it without telling its
+ * listeners, so a test can start from a situation that would take many exchanges to reach.
+ */
+export function sembrar(servicio: object, campos: Record<string, unknown>): void {
+  Object.assign(servicio, campos);
+  (servicio as unknown as Renovable).renovarEstado();
+}
+
+/** The service's state right now, also after a step that does not publish it. */
+export function estadoActual<E>(servicio: { readonly estado: E }): E {
+  (servicio as unknown as Renovable).renovarEstado();
+  return servicio.estado;
+}
