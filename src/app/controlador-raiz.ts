@@ -18,7 +18,7 @@ export interface OpcionesControladorRaiz {
   /** Read when used: the store and the updater are made with the root, the checker when it starts. */
   readonly servicios: Pick<
     ServiciosApp,
-    'emparejamiento' | 'alertas' | 'actualizador' | 'revisor' | 'push'
+    'emparejamiento' | 'servidor' | 'alertas' | 'actualizador' | 'revisor' | 'push'
   >;
   abrirAlarma(alerta: Alerta): void;
   readonly observarCicloVida: ObservarCicloVida;
@@ -95,6 +95,7 @@ export class ControladorRaiz extends Observable<EstadoRaiz> {
     const alertas = this.s.alertas;
     alertas.alAbrirAlarma = (alerta) => this.opciones.abrirAlarma(alerta);
     alertas.alDesemparejar = () => this.alDesemparejarDesdePanel();
+    this.s.servidor.alNoAutorizado(() => lanzar(() => this.alDesemparejarDesdePanel()));
     lanzar(() => this.s.revisor.revisar());
     lanzar(() => this.s.actualizador.buscar());
     if (this.s.emparejamiento.emparejado) lanzar(() => alertas.arrancarEmparejado());

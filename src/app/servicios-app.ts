@@ -25,6 +25,7 @@ import { PuenteSistema } from '../servicios/puente-sistema';
 import { RevisorAlarma } from '../servicios/revisor-alarma';
 import { ServicioAvisos } from '../servicios/servicio-avisos';
 import { ServicioPush } from '../servicios/servicio-push';
+import { ServicioServidor } from '../servicios/servicio-servidor';
 
 /** What a platform provides to build the services. */
 export interface PuertosApp {
@@ -52,6 +53,10 @@ export interface ServiciosApp {
   readonly clientePush: ClientePush;
   readonly puente: PuenteSistema;
   readonly emparejamiento: GestorEmparejamiento;
+  /** The HTTP client of the organisation's server, shared by the pairing and its requests. */
+  readonly clienteApi: ClienteApi;
+  /** Every request made with the pairing. */
+  readonly servidor: ServicioServidor;
   readonly preferencias: GestorPreferencias;
   readonly avisos: ServicioAvisos;
   readonly push: ServicioPush;
@@ -88,11 +93,24 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
           new GestorEmparejamiento({
             almacen: servicios.almacen,
             ajustes: puertos.ajustes,
-            cliente: new ClienteApi({ fetch: puertos.fetchApi }),
+            cliente: servicios.clienteApi,
             leerVersionApp: async () => {
               const info = await servicios.puente.infoApp();
               return { versionName: info.versionName, versionCode: info.versionCode };
             },
+          }),
+      );
+    },
+    get clienteApi() {
+      return una('clienteApi', () => new ClienteApi({ fetch: puertos.fetchApi }));
+    },
+    get servidor() {
+      return una(
+        'servidor',
+        () =>
+          new ServicioServidor({
+            emparejamiento: servicios.emparejamiento,
+            cliente: servicios.clienteApi,
           }),
       );
     },
@@ -118,6 +136,7 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
           new ServicioPush({
             cliente: servicios.clientePush,
             emparejamiento: servicios.emparejamiento,
+            servidor: servicios.servidor,
             almacen: servicios.almacen,
             alertas: () => servicios.alertas,
           }),

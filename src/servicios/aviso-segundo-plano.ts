@@ -5,12 +5,13 @@ import type { AvisosLocales } from '../plataforma/avisos-locales';
 import type { DatosAviso, ManejadorSegundoPlano } from '../plataforma/cliente-push';
 import type { Invocador } from '../plataforma/puente';
 
-import type { ClienteApi } from './cliente-api';
+import { ClienteApi } from './cliente-api';
 import { ErrorApi } from './error-api';
 import { GestorEmparejamiento } from './gestor-emparejamiento';
 import { GestorPreferencias } from './gestor-preferencias';
 import { PuenteSistema } from './puente-sistema';
 import { ServicioAvisos } from './servicio-avisos';
+import { ServicioServidor } from './servicio-servidor';
 
 /** How long the background handler waits for the alert before showing the fallback. */
 export const LIMITE_EVENTO_MS = 4_000;
@@ -27,6 +28,7 @@ export const TITULO_SIN_DETALLE = 'Abre la app para ver el detalle';
  */
 export interface ServiciosSegundoPlano {
   emparejamiento: GestorEmparejamiento;
+  servidor: ServicioServidor;
   preferencias: GestorPreferencias;
   avisos: ServicioAvisos;
 }
@@ -74,13 +76,15 @@ export interface PuertosSegundoPlano {
 
 /** Fresh services over the given ports, wired as a background run needs them. */
 export function crearServiciosSegundoPlano(puertos: PuertosSegundoPlano): ServiciosSegundoPlano {
-  const { almacen, ajustes, cliente } = puertos;
+  const { almacen, ajustes } = puertos;
+  const cliente = puertos.cliente ?? new ClienteApi();
   const emparejamiento = new GestorEmparejamiento({ almacen, ajustes, cliente });
+  const servidor = new ServicioServidor({ emparejamiento, cliente });
   const preferencias = new GestorPreferencias(almacen);
   const puente = new PuenteSistema(puertos.invocador);
   const avisos = new ServicioAvisos({ avisos: puertos.avisos, preferencias, puente, almacen });
   if (puertos.alAbrirAlerta) avisos.alAbrirAlerta = puertos.alAbrirAlerta;
-  return { emparejamiento, preferencias, avisos };
+  return { emparejamiento, servidor, preferencias, avisos };
 }
 
 /** The background handler to register with the push client, building its services by `fabrica`. */
@@ -102,7 +106,7 @@ export async function manejarAvisoEnSegundoPlano(
   datos: DatosAviso,
   fabrica: FabricaServiciosSegundoPlano,
 ): Promise<ResultadoSegundoPlano> {
-  const { emparejamiento, preferencias, avisos } = await fabrica();
+  const { emparejamiento, servidor, preferencias, avisos } = await fabrica();
   // Both loads keep the app's defaults (unpaired, factory preferences) when storage fails.
   await Promise.all([
     emparejamiento.cargar().catch(() => null),
@@ -113,7 +117,7 @@ export async function manejarAvisoEnSegundoPlano(
 
   if (datos.t === 'latido') {
     try {
-      await emparejamiento.enviarSenalDeVida();
+      await servidor.enviarSenalDeVida();
     } catch {
       // The server asks again.
     }
@@ -131,7 +135,7 @@ export async function manejarAvisoEnSegundoPlano(
 
   let alerta: Alerta;
   try {
-    alerta = await emparejamiento.pedirEvento(id, { limiteTotalMs: LIMITE_EVENTO_MS });
+    alerta = await servidor.pedirEvento(id, { limiteTotalMs: LIMITE_EVENTO_MS });
   } catch (error) {
     if (error instanceof ErrorApi && (error.estadoHttp === 401 || error.estadoHttp === 404)) {
       return 'sin-mostrar';

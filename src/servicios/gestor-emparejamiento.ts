@@ -1,21 +1,29 @@
-import { Alerta } from '../modelos/alerta';
+import type { Alerta } from '../modelos/alerta';
 import { type CodigoEmparejamiento, Emparejamiento } from '../modelos/emparejamiento';
 import { ErrorFormato } from '../modelos/error-formato';
-import { ResumenDia } from '../modelos/resumen-dia';
-import { resolverRutaApi } from '../modelos/ruta-api';
-import { SaludCamaras } from '../modelos/salud-camaras';
+import type { ResumenDia } from '../modelos/resumen-dia';
+import type { SaludCamaras } from '../modelos/salud-camaras';
 import type { AjustesCompilacion } from '../plataforma/ajustes-compilacion';
 import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
 
-import { ClienteApi, type OpcionesPeticion, decodificarRespuesta } from './cliente-api';
-import { ErrorApi } from './error-api';
+import { ClienteApi, decodificarRespuesta } from './cliente-api';
 import { Observable } from './observable';
+import {
+  type ConsultaEventos,
+  type FotoBajada,
+  type PaginaEventos,
+  ServicioServidor,
+} from './servicio-servidor';
+
+export {
+  MAXIMO_FOTO_BYTES,
+  type ConsultaEventos,
+  type FotoBajada,
+  type PaginaEventos,
+} from './servicio-servidor';
 
 /** Storage key of the pairing record. */
 export const CLAVE_EMPAREJAMIENTO = 'emparejamiento_v1';
-
-/** Largest photo taken for sharing: 8 MiB. */
-export const MAXIMO_FOTO_BYTES = 8 * 1024 * 1024;
 
 const LARGO_MAXIMO_CODIGO = 100;
 
@@ -34,41 +42,17 @@ export interface OpcionesGestorEmparejamiento {
   leerVersionApp?: () => Promise<VersionApp | null>;
 }
 
-/** One page of alerts: the alerts and the cursor of the next page (null on the last). */
-export interface PaginaEventos {
-  readonly eventos: Alerta[];
-  readonly cursor: string | null;
-}
-
-export interface ConsultaEventos {
-  /** How many alerts at most; 200 when not given. */
-  limite?: number;
-  /** First and last millisecond of the time range, each only when given. */
-  desde?: number;
-  hasta?: number;
-  /** The cursor of a previous page, passed back unchanged. */
-  cursor?: string;
-}
-
-export interface FotoBajada {
-  readonly bytes: Uint8Array;
-  /** MIME type, "image/…" */
-  readonly tipo: string;
-}
-
-type Consulta = Record<string, string>;
-
-/**
- * Owns this phone's pairing with an organisation's server and every request made to that
- * server. The pairing is kept in encrypted storage; while there is none, every request that
- * needs it fails at once with the 401 `ErrorApi` and nothing is sent. Listeners are told when
- * the pairing is loaded, redeemed or deleted.
- */
 export interface EstadoEmparejamiento {
   /** The current pairing; the phone is paired exactly while this is set. */
   readonly emparejamiento: Emparejamiento | null;
 }
 
+/**
+ * Owns this phone's pairing with an organisation's server: loading and deleting the record,
+ * reading a pairing code, redeeming it and leaving. The pairing is kept in encrypted storage.
+ * Listeners are told when the pairing is loaded, redeemed or deleted. The requests made with
+ * the pairing are `ServicioServidor`'s.
+ */
 export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
   private actual: Emparejamiento | null = null;
 
@@ -212,13 +196,6 @@ export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
     await this.borrar();
   }
 
-  // ---- Addresses and headers ----
-
-  /** The authorisation header of the pairing. Without a pairing, the 401 `ErrorApi`. */
-  cabeceras(): Record<string, string> {
-    return { Authorization: `Bearer ${this.exigir().token}` };
-  }
-
   /**
    * The server base a text names: its https origin (no path, no final slash, the port only
    * when not the default), or null when it does not parse, is not https, carries user
@@ -240,123 +217,53 @@ export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
     return origen.startsWith('https://') ? origen : null;
   }
 
-  /**
-   * The full URL of an alert's media path on the paired server, or null for anything that is
-   * not a path under "/api/" of that very server. Without a pairing, the 401 `ErrorApi`.
-   */
+  // ---- Requests, moved to ServicioServidor; kept here until the store uses that service ----
+
+  private servidorPropio: ServicioServidor | null = null;
+
+  private get servidor(): ServicioServidor {
+    this.servidorPropio ??= new ServicioServidor({ emparejamiento: this, cliente: this.cliente });
+    return this.servidorPropio;
+  }
+
+  cabeceras(): Record<string, string> {
+    return this.servidor.cabeceras();
+  }
   resolverDireccion(direccion: string): string | null {
-    return resolverRutaApi(this.exigir().api, direccion);
+    return this.servidor.resolverDireccion(direccion);
   }
-
-  // ---- Requests ----
-
-  /** The sign of life the server asks for; the answer's content is not read. */
-  async enviarSenalDeVida(): Promise<void> {
-    await this.pedirObjeto('GET', '/api/equipos/yo');
+  enviarSenalDeVida(): Promise<void> {
+    return this.servidor.enviarSenalDeVida();
   }
-
-  /** Gives the push token to the server. */
-  async enviarToken(token: string): Promise<void> {
-    await this.pedirObjeto('PUT', '/api/equipos/yo/fcm', { cuerpo: { fcm_token: token } });
+  enviarToken(token: string): Promise<void> {
+    return this.servidor.enviarToken(token);
   }
-
-  /** The health of every camera of the organisation. */
-  async pedirSalud(): Promise<SaludCamaras> {
-    const e = this.exigir();
-    return SaludCamaras.desdeJson(await this.pedirObjeto('GET', `/api/orgs/${e.orgId}/salud`));
+  pedirSalud(): Promise<SaludCamaras> {
+    return this.servidor.pedirSalud();
   }
-
-  /** Up to 30 alerts received after `ms` (milliseconds since the epoch). */
-  async pedirEventosDesde(ms: number): Promise<Alerta[]> {
-    return (await this.pedirPaginaDesde(ms)).eventos;
+  pedirEventosDesde(ms: number): Promise<Alerta[]> {
+    return this.servidor.pedirEventosDesde(ms);
   }
-
-  /**
-   * One page of up to 30 alerts received after `ms`, newest first, with the cursor of the next
-   * page when more were received (the poll follows it so a burst larger than a page is not
-   * skipped).
-   */
-  async pedirPaginaDesde(ms: number, cursor?: string): Promise<PaginaEventos> {
-    const e = this.exigir();
-    const consulta: Consulta = { limite: '30', recibido_desde: decimal(ms) };
-    if (cursor !== undefined) consulta.cursor = cursor;
-    const objeto = await this.pedirObjeto('GET', `/api/orgs/${e.orgId}/eventos`, { consulta });
-    return paginaDe(objeto, e.orgId);
+  pedirPaginaDesde(ms: number, cursor?: string): Promise<PaginaEventos> {
+    return this.servidor.pedirPaginaDesde(ms, cursor);
   }
-
-  /** One page of alerts, newest first, optionally within a time range. */
-  async pedirEventos(consulta: ConsultaEventos = {}): Promise<PaginaEventos> {
-    const e = this.exigir();
-    const parametros: Consulta = { limite: decimal(consulta.limite ?? 200) };
-    if (consulta.desde !== undefined) parametros.desde = decimal(consulta.desde);
-    if (consulta.hasta !== undefined) parametros.hasta = decimal(consulta.hasta);
-    if (consulta.cursor !== undefined) parametros.cursor = consulta.cursor;
-    const objeto = await this.pedirObjeto('GET', `/api/orgs/${e.orgId}/eventos`, {
-      consulta: parametros,
-    });
-    return paginaDe(objeto, e.orgId);
+  pedirEventos(consulta: ConsultaEventos = {}): Promise<PaginaEventos> {
+    return this.servidor.pedirEventos(consulta);
   }
-
-  /**
-   * The alert counts of the last 31 days, keyed by the day's key (the milliseconds of its
-   * local midnight, `claveDia`).
-   */
-  async pedirResumen(): Promise<Map<number, ResumenDia>> {
-    const e = this.exigir();
-    const objeto = await this.pedirObjeto('GET', `/api/orgs/${e.orgId}/resumen`, {
-      consulta: { dias: '31' },
-    });
-    return ResumenDia.desdeRespuesta(objeto);
+  pedirResumen(): Promise<Map<number, ResumenDia>> {
+    return this.servidor.pedirResumen();
   }
-
-  /**
-   * One alert of the organisation by its id. `limiteTotalMs` bounds the whole exchange (the
-   * background handler waits only a few seconds).
-   */
-  async pedirEvento(id: string, opciones: { limiteTotalMs?: number } = {}): Promise<Alerta> {
-    const e = this.exigir();
-    const objeto = await this.pedirObjeto('GET', `/api/orgs/${e.orgId}/eventos/${segmento(id)}`, {
-      opciones: { limiteTotalMs: opciones.limiteTotalMs },
-    });
-    return Alerta.desdeJson(objeto, e.orgId);
+  pedirEvento(id: string, opciones: { limiteTotalMs?: number } = {}): Promise<Alerta> {
+    return this.servidor.pedirEvento(id, opciones);
   }
-
-  /** Records a review state of an alert at the server; the answer's content is not read. */
-  async enviarEstado(alerta: Alerta, estado: string): Promise<void> {
-    const e = this.exigir();
-    await this.pedirObjeto('PUT', `/api/orgs/${e.orgId}/eventos/${segmento(alerta.id)}/estado`, {
-      cuerpo: { estado },
-    });
+  enviarEstado(alerta: Alerta, estado: string): Promise<void> {
+    return this.servidor.enviarEstado(alerta, estado);
   }
-
-  /**
-   * An alert's photo for sharing: the bytes and their image type, or null when the address is
-   * not on the paired server, the phone is unpaired, the answer is not a 200 with 1 byte to
-   * 8 MiB, or anything fails on the way.
-   */
-  async bajarFoto(direccion: string): Promise<FotoBajada | null> {
-    try {
-      const url = this.resolverDireccion(direccion);
-      if (url === null) return null;
-      const respuesta = await this.cliente.get(url, this.cabeceras(), {
-        maxBytes: MAXIMO_FOTO_BYTES,
-      });
-      const bytes = respuesta.cuerpo;
-      if (respuesta.estado !== 200 || bytes.length < 1 || bytes.length > MAXIMO_FOTO_BYTES) {
-        return null;
-      }
-      return { bytes, tipo: tipoImagen(respuesta.cabeceras['content-type']) };
-    } catch {
-      return null;
-    }
+  bajarFoto(direccion: string): Promise<FotoBajada | null> {
+    return this.servidor.bajarFoto(direccion);
   }
 
   // ---- Inner workings ----
-
-  private exigir(): Emparejamiento {
-    if (this.emparejamiento === null) throw ErrorApi.sinEmparejar();
-    return this.emparejamiento;
-  }
 
   private ponerEmparejamiento(emparejamiento: Emparejamiento | null): void {
     this.actual = emparejamiento;
@@ -371,75 +278,6 @@ export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
       return null;
     }
   }
-
-  /**
-   * One request with the bearer header: the base and the path joined as text and parsed, the
-   * query added by the URL builder, a JSON body sent with its content type. Gives the answer's
-   * object or fails by the common decoding rules.
-   */
-  private async pedirObjeto(
-    metodo: 'GET' | 'PUT',
-    ruta: string,
-    extra: {
-      consulta?: Consulta;
-      cuerpo?: Record<string, string | null>;
-      opciones?: OpcionesPeticion;
-    } = {},
-  ): Promise<Record<string, unknown>> {
-    const e = this.exigir();
-    const url = new URL(e.api + ruta);
-    for (const [clave, valor] of Object.entries(extra.consulta ?? {})) {
-      url.searchParams.append(clave, valor);
-    }
-    const cabeceras: Record<string, string> = { Authorization: `Bearer ${e.token}` };
-    const opciones = extra.opciones ?? {};
-    let respuesta;
-    if (metodo === 'GET') {
-      respuesta = await this.cliente.get(url, cabeceras, opciones);
-    } else {
-      cabeceras['Content-Type'] = 'application/json';
-      const cuerpo = extra.cuerpo === undefined ? undefined : JSON.stringify(extra.cuerpo);
-      respuesta = await this.cliente.put(url, cabeceras, cuerpo, opciones);
-    }
-    return decodificarRespuesta(respuesta);
-  }
-}
-
-function decimal(numero: number): string {
-  if (!Number.isFinite(numero)) throw new RangeError('No es un número finito');
-  return Math.trunc(numero).toFixed(0);
-}
-
-/**
- * An alert id as one path segment, percent-encoded as a URI component. The ids "." and ".."
- * would stay a step in the path even encoded, so they are refused.
- */
-function segmento(id: string): string {
-  if (id === '.' || id === '..') throw new TypeError('Identificador de alerta no válido');
-  return encodeURIComponent(id);
-}
-
-function alertasDe(objeto: Record<string, unknown>, org: string): Alerta[] {
-  const lista = objeto.eventos;
-  if (!Array.isArray(lista)) {
-    throw new ErrorFormato('respuesta de eventos', 'eventos', 'falta o no es una lista');
-  }
-  return lista.map((item: unknown) => Alerta.desdeJson(item, org));
-}
-
-function paginaDe(objeto: Record<string, unknown>, org: string): PaginaEventos {
-  const eventos = alertasDe(objeto, org);
-  const cursor: unknown = objeto.cursor;
-  if (cursor === undefined || cursor === null) return { eventos, cursor: null };
-  if (typeof cursor !== 'string') {
-    throw new ErrorFormato('respuesta de eventos', 'cursor', 'no es un texto');
-  }
-  return { eventos, cursor };
-}
-
-function tipoImagen(tipo: string | undefined): string {
-  if (tipo === undefined || !tipo.startsWith('image/')) return 'image/jpeg';
-  return tipo.split(';')[0].trim();
 }
 
 function textoExigido(

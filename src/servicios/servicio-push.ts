@@ -3,6 +3,7 @@ import type { ClientePush, DatosAviso } from '../plataforma/cliente-push';
 
 import type { GestorEmparejamiento } from './gestor-emparejamiento';
 import { Observable } from './observable';
+import type { ServicioServidor } from './servicio-servidor';
 
 /** Storage key of what the server last accepted: the device id, "|", the push token. */
 export const CLAVE_TOKEN_ENVIADO = 'fcm_enviado_v1';
@@ -15,6 +16,8 @@ export interface RefrescoAlertas {
 export interface OpcionesServicioPush {
   cliente: ClientePush;
   emparejamiento: GestorEmparejamiento;
+  /** The requests to the paired server: the token and the sign of life. */
+  servidor: Pick<ServicioServidor, 'enviarToken' | 'enviarSenalDeVida'>;
   almacen: AlmacenSeguro;
   /**
    * The alert store whose poll a foreground alert message starts. Asked for at each message,
@@ -39,6 +42,7 @@ export class ServicioPush extends Observable<EstadoPush> {
 
   private readonly cliente: ClientePush;
   private readonly emparejamiento: GestorEmparejamiento;
+  private readonly servidor: OpcionesServicioPush['servidor'];
   private readonly almacen: AlmacenSeguro;
   private readonly alertas: () => RefrescoAlertas | null;
   /** The start in progress, so that a second call waits for the same one. */
@@ -54,6 +58,7 @@ export class ServicioPush extends Observable<EstadoPush> {
     super();
     this.cliente = opciones.cliente;
     this.emparejamiento = opciones.emparejamiento;
+    this.servidor = opciones.servidor;
     this.almacen = opciones.almacen;
     this.alertas = opciones.alertas ?? (() => null);
   }
@@ -115,7 +120,7 @@ export class ServicioPush extends Observable<EstadoPush> {
         }
         return;
       case 'latido':
-        this.emparejamiento.enviarSenalDeVida().catch(() => {
+        this.servidor.enviarSenalDeVida().catch(() => {
           // The server asks again.
         });
         return;
@@ -141,7 +146,7 @@ export class ServicioPush extends Observable<EstadoPush> {
     if (enCurso !== undefined) return enCurso;
     const registro = (async () => {
       if ((await this.almacen.leer(CLAVE_TOKEN_ENVIADO)) === marca) return;
-      await this.emparejamiento.enviarToken(token);
+      await this.servidor.enviarToken(token);
       // A pairing that ended while the token was on its way is not marked.
       if (this.emparejamiento.emparejamiento !== emparejamiento) return;
       await this.almacen.escribir(CLAVE_TOKEN_ENVIADO, marca);

@@ -172,6 +172,24 @@ describe('Raiz elige la pantalla de arriba', () => {
     expect(enInicio()).toBe(true);
   });
 
+  it('un 401 a cualquier petición, no solo a las de la lista, desempareja una vez', async () => {
+    const t = telefono();
+    await mostrarRaiz(t);
+    await emparejar();
+    const [equipo] = await servidor.control.equipos();
+    await servidor.control.revocarEquipo(equipo.id);
+    const borrados = jest.spyOn(t.servicios.emparejamiento, 'borrar');
+
+    await act(async () => {
+      await t.servicios.servidor.enviarSenalDeVida().catch(() => {});
+      await vaciar();
+    });
+    expect(screen.getByText(MENSAJE_DESEMPAREJADO)).toBeTruthy();
+    expect(t.servicios.emparejamiento.emparejado).toBe(false);
+    expect(t.almacen.valores.has(CLAVE_EMPAREJAMIENTO)).toBe(false);
+    expect(borrados).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['sin emparejar', false],
     ['emparejado', true],

@@ -12,6 +12,7 @@ import {
 import { ClienteApi } from '../../servicios/cliente-api';
 import { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
 import { ServicioPush } from '../../servicios/servicio-push';
+import { ServicioServidor } from '../../servicios/servicio-servidor';
 import { ajustesCompilacion } from '../ajustes-compilacion';
 import type { DatosAviso } from '../cliente-push';
 import { crearClientePush, type FuenteEventos } from '../cliente-push-plataforma.web';
@@ -69,6 +70,7 @@ describe('con el servidor local', () => {
     const push = new ServicioPush({
       cliente,
       emparejamiento: gestor,
+      servidor: new ServicioServidor({ emparejamiento: gestor, cliente: gestor.cliente }),
       almacen,
       alertas: () => ({ refrescar: async () => void refrescos.push('poll') }),
     });

@@ -9,6 +9,7 @@ import { crearServidorLocal, type ServidorLocal } from '../../../servidor-local/
 import { ClienteApi } from '../../servicios/cliente-api';
 import { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
 import { ServicioPush } from '../../servicios/servicio-push';
+import { ServicioServidor } from '../../servicios/servicio-servidor';
 import { ajustesCompilacion } from '../ajustes-compilacion';
 import type { DatosAviso } from '../cliente-push';
 import {
@@ -67,7 +68,12 @@ it('recibe los avisos del servidor en primer plano y, con la página oculta, en 
   });
   const { enlace } = await servidor.control.crearCodigo();
   await gestor.canjear(gestor.leerCodigo(enlace)!, 'Navegador');
-  const push = new ServicioPush({ cliente, emparejamiento: gestor, almacen });
+  const push = new ServicioPush({
+    cliente,
+    emparejamiento: gestor,
+    servidor: new ServicioServidor({ emparejamiento: gestor, cliente: gestor.cliente }),
+    almacen,
+  });
   await cliente.iniciar();
   sembrar(push, { iniciado: true });
   await push.sincronizarToken();

@@ -1,12 +1,10 @@
 import { sembrar } from './sembrar';
-import { Alerta } from '../../modelos/alerta';
 import { Emparejamiento } from '../../modelos/emparejamiento';
 import { leerAjustesCompilacion } from '../../plataforma/ajustes-compilacion';
 import type { AlmacenSeguro } from '../../plataforma/almacen-seguro';
 import type { FuncionFetch } from '../../plataforma/fetch-plataforma';
 import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
 import { ClienteApi } from '../cliente-api';
-import { ErrorApi } from '../error-api';
 import { CLAVE_EMPAREJAMIENTO, GestorEmparejamiento } from '../gestor-emparejamiento';
 
 const ajustes = leerAjustesCompilacion({
@@ -140,30 +138,10 @@ describe('cargar', () => {
 });
 
 describe('sin emparejamiento', () => {
-  const alerta = new Alerta({ id: 'a-1', org: 'org-1' });
-
-  it.each<[string, (g: GestorEmparejamiento) => Promise<unknown>]>([
-    ['enviarSenalDeVida', (g) => g.enviarSenalDeVida()],
-    ['enviarToken', (g) => g.enviarToken('t')],
-    ['pedirSalud', (g) => g.pedirSalud()],
-    ['pedirEventosDesde', (g) => g.pedirEventosDesde(0)],
-    ['pedirEventos', (g) => g.pedirEventos({ limite: 60 })],
-    ['pedirResumen', (g) => g.pedirResumen()],
-    ['pedirEvento', (g) => g.pedirEvento('a-1')],
-    ['enviarEstado', (g) => g.enviarEstado(alerta, 'revisada')],
-  ])('%s falla con 401 "El celular no está emparejado" y no envía nada', async (_n, pedir) => {
-    const { gestor, red } = crearGestor();
-    const error = await pedir(gestor).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ErrorApi);
-    expect(error).toMatchObject({ estadoHttp: 401, mensaje: 'El celular no está emparejado' });
-    expect(red.llamadas).toEqual([]);
-  });
-
-  it('bajarFoto da null y salir solo borra, sin enviar nada', async () => {
+  it('salir solo borra, sin enviar nada', async () => {
     const almacen = crearAlmacenEnMemoria();
     almacen.valores.set('otra_clave', 'x');
     const { gestor, red } = crearGestor(almacen);
-    expect(await gestor.bajarFoto('/api/fotos/a.jpg')).toBeNull();
     await gestor.salir();
     expect(red.llamadas).toEqual([]);
     expect([...almacen.valores.keys()]).toEqual(['otra_clave']);
@@ -183,97 +161,4 @@ describe('Emparejamiento', () => {
     expect(JSON.stringify(registro.aJson())).toBe(JSON.stringify(guardado));
     expect(Object.isFrozen(registro)).toBe(true);
   });
-});
-
-describe('bajarFoto', () => {
-  const pedidas: { url: string; cabeceras: Record<string, string> }[] = [];
-  let estado = 200;
-  let tipo: string | null = 'image/jpeg';
-  let cuerpo = new Uint8Array(3);
-  /** Answers every request with the status, type and body set by the test, in 1 MiB pieces. */
-  const fetch: FuncionFetch = async (url, peticion) => {
-    pedidas.push({ url, cabeceras: peticion.headers });
-    const enviado = cuerpo;
-    return {
-      status: estado,
-      headers: new Headers(tipo === null ? {} : { 'Content-Type': tipo }),
-      body: new ReadableStream<Uint8Array>({
-        start(control) {
-          for (let i = 0; i < enviado.length; i += 1 << 20) {
-            control.enqueue(enviado.subarray(i, i + (1 << 20)));
-          }
-          control.close();
-        },
-      }),
-      arrayBuffer: async () => enviado.buffer as ArrayBuffer,
-    };
-  };
-
-  function gestorEmparejado() {
-    const gestor = new GestorEmparejamiento({
-      almacen: crearAlmacenEnMemoria(),
-      ajustes,
-      cliente: new ClienteApi({ fetch }),
-    });
-    sembrar(gestor, {
-      actual: Emparejamiento.desdeJson({
-        ...guardado,
-        api: 'https://127.0.0.1:8443',
-      }),
-    });
-    return gestor;
-  }
-
-  beforeEach(() => {
-    pedidas.length = 0;
-    estado = 200;
-    tipo = 'image/jpeg';
-    cuerpo = new Uint8Array(3);
-  });
-
-  it('baja la foto del servidor emparejado con la autorización como única cabecera', async () => {
-    cuerpo = new Uint8Array([0xff, 0xd8, 0xff]);
-    expect(await gestorEmparejado().bajarFoto('/api/orgs/org-1/medios/f 1.jpg')).toEqual({
-      bytes: cuerpo,
-      tipo: 'image/jpeg',
-    });
-    expect(pedidas).toEqual([
-      {
-        url: 'https://127.0.0.1:8443/api/orgs/org-1/medios/f%201.jpg',
-        cabeceras: { Authorization: 'Bearer tok' },
-      },
-    ]);
-  });
-
-  it.each<[string | null, string]>([
-    ['image/png; q=1', 'image/png'],
-    ['image/webp', 'image/webp'],
-    ['text/html; charset=utf-8', 'image/jpeg'],
-    [null, 'image/jpeg'],
-  ])('el tipo %j se comparte como %s', async (recibido, compartido) => {
-    tipo = recibido;
-    expect((await gestorEmparejado().bajarFoto('/api/f.jpg'))?.tipo).toBe(compartido);
-  });
-
-  it('acepta de 1 byte a 8 MiB y solo un 200', async () => {
-    const gestor = gestorEmparejado();
-    cuerpo = new Uint8Array(8 * 1024 * 1024);
-    expect((await gestor.bajarFoto('/api/f.jpg'))?.bytes.length).toBe(8 * 1024 * 1024);
-    cuerpo = new Uint8Array(8 * 1024 * 1024 + 1);
-    expect(await gestor.bajarFoto('/api/f.jpg')).toBeNull();
-    cuerpo = new Uint8Array(0);
-    expect(await gestor.bajarFoto('/api/f.jpg')).toBeNull();
-    cuerpo = new Uint8Array(5);
-    for (estado of [203, 206, 404, 500]) {
-      expect(await gestor.bajarFoto('/api/f.jpg')).toBeNull();
-    }
-  });
-
-  it.each(['https://evil.example/api/f.jpg', '/fotos/f.jpg', '/api/x@evil.example/f.jpg', ''])(
-    'no pide una dirección fuera del servidor (%j)',
-    async (direccion) => {
-      expect(await gestorEmparejado().bajarFoto(direccion)).toBeNull();
-      expect(pedidas).toEqual([]);
-    },
-  );
 });

@@ -14,6 +14,7 @@ import { ClienteApi } from '../cliente-api';
 import { GestorEmparejamiento } from '../gestor-emparejamiento';
 import { GestorPreferencias } from '../gestor-preferencias';
 import { CLAVE_TOKEN_ENVIADO, type RefrescoAlertas, ServicioPush } from '../servicio-push';
+import { ServicioServidor } from '../servicio-servidor';
 
 let carpeta: string;
 let servidor: ServidorLocal;
@@ -57,6 +58,7 @@ async function montar({ emparejar = true } = {}) {
   const push = new ServicioPush({
     cliente,
     emparejamiento: gestor,
+    servidor: new ServicioServidor({ emparejamiento: gestor, cliente: gestor.cliente }),
     almacen,
     alertas: () => alertas,
   });

@@ -7,6 +7,7 @@ import { ClientePushEnMemoria } from '../../plataforma/memoria/cliente-push-memo
 import { ClienteApi } from '../cliente-api';
 import { GestorEmparejamiento } from '../gestor-emparejamiento';
 import { CLAVE_TOKEN_ENVIADO, ServicioPush } from '../servicio-push';
+import { ServicioServidor } from '../servicio-servidor';
 
 const ajustes = leerAjustesCompilacion({ dominio_web: 'sentiro.example' });
 
@@ -34,7 +35,12 @@ function montar({ emparejado = true, iniciado = true } = {}) {
     });
   }
   const cliente = new ClientePushEnMemoria('tok-A');
-  const push = new ServicioPush({ cliente, emparejamiento: gestor, almacen });
+  const push = new ServicioPush({
+    cliente,
+    emparejamiento: gestor,
+    servidor: new ServicioServidor({ emparejamiento: gestor, cliente: gestor.cliente }),
+    almacen,
+  });
   sembrar(push, { iniciado: iniciado });
   return {
     push,

@@ -19,6 +19,7 @@ import {
   type VersionApp,
 } from '../gestor-emparejamiento';
 import { CLAVE_TOKEN_ENVIADO, ServicioPush } from '../servicio-push';
+import { ServicioServidor } from '../servicio-servidor';
 
 // The real client and the preview build's settings against the real stand-in server over
 // HTTPS. The server's clock is the test's, so codes can expire.
@@ -388,6 +389,7 @@ describe('salir', () => {
     const push = new ServicioPush({
       cliente: new ClientePushEnMemoria('token-aparte-12345678'),
       emparejamiento: gestor,
+      servidor: new ServicioServidor({ emparejamiento: gestor, cliente: gestor.cliente }),
       almacen,
     });
     sembrar(push, { iniciado: true });
@@ -437,7 +439,12 @@ describe('registro del token push', () => {
   ) {
     const { gestor } = crearGestor({ almacen });
     await gestor.cargar();
-    const push = new ServicioPush({ cliente, emparejamiento: gestor, almacen });
+    const push = new ServicioPush({
+      cliente,
+      emparejamiento: gestor,
+      servidor: new ServicioServidor({ emparejamiento: gestor, cliente: gestor.cliente }),
+      almacen,
+    });
     sembrar(push, { iniciado: true });
     return { gestor, push };
   }
@@ -445,7 +452,12 @@ describe('registro del token push', () => {
   it('envía el token una vez por emparejamiento y token', async () => {
     const { gestor, almacen } = await emparejado();
     const cliente = new ClientePushEnMemoria('token-uno-123456789');
-    const push = new ServicioPush({ cliente, emparejamiento: gestor, almacen });
+    const push = new ServicioPush({
+      cliente,
+      emparejamiento: gestor,
+      servidor: new ServicioServidor({ emparejamiento: gestor, cliente: gestor.cliente }),
+      almacen,
+    });
     sembrar(push, { iniciado: true });
 
     await Promise.all([push.sincronizarToken(), push.sincronizarToken()]);
