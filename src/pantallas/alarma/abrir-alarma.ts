@@ -29,6 +29,8 @@ export interface OpcionesAbridorAlarma {
 export interface EstadoAbridorAlarma {
   /** The id of the alert whose alarm page was opened last and is still open, or null. */
   readonly alertaSonando: string | null;
+  /** The alerts whose pages are open, by id, as last opened: the pages read their record here. */
+  readonly abiertas: ReadonlyMap<string, Alerta>;
 }
 
 export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
@@ -36,8 +38,7 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
 
   private readonly puente: Pick<PuenteSistema, 'sobreBloqueo'>;
   private readonly navegador: NavegadorAlarma;
-  /** The alerts whose pages are open, by id: the pages read their full record here. */
-  private readonly abiertas = new Map<string, Alerta>();
+  private abiertas: ReadonlyMap<string, Alerta> = new Map();
   private veces = 0;
 
   constructor(opciones: OpcionesAbridorAlarma) {
@@ -47,7 +48,7 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
   }
 
   protected instantanea(): EstadoAbridorAlarma {
-    return { alertaSonando: this.alertaSonando };
+    return { alertaSonando: this.alertaSonando, abiertas: this.abiertas };
   }
 
   /**
@@ -60,7 +61,7 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
     if (!this.navegador.isReady()) return;
     if (this.alertaSonando === alerta.id) return;
     this.alertaSonando = alerta.id;
-    this.abiertas.set(alerta.id, alerta);
+    this.abiertas = new Map(this.abiertas).set(alerta.id, alerta);
     void this.puente.sobreBloqueo(true).catch(() => {});
     this.veces += 1;
     const parametros: ParametrosLlamada = {
@@ -72,17 +73,14 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
     this.notificar();
   };
 
-  /** The alert an open page shows, as it was opened; null when no page of it is open. */
-  alertaDe(id: string): Alerta | null {
-    return this.abiertas.get(id) ?? null;
-  }
-
   /**
    * The page of alert `id` has closed: it no longer rings, and when no alert rings the app
    * stops showing over the lock screen.
    */
   paginaCerrada(id: string): void {
-    this.abiertas.delete(id);
+    const abiertas = new Map(this.abiertas);
+    abiertas.delete(id);
+    this.abiertas = abiertas;
     if (this.alertaSonando === id) this.alertaSonando = null;
     if (this.alertaSonando === null) void this.puente.sobreBloqueo(false).catch(() => {});
     this.notificar();

@@ -33,6 +33,7 @@ import { temaPaper } from '../../tema/tema-paper';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
 import type { RutasApp } from '../navegacion';
 import { type ServiciosPantallas, useServicios } from '../servicios-contexto';
+import { useServicio } from '../use-servicio';
 
 import { BotonLlamada } from './boton-llamada';
 import {
@@ -105,12 +106,9 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
   const servicios = useServicios();
   const { puente, preferencias, alertas, emparejamiento, alarma, mensajes } = servicios;
   const { alertaId, vez, alerta: compacta } = route.params;
-  const alerta = useMemo(
-    // `vez` is a new opening of the same alert, which may bring a newer record.
-    () => alarma.alertaDe(alertaId) ?? Alerta.desdeCompacto(compacta),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [alarma, alertaId, compacta, vez],
-  );
+  // A new opening of the same alert (`vez`) may bring a newer record.
+  const abierta = useServicio(alarma, (s) => s.estado.abiertas.get(alertaId) ?? null);
+  const alerta = useMemo(() => abierta ?? Alerta.desdeCompacto(compacta), [abierta, compacta]);
 
   const [contestada, setContestada] = useState(false);
   const [anotando, setAnotando] = useState(false);
