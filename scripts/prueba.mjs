@@ -1,6 +1,7 @@
 // Runs every check in order: types, lint and format, the domain and UI unit tests, and the
-// browser tests against the web preview. Stops at the first failure.
-import { spawnSync } from 'node:child_process';
+// browser tests against the web preview. The checks of the native side (scripts/android) run
+// beside the first three, and their report is printed when they end. Stops at the first failure.
+import { spawn, spawnSync } from 'node:child_process';
 
 import { AYUDA_NAVEGADOR, buscarNavegador } from './navegador.mjs';
 
@@ -11,21 +12,45 @@ if (!navegador) {
 }
 
 const entorno = { ...process.env, TZ: 'America/Lima', CHROMIUM_PATH: navegador };
+
+/** The native side's checks, started now; resolves with their exit code and output. */
+function empezarAndroid() {
+  return new Promise((resolver) => {
+    const hijo = spawn('node', ['scripts/android/comprobar.mjs'], { env: entorno });
+    let salida = '';
+    hijo.stdout.on('data', (d) => (salida += d));
+    hijo.stderr.on('data', (d) => (salida += d));
+    hijo.on('error', (e) => resolver({ codigo: 1, salida: String(e) }));
+    hijo.on('close', (codigo) => resolver({ codigo, salida }));
+  });
+}
+
+const android = empezarAndroid();
+
 const pasos = [
   ['tipos', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['formato', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
+  ['android', null, null],
   ['domain', 'npx', ['jest', '--selectProjects', 'domain']],
   ['ui', 'npx', ['jest', '--selectProjects', 'ui']],
   ['e2e', 'npx', ['jest', '-c', 'e2e/jest.config.js', '--runInBand']],
 ];
 
+function fallo(nombre, codigo) {
+  console.error(`\nFalló el paso «${nombre}».`);
+  process.exit(codigo ?? 1);
+}
+
 for (const [nombre, orden, args] of pasos) {
   console.log(`\n── ${nombre} ──`);
-  const r = spawnSync(orden, args, { stdio: 'inherit', env: entorno });
-  if (r.status !== 0) {
-    console.error(`\nFalló el paso «${nombre}».`);
-    process.exit(r.status ?? 1);
+  if (orden === null) {
+    const { codigo, salida } = await android;
+    process.stdout.write(salida);
+    if (codigo !== 0) fallo(nombre, codigo);
+    continue;
   }
+  const r = spawnSync(orden, args, { stdio: 'inherit', env: entorno });
+  if (r.status !== 0) fallo(nombre, r.status);
 }
 console.log('\nTodo en orden.');

@@ -1,0 +1,227 @@
+package pe.sentiro.puente.sistema
+
+import android.Manifest
+import android.app.AlarmManager
+import android.app.Notification
+import android.app.NotificationChannel
+import android.app.NotificationManager
+import android.app.PendingIntent
+import android.content.BroadcastReceiver
+import android.content.Context
+import android.content.Intent
+import android.net.Uri
+import android.os.Build
+import android.provider.Settings
+import pe.sentiro.puente.nucleo.ControlVolumen
+import pe.sentiro.puente.nucleo.DatosAviso
+import pe.sentiro.puente.nucleo.DatosCanal
+import pe.sentiro.puente.nucleo.SonidoCanal
+import pe.sentiro.puente.nucleo.USO_NOTIFICACION
+import pe.sentiro.puente.nucleo.recursoDeNombre
+
+/**
+ * The app's notification channels and notifications, posted with the platform's own API: the
+ * ringing channel needs the alarm audio usage, a content-URI sound and Do Not Disturb bypass,
+ * and its notifications the full-screen intent and the insistent flag.
+ */
+class AvisosAndroid(contexto: Context) {
+  private val contexto = contexto.applicationContext
+  private val gestor = this.contexto.getSystemService(NotificationManager::class.java)
+  private val intenciones = IntencionesAvisos(this.contexto)
+
+  // ---- Channels (Android 8 and later; before, each notification carries its own sound) ----
+
+  fun crearCanal(datos: DatosCanal) {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
+    val canal = NotificationChannel(datos.id, datos.nombre, datos.importancia)
+    canal.description = datos.descripcion
+    canal.setBypassDnd(datos.saltarNoMolestar)
+    when (datos.sonidoEfectivo) {
+      SonidoCanal.NINGUNO -> canal.setSound(null, null)
+      SonidoCanal.PREDETERMINADO -> canal.setSound(Settings.System.DEFAULT_NOTIFICATION_URI, atributosAudio(datos.usoAudio))
+      SonidoCanal.URI -> canal.setSound(Uri.parse(datos.uriSonido), atributosAudio(datos.usoAudio))
+    }
+    canal.enableVibration(datos.vibracion)
+    val patron = datos.patronVibracion
+    if (datos.vibracion && patron != null) canal.vibrationPattern = patron
+    canal.enableLights(datos.luces)
+    canal.setShowBadge(datos.insignia)
+    datos.visibilidad?.let { canal.lockscreenVisibility = it }
+    gestor.createNotificationChannel(canal)
+  }
+
+  fun listarCanales(): List<Map<String, Any?>> {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return emptyList()
+    return gestor.notificationChannels.map { canal ->
+      val sonido = canal.sound
+      DatosCanal(
+        id = canal.id,
+        nombre = canal.name?.toString().orEmpty(),
+        descripcion = canal.description.orEmpty(),
+        importancia = canal.importance.coerceIn(0, 5),
+        saltarNoMolestar = canal.canBypassDnd(),
+        sonido = when (sonido) {
+          null -> SonidoCanal.NINGUNO
+          Settings.System.DEFAULT_NOTIFICATION_URI -> SonidoCanal.PREDETERMINADO
+          else -> SonidoCanal.URI
+        },
+        uriSonido = sonido?.toString(),
+        usoAudio = canal.audioAttributes?.usage ?: USO_NOTIFICACION,
+        vibracion = canal.shouldVibrate(),
+        patronVibracion = canal.vibrationPattern,
+        luces = canal.shouldShowLights(),
+        insignia = canal.canShowBadge(),
+        visibilidad = canal.lockscreenVisibility.takeIf { it in -1..1 },
+      ).aMapa()
+    }
+  }
+
+  fun borrarCanal(id: String) {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
+    gestor.deleteNotificationChannel(id)
+  }
+
+  // ---- Notifications ----
+
+  fun mostrar(aviso: DatosAviso, iconoPorDefecto: String?) {
+    if (!gestor.areNotificationsEnabled()) throw FalloPuente("Los avisos de la app están desactivados.")
+    val vez = System.currentTimeMillis()
+    val constructor = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      Notification.Builder(contexto, aviso.idCanal)
+    } else {
+      constructorSinCanales(aviso)
+    }
+    constructor
+      .setSmallIcon(icono(aviso.iconoPequeno.ifEmpty { iconoPorDefecto.orEmpty() }))
+      .setContentTitle(aviso.titulo)
+      .setContentText(aviso.cuerpo)
+      .setStyle(Notification.BigTextStyle().bigText(aviso.cuerpo))
+      .setWhen(vez)
+      .setShowWhen(aviso.mostrarHora)
+      .setOngoing(aviso.persistente)
+      .setAutoCancel(aviso.cerrarAlTocar)
+      .setContentIntent(intenciones.abrir(aviso, vez, null))
+    aviso.categoria?.let { constructor.setCategory(it) }
+    aviso.visibilidad?.let { constructor.setVisibility(it) }
+    aviso.grupo?.let { constructor.setGroup(it) }
+    if (aviso.pantallaCompleta) constructor.setFullScreenIntent(intenciones.pantallaCompleta(aviso, vez), true)
+    for (accion in aviso.acciones) {
+      constructor.addAction(Notification.Action.Builder(null, accion.titulo, intenciones.abrir(aviso, vez, accion.id)).build())
+    }
+    val notificacion = constructor.build()
+    notificacion.flags = notificacion.flags or aviso.banderas
+    gestor.notify(aviso.etiqueta, aviso.id, notificacion)
+  }
+
+  /** Before Android 8 a notification carries its own priority, sound and vibration. */
+  @Suppress("DEPRECATION")
+  private fun constructorSinCanales(aviso: DatosAviso): Notification.Builder {
+    val constructor = Notification.Builder(contexto).setPriority(aviso.prioridad)
+    val sonido = aviso.uriSonido?.let { Uri.parse(it) } ?: Settings.System.DEFAULT_NOTIFICATION_URI
+    constructor.setSound(sonido, atributosAudio(aviso.usoAudio))
+    if (aviso.vibrar) constructor.setDefaults(Notification.DEFAULT_VIBRATE)
+    return constructor
+  }
+
+  fun cancelar(id: Int, etiqueta: String?) {
+    gestor.cancel(etiqueta, id)
+  }
+
+  fun mostrados(): List<Map<String, Any?>> = gestor.activeNotifications
+    .filter { it.packageName == contexto.packageName }
+    .map { mostrado ->
+      mapOf(
+        "id" to mostrado.id,
+        "etiqueta" to mostrado.tag,
+        "idCanal" to if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) mostrado.notification.channelId else null,
+      )
+    }
+
+  // ---- Permissions ----
+
+  fun activados(): Boolean = gestor.areNotificationsEnabled()
+
+  fun accesoNoMolestar(): Boolean = gestor.isNotificationPolicyAccessGranted
+
+  /** Full-screen intents need the user's leave from Android 14 on; before, they are always allowed. */
+  fun pantallaCompletaPermitida(): Boolean =
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) gestor.canUseFullScreenIntent() else true
+
+  /** Whether the notification permission has to be asked for (Android 13 and later). */
+  fun permisoPorPedir(): String? = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU && !gestor.areNotificationsEnabled()) {
+    Manifest.permission.POST_NOTIFICATIONS
+  } else {
+    null
+  }
+
+  private fun icono(nombre: String): Int {
+    val recurso = recursoDeNombre(nombre)
+    val id = recurso?.let { (tipo, n) -> contexto.resources.getIdentifier(n, tipo, contexto.packageName) } ?: 0
+    return if (id != 0) id else contexto.applicationInfo.icon
+  }
+
+  // ---- Notifications shown later (the test alarm on a locked phone) ----
+
+  /**
+   * Shows `aviso` at `instante` (milliseconds since the epoch), setting the alarm volume to
+   * `porcentajeVolumen` first when given. An exact alarm when the app may set one, else the
+   * nearest Android allows; JavaScript timers do not run while the app is paused.
+   */
+  fun programar(aviso: DatosAviso, instante: Long, porcentajeVolumen: Int?) {
+    val alarmas = contexto.getSystemService(AlarmManager::class.java)
+    val intent = Intent(contexto, ReceptorAvisoProgramado::class.java)
+      .putExtra(ReceptorAvisoProgramado.EXTRA_AVISO, bundleDeMapa(aviso.aMapa()))
+    if (porcentajeVolumen != null) intent.putExtra(ReceptorAvisoProgramado.EXTRA_VOLUMEN, porcentajeVolumen)
+    val pendiente = PendingIntent.getBroadcast(
+      contexto,
+      aviso.id,
+      intent,
+      PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_IMMUTABLE,
+    )
+    val exacta = Build.VERSION.SDK_INT < Build.VERSION_CODES.S || alarmas.canScheduleExactAlarms()
+    try {
+      if (exacta) {
+        alarmas.setExactAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, instante, pendiente)
+      } else {
+        alarmas.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, instante, pendiente)
+      }
+    } catch (e: SecurityException) {
+      // The exact-alarm leave was taken away meanwhile.
+      alarmas.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, instante, pendiente)
+    }
+  }
+
+  fun cancelarProgramado(id: Int) {
+    val pendiente = PendingIntent.getBroadcast(
+      contexto,
+      id,
+      Intent(contexto, ReceptorAvisoProgramado::class.java),
+      PendingIntent.FLAG_NO_CREATE or PendingIntent.FLAG_IMMUTABLE,
+    ) ?: return
+    contexto.getSystemService(AlarmManager::class.java).cancel(pendiente)
+    pendiente.cancel()
+  }
+}
+
+/** Shows a notification whose time has come (see `AvisosAndroid.programar`). */
+class ReceptorAvisoProgramado : BroadcastReceiver() {
+  override fun onReceive(context: Context, intent: Intent) {
+    val datos = intent.getBundleExtra(EXTRA_AVISO) ?: return
+    val aviso = try {
+      DatosAviso.desdeMapa(mapaDeBundle(datos))
+    } catch (e: IllegalArgumentException) {
+      return
+    }
+    if (intent.hasExtra(EXTRA_VOLUMEN)) {
+      runCatching {
+        ControlVolumen(FlujoAlarma(context), MemoriaPreferencias(context)).poner(intent.getIntExtra(EXTRA_VOLUMEN, 100))
+      }
+    }
+    runCatching { AvisosAndroid(context).mostrar(aviso, null) }
+  }
+
+  companion object {
+    const val EXTRA_AVISO = "pe.sentiro.puente.programado.AVISO"
+    const val EXTRA_VOLUMEN = "pe.sentiro.puente.programado.VOLUMEN"
+  }
+}

@@ -1,0 +1,8 @@
+// Compile-only facade of expo-modules-core's coded exception.
+package expo.modules.kotlin.exception
+
+// kotlin/exception/CodedException.kt
+open class CodedException(message: String?, cause: Throwable? = null) : Exception(message, cause) {
+  constructor(code: String?, message: String?, cause: Throwable?) : this(message = message, cause = cause)
+  constructor(cause: Throwable) : this(message = cause.localizedMessage, cause = cause)
+}
