@@ -91,3 +91,27 @@ test('la alarma de prueba suena a los 10 segundos y no envía nada', async () =>
   await pagina.getByText('Prueba terminada. No se envía nada al servidor.').waitFor();
   expect(alServidor).toEqual([]);
 });
+
+test('una ráfaga de 20 alertas críticas deja a lo más tres páginas y la de arriba cuenta las demás', async () => {
+  const { pagina, errores } = await entorno.abrirApp();
+  await emparejar(entorno, pagina, 'Nora Quispe');
+  await esperarPush(entorno, 'Nora Quispe');
+
+  for (let i = 1; i <= 20; i++) {
+    await entorno.servidor.control.inyectarAlerta({
+      id: `ev-e2e-rafaga-${i}`,
+      severidad: 'critica',
+      titulo: `Persona en la puerta ${i}`,
+    });
+    await pagina.waitForTimeout(1000);
+  }
+  await pagina.getByText('Persona en la puerta 20').filter({ visible: true }).first().waitFor();
+  await pagina.getByText('y 19 más sin atender').waitFor();
+  expect(await pagina.getByTestId('pantalla-llamada').count()).toBeLessThanOrEqual(3);
+  await capturar(pagina, 'alarma-rafaga');
+
+  await pagina.getByText('y 19 más sin atender').click();
+  await esperarInicio(pagina);
+  expect(await pagina.getByTestId('pantalla-llamada').count()).toBe(0);
+  expect(errores).toEqual([]);
+});

@@ -1,5 +1,5 @@
-// Opening the call-style alarm page over whatever shows, one page per alert.
-import { StackActions } from '@react-navigation/native';
+// Opening the call-style alarm page over whatever shows, one page per alert, at most a few pages.
+import { CommonActions, type NavigationState, StackActions } from '@react-navigation/native';
 
 import type { Alerta } from '../../modelos/alerta';
 import { Observable } from '../../servicios/observable';
@@ -9,10 +9,20 @@ import { llaveNavegador, type ParametrosLlamada } from '../navegacion';
 /** Opens the alarm page of an alert, in its ringing state. */
 export type AbrirAlarma = (alerta: Alerta) => void;
 
+/**
+ * Alarm pages kept open at once. A burst of alerts would otherwise stack a page each (a hundred
+ * pages to clear one by one); the oldest page beyond this closes and its alert waits in the
+ * logbook, counted on the top page.
+ */
+export const MAXIMO_PAGINAS_ALARMA = 3;
+
+type AccionNavegador =
+  ReturnType<typeof StackActions.push> | ReturnType<typeof CommonActions.reset>;
+
 /** What the opener needs of the app's navigator. */
 export interface NavegadorAlarma {
   isReady(): boolean;
-  dispatch(accion: ReturnType<typeof StackActions.push>): void;
+  dispatch(accion: AccionNavegador | ((estado: NavigationState) => AccionNavegador)): void;
 }
 
 export interface OpcionesAbridorAlarma {
@@ -21,25 +31,32 @@ export interface OpcionesAbridorAlarma {
   navegador?: NavegadorAlarma;
 }
 
-/**
- * Opens alarm pages and knows which alert rings (`alertaSonando`). Pages of different alerts
- * stack; the app shows over the lock screen while an alarm rings. The page tells its opener
- * when it has closed (`paginaCerrada`).
- */
 export interface EstadoAbridorAlarma {
   /** The id of the alert whose alarm page was opened last and is still open, or null. */
   readonly alertaSonando: string | null;
-  /** The alerts whose pages are open, by id, as last opened: the pages read their record here. */
+  /**
+   * The alerts whose pages are open, by id, in the order of the pages (the top page last), as
+   * last opened: the pages read their record here.
+   */
   readonly abiertas: ReadonlyMap<string, Alerta>;
+  /** Alerts whose pages closed to keep the page limit, unanswered, in the order they rang. */
+  readonly sinPagina: ReadonlyMap<string, Alerta>;
 }
 
+/**
+ * Opens alarm pages and knows which alert rings (`alertaSonando`). Pages of different alerts
+ * stack, up to `MAXIMO_PAGINAS_ALARMA`; the app shows over the lock screen while an alarm rings.
+ * The page tells its opener when it has closed (`paginaCerrada`).
+ */
 export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
   private alertaSonando: string | null = null;
+  private abiertas: ReadonlyMap<string, Alerta> = new Map();
+  private sinPagina: ReadonlyMap<string, Alerta> = new Map();
 
   private readonly puente: Pick<PuenteSistema, 'sobreBloqueo'>;
   private readonly navegador: NavegadorAlarma;
-  private abiertas: ReadonlyMap<string, Alerta> = new Map();
   private veces = 0;
+  private readonly oyentesPendientes = new Set<() => void>();
 
   constructor(opciones: OpcionesAbridorAlarma) {
     super();
@@ -48,20 +65,37 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
   }
 
   protected instantanea(): EstadoAbridorAlarma {
-    return { alertaSonando: this.alertaSonando, abiertas: this.abiertas };
+    return {
+      alertaSonando: this.alertaSonando,
+      abiertas: this.abiertas,
+      sinPagina: this.sinPagina,
+    };
   }
 
   /**
    * Pushes the alarm page of `alerta` on top of whatever shows. Does nothing before the
    * navigator exists, or when this alert's page is the one ringing. An alert whose page lies
    * under another alert's is brought back to the top (the navigator keys the page by alert id)
-   * and rings again.
+   * and rings again. Past the page limit the oldest page closes.
    */
   abrirAlarma: AbrirAlarma = (alerta) => {
     if (!this.navegador.isReady()) return;
     if (this.alertaSonando === alerta.id) return;
     this.alertaSonando = alerta.id;
-    this.abiertas = new Map(this.abiertas).set(alerta.id, alerta);
+    const abiertas = new Map(this.abiertas);
+    abiertas.delete(alerta.id);
+    abiertas.set(alerta.id, alerta);
+    const sinPagina = new Map(this.sinPagina);
+    sinPagina.delete(alerta.id);
+    const sobran: string[] = [];
+    for (const [id, abierta] of abiertas) {
+      if (abiertas.size <= MAXIMO_PAGINAS_ALARMA) break;
+      abiertas.delete(id);
+      sinPagina.set(id, abierta);
+      sobran.push(id);
+    }
+    this.abiertas = abiertas;
+    this.sinPagina = sinPagina;
     void this.puente.sobreBloqueo(true).catch(() => {});
     this.veces += 1;
     const parametros: ParametrosLlamada = {
@@ -70,7 +104,9 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
       vez: this.veces,
     };
     this.navegador.dispatch(StackActions.push('Llamada', parametros));
+    // Published before the oldest pages go, so they see they were closed by the opener.
     this.notificar();
+    if (sobran.length > 0) this.quitarPaginas(new Set(sobran));
   };
 
   /**
@@ -78,11 +114,63 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
    * stops showing over the lock screen.
    */
   paginaCerrada(id: string): void {
-    const abiertas = new Map(this.abiertas);
-    abiertas.delete(id);
-    this.abiertas = abiertas;
+    if (this.abiertas.has(id)) {
+      const abiertas = new Map(this.abiertas);
+      abiertas.delete(id);
+      this.abiertas = abiertas;
+    }
     if (this.alertaSonando === id) this.alertaSonando = null;
     if (this.alertaSonando === null) void this.puente.sobreBloqueo(false).catch(() => {});
     this.notificar();
   }
+
+  /**
+   * The user leaves the alarm pages for the pending alerts in the logbook: every alarm page
+   * closes, the alerts waiting without one are no longer counted (the logbook lists them), and
+   * whoever shows the logbook is told.
+   */
+  verPendientes(): void {
+    const ids = new Set(this.abiertas.keys());
+    this.abiertas = new Map();
+    this.sinPagina = new Map();
+    this.notificar();
+    if (ids.size > 0 && this.navegador.isReady()) this.quitarPaginas(ids);
+    for (const oyente of [...this.oyentesPendientes]) oyente();
+  }
+
+  /** Calls `oyente` when the user asks, from an alarm page, to see the pending alerts. */
+  alVerPendientes(oyente: () => void): () => void {
+    this.oyentesPendientes.add(oyente);
+    return () => {
+      this.oyentesPendientes.delete(oyente);
+    };
+  }
+
+  /** Takes the alarm pages of `ids` out of the navigator's stack, wherever they lie. */
+  private quitarPaginas(ids: ReadonlySet<string>): void {
+    this.navegador.dispatch((estado) => {
+      const rutas = estado.routes.filter((ruta) => {
+        if (ruta.name !== 'Llamada') return true;
+        const parametros = ruta.params as Partial<ParametrosLlamada> | undefined;
+        return parametros?.alertaId === undefined || !ids.has(parametros.alertaId);
+      });
+      return CommonActions.reset({ ...estado, routes: rutas, index: rutas.length - 1 });
+    });
+  }
+}
+
+/**
+ * How many other alerts rang and still wait besides the page of `id`: the other open pages and
+ * the alerts whose pages closed to keep the limit, counted while `pendiente` says they are
+ * pending.
+ */
+export function esperandoAdemas(
+  estado: EstadoAbridorAlarma,
+  id: string,
+  pendiente: (id: string) => boolean,
+): number {
+  let cuenta = 0;
+  for (const otra of estado.abiertas.keys()) if (otra !== id && pendiente(otra)) cuenta += 1;
+  for (const otra of estado.sinPagina.keys()) if (otra !== id && pendiente(otra)) cuenta += 1;
+  return cuenta;
 }

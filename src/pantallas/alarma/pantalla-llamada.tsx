@@ -35,6 +35,7 @@ import type { RutasApp } from '../navegacion';
 import { type ServiciosPantallas, useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
+import { esperandoAdemas } from './abrir-alarma';
 import { BotonLlamada } from './boton-llamada';
 import {
   COMPARTIR,
@@ -44,6 +45,7 @@ import {
   FALSA_ALARMA,
   FOTO_DE_PRUEBA,
   horaAlarma,
+  etiquetaMasSinAtender,
   INDICACION_BOTONES,
   LLAMAR_105,
   LO_VEO,
@@ -53,7 +55,9 @@ import {
   RECHAZAR,
   textoAnotada,
   textoAnuncio,
+  textoMasSinAtender,
   textoNoAnotada,
+  YA_NO_SUENA,
 } from './textos-alarma';
 import { useTrasPrimerCuadro } from './use-tras-primer-cuadro';
 
@@ -109,6 +113,17 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
   // A new opening of the same alert (`vez`) may bring a newer record.
   const abierta = useServicio(alarma, (s) => s.estado.abiertas.get(alertaId) ?? null);
   const alerta = useMemo(() => abierta ?? Alerta.desdeCompacto(compacta), [abierta, compacta]);
+  // Only the top page of a burst rings; the pages below wait silent.
+  const suena = useServicio(alarma, (s) => s.estado.alertaSonando === alertaId);
+  const estadoAlarma = useServicio(alarma, (s) => s.estado);
+  const tenidas = useServicio(alertas, (s) => s.estado.alertas);
+  const esperando = useMemo(() => {
+    if (!suena) return 0;
+    const pendientes = new Set(
+      tenidas.filter((a) => a.estado === 'pendiente').map((a) => a.id),
+    );
+    return esperandoAdemas(estadoAlarma, alertaId, (id) => pendientes.has(id));
+  }, [suena, estadoAlarma, tenidas, alertaId]);
 
   const [contestada, setContestada] = useState(false);
   const [anotando, setAnotando] = useState(false);
@@ -127,7 +142,9 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     montada.current = true;
     return () => {
       montada.current = false;
-      pararTodo(servicios);
+      // A page below the top one closing (the page limit) must not silence the top one.
+      const sonando = alarma.estado.alertaSonando;
+      if (sonando === alertaId || sonando === null) pararTodo(servicios);
       alarma.paginaCerrada(alertaId);
     };
   }, [servicios, alarma, alertaId]);
@@ -136,9 +153,13 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (!contestadaRef.current && !salidaPermitida.current) e.preventDefault();
+        // The opener may close the page itself (the page limit, or the user going to the logbook).
+        const cerradaPorElAbridor = !alarma.estado.abiertas.has(alertaId);
+        if (!contestadaRef.current && !salidaPermitida.current && !cerradaPorElAbridor) {
+          e.preventDefault();
+        }
       }),
-    [navigation],
+    [navigation, alarma, alertaId],
   );
   // The page opens with the back gesture off (`opcionesPantallaLlamada`); answering turns it on.
   // Setting it again at opening would only redraw the navigator as the page first shows.
@@ -287,7 +308,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     <ThemeProvider theme={TEMA_PAPER}>
       <StatusBar style="light" />
       <SafeAreaView style={estilos.pagina} testID="pantalla-llamada">
-        <Cabecera alerta={alerta} color={colorMarca} latiendo={!contestada} />
+        <Cabecera alerta={alerta} color={colorMarca} latiendo={!contestada && suena} />
         {contestada ? (
           <ScrollView contentContainerStyle={estilos.contenidoContestada}>
             {tarjeta}
@@ -341,7 +362,18 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
                 testID="contestar"
               />
             </View>
-            <Text style={estilos.indicacion}>{INDICACION_BOTONES}</Text>
+            <Text style={estilos.indicacion}>{suena ? INDICACION_BOTONES : YA_NO_SUENA}</Text>
+            {esperando > 0 ? (
+              <Button
+                mode="text"
+                textColor={TEMA.colores.material.primary}
+                onPress={() => alarma.verPendientes()}
+                accessibilityLabel={etiquetaMasSinAtender(esperando)}
+                testID="mas-sin-atender"
+              >
+                {textoMasSinAtender(esperando)}
+              </Button>
+            ) : null}
           </View>
         )}
       </SafeAreaView>

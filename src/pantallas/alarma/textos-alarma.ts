@@ -6,6 +6,20 @@ import { textoHora } from '../../tema/textos';
 export const RECHAZAR = 'Rechazar';
 export const CONTESTAR = 'Contestar';
 export const INDICACION_BOTONES = 'Toca el botón o deslízalo, como en tus llamadas.';
+/** Under the buttons of an alarm page that no longer rings (another alert's page rang after it). */
+export const YA_NO_SUENA = 'Ya no suena: sigue sin atender.';
+
+/** "y 4 más sin atender": the other alerts of a burst still waiting, on the top alarm page. */
+export function textoMasSinAtender(cuantas: number): string {
+  return `y ${cuantas} más sin atender`;
+}
+
+/** Spoken label of that link. */
+export function etiquetaMasSinAtender(cuantas: number): string {
+  return cuantas === 1
+    ? 'Otra alerta sin atender. Toca para verla en el Cuaderno.'
+    : `${cuantas} alertas más sin atender. Toca para verlas en el Cuaderno.`;
+}
 export const HORA_DESCONOCIDA = '--:--';
 export const LO_VEO = 'Lo veo';
 export const FALSA_ALARMA = 'Falsa alarma';
