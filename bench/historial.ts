@@ -1,10 +1,11 @@
 // Grouping 660 alerts into occurrences and the list's derived views (history filter, the four
-// review-state counts, day sections), the work each store change and list rebuild costs.
+// review-state counts, day sections), the work each store change and list rebuild costs. Runs on
+// V8 and on Hermes (see ./tiempo).
 import { Alerta, type EstadoRevision, type Severidad } from '../src/modelos/alerta';
 import { Filtro, FiltroHistorial } from '../src/modelos/filtro';
 import { agruparOcurrencias, seccionesPorDia } from '../src/modelos/ocurrencia';
 
-import { type Cifra, medir } from './medir';
+import { convertir, type Figura, type Muestra, type Temporizador } from './tiempo';
 
 const CANTIDAD = 660;
 const VUELTAS = 2000;
@@ -43,12 +44,11 @@ function alertas(): Alerta[] {
   return lista;
 }
 
-/** Median time of one run of `hacer`, in microseconds. */
-async function medirUs(hacer: () => unknown): Promise<number> {
-  return (await medir(hacer, VUELTAS, 200)) * 1000;
-}
+export function figurasHistorial(t: Temporizador): Figura[] {
+  /** Times of one run of `hacer`, in microseconds. */
+  const medirUs = (hacer: () => unknown): Muestra =>
+    convertir(t.tiempo(hacer, VUELTAS, 200), (ms) => ms * 1000);
 
-export async function medirHistorial(): Promise<Cifra[]> {
   const lista = alertas();
   const ahora = new Date(2025, 1, 12, 18, 30);
   const ocurrencias = agruparOcurrencias(lista);
@@ -56,34 +56,34 @@ export async function medirHistorial(): Promise<Cifra[]> {
     .conDias(new Date(2025, 0, 20), new Date(2025, 1, 12))
     .conSoloImportantes(true);
 
-  const agrupar = await medirUs(() => agruparOcurrencias(lista));
-  const derivar = await medirUs(() => {
+  const agrupar = medirUs(() => agruparOcurrencias(lista));
+  const derivar = medirUs(() => {
     const filtradas = ocurrencias.filter((o) => filtro.admite(o));
     const cuentas = Filtro.valores.map((f) => filtradas.filter((o) => f.admite(o)).length);
     const mostradas = filtradas.filter((o) => Filtro.porResolver.admite(o));
     return [cuentas, seccionesPorDia(mostradas, ahora)];
   });
-  const todo = await medirUs(() => seccionesPorDia(agruparOcurrencias(lista), ahora));
+  const todo = medirUs(() => seccionesPorDia(agruparOcurrencias(lista), ahora));
 
   return [
     {
       nombre: `agrupar ${CANTIDAD} alertas en ocurrencias`,
-      mediana: agrupar,
+      muestra: agrupar,
       unidad: 'µs',
-      meta: 1000,
+      metas: { v8: 1000 },
       decimales: 1,
     },
     {
       nombre: `filtros, cuentas y secciones de ${ocurrencias.length} ocurrencias`,
-      mediana: derivar,
+      muestra: derivar,
       unidad: 'µs',
       decimales: 1,
     },
     {
       nombre: `agrupar y seccionar ${CANTIDAD} alertas`,
-      mediana: todo,
+      muestra: todo,
       unidad: 'µs',
-      meta: 1000,
+      metas: { v8: 1000, hermes: 5000 },
       decimales: 1,
     },
   ];

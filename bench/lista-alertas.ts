@@ -2,7 +2,8 @@
 // 600-alert day range): the store's occurrences for a new list, then what the list screen derives
 // on every rebuild (history filter, the four review-state counts, the shown occurrences, day
 // sections with their order and numbers, the camera names, the range facts, the earlier days).
-// Also how grouping grows with the number of alerts, and the heap the store holds.
+// Also how grouping grows with the number of alerts (these run on V8 and on Hermes, see ./tiempo),
+// and the heap the store holds (V8 only).
 import { Alerta, type EstadoRevision, type Severidad } from '../src/modelos/alerta';
 import { claveDia, sumarDias } from '../src/modelos/dias';
 import { Emparejamiento } from '../src/modelos/emparejamiento';
@@ -20,7 +21,8 @@ import {
 } from '../src/servicios/almacen-alertas';
 import { GestorEmparejamiento } from '../src/servicios/gestor-emparejamiento';
 
-import { type Cifra, mediana, medir, memoriaRetenida, recogerBasura } from './medir';
+import { type Cifra, memoriaRetenida } from './medir';
+import type { Figura, Temporizador } from './tiempo';
 
 const RECIENTES = 60;
 const DEL_RANGO = 600;
@@ -187,24 +189,7 @@ function reconstruir(tienda: AlmacenAlertas, historial: FiltroHistorial, filtro:
   return [cuentas, secciones, camaras, rango, anteriores, porResolverRecientesDe(estado)];
 }
 
-/** Median of `hacer` in milliseconds; `preparar` runs untimed before each round. */
-function medirConPreparacion(hacer: () => unknown, preparar: () => void): number {
-  for (let i = 0; i < 200; i++) {
-    preparar();
-    hacer();
-  }
-  recogerBasura();
-  const tiempos: number[] = [];
-  for (let i = 0; i < VUELTAS; i++) {
-    preparar();
-    const inicio = process.hrtime.bigint();
-    hacer();
-    tiempos.push(Number(process.hrtime.bigint() - inicio) / 1e6);
-  }
-  return mediana(tiempos);
-}
-
-export async function medirListaAlertas(): Promise<Cifra[]> {
+export function figurasLista(t: Temporizador): Figura[] {
   const { tienda, desde, hasta } = tiendaLlena();
   const total = tienda.estado.alertas.length;
 
@@ -215,51 +200,63 @@ export async function medirListaAlertas(): Promise<Cifra[]> {
     const estado = a.estado === 'pendiente' ? 'revisada' : 'pendiente';
     tienda.reemplazar(a.conEstado(estado, 'Ana', AHORA));
   };
-  const sinFiltros = medirConPreparacion(
+  const sinFiltros = t.tiempo(
     () => reconstruir(tienda, FiltroHistorial.vacio, Filtro.todas),
+    VUELTAS,
+    200,
     listaNueva,
   );
   const conRango = FiltroHistorial.vacio.conDias(desde, hasta).conSoloImportantes(true);
-  const delRango = medirConPreparacion(
+  const delRango = t.tiempo(
     () => reconstruir(tienda, conRango, Filtro.porResolver),
+    VUELTAS,
+    200,
     listaNueva,
   );
 
   // Grouping time per alert at ten times the alerts: about 1 when grouping is linear.
   const chica = alertasDelServidor(total, AHORA.getTime(), 'x', 5);
   const grande = alertasDelServidor(total * 10, AHORA.getTime(), 'y', 5);
-  const porAlertaChica = (await medir(() => agruparOcurrencias(chica), 2000, 200)) / chica.length;
-  const porAlertaGrande = (await medir(() => agruparOcurrencias(grande), 200, 20)) / grande.length;
+  const porAlertaChica =
+    t.tiempo(() => agruparOcurrencias(chica), 2000, 200).mediana / chica.length;
+  const porAlertaGrande =
+    t.tiempo(() => agruparOcurrencias(grande), 200, 20).mediana / grande.length;
+  const razon = porAlertaGrande / porAlertaChica;
 
+  return [
+    {
+      nombre: `lista: reconstrucción con ${total} alertas, sin filtros`,
+      muestra: sinFiltros,
+      unidad: 'ms',
+      metas: { v8: 1, hermes: 5 },
+      decimales: 3,
+    },
+    {
+      nombre: `lista: reconstrucción con ${total} alertas, rango de días y por resolver`,
+      muestra: delRango,
+      unidad: 'ms',
+      metas: { v8: 1, hermes: 5 },
+      decimales: 3,
+    },
+    {
+      nombre: `lista: agrupar, tiempo por alerta con ${grande.length} frente a ${chica.length}`,
+      muestra: { mediana: razon, minimo: razon, maximo: razon },
+      unidad: 'veces',
+      metas: { v8: 2, hermes: 2 },
+    },
+  ];
+}
+
+/** The heap a full store holds (Node only). */
+export async function medirMemoriaLista(): Promise<Cifra[]> {
   const mib = await memoriaRetenida(() => {
     const t = tiendaLlena().tienda;
     t.ocurrencias();
     return t;
   });
-
   return [
     {
-      nombre: `lista: reconstrucción con ${total} alertas, sin filtros`,
-      mediana: sinFiltros,
-      unidad: 'ms',
-      meta: 1,
-      decimales: 3,
-    },
-    {
-      nombre: `lista: reconstrucción con ${total} alertas, rango de días y por resolver`,
-      mediana: delRango,
-      unidad: 'ms',
-      meta: 1,
-      decimales: 3,
-    },
-    {
-      nombre: `lista: agrupar, tiempo por alerta con ${grande.length} frente a ${chica.length}`,
-      mediana: porAlertaGrande / porAlertaChica,
-      unidad: 'veces',
-      meta: 2,
-    },
-    {
-      nombre: `lista: montón que retiene el almacén con ${total} alertas`,
+      nombre: `lista: montón que retiene el almacén con ${RECIENTES + DEL_RANGO} alertas`,
       mediana: (mib * 1024 * 1024) / 1e6,
       unidad: 'MB',
       meta: 5,

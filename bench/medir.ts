@@ -1,5 +1,7 @@
 // Helpers for benchmarks: timing with a median, and the one-line report format
-// `nombre: mediana unidad (meta: ≤ valor unidad)`.
+// `nombre: mediana unidad (meta: ≤ valor unidad) [rango mínimo–máximo]`, the target and the range
+// only where there are ones.
+import { crearTemporizador, type Figura, type Temporizador } from './tiempo';
 
 /** One figure of a benchmark; `meta` is the target, when there is one, in the same unit. */
 export interface Cifra {
@@ -9,6 +11,11 @@ export interface Cifra {
   meta?: number;
   /** Decimals to print; 2 unless told. */
   decimales?: number;
+  /** Fastest and slowest of the timings the median comes from, when printed. */
+  minimo?: number;
+  maximo?: number;
+  /** Whether the target is a floor (`≥`) rather than a ceiling. */
+  minimoMeta?: boolean;
 }
 
 export function mediana(valores: readonly number[]): number {
@@ -55,10 +62,42 @@ export async function memoriaRetenida(crear: () => unknown): Promise<number> {
   return (despues - antes) / (1024 * 1024);
 }
 
-export function linea({ nombre, mediana: valor, unidad, meta, decimales = 2 }: Cifra): string {
-  const objetivo = meta === undefined ? '' : ` (meta: ≤ ${meta} ${unidad})`;
-  return `${nombre}: ${valor.toFixed(decimales)} ${unidad}${objetivo}`;
+export function linea(cifra: Cifra): string {
+  const { nombre, mediana: valor, unidad, meta, decimales = 2, minimo, maximo } = cifra;
+  const signo = cifra.minimoMeta ? '≥' : '≤';
+  const objetivo = meta === undefined ? '' : ` (meta: ${signo} ${meta} ${unidad})`;
+  const rango =
+    minimo === undefined || maximo === undefined
+      ? ''
+      : ` [rango ${minimo.toFixed(decimales)}–${maximo.toFixed(decimales)}]`;
+  return `${nombre}: ${valor.toFixed(decimales)} ${unidad}${objetivo}${rango}`;
 }
+
+/** A domain benchmark's figure as the line of the engine it ran on. */
+export function cifraDeFigura(figura: Figura, motor: Temporizador['motor']): Cifra {
+  const meta = motor === 'V8' ? figura.metas?.v8 : figura.metas?.hermes;
+  const { mediana: valor, minimo, maximo } = figura.muestra;
+  const conRango = minimo !== maximo;
+  return {
+    nombre: `${figura.nombre} en ${motor}`,
+    mediana: valor,
+    minimo: conRango ? minimo : undefined,
+    maximo: conRango ? maximo : undefined,
+    unidad: figura.unidad,
+    meta,
+    minimoMeta: figura.metas?.minimo,
+    decimales: figura.decimales,
+  };
+}
+
+/** Node's timer for the domain benchmarks: a microsecond clock, so runs are timed one by one. */
+export const temporizadorV8: Temporizador = crearTemporizador({
+  motor: 'V8',
+  reloj: () => performance.now(),
+  grano: 0.001,
+  presupuesto: 3000,
+  recogerBasura,
+});
 
 export function informar(...cifras: Cifra[]): void {
   for (const cifra of cifras) console.log(linea(cifra));

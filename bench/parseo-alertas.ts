@@ -1,8 +1,9 @@
 // Reading a server answer of 600 alerts (the most a history range holds): JSON text to a list of
 // Alerta, description clean-up included; and the way back to cache text, as the store writes it.
+// Runs on V8 and on Hermes (see ./tiempo).
 import { Alerta } from '../src/modelos/alerta';
 
-import { informar, medir } from './medir';
+import type { Figura, Temporizador } from './tiempo';
 
 const CANTIDAD = 600;
 const ORG = 'org-1';
@@ -43,23 +44,28 @@ function leer(texto: string): Alerta[] {
   return eventos.map((e) => Alerta.desdeJson(e, ORG));
 }
 
-export async function medirParseoAlertas(): Promise<void> {
+export function figurasParseo(t: Temporizador): Figura[] {
   const texto = respuesta();
   const alertas = leer(texto);
   const kb = Math.round(texto.length / 1024);
-  const parseo = await medir(() => leer(texto), 200, 50);
-  const escritura = await medir(
+  const parseo = t.tiempo(() => leer(texto), 200, 50);
+  const escritura = t.tiempo(
     () => JSON.stringify({ org: ORG, alertas: alertas.map((a) => a.aJson()) }),
     200,
     50,
   );
-  informar(
+  return [
     {
       nombre: `parseo de ${CANTIDAD} alertas (${kb} KB de JSON)`,
-      mediana: parseo,
+      muestra: parseo,
       unidad: 'ms',
-      meta: 10,
+      metas: { v8: 10, hermes: 30 },
     },
-    { nombre: `${CANTIDAD} alertas a texto de caché`, mediana: escritura, unidad: 'ms', meta: 10 },
-  );
+    {
+      nombre: `${CANTIDAD} alertas a texto de caché`,
+      muestra: escritura,
+      unidad: 'ms',
+      metas: { v8: 10 },
+    },
+  ];
 }
