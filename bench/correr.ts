@@ -19,7 +19,6 @@ import { type Cifra, cifraDeFigura, linea, temporizadorV8 } from './medir';
 import { figurasParseo } from './parseo-alertas';
 import { medirPushAAlarma } from './push-a-alarma';
 import type { Figura, Temporizador } from './tiempo';
-import { medirVerificacionSha256 } from './verificacion-sha256';
 
 type Benchmark = () => Promise<Cifra[] | void>;
 
@@ -35,7 +34,6 @@ const dominio: [string, (t: Temporizador) => Figura[]][] = [
 const benchmarks: Benchmark[] = [
   medirMemoriaLista,
   medirAlmacenCifrado,
-  medirVerificacionSha256,
   medirAvisoSegundoPlano,
   medirPushAAlarma,
 ];

@@ -1,48 +1,8 @@
-import { gcm } from '@noble/ciphers/aes.js';
-
 import { ErrorAlmacenIlegible, type AlmacenSeguro } from './almacen-seguro';
-import { aUtf8, bytesAleatorios, deUtf8 } from './cripto';
+import { type CifradoAesGcm, LARGO_ETIQUETA, LARGO_NONCE } from './cifrado-aes-gcm';
+import { aUtf8, deUtf8 } from './cripto';
 import type { DepositoBytes } from './deposito-bytes';
-import { LARGO_LLAVE, esLlaveValida, type GuardaLlave } from './guarda-llave';
-
-/** AES-GCM nonce length: 96 bits, fresh for every write. */
-const LARGO_NONCE = 12;
-/** AES-GCM authentication tag length. */
-const LARGO_ETIQUETA = 16;
-
-/**
- * Encrypts `valor` for the entry `clave`: nonce followed by ciphertext and tag. The key name is
- * authenticated with it, so the bytes cannot be moved to another entry.
- */
-export function cifrarValor(llave: Uint8Array, clave: string, valor: string): Uint8Array {
-  const nonce = bytesAleatorios(LARGO_NONCE);
-  const cifrado = gcm(llave, nonce, aUtf8(clave)).encrypt(aUtf8(valor));
-  const salida = new Uint8Array(LARGO_NONCE + cifrado.length);
-  salida.set(nonce);
-  salida.set(cifrado, LARGO_NONCE);
-  return salida;
-}
-
-/**
- * The value that `cifrarValor` sealed for `clave` under `llave`. Damaged bytes, bytes sealed
- * for another entry or under another key fail with `ErrorAlmacenIlegible`.
- */
-export function descifrarValor(llave: Uint8Array, clave: string, bytes: Uint8Array): string {
-  if (bytes.length < LARGO_NONCE + LARGO_ETIQUETA) throw new ErrorAlmacenIlegible(clave);
-  let claro: Uint8Array;
-  try {
-    claro = gcm(llave, bytes.subarray(0, LARGO_NONCE), aUtf8(clave)).decrypt(
-      bytes.subarray(LARGO_NONCE),
-    );
-  } catch {
-    throw new ErrorAlmacenIlegible(clave);
-  }
-  try {
-    return deUtf8(claro);
-  } catch {
-    throw new ErrorAlmacenIlegible(clave);
-  }
-}
+import type { GuardaLlave } from './guarda-llave';
 
 /**
  * Operations on one entry of one byte store run one after another, in call order, even across
@@ -70,17 +30,20 @@ function enTurno<T>(deposito: DepositoBytes, clave: string, tarea: () => Promise
 }
 
 /**
- * Encrypted key-value storage: AES-256-GCM under a random key kept by a `GuardaLlave`, the
- * sealed values kept by a `DepositoBytes` under their key names.
+ * Encrypted key-value storage: AES-256-GCM (the platform's `CifradoAesGcm`) under a random key
+ * kept by a `GuardaLlave`, the sealed values kept by a `DepositoBytes` under their key names. The
+ * key name is authenticated with each value, so sealed bytes cannot be moved to another entry.
  */
-export class AlmacenCifrado implements AlmacenSeguro {
-  readonly #guarda: GuardaLlave;
+export class AlmacenCifrado<L = unknown> implements AlmacenSeguro {
+  readonly #guarda: GuardaLlave<L>;
   readonly #deposito: DepositoBytes;
-  #llave: Promise<Uint8Array> | null = null;
+  readonly #cifrado: CifradoAesGcm<L>;
+  #llave: Promise<L> | null = null;
 
-  constructor(guarda: GuardaLlave, deposito: DepositoBytes) {
+  constructor(guarda: GuardaLlave<L>, deposito: DepositoBytes, cifrado: CifradoAesGcm<L>) {
     this.#guarda = guarda;
     this.#deposito = deposito;
+    this.#cifrado = cifrado;
   }
 
   async leer(clave: string): Promise<string | null> {
@@ -88,7 +51,7 @@ export class AlmacenCifrado implements AlmacenSeguro {
     return enTurno(this.#deposito, clave, async () => {
       const bytes = await this.#deposito.leer(clave);
       if (bytes === null) return null;
-      return descifrarValor(await this.obtenerLlave(), clave, bytes);
+      return this.abrir(clave, bytes);
     });
   }
 
@@ -96,7 +59,8 @@ export class AlmacenCifrado implements AlmacenSeguro {
     validarClave(clave);
     if (typeof valor !== 'string') throw new TypeError(`El valor de "${clave}" debe ser texto`);
     return enTurno(this.#deposito, clave, async () => {
-      const bytes = cifrarValor(await this.obtenerLlave(), clave, valor);
+      const llave = await this.obtenerLlave();
+      const bytes = await this.#cifrado.sellar(llave, aUtf8(valor), aUtf8(clave));
       await this.#deposito.escribir(clave, bytes);
     });
   }
@@ -106,14 +70,32 @@ export class AlmacenCifrado implements AlmacenSeguro {
     return enTurno(this.#deposito, clave, () => this.#deposito.borrar(clave));
   }
 
+  /**
+   * The value sealed in `bytes` for `clave`. Damaged bytes, bytes sealed for another entry or
+   * under another key fail with `ErrorAlmacenIlegible`.
+   */
+  private async abrir(clave: string, bytes: Uint8Array): Promise<string> {
+    if (bytes.length < LARGO_NONCE + LARGO_ETIQUETA) throw new ErrorAlmacenIlegible(clave);
+    const llave = await this.obtenerLlave();
+    let claro: Uint8Array;
+    try {
+      claro = await this.#cifrado.abrir(llave, bytes, aUtf8(clave));
+    } catch {
+      throw new ErrorAlmacenIlegible(clave);
+    }
+    try {
+      return deUtf8(claro);
+    } catch {
+      throw new ErrorAlmacenIlegible(clave);
+    }
+  }
+
   /** The kept key; the first use ever makes it. A failure is retried on the next use. */
-  private obtenerLlave(): Promise<Uint8Array> {
+  private obtenerLlave(): Promise<L> {
     if (!this.#llave) {
       const pedido = (async () => {
         const guardada = await this.#guarda.leer();
-        const llave = guardada ?? (await this.#guarda.guardarSiFalta(bytesAleatorios(LARGO_LLAVE)));
-        if (!esLlaveValida(llave)) throw new Error('La llave del almacén cifrado no es válida');
-        return llave;
+        return guardada ?? (await this.#guarda.guardarSiFalta(await this.#cifrado.crearLlave()));
       })();
       this.#llave = pedido;
       pedido.catch(() => {

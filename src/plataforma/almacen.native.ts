@@ -1,6 +1,8 @@
-// Android: key in the secure store, sealed values as files in the app's document directory.
+// Android: key in the secure store, sealed values as files in the app's document directory,
+// sealed by the system's AES-GCM off the JavaScript thread.
 import type { AlmacenSeguro } from './almacen-seguro';
 import { AlmacenCifrado } from './almacen-cifrado';
+import { cifradoExpo } from './cifrado-expo.native';
 import { DepositoBytesArchivos } from './deposito-bytes-archivos';
 import { CarpetaExpo } from './deposito-bytes-expo.native';
 import { GuardaLlaveSegura } from './guarda-llave-segura.native';
@@ -17,5 +19,5 @@ export function crearAlmacen(): AlmacenSeguro {
     guarda: new GuardaLlaveSegura(),
     deposito: new DepositoBytesArchivos(new CarpetaExpo()),
   };
-  return new AlmacenCifrado(puertos.guarda, puertos.deposito);
+  return new AlmacenCifrado(puertos.guarda, puertos.deposito, cifradoExpo);
 }

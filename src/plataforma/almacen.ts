@@ -2,6 +2,7 @@
 // memory, shared by every instance made here like a device's storage would be.
 import type { AlmacenSeguro } from './almacen-seguro';
 import { AlmacenCifrado } from './almacen-cifrado';
+import { cifradoNoble } from './memoria/cifrado-noble';
 import { DepositoEnMemoria } from './memoria/deposito-bytes-memoria';
 import { GuardaLlaveEnMemoria } from './memoria/guarda-llave-memoria';
 
@@ -13,5 +14,5 @@ const deposito = new DepositoEnMemoria();
  * instances share what is stored, not what is held in memory.
  */
 export function crearAlmacen(): AlmacenSeguro {
-  return new AlmacenCifrado(guarda, deposito);
+  return new AlmacenCifrado(guarda, deposito, cifradoNoble);
 }

@@ -1,20 +1,16 @@
 // Android: the update file in the directory the native side names, through expo-file-system's
-// `File` and `FileHandle`.
+// `File` and `FileHandle`; its digest by the app's native module, off the UI thread.
 import { Directory, File, FileMode } from 'expo-file-system';
 
-import type { Archivos, EscritorArchivo } from './archivos';
+import type { Archivos, EscritorArchivo } from './archivos-comun';
+import { moduloPuente } from './nativo/modulo-puente.native';
 
-export type { Archivos, EscritorArchivo } from './archivos';
-
-const TROZO = 1 << 20;
+export type { Archivos, EscritorArchivo } from './archivos-comun';
 
 /** expo-file-system takes URIs; the native side names plain paths. */
 function uri(ruta: string): string {
   return ruta.startsWith('file://') ? ruta : `file://${ruta}`;
 }
-
-/** Lets the UI run between two pieces of a long synchronous read. */
-const ceder = () => new Promise<void>((listo) => setTimeout(listo, 0));
 
 export function crearArchivos(): Archivos {
   return {
@@ -27,18 +23,8 @@ export function crearArchivos(): Archivos {
       return new File(uri(ruta)).exists;
     },
 
-    async leerPorTrozos(ruta, alTrozo) {
-      const manija = new File(uri(ruta)).open(FileMode.ReadOnly);
-      try {
-        for (;;) {
-          const trozo = manija.readBytes(TROZO);
-          if (trozo.byteLength === 0) return;
-          alTrozo(trozo);
-          await ceder();
-        }
-      } finally {
-        manija.close();
-      }
+    async sha256(ruta) {
+      return moduloPuente().archivoSha256(new File(uri(ruta)).uri);
     },
 
     async abrirParaEscribir(ruta): Promise<EscritorArchivo> {

@@ -1,8 +1,9 @@
 // Web preview: the update file in the browser's Origin Private File System, where paths are
 // walked one folder at a time from the origin's root.
-import type { Archivos, EscritorArchivo } from './archivos';
+import type { Archivos, EscritorArchivo } from './archivos-comun';
+import { aHex, crearSha256 } from './cripto';
 
-export type { Archivos, EscritorArchivo } from './archivos';
+export type { Archivos, EscritorArchivo } from './archivos-comun';
 
 type Raiz = () => Promise<FileSystemDirectoryHandle>;
 
@@ -56,14 +57,17 @@ export function crearArchivosOpfs(raiz: Raiz): Archivos {
       }
     },
 
-    async leerPorTrozos(ruta, alTrozo) {
+    // In JavaScript (@noble/hashes), one piece of the file's stream at a time, so the page
+    // goes on drawing between pieces.
+    async sha256(ruta) {
       const { padre, nombre } = await ubicar(raiz, ruta);
       const archivo = await (await padre.getFileHandle(nombre)).getFile();
       const lector = archivo.stream().getReader();
+      const digesto = crearSha256();
       for (;;) {
         const { done, value } = await lector.read();
-        if (done) return;
-        alTrozo(value);
+        if (done) return aHex(digesto.digerir());
+        digesto.actualizar(value);
       }
     },
 

@@ -6,8 +6,6 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base64, hex } from '@scure/base';
 
-import { crearSha256Veloz } from './sha256-veloz';
-
 export { bytesAleatorios } from './aleatorio';
 
 /** Bytes, or text taken as its UTF-8 bytes. */
@@ -35,9 +33,23 @@ export interface Sha256Incremental {
   digerir(): Uint8Array;
 }
 
-/** Same digest as the update file's check, with the compression of ./sha256-veloz. */
+/** A SHA-256 digest fed piece by piece (the web preview's and the tests' update file check). */
 export function crearSha256(): Sha256Incremental {
-  return crearSha256Veloz();
+  const digesto = sha256.create();
+  let digerido = false;
+  const incremental: Sha256Incremental = {
+    actualizar(datos) {
+      if (digerido) throw new Error('El digesto ya se calculó');
+      digesto.update(aBytes(datos));
+      return incremental;
+    },
+    digerir() {
+      if (digerido) throw new Error('El digesto ya se calculó');
+      digerido = true;
+      return digesto.digest();
+    },
+  };
+  return incremental;
 }
 
 /** Standard Base64 with padding. */

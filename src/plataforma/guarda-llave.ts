@@ -2,20 +2,20 @@
 export const LARGO_LLAVE = 32;
 
 /**
- * Keeps the storage's secret key, apart from the encrypted values. The key is made once, on
- * first use, and then never changes while it is kept.
+ * Keeps the storage's secret key (of the type its `CifradoAesGcm` uses), apart from the encrypted
+ * values. The key is made once, on first use, and then never changes while it is kept.
  */
-export interface GuardaLlave {
+export interface GuardaLlave<L = Uint8Array> {
   /** The kept key, or null when none is kept or what is kept is not a usable key. */
-  leer(): Promise<Uint8Array | null>;
+  leer(): Promise<L | null>;
   /**
    * Keeps `llave` unless a usable key is kept already, and returns the key that is kept from
    * now on. Two callers racing to make the first key end up with the same one.
    */
-  guardarSiFalta(llave: Uint8Array): Promise<Uint8Array>;
+  guardarSiFalta(llave: L): Promise<L>;
 }
 
-/** Whether `valor` read back from a key holder is a usable key. */
+/** Whether `valor` read back from a key holder is a usable key as raw bytes. */
 export function esLlaveValida(valor: unknown): valor is Uint8Array {
   // Tag check rather than instanceof: bytes cloned by a storage engine may come from another realm.
   return (

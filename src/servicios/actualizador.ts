@@ -6,8 +6,6 @@ import {
 } from '../modelos/actualizacion';
 import type { CanalActualizacion, InfoApp } from '../modelos/info-app';
 import type { Archivos, EscritorArchivo } from '../plataforma/archivos';
-import { aHex } from '../plataforma/cripto';
-import { crearSha256Veloz } from '../plataforma/sha256-veloz';
 
 import { ErrorTiempoAgotado } from './cliente-api';
 import { Observable } from './observable';
@@ -128,13 +126,6 @@ function largoAnunciado(respuesta: RespuestaActualizaciones): number | undefined
 
 function textoDeFalla(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The lower-case hexadecimal SHA-256 digest of the file at `ruta`, read piece by piece. */
-export async function sha256DeArchivo(archivos: Archivos, ruta: string): Promise<string> {
-  const digesto = crearSha256Veloz();
-  await archivos.leerPorTrozos(ruta, (trozo) => digesto.actualizar(trozo));
-  return aHex(digesto.digerir());
 }
 
 /** What every phase of the updater shows. */
@@ -328,7 +319,7 @@ export class Actualizador extends Observable<EstadoActualizador> {
       await this.archivos.crearDirectorio(directorio);
       if (
         (await this.archivos.existe(ruta)) &&
-        (await sha256DeArchivo(this.archivos, ruta)) === datos.sha256
+        (await this.archivos.sha256(ruta)) === datos.sha256
       ) {
         this._rutaDescargada = ruta;
         this._ocupado = false;
@@ -444,8 +435,8 @@ export class Actualizador extends Observable<EstadoActualizador> {
   }
 
   /**
-   * Streams the file at `direccion` into `ruta`, digesting every piece as it is written and
-   * notifying growing progress; gives the lower-case hexadecimal SHA-256 of what arrived.
+   * Streams the file at `direccion` into `ruta`, notifying growing progress; gives the
+   * lower-case hexadecimal SHA-256 of what arrived.
    */
   private async bajarA(direccion: string, ruta: string, tamano: number): Promise<string> {
     const controlador = new AbortController();
@@ -465,7 +456,6 @@ export class Actualizador extends Observable<EstadoActualizador> {
       throw new ErrorActualizacion(`Error ${respuesta.status}`);
     }
     const esperado = largoAnunciado(respuesta) ?? tamano;
-    const digesto = crearSha256Veloz();
     let escritor: EscritorArchivo;
     try {
       escritor = await this.archivos.abrirParaEscribir(ruta);
@@ -479,7 +469,6 @@ export class Actualizador extends Observable<EstadoActualizador> {
       while (lector !== undefined) {
         const { done, value } = await conLimite(lector.read(), this.limites.entreTrozos, abortar);
         if (done) break;
-        digesto.actualizar(value);
         await escritor.escribir(value);
         recibidos += value.byteLength;
         this.avanzar(esperado < 1 ? 0 : recibidos / esperado);
@@ -491,7 +480,8 @@ export class Actualizador extends Observable<EstadoActualizador> {
       throw error;
     }
     await escritor.cerrar();
-    return aHex(digesto.digerir());
+    // Digested once written, by the file port: natively on the phone, off the UI thread.
+    return this.archivos.sha256(ruta);
   }
 
   /** Takes a new download fraction; listeners hear of it only on growth of a hundredth or at 1. */

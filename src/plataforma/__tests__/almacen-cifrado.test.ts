@@ -4,29 +4,39 @@ import { join } from 'node:path';
 
 import { IDBFactory } from 'fake-indexeddb';
 
+import { webcrypto } from 'node:crypto';
+
 import { AlmacenCifrado } from '../almacen-cifrado';
 import { ErrorAlmacenIlegible, leerOBorrar, type AlmacenSeguro } from '../almacen-seguro';
 import { BaseAlmacenIndexedDb } from '../base-almacen-indexeddb.web';
+import type { CifradoAesGcm } from '../cifrado-aes-gcm';
+import { crearCifradoWebCrypto } from '../cifrado-webcrypto';
 import { bytesAleatorios } from '../cripto';
 import type { DepositoBytes } from '../deposito-bytes';
 import { DepositoBytesArchivos } from '../deposito-bytes-archivos';
 import { DepositoBytesIndexedDb } from '../deposito-bytes-indexeddb.web';
 import type { GuardaLlave } from '../guarda-llave';
 import { GuardaLlaveIndexedDb } from '../guarda-llave-indexeddb.web';
+import { cifradoNoble } from '../memoria/cifrado-noble';
 import { DepositoEnMemoria } from '../memoria/deposito-bytes-memoria';
 import { GuardaLlaveEnMemoria } from '../memoria/guarda-llave-memoria';
 
 import { CarpetaNode } from './carpeta-node';
 
-/** One platform's ports; `reabrir` gives fresh ports over the same persisted state (a restart). */
+/** One platform's ports; `abrir` gives fresh ports over the same persisted state (a restart). */
 interface Puertos {
-  guarda: GuardaLlave;
+  guarda: GuardaLlave<unknown>;
   deposito: DepositoBytes;
 }
 interface Plataforma {
   abrir(): Puertos;
+  /** The platform's cipher, and a key holder that has lost its key (reinstall, backup). */
+  cifrado: CifradoAesGcm<unknown>;
+  guardaVacia(): GuardaLlave<unknown>;
   limpiar(): Promise<void>;
 }
+
+const subtle = webcrypto.subtle as SubtleCrypto;
 
 const carpetas: string[] = [];
 afterAll(async () => {
@@ -38,7 +48,12 @@ const plataformas: [string, () => Promise<Plataforma>][] = [
     'memoria',
     async () => {
       const puertos = { guarda: new GuardaLlaveEnMemoria(), deposito: new DepositoEnMemoria() };
-      return { abrir: () => puertos, limpiar: async () => undefined };
+      return {
+        abrir: () => puertos,
+        cifrado: cifradoNoble as CifradoAesGcm<unknown>,
+        guardaVacia: () => new GuardaLlaveEnMemoria(),
+        limpiar: async () => undefined,
+      };
     },
   ],
   [
@@ -51,10 +66,12 @@ const plataformas: [string, () => Promise<Plataforma>][] = [
           const base = new BaseAlmacenIndexedDb(fabrica);
           bases.push(base);
           return {
-            guarda: new GuardaLlaveIndexedDb(base),
+            guarda: new GuardaLlaveIndexedDb(base, subtle),
             deposito: new DepositoBytesIndexedDb(base),
           };
         },
+        cifrado: crearCifradoWebCrypto(subtle) as CifradoAesGcm<unknown>,
+        guardaVacia: () => new GuardaLlaveIndexedDb(new BaseAlmacenIndexedDb(new IDBFactory())),
         limpiar: async () => {
           await Promise.all(bases.map((b) => b.cerrar()));
         },
@@ -69,6 +86,8 @@ const plataformas: [string, () => Promise<Plataforma>][] = [
       const guarda = new GuardaLlaveEnMemoria();
       return {
         abrir: () => ({ guarda, deposito: new DepositoBytesArchivos(new CarpetaNode(ruta)) }),
+        cifrado: cifradoNoble as CifradoAesGcm<unknown>,
+        guardaVacia: () => new GuardaLlaveEnMemoria(),
         limpiar: async () => undefined,
       };
     },
@@ -83,14 +102,17 @@ describe.each(plataformas)('almacén cifrado sobre %s', (_nombre, preparar) => {
   beforeEach(async () => {
     plataforma = await preparar();
     puertos = plataforma.abrir();
-    almacen = new AlmacenCifrado(puertos.guarda, puertos.deposito);
+    almacen = new AlmacenCifrado(puertos.guarda, puertos.deposito, plataforma.cifrado);
   });
   afterEach(() => plataforma.limpiar());
 
   /** A new instance over the same persisted state, as after a restart. */
   const reiniciar = () => {
     const nuevos = plataforma.abrir();
-    return { ...nuevos, almacen: new AlmacenCifrado(nuevos.guarda, nuevos.deposito) };
+    return {
+      ...nuevos,
+      almacen: new AlmacenCifrado(nuevos.guarda, nuevos.deposito, plataforma.cifrado),
+    };
   };
 
   it('gives null for a missing key without making the storage key', async () => {
@@ -125,13 +147,11 @@ describe.each(plataformas)('almacén cifrado sobre %s', (_nombre, preparar) => {
 
   it('makes the key once and reuses it after a restart', async () => {
     await almacen.escribir('emparejamiento_v1', 'valor');
-    const llave = await puertos.guarda.leer();
-    expect(llave).toHaveLength(32);
+    await expect(puertos.guarda.leer()).resolves.not.toBeNull();
 
     const despues = reiniciar();
     await expect(despues.almacen.leer('emparejamiento_v1')).resolves.toBe('valor');
     await despues.almacen.escribir('preferencias_v1', 'otro');
-    await expect(despues.guarda.leer()).resolves.toEqual(llave);
     await expect(almacen.leer('preferencias_v1')).resolves.toBe('otro');
   });
 
@@ -180,7 +200,11 @@ describe.each(plataformas)('almacén cifrado sobre %s', (_nombre, preparar) => {
   it('refuses values sealed under a key that was lost', async () => {
     await almacen.escribir('emparejamiento_v1', 'antes');
     // The key holder was cleared (reinstall, restored backup) but the values stayed.
-    const sinLlave = new AlmacenCifrado(new GuardaLlaveEnMemoria(), puertos.deposito);
+    const sinLlave = new AlmacenCifrado(
+      plataforma.guardaVacia(),
+      puertos.deposito,
+      plataforma.cifrado,
+    );
     await expect(sinLlave.leer('emparejamiento_v1')).rejects.toBeInstanceOf(ErrorAlmacenIlegible);
     await sinLlave.escribir('emparejamiento_v1', 'despues');
     await expect(sinLlave.leer('emparejamiento_v1')).resolves.toBe('despues');
@@ -188,7 +212,7 @@ describe.each(plataformas)('almacén cifrado sobre %s', (_nombre, preparar) => {
 
   it('ends concurrent writes of one key with the last one, from any instance', async () => {
     // Another instance of the same runtime (the background handler beside the foreground).
-    const otro = new AlmacenCifrado(puertos.guarda, puertos.deposito);
+    const otro = new AlmacenCifrado(puertos.guarda, puertos.deposito, plataforma.cifrado);
     const escrituras = Array.from({ length: 12 }, (_, i) =>
       (i % 2 ? otro : almacen).escribir('alertas_guardadas_v1', `version ${i}`),
     );

@@ -1,3 +1,4 @@
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,11 +74,7 @@ const adaptadores: [string, () => { archivos: Archivos; base: string }][] = [
   ],
 ];
 
-async function leerTodo(archivos: Archivos, ruta: string): Promise<number[]> {
-  const bytes: number[] = [];
-  await archivos.leerPorTrozos(ruta, (trozo) => bytes.push(...trozo));
-  return bytes;
-}
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 describe.each(adaptadores)('the %s files', (_nombre, crear) => {
   it('writes a file piece by piece into a new directory and reads it back', async () => {
@@ -94,17 +91,29 @@ describe.each(adaptadores)('the %s files', (_nombre, crear) => {
     await escritor.cerrar();
     await escritor.cerrar();
     expect(await archivos.existe(ruta)).toBe(true);
-    expect(await leerTodo(archivos, ruta)).toEqual([1, 2, 3, 4, 5]);
+    expect(await archivos.sha256(ruta)).toBe(sha256(Uint8Array.of(1, 2, 3, 4, 5)));
 
     // Opening it again empties it first.
     const otro = await archivos.abrirParaEscribir(ruta);
     await otro.escribir(Uint8Array.of(9));
     await otro.cerrar();
-    expect(await leerTodo(archivos, ruta)).toEqual([9]);
+    expect(await archivos.sha256(ruta)).toBe(sha256(Uint8Array.of(9)));
 
     await archivos.borrar(ruta);
     await archivos.borrar(ruta);
     expect(await archivos.existe(ruta)).toBe(false);
+  });
+
+  it('digests a file of several pieces as one', async () => {
+    const { archivos, base } = crear();
+    const ruta = `${base}/grande.apk`;
+    await archivos.crearDirectorio(base);
+    const bytes = randomBytes(3 * 1024 * 1024 + 17);
+    const escritor = await archivos.abrirParaEscribir(ruta);
+    for (let i = 0; i < bytes.length; i += 700_000)
+      await escritor.escribir(bytes.subarray(i, i + 700_000));
+    await escritor.cerrar();
+    expect(await archivos.sha256(ruta)).toBe(sha256(bytes));
   });
 
   it('finds nothing under a missing directory, and fails to read or write there', async () => {
@@ -112,7 +121,7 @@ describe.each(adaptadores)('the %s files', (_nombre, crear) => {
     const ruta = `${base}/no-existe/sentiro-18.apk`;
     expect(await archivos.existe(ruta)).toBe(false);
     await expect(archivos.borrar(ruta)).resolves.toBeUndefined();
-    await expect(leerTodo(archivos, ruta)).rejects.toThrow();
+    await expect(archivos.sha256(ruta)).rejects.toThrow();
     await expect(archivos.abrirParaEscribir(ruta)).rejects.toThrow();
   });
 });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AlmacenCifrado } from '../almacen-cifrado';
+import { cifradoNoble } from '../memoria/cifrado-noble';
 import { DepositoBytesArchivos } from '../deposito-bytes-archivos';
 import { GuardaLlaveEnMemoria } from '../memoria/guarda-llave-memoria';
 
@@ -20,7 +21,7 @@ afterEach(() => rm(ruta, { recursive: true, force: true }));
 /** A fresh process over the folder; `fallarEn` makes it die at that changing step. */
 const proceso = (fallarEn?: number) => {
   const carpeta = fallarEn ? new CarpetaQueSeCae(ruta, fallarEn) : new CarpetaNode(ruta);
-  return { almacen: new AlmacenCifrado(guarda, new DepositoBytesArchivos(carpeta)) };
+  return { almacen: new AlmacenCifrado(guarda, new DepositoBytesArchivos(carpeta), cifradoNoble) };
 };
 
 /** Runs `operacion` in processes that die at step 1, 2, 3… until one lives through it. */
@@ -33,11 +34,11 @@ async function trasCadaCaida(
     await rm(ruta, { recursive: true, force: true });
     await preparar();
     const carpeta = new CarpetaQueSeCae(ruta, paso);
-    await operacion(new AlmacenCifrado(guarda, new DepositoBytesArchivos(carpeta))).catch(
-      (error: unknown) => {
-        if (!(error instanceof Caida)) throw error;
-      },
-    );
+    await operacion(
+      new AlmacenCifrado(guarda, new DepositoBytesArchivos(carpeta), cifradoNoble),
+    ).catch((error: unknown) => {
+      if (!(error instanceof Caida)) throw error;
+    });
     if (!carpeta.cayo) return paso;
     await comprobar(paso);
   }

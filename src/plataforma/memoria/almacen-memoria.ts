@@ -1,6 +1,9 @@
-import { AlmacenCifrado, cifrarValor, descifrarValor } from '../almacen-cifrado';
+import { AlmacenCifrado } from '../almacen-cifrado';
+import { ErrorAlmacenIlegible } from '../almacen-seguro';
+import { aUtf8, bytesAleatorios, deUtf8 } from '../cripto';
 import { LARGO_LLAVE } from '../guarda-llave';
-import { bytesAleatorios } from '../cripto';
+
+import { abrirYa, cifradoNoble, sellarYa } from './cifrado-noble';
 
 import { DepositoEnMemoria } from './deposito-bytes-memoria';
 import { GuardaLlaveEnMemoria } from './guarda-llave-memoria';
@@ -20,11 +23,15 @@ class ValoresDescifrados implements Map<string, string> {
   get(clave: string): string | undefined {
     const bytes = this.cifrados.get(clave);
     if (bytes === undefined) return undefined;
-    return descifrarValor(this.llave(), clave, bytes);
+    try {
+      return deUtf8(abrirYa(this.llave(), bytes, aUtf8(clave)));
+    } catch {
+      throw new ErrorAlmacenIlegible(clave);
+    }
   }
 
   set(clave: string, valor: string): this {
-    this.cifrados.set(clave, cifrarValor(this.llave(), clave, valor));
+    this.cifrados.set(clave, sellarYa(this.llave(), aUtf8(valor), aUtf8(clave)));
     return this;
   }
 
@@ -81,7 +88,7 @@ class ValoresDescifrados implements Map<string, string> {
 }
 
 /** The real encrypted storage over in-memory ports, with its state open to tests. */
-export class AlmacenEnMemoria extends AlmacenCifrado {
+export class AlmacenEnMemoria extends AlmacenCifrado<Uint8Array> {
   /**
    * The stored values as plain text (see `ValoresDescifrados`): `valores.set(k, v)` arranges a
    * stored value, `valores.get(k)` checks one.
@@ -94,7 +101,7 @@ export class AlmacenEnMemoria extends AlmacenCifrado {
     readonly guarda: GuardaLlaveEnMemoria = new GuardaLlaveEnMemoria(),
     readonly deposito: DepositoEnMemoria = new DepositoEnMemoria(),
   ) {
-    super(guarda, deposito);
+    super(guarda, deposito, cifradoNoble);
     this.cifrados = deposito.entradas;
     this.valores = new ValoresDescifrados(guarda, deposito.entradas);
   }

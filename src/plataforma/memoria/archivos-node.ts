@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { access, mkdir, open, rm } from 'node:fs/promises';
 
-import type { Archivos, EscritorArchivo } from '../archivos';
+import type { Archivos, EscritorArchivo } from '../archivos-comun';
+import { aHex, crearSha256 } from '../cripto';
 
 /** Files on the machine's own file system, through Node: the tests' and the benchmarks' files. */
 export function crearArchivosNode(): Archivos {
@@ -19,11 +20,14 @@ export function crearArchivosNode(): Archivos {
       }
     },
 
-    async leerPorTrozos(ruta, alTrozo) {
+    // In JavaScript, as the web preview digests: the tests check the same digest.
+    async sha256(ruta) {
+      const digesto = crearSha256();
       const flujo = createReadStream(ruta, { highWaterMark: 1 << 20 });
       for await (const trozo of flujo as AsyncIterable<Buffer>) {
-        alTrozo(new Uint8Array(trozo.buffer, trozo.byteOffset, trozo.byteLength));
+        digesto.actualizar(new Uint8Array(trozo.buffer, trozo.byteOffset, trozo.byteLength));
       }
+      return aHex(digesto.digerir());
     },
 
     async abrirParaEscribir(ruta): Promise<EscritorArchivo> {

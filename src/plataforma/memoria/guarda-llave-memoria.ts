@@ -1,7 +1,7 @@
 import { esLlaveValida, type GuardaLlave } from '../guarda-llave';
 
-/** Key holder for tests: the key in a field, open for inspection and replacement. */
-export class GuardaLlaveEnMemoria implements GuardaLlave {
+/** Key holder for tests: the raw key in a field, open for inspection and replacement. */
+export class GuardaLlaveEnMemoria implements GuardaLlave<Uint8Array> {
   /** The kept key (anything may be put here to test what happens with a damaged one). */
   llave: Uint8Array | null = null;
 

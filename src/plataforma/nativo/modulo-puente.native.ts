@@ -28,6 +28,12 @@ export interface ModuloPuenteSentiro {
   avisosPedirPantallaCompleta(): Promise<void>;
 
   /**
+   * The lower-case hexadecimal SHA-256 of the file at `ruta` (a file URI as expo-file-system
+   * gives it), read and digested off the main thread.
+   */
+  archivoSha256(ruta: string): Promise<string>;
+
+  /**
    * Event "avisoAbierto" ({id, etiqueta, carga, accion}): one of the app's notifications was
    * opened, or launched full screen, while the app runs. The opening that started the process
    * is not sent here but reported by `avisosDeArranque`.

@@ -1,4 +1,5 @@
 import { AlmacenCifrado } from '../../almacen-cifrado';
+import { cifradoNoble } from '../cifrado-noble';
 import { ErrorAlmacenIlegible, leerOBorrar } from '../../almacen-seguro';
 import { aUtf8 } from '../../cripto';
 import type { DepositoBytes } from '../../deposito-bytes';
@@ -80,7 +81,7 @@ describe('AlmacenCifrado ordering', () => {
 
   it('keeps the last write called even when the store would finish them out of order', async () => {
     const deposito = new DepositoLento();
-    const almacen = new AlmacenCifrado(new GuardaLlaveEnMemoria(), deposito);
+    const almacen = new AlmacenCifrado(new GuardaLlaveEnMemoria(), deposito, cifradoNoble);
     await Promise.all(['uno', 'dos', 'tres'].map((v) => almacen.escribir('clave', v)));
     await expect(almacen.leer('clave')).resolves.toBe('tres');
   });
@@ -94,7 +95,7 @@ describe('AlmacenCifrado ordering', () => {
       escribir: (n, b) =>
         escrituras++ === 0 ? Promise.reject(new Error('disco lleno')) : deposito.escribir(n, b),
     };
-    const almacen = new AlmacenCifrado(new GuardaLlaveEnMemoria(), conFallo);
+    const almacen = new AlmacenCifrado(new GuardaLlaveEnMemoria(), conFallo, cifradoNoble);
     const primera = almacen.escribir('clave', 'uno');
     const segunda = almacen.escribir('clave', 'dos');
     await expect(primera).rejects.toThrow('disco lleno');
