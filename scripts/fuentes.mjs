@@ -4,17 +4,15 @@
 //
 //   node --import tsx scripts/fuentes.mjs
 //
-// Needs Python 3 with fontTools (Debian: python3-fonttools); set PYTHON to pick an interpreter.
+// Needs Python 3 with fontTools and Brotli, which fontTools reads WOFF2 with (Debian:
+// python3-fonttools python3-brotli); set PYTHON to pick an interpreter.
 // Build-time only: the results are committed under assets/fuentes.
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import wawoff2 from 'wawoff2';
 
 import { nombreInstancia } from '../src/plataforma/fuentes-comun.ts';
 import { instanciasUsadas } from '../src/tema/tipografia.ts';
@@ -47,13 +45,18 @@ function buscarPython() {
   const candidatos = [process.env.PYTHON, 'python3', '/usr/bin/python3'].filter(Boolean);
   for (const python of candidatos) {
     try {
-      execFileSync(python, ['-c', 'import fontTools.varLib.instancer'], { stdio: 'ignore' });
+      execFileSync(python, ['-c', 'import brotli, fontTools.varLib.instancer'], {
+        stdio: 'ignore',
+      });
       return python;
     } catch {
       // next one
     }
   }
-  throw new Error('Hace falta Python 3 con fontTools (Debian: apt-get install python3-fonttools)');
+  throw new Error(
+    'Hace falta Python 3 con fontTools y Brotli ' +
+      '(Debian: apt-get install python3-fonttools python3-brotli)',
+  );
 }
 
 // The LICENSE files start with copyright lines (some followed by "File.ttf: Copyright ..."),
@@ -99,13 +102,11 @@ function revisarAppJson() {
 
 async function main() {
   const python = buscarPython();
-  const temporal = mkdtempSync(join(tmpdir(), 'fuentes-'));
-  try {
+  {
+    // fontTools reads the variable WOFF2 files as they ship.
     const variables = {};
     for (const [familia, { paquete, archivo }] of Object.entries(ORIGENES)) {
-      const ttf = await wawoff2.decompress(readFileSync(rutaPaquete(paquete, archivo)));
-      variables[familia] = join(temporal, `${familia}.ttf`);
-      writeFileSync(variables[familia], ttf);
+      variables[familia] = rutaPaquete(paquete, archivo);
     }
 
     const hechos = new Set();
@@ -139,8 +140,6 @@ async function main() {
     writeFileSync(join(destino, 'OFL.txt'), textoLicencia());
     console.log('OFL.txt');
     revisarAppJson();
-  } finally {
-    rmSync(temporal, { recursive: true, force: true });
   }
 }
 

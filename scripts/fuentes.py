@@ -1,6 +1,6 @@
-"""Cuts one static instance out of a variable TrueType font.
+"""Cuts one static TrueType instance out of a variable font (TrueType or WOFF2).
 
-    python3 scripts/fuentes.py ENTRADA.ttf SALIDA.ttf NOMBRE wght=750 [wdth=80]
+    python3 scripts/fuentes.py ENTRADA.woff2 SALIDA.ttf NOMBRE wght=750 [wdth=80]
 
 Axes not given are pinned at their defaults. The instance is renamed NOMBRE (family, full and
 PostScript name) and keeps the copyright and licence entries. Run by scripts/fuentes.mjs.
@@ -39,6 +39,7 @@ def main(entrada, salida, nombre, *ejes):
     if "STAT" in estatica:
         del estatica["STAT"]
     renombrar(estatica, nombre)
+    estatica.flavor = None
     estatica.save(salida)
 
 
