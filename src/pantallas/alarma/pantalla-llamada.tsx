@@ -119,9 +119,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
   const tenidas = useServicio(alertas, (s) => s.estado.alertas);
   const esperando = useMemo(() => {
     if (!suena) return 0;
-    const pendientes = new Set(
-      tenidas.filter((a) => a.estado === 'pendiente').map((a) => a.id),
-    );
+    const pendientes = new Set(tenidas.filter((a) => a.estado === 'pendiente').map((a) => a.id));
     return esperandoAdemas(estadoAlarma, alertaId, (id) => pendientes.has(id));
   }, [suena, estadoAlarma, tenidas, alertaId]);
 
