@@ -16,11 +16,8 @@ import type { FuncionFetch, RespuestaFetch } from '../src/plataforma/fetch-plata
 import { crearAlmacenEnMemoria } from '../src/plataforma/memoria/almacen-memoria';
 import { AvisosEnMemoria } from '../src/plataforma/memoria/avisos-memoria';
 import { InvocadorGuionado } from '../src/plataforma/memoria/invocador-guionado';
-import {
-  crearServiciosSegundoPlano,
-  LIMITE_EVENTO_MS,
-  manejarAvisoEnSegundoPlano,
-} from '../src/servicios/aviso-segundo-plano';
+import { LIMITE_EVENTO_MS, manejarAvisoEnSegundoPlano } from '../src/servicios/aviso-segundo-plano';
+import { crearServiciosSegundoPlano } from '../src/app/servicios-app';
 import { ClienteApi } from '../src/servicios/cliente-api';
 import { CLAVE_EMPAREJAMIENTO, GestorEmparejamiento } from '../src/servicios/gestor-emparejamiento';
 import { type Cifra, mediana, recogerBasura } from './medir';

@@ -59,7 +59,7 @@ export async function arrancar(p: PasosArranque): Promise<void> {
   await sinDetener(() => avisos.prepararCanales());
 
   // 6. Opening one of the app's notifications while it runs opens the alarm page.
-  avisos.alAbrirAlerta = (alerta) => p.abrirAlarma(alerta);
+  avisos.alAbrirAlerta((alerta) => p.abrirAlarma(alerta));
 
   // 7. Put back an alarm volume raised by an earlier alarm, unless one is ringing now.
   void (async () => {

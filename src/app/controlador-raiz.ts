@@ -98,7 +98,16 @@ export class ControladorRaiz extends Observable<EstadoRaiz> {
     this.s.servidor.alNoAutorizado(() => lanzar(() => this.alDesemparejarDesdePanel()));
     lanzar(() => this.s.revisor.revisar());
     lanzar(() => this.s.actualizador.buscar());
-    if (this.s.emparejamiento.emparejado) lanzar(() => alertas.arrancarEmparejado());
+    if (this.s.emparejamiento.emparejado) {
+      lanzar(async () => {
+        try {
+          await alertas.arrancarEmparejado();
+        } finally {
+          // The token goes once the store has had its first exchange with the server.
+          await this.s.push.sincronizarToken();
+        }
+      });
+    }
   }
 
   /** The root page is gone: stop following the lifecycle. */

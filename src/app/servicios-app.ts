@@ -1,25 +1,24 @@
-// The app-wide services, wired from the ports of one platform. Each service is made the first
-// time it is asked for and then kept; a set made afresh (the background push handler's) shares
-// nothing in memory with another set, only what the ports persist.
+// The app-wide services, wired from the ports of one platform, in one place: the foreground set
+// (each service made the first time it is asked for, then kept) and the background handler's
+// set (made afresh for every message, sharing nothing in memory with another set, only what the
+// ports persist).
 
 import type { Alerta } from '../modelos/alerta';
 import type { AjustesCompilacion } from '../plataforma/ajustes-compilacion';
 import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
 import type { Archivos } from '../plataforma/archivos';
 import type { AvisosLocales } from '../plataforma/avisos-locales';
-import type { ClientePush } from '../plataforma/cliente-push';
+import type { ClientePush, ManejadorSegundoPlano } from '../plataforma/cliente-push';
 import type { FuncionFetch } from '../plataforma/fetch-plataforma';
-import type { ManejadorSegundoPlano } from '../plataforma/cliente-push';
 import type { Invocador } from '../plataforma/puente';
 import { Actualizador, type FetchActualizaciones } from '../servicios/actualizador';
 import { AlmacenAlertas } from '../servicios/almacen-alertas';
 import {
   crearManejadorSegundoPlano,
-  crearServiciosSegundoPlano,
   type ServiciosSegundoPlano,
 } from '../servicios/aviso-segundo-plano';
 import { ClienteApi } from '../servicios/cliente-api';
-import { GestorEmparejamiento } from '../servicios/gestor-emparejamiento';
+import { GestorEmparejamiento, type VersionApp } from '../servicios/gestor-emparejamiento';
 import { GestorPreferencias } from '../servicios/gestor-preferencias';
 import { PuenteSistema } from '../servicios/puente-sistema';
 import { RevisorAlarma } from '../servicios/revisor-alarma';
@@ -67,121 +66,164 @@ export interface ServiciosApp {
   readonly puertos: PuertosApp;
 }
 
-/** A set of services over `puertos`, each made on first use. */
-export function crearServicios(puertos: PuertosApp): ServiciosApp {
-  const hechos = new Map<string, unknown>();
-  function una<T>(nombre: string, crear: () => T): T {
-    if (!hechos.has(nombre)) hechos.set(nombre, crear());
-    return hechos.get(nombre) as T;
-  }
-
-  const servicios: ServiciosApp = {
-    puertos,
-    get almacen() {
-      return una('almacen', () => puertos.crearAlmacen());
-    },
-    get clientePush() {
-      return una('clientePush', () => puertos.crearClientePush(servicios.almacen));
-    },
-    get puente() {
-      return una('puente', () => new PuenteSistema(puertos.crearInvocador()));
-    },
-    get emparejamiento() {
-      return una(
-        'emparejamiento',
-        () =>
-          new GestorEmparejamiento({
-            almacen: servicios.almacen,
-            ajustes: puertos.ajustes,
-            cliente: servicios.clienteApi,
-            leerVersionApp: async () => {
-              const info = await servicios.puente.infoApp();
-              return { versionName: info.versionName, versionCode: info.versionCode };
-            },
-          }),
-      );
-    },
-    get clienteApi() {
-      return una('clienteApi', () => new ClienteApi({ fetch: puertos.fetchApi }));
-    },
-    get servidor() {
-      return una(
-        'servidor',
-        () =>
-          new ServicioServidor({
-            emparejamiento: servicios.emparejamiento,
-            cliente: servicios.clienteApi,
-          }),
-      );
-    },
-    get preferencias() {
-      return una('preferencias', () => new GestorPreferencias(servicios.almacen));
-    },
-    get avisos() {
-      return una(
-        'avisos',
-        () =>
-          new ServicioAvisos({
-            avisos: puertos.crearAvisosLocales(),
-            preferencias: servicios.preferencias,
-            puente: servicios.puente,
-            almacen: servicios.almacen,
-          }),
-      );
-    },
-    get push() {
-      return una(
-        'push',
-        () =>
-          new ServicioPush({
-            cliente: servicios.clientePush,
-            emparejamiento: servicios.emparejamiento,
-            servidor: servicios.servidor,
-            almacen: servicios.almacen,
-            alertas: () => servicios.alertas,
-          }),
-      );
-    },
-    get alertas() {
-      return una(
-        'alertas',
-        () =>
-          new AlmacenAlertas({
-            emparejamiento: servicios.emparejamiento,
-            almacen: servicios.almacen,
-            preferencias: servicios.preferencias,
-            push: servicios.push,
-          }),
-      );
-    },
-    get actualizador() {
-      return una(
-        'actualizador',
-        () =>
-          new Actualizador({
-            puente: servicios.puente,
-            archivos: puertos.crearArchivos(),
-            fetch: puertos.fetchActualizaciones,
-            baseActualizaciones: puertos.ajustes.servidorActualizaciones,
-            baseEmparejada: () => servicios.emparejamiento.emparejamiento?.api,
-          }),
-      );
-    },
-    get revisor() {
-      return una(
-        'revisor',
-        () => new RevisorAlarma({ avisos: servicios.avisos, puente: servicios.puente }),
-      );
-    },
+/** `crear`'s value, made on the first call and kept. */
+function perezoso<T>(crear: () => T): () => T {
+  let hecho: { readonly valor: T } | null = null;
+  return () => {
+    hecho ??= { valor: crear() };
+    return hecho.valor;
   };
-  return servicios;
+}
+
+/** The build facts the redeem request tells, read through the device bridge. */
+function versionDe(puente: PuenteSistema): () => Promise<VersionApp> {
+  return async () => {
+    const info = await puente.infoApp();
+    return { versionName: info.versionName, versionCode: info.versionCode };
+  };
 }
 
 /**
- * Fresh services for one background message: the same classes over the same platform, sharing
- * nothing in memory with the foreground; the pairing, the preferences and the signing key are read
- * from storage afresh. A notification the run posts and the user opens later, while this same
- * process shows the app, goes to `alAbrirAlerta`.
+ * A set of services over `puertos`, each made on first use. No service takes one made after it:
+ * the store does not know the push service (the root asks for the token sync), the push service
+ * reaches the store only to start its poll.
+ */
+export function crearServicios(puertos: PuertosApp): ServiciosApp {
+  const almacen = perezoso(() => puertos.crearAlmacen());
+  const clientePush = perezoso(() => puertos.crearClientePush(almacen()));
+  const puente = perezoso(() => new PuenteSistema(puertos.crearInvocador()));
+  const clienteApi = perezoso(() => new ClienteApi({ fetch: puertos.fetchApi }));
+  const emparejamiento = perezoso(
+    () =>
+      new GestorEmparejamiento({
+        almacen: almacen(),
+        ajustes: puertos.ajustes,
+        cliente: clienteApi(),
+        leerVersionApp: versionDe(puente()),
+      }),
+  );
+  const servidor = perezoso(
+    () => new ServicioServidor({ emparejamiento: emparejamiento(), cliente: clienteApi() }),
+  );
+  const preferencias = perezoso(() => new GestorPreferencias(almacen()));
+  const avisos = perezoso(
+    () =>
+      new ServicioAvisos({
+        avisos: puertos.crearAvisosLocales(),
+        preferencias: preferencias(),
+        puente: puente(),
+        almacen: almacen(),
+      }),
+  );
+  const alertas = perezoso(
+    () =>
+      new AlmacenAlertas({
+        emparejamiento: emparejamiento(),
+        almacen: almacen(),
+        preferencias: preferencias(),
+      }),
+  );
+  const push = perezoso(
+    () =>
+      new ServicioPush({
+        cliente: clientePush(),
+        emparejamiento: emparejamiento(),
+        servidor: servidor(),
+        almacen: almacen(),
+        alertas,
+      }),
+  );
+  const actualizador = perezoso(
+    () =>
+      new Actualizador({
+        puente: puente(),
+        archivos: puertos.crearArchivos(),
+        fetch: puertos.fetchActualizaciones,
+        baseActualizaciones: puertos.ajustes.servidorActualizaciones,
+        baseEmparejada: () => emparejamiento().emparejamiento?.api,
+      }),
+  );
+  const revisor = perezoso(() => new RevisorAlarma({ avisos: avisos(), puente: puente() }));
+
+  return {
+    puertos,
+    get almacen() {
+      return almacen();
+    },
+    get clientePush() {
+      return clientePush();
+    },
+    get puente() {
+      return puente();
+    },
+    get clienteApi() {
+      return clienteApi();
+    },
+    get emparejamiento() {
+      return emparejamiento();
+    },
+    get servidor() {
+      return servidor();
+    },
+    get preferencias() {
+      return preferencias();
+    },
+    get avisos() {
+      return avisos();
+    },
+    get push() {
+      return push();
+    },
+    get alertas() {
+      return alertas();
+    },
+    get actualizador() {
+      return actualizador();
+    },
+    get revisor() {
+      return revisor();
+    },
+  };
+}
+
+/** The ports a background run's services are built from. */
+export interface PuertosSegundoPlano {
+  almacen: AlmacenSeguro;
+  avisos: AvisosLocales;
+  invocador: Invocador;
+  ajustes: AjustesCompilacion;
+  /** The HTTP client for the pairing's requests; a new default one when not given. */
+  cliente?: ClienteApi;
+  /**
+   * Where a notification opened later goes. The facility has one open handler per process and
+   * the run's `prepararCanales` takes it over; where the app's screens run in this same context
+   * (an app in the background, a hidden preview page) this must lead to the app's own opener, or
+   * the alarm page would not open when the user taps the notification this run posted.
+   */
+  alAbrirAlerta?: (alerta: Alerta) => void;
+}
+
+/**
+ * Fresh services for one background run, wired as it needs them: the same classes as the
+ * foreground's, sharing nothing in memory with it; `avisos` is built over this same
+ * `preferencias` (its channels and ringing volume follow them).
+ */
+export function crearServiciosSegundoPlano(puertos: PuertosSegundoPlano): ServiciosSegundoPlano {
+  const { almacen, ajustes } = puertos;
+  const cliente = puertos.cliente ?? new ClienteApi();
+  const emparejamiento = new GestorEmparejamiento({ almacen, ajustes, cliente });
+  const servidor = new ServicioServidor({ emparejamiento, cliente });
+  const preferencias = new GestorPreferencias(almacen);
+  const puente = new PuenteSistema(puertos.invocador);
+  const avisos = new ServicioAvisos({ avisos: puertos.avisos, preferencias, puente, almacen });
+  if (puertos.alAbrirAlerta) avisos.alAbrirAlerta(puertos.alAbrirAlerta);
+  return { emparejamiento, servidor, preferencias, avisos };
+}
+
+/**
+ * Fresh services for one background message over the platform's ports; the pairing, the
+ * preferences and the signing key are read from storage afresh. A notification the run posts and
+ * the user opens later, while this same process shows the app, goes to `alAbrirAlerta`.
  */
 export function crearServiciosFrescos(
   puertos: PuertosApp,

@@ -1,17 +1,11 @@
 import { Alerta, type Severidad } from '../modelos/alerta';
-import type { AjustesCompilacion } from '../plataforma/ajustes-compilacion';
-import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
-import type { AvisosLocales } from '../plataforma/avisos-locales';
 import type { DatosAviso, ManejadorSegundoPlano } from '../plataforma/cliente-push';
-import type { Invocador } from '../plataforma/puente';
 
-import { ClienteApi } from './cliente-api';
 import { ErrorApi } from './error-api';
-import { GestorEmparejamiento } from './gestor-emparejamiento';
-import { GestorPreferencias } from './gestor-preferencias';
-import { PuenteSistema } from './puente-sistema';
-import { ServicioAvisos } from './servicio-avisos';
-import { ServicioServidor } from './servicio-servidor';
+import type { GestorEmparejamiento } from './gestor-emparejamiento';
+import type { GestorPreferencias } from './gestor-preferencias';
+import type { ServicioAvisos } from './servicio-avisos';
+import type { ServicioServidor } from './servicio-servidor';
 
 /** How long the background handler waits for the alert before showing the fallback. */
 export const LIMITE_EVENTO_MS = 4_000;
@@ -56,36 +50,6 @@ export type ResultadoSegundoPlano =
   | 'aviso'
   /** Shown ringing like a call. */
   | 'llamada';
-
-/** The ports a background run's services are built from. */
-export interface PuertosSegundoPlano {
-  almacen: AlmacenSeguro;
-  avisos: AvisosLocales;
-  invocador: Invocador;
-  ajustes: AjustesCompilacion;
-  /** The HTTP client for the pairing's requests; a new default one when not given. */
-  cliente?: ClienteApi;
-  /**
-   * Where a notification opened later goes. The facility has one open handler per process and
-   * the run's `prepararCanales` takes it over; where the app's screens run in this same context
-   * (an app in the background, a hidden preview page) this must lead to the app's own opener, or
-   * the alarm page would not open when the user taps the notification this run posted.
-   */
-  alAbrirAlerta?: (alerta: Alerta) => void;
-}
-
-/** Fresh services over the given ports, wired as a background run needs them. */
-export function crearServiciosSegundoPlano(puertos: PuertosSegundoPlano): ServiciosSegundoPlano {
-  const { almacen, ajustes } = puertos;
-  const cliente = puertos.cliente ?? new ClienteApi();
-  const emparejamiento = new GestorEmparejamiento({ almacen, ajustes, cliente });
-  const servidor = new ServicioServidor({ emparejamiento, cliente });
-  const preferencias = new GestorPreferencias(almacen);
-  const puente = new PuenteSistema(puertos.invocador);
-  const avisos = new ServicioAvisos({ avisos: puertos.avisos, preferencias, puente, almacen });
-  if (puertos.alAbrirAlerta) avisos.alAbrirAlerta = puertos.alAbrirAlerta;
-  return { emparejamiento, servidor, preferencias, avisos };
-}
 
 /** The background handler to register with the push client, building its services by `fabrica`. */
 export function crearManejadorSegundoPlano(

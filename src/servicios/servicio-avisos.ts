@@ -117,9 +117,6 @@ export interface EstadoAvisos {
 }
 
 export class ServicioAvisos extends Observable<EstadoAvisos> {
-  /** What to do when the user opens one of the app's notifications while the app runs. */
-  alAbrirAlerta: ((alerta: Alerta) => void) | null = null;
-
   private readonly avisos: AvisosLocales;
   private readonly preferencias: GestorPreferencias;
   private readonly puente: PuenteSistema;
@@ -131,6 +128,7 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
   /** Configurations run one after another, so one cannot delete the channel another made. */
   private configurando: Promise<void> = Promise.resolve();
   private llave: Promise<Uint8Array> | null = null;
+  private readonly oyentesAbrir = new Set<(alerta: Alerta) => void>();
 
   constructor(opciones: OpcionesServicioAvisos) {
     super();
@@ -138,6 +136,17 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
     this.preferencias = opciones.preferencias;
     this.puente = opciones.puente;
     this.almacen = opciones.almacen;
+  }
+
+  /**
+   * Calls `oyente` with the alert of each of the app's notifications the user opens while the app
+   * runs, once its payload verifies. Returns the function that stops it.
+   */
+  alAbrirAlerta(oyente: (alerta: Alerta) => void): () => void {
+    this.oyentesAbrir.add(oyente);
+    return () => {
+      this.oyentesAbrir.delete(oyente);
+    };
   }
 
   protected instantanea(): EstadoAvisos {
@@ -323,7 +332,7 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
 
   /**
    * The user opened one of the app's notifications while the app runs: a payload that verifies
-   * goes to `alAbrirAlerta`; any other stops the app showing over the lock screen.
+   * goes to the `alAbrirAlerta` listeners; any other stops the app showing over the lock screen.
    */
   async abrirAviso(aviso: AvisoAbierto): Promise<void> {
     let alerta: Alerta | null = null;
@@ -336,7 +345,7 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
       await this.puente.sobreBloqueo(false);
       return;
     }
-    this.alAbrirAlerta?.(alerta);
+    for (const oyente of [...this.oyentesAbrir]) oyente(alerta);
   }
 
   private async alertaVerificada(carga: string): Promise<Alerta | null> {

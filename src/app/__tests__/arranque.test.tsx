@@ -38,12 +38,16 @@ describe('arrancar, en su orden', () => {
         registro.push(`${nombre}✓`);
         return valor;
       };
+    let abrirPuesto = false;
     const avisos = {
-      alAbrirAlerta: null as ((a: Alerta) => void) | null,
+      alAbrirAlerta: () => {
+        abrirPuesto = true;
+        return () => {};
+      },
       prepararCanales: tarea('prepararCanales', undefined),
       // Never answers: the start must not wait for it.
       hayAlarmaActiva: () => {
-        registro.push(`hayAlarmaActiva (abrir ${avisos.alAbrirAlerta ? 'puesto' : 'sin poner'})`);
+        registro.push(`hayAlarmaActiva (abrir ${abrirPuesto ? 'puesto' : 'sin poner'})`);
         return new Promise<boolean>(() => {});
       },
       leerAvisoDeArranque: tarea('leerAvisoDeArranque', null),

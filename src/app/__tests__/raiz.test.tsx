@@ -172,6 +172,19 @@ describe('Raiz elige la pantalla de arriba', () => {
     expect(enInicio()).toBe(true);
   });
 
+  it('emparejado al arrancar, el servidor recibe el token tras la primera carga', async () => {
+    const t = telefono();
+    await t.servicios.push.iniciar();
+    const { enlace } = await servidor.control.crearCodigo({ usuario: 'Ana' });
+    const g = t.servicios.emparejamiento;
+    await g.canjear(g.leerCodigo(enlace)!, 'Pixel 8');
+    const [antes] = await servidor.control.equipos();
+    expect(antes.conPush).toBe(false);
+    await mostrarRaiz(t);
+    const [despues] = await servidor.control.equipos();
+    expect(despues.conPush).toBe(true);
+  });
+
   it('un 401 a cualquier petición, no solo a las de la lista, desempareja una vez', async () => {
     const t = telefono();
     await mostrarRaiz(t);

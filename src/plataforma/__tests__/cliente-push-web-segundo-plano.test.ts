@@ -5,10 +5,8 @@ import { join } from 'node:path';
 import { Agent, EventSource } from 'undici';
 
 import { crearServidorLocal, type ServidorLocal } from '../../../servidor-local/servidor';
-import {
-  crearManejadorSegundoPlano,
-  crearServiciosSegundoPlano,
-} from '../../servicios/aviso-segundo-plano';
+import { crearManejadorSegundoPlano } from '../../servicios/aviso-segundo-plano';
+import { crearServiciosSegundoPlano } from '../../app/servicios-app';
 import { ClienteApi } from '../../servicios/cliente-api';
 import { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
 import { ServicioPush } from '../../servicios/servicio-push';

@@ -14,12 +14,12 @@ import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria'
 import { AvisosEnMemoria } from '../../plataforma/memoria/avisos-memoria';
 import { InvocadorGuionado } from '../../plataforma/memoria/invocador-guionado';
 import {
-  crearServiciosSegundoPlano,
   LIMITE_EVENTO_MS,
   manejarAvisoEnSegundoPlano,
   type ServiciosSegundoPlano,
   TITULO_SIN_DETALLE,
 } from '../aviso-segundo-plano';
+import { crearServiciosSegundoPlano } from '../../app/servicios-app';
 import { ClienteApi } from '../cliente-api';
 import { GestorEmparejamiento } from '../gestor-emparejamiento';
 import { GestorPreferencias } from '../gestor-preferencias';

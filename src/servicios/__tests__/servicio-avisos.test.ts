@@ -475,7 +475,7 @@ describe('abrir una notificación con la app abierta', () => {
     const { servicio, avisos, invocador } = armar();
     await servicio.prepararCanales();
     const abiertas: Alerta[] = [];
-    servicio.alAbrirAlerta = (a) => abiertas.push(a);
+    servicio.alAbrirAlerta((a) => abiertas.push(a));
     await servicio.mostrarAlerta(alerta());
 
     avisos.abrir(idNotificacion('ev-101'));
@@ -488,7 +488,7 @@ describe('abrir una notificación con la app abierta', () => {
     const { servicio, avisos, invocador } = armar();
     await servicio.prepararCanales();
     const abrir = jest.fn();
-    servicio.alAbrirAlerta = abrir;
+    servicio.alAbrirAlerta(abrir);
     const carga = (await servicio.firmar(alerta())).replace('Puerta', 'Patio');
 
     avisos.abrir({ id: 1, etiqueta: null, carga, accion: null });
@@ -501,11 +501,14 @@ describe('abrir una notificación con la app abierta', () => {
     ]);
   });
 
-  it('sin alAbrirAlerta una carga válida no hace nada', async () => {
+  it('sin oyentes, o tras darse de baja, una carga válida no hace nada', async () => {
     const { servicio, invocador } = armar();
+    const abrir = jest.fn();
+    servicio.alAbrirAlerta(abrir)();
     const carga = await servicio.firmar(alerta());
     await servicio.abrirAviso({ id: 1, etiqueta: null, carga, accion: null });
     expect(invocador.llamadas).toHaveLength(0);
+    expect(abrir).not.toHaveBeenCalled();
   });
 });
 

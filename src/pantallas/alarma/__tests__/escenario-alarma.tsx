@@ -14,21 +14,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { crearServidorLocal, type ServidorLocal } from '../../../../servidor-local/servidor';
+import { telefonoDePrueba } from '../../../app/__tests__/puertos-memoria';
 import { Alerta } from '../../../modelos/alerta';
-import { leerAjustesCompilacion } from '../../../plataforma/ajustes-compilacion';
 import type { FuncionFetch, RespuestaFetch } from '../../../plataforma/fetch-plataforma';
-import { crearAlmacenEnMemoria } from '../../../plataforma/memoria/almacen-memoria';
-import { AvisosEnMemoria } from '../../../plataforma/memoria/avisos-memoria';
-import { crearArchivosNode } from '../../../plataforma/memoria/archivos-node';
-import { InvocadorGuionado } from '../../../plataforma/memoria/invocador-guionado';
-import { Actualizador, type FetchActualizaciones } from '../../../servicios/actualizador';
-import { AlmacenAlertas } from '../../../servicios/almacen-alertas';
-import { ClienteApi } from '../../../servicios/cliente-api';
-import { GestorEmparejamiento } from '../../../servicios/gestor-emparejamiento';
-import { GestorPreferencias } from '../../../servicios/gestor-preferencias';
-import { PuenteSistema } from '../../../servicios/puente-sistema';
-import { RevisorAlarma } from '../../../servicios/revisor-alarma';
-import { ServicioAvisos } from '../../../servicios/servicio-avisos';
 import { temaPaper } from '../../../tema/tema-paper';
 import { AnfitrionMensajes, MensajesApp } from '../../comun/mensajes-app';
 import { idRutaLlamada, llaveNavegador, type RutasApp } from '../../navegacion';
@@ -37,7 +25,6 @@ import { AbridorAlarma } from '../abrir-alarma';
 import { opcionesPantallaLlamada, PantallaLlamada } from '../pantalla-llamada';
 
 export const DOMINIO = 'sentiro.example';
-const AJUSTES = leerAjustesCompilacion({ dominio_web: DOMINIO, hosts_extra: '127.0.0.1' });
 const METRICAS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -77,42 +64,14 @@ export async function vaciar(): Promise<void> {
   });
 }
 
-/** The services of one phone over in-memory ports, reaching a server through `fetch`. */
+/** The services of one phone, made by the app's container over in-memory ports. */
 function crearTelefono(fetch: FuncionFetch) {
-  const almacen = crearAlmacenEnMemoria();
-  const emparejamiento = new GestorEmparejamiento({
-    almacen,
-    ajustes: AJUSTES,
-    cliente: new ClienteApi({ fetch }),
-  });
-  const invocador = new InvocadorGuionado();
-  const puente = new PuenteSistema(invocador);
-  const preferencias = new GestorPreferencias(almacen);
-  const avisosLocales = new AvisosEnMemoria();
-  const avisos = new ServicioAvisos({ avisos: avisosLocales, preferencias, puente, almacen });
-  const alertas = new AlmacenAlertas({ emparejamiento, almacen, preferencias });
-  const alarma = new AbridorAlarma({ puente });
+  const t = telefonoDePrueba({ fetch, servidorActualizaciones: 'https://127.0.0.1:1' });
+  const alarma = new AbridorAlarma({ puente: t.servicios.puente });
   const mensajes = new MensajesApp();
   hosts.push(mensajes);
-  const actualizador = new Actualizador({
-    puente,
-    archivos: crearArchivosNode(),
-    fetch: fetch as unknown as FetchActualizaciones,
-    baseActualizaciones: 'https://127.0.0.1:1',
-  });
-  const revisor = new RevisorAlarma({ avisos, puente });
-  const servicios: ServiciosPantallas = {
-    emparejamiento,
-    preferencias,
-    avisos,
-    puente,
-    alertas,
-    actualizador,
-    revisor,
-    alarma,
-    mensajes,
-  };
-  return { servicios, invocador, avisosLocales };
+  const servicios: ServiciosPantallas = { ...t.servicios, alarma, mensajes };
+  return { servicios, invocador: t.invocador, avisosLocales: t.avisos };
 }
 
 /** A phone that is not paired and reaches no server. */
@@ -136,6 +95,8 @@ export async function telefonoEmparejado() {
   const { enlace } = await servidor.control.crearCodigo({ usuario: 'Ana' });
   await emparejamiento.canjear(emparejamiento.leerCodigo(enlace)!, 'Pixel 8');
   pedidas.length = 0;
+  // The redeem asked the bridge for the build facts; the tests follow what comes after.
+  t.invocador.llamadas.length = 0;
   return { ...t, pedidas };
 }
 
