@@ -1,7 +1,11 @@
 // Faults injected per route for tests and demonstrations.
 import { ErrorHttp } from './errores';
 
-/** Names of the app's routes, as faults and the panel call them. "*" is every /api/ route. */
+/**
+ * Names of the app's routes, as faults and the panel call them. "*" is every /api/ route;
+ * "clip" is the media route for clips only (a slow, stalled or failing clip beside a photo that
+ * loads), "medios" every media file.
+ */
 export const RUTAS_CON_FALLAS = [
   '*',
   'yo',
@@ -14,6 +18,7 @@ export const RUTAS_CON_FALLAS = [
   'salud',
   'resumen',
   'medios',
+  'clip',
   'ultima',
   'paquete',
 ] as const;
@@ -70,9 +75,12 @@ export class RegistroFallas {
     return this.fallas.map((f) => ({ ...f }));
   }
 
-  /** The fault that applies to one request of that route, used up when it has a count. */
-  tomar(ruta: string): Falla | null {
-    const falla = this.fallas.find((f) => f.ruta === ruta || f.ruta === '*');
+  /**
+   * The first fault that applies to one request of any of `rutas` (a clip is both "clip" and
+   * "medios"), used up when it has a count.
+   */
+  tomar(...rutas: string[]): Falla | null {
+    const falla = this.fallas.find((f) => rutas.includes(f.ruta) || f.ruta === '*');
     if (!falla) return null;
     if (falla.veces !== undefined) {
       falla.veces -= 1;

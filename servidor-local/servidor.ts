@@ -156,7 +156,9 @@ export async function crearServidorLocal(
       reply.headers({ ...cabecerasCors(req.headers.origin), 'cache-control': 'no-store' });
     }
     const ruta = (req.routeOptions.config as { ruta?: string } | undefined)?.ruta;
-    const falla = ruta ? nucleo.fallas.tomar(ruta) : null;
+    // A clip is a media file too: its own faults first, then those of every media file.
+    const esClip = ruta === 'medios' && /\.mp4(\?|$)/.test(req.url);
+    const falla = ruta ? nucleo.fallas.tomar(...(esClip ? ['clip', ruta] : [ruta])) : null;
     if (!falla) return;
     switch (falla.tipo) {
       case 'retraso':

@@ -104,4 +104,22 @@ describe('fallas inyectadas', () => {
     expect(estados).toEqual([500, 500, 200]);
     expect(await p.servidor.control.fallas()).toEqual([]);
   });
+
+  it('una falla del clip afecta solo a los clips; la foto de al lado carga', async () => {
+    await p.servidor.control.inyectarFalla({ ruta: 'clip', tipo: 'estado', estado: 503 });
+    const medio = (archivo: string) =>
+      p.servidor.fetchSinSocket(`/api/orgs/org-esquina/medios/${archivo}`, { headers: h });
+    expect((await medio('foto-puerta-1.jpg')).status).toBe(200);
+    expect((await medio('clip-puerta.mp4')).status).toBe(503);
+    expect((await medio('clip-deposito.mp4')).status).toBe(503);
+    await p.servidor.control.quitarFallas();
+    await p.servidor.control.inyectarFalla({
+      ruta: 'medios',
+      tipo: 'estado',
+      estado: 500,
+      veces: 1,
+    });
+    expect((await medio('clip-puerta.mp4')).status).toBe(500);
+    expect((await medio('clip-puerta.mp4')).status).toBe(200);
+  });
 });

@@ -17,6 +17,8 @@ import type { AbridorAlarma } from '../pantallas/alarma/abrir-alarma';
 import { opcionesPantallaLlamada, PantallaLlamada } from '../pantallas/alarma/pantalla-llamada';
 import { RutaEscaner } from '../pantallas/bienvenida/ruta-escaner';
 import { AnfitrionMensajes, type MensajesApp } from '../pantallas/comun/mensajes-app';
+import { opcionesDetalle, PantallaDetalle } from '../pantallas/detalle/pantalla-detalle';
+import { opcionesVisor, VisorCompleto } from '../pantallas/detalle/visor-completo';
 import { idRutaLlamada, llaveNavegador, type RutasApp } from '../pantallas/navegacion';
 import { ContextoServicios, type ServiciosPantallas } from '../pantallas/servicios-contexto';
 import { useServicio } from '../pantallas/use-servicio';
@@ -126,6 +128,12 @@ export function Aplicacion({
                       getId={idRutaLlamada}
                       options={opcionesPantallaLlamada}
                     />
+                    <Pila.Screen
+                      name="Detalle"
+                      component={PantallaDetalle}
+                      options={opcionesDetalle}
+                    />
+                    <Pila.Screen name="Visor" component={VisorCompleto} options={opcionesVisor} />
                     <Pila.Screen name="Escaner">
                       {(props) => (
                         <RutaEscaner

@@ -17,6 +17,16 @@ export interface ParametrosLlamada {
   vez: number;
 }
 
+/** What the full-screen viewer of an alert's photo or clip is opened with. */
+export interface ParametrosVisor {
+  /** The key of the media block's clip session, when the alert has a clip. */
+  clave: string | null;
+  /** The photo's address, if any. */
+  foto: string | null;
+  /** Camera and time, shown at the top. */
+  leyenda: string;
+}
+
 /** The routes of the app's navigator and their parameters. */
 export type RutasApp = {
   /** The root chooser: mandatory update, pairing, or home. */
@@ -25,6 +35,10 @@ export type RutasApp = {
   Llamada: ParametrosLlamada;
   /** The QR scanner of the pairing screen. */
   Escaner: undefined;
+  /** The detail of the occurrence holding the alert `id` (the newest of the tapped one). */
+  Detalle: { id: string };
+  /** The full-screen viewer of a detail's photo or clip. */
+  Visor: ParametrosVisor;
 };
 
 /** Key of the app's single navigator; has no state until the navigator is mounted. */

@@ -1,5 +1,6 @@
 // An alert's photo from the paired server, loaded with the pairing's authorisation header. On
 // Android the image loader sends the headers itself.
+import { useState, type ReactNode } from 'react';
 import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
 import type { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
@@ -13,6 +14,8 @@ export interface PropsImagenAutenticada {
   resizeMode?: ImageResizeMode;
   accessibilityLabel?: string;
   testID?: string;
+  /** Drawn instead when the photo cannot be had (no pairing, bad address, server or decode error). */
+  sinFoto?: ReactNode;
 }
 
 /** The photo's URL and headers, or null for an address off the server or without a pairing. */
@@ -36,13 +39,16 @@ export function ImagenAutenticada({
   resizeMode = 'contain',
   accessibilityLabel,
   testID,
+  sinFoto = null,
 }: PropsImagenAutenticada) {
   const actual = useServicio(emparejamiento, (g) => g.estado.emparejamiento);
   const fuente = actual === null ? null : fuenteAutenticada(emparejamiento, direccion);
-  if (fuente === null) return null;
+  const [fallida, setFallida] = useState<string | null>(null);
+  if (fuente === null || fallida === fuente.uri) return sinFoto;
   return (
     <Image
       source={fuente}
+      onError={() => setFallida(fuente.uri)}
       style={style}
       resizeMode={resizeMode}
       accessibilityLabel={accessibilityLabel}

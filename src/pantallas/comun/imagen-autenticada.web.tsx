@@ -19,6 +19,7 @@ export function ImagenAutenticada({
   resizeMode = 'contain',
   accessibilityLabel,
   testID,
+  sinFoto = null,
 }: PropsImagenAutenticada) {
   const actual = useServicio(emparejamiento, (g) => g.estado.emparejamiento);
   const [cargada, setCargada] = useState<{
@@ -26,13 +27,18 @@ export function ImagenAutenticada({
     de: Emparejamiento;
     url: string;
   } | null>(null);
+  const [fallida, setFallida] = useState<{ direccion: string; de: Emparejamiento } | null>(null);
 
   useEffect(() => {
     if (actual === null) return undefined;
     let vigente = true;
     let url: string | null = null;
     void emparejamiento.bajarFoto(direccion).then((foto) => {
-      if (!vigente || foto === null) return;
+      if (!vigente) return;
+      if (foto === null) {
+        setFallida({ direccion, de: actual });
+        return;
+      }
       // A copy, so the blob holds exactly these bytes whatever buffer they came in.
       url = URL.createObjectURL(new Blob([foto.bytes.slice()], { type: foto.tipo }));
       setCargada({ direccion, de: actual, url });
@@ -43,11 +49,14 @@ export function ImagenAutenticada({
     };
   }, [emparejamiento, actual, direccion]);
 
+  if (actual === null) return sinFoto;
+  if (fallida !== null && fallida.direccion === direccion && fallida.de === actual) return sinFoto;
   // A photo loaded for another address or pairing is not shown.
   if (cargada === null || cargada.direccion !== direccion || cargada.de !== actual) return null;
   return (
     <Image
       source={{ uri: cargada.url }}
+      onError={() => setFallida({ direccion, de: actual })}
       style={style}
       resizeMode={resizeMode}
       accessibilityLabel={accessibilityLabel}

@@ -2,12 +2,16 @@
 
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { etiquetaSeveridad } from '../../modelos/alerta';
 import type { Ocurrencia } from '../../modelos/ocurrencia';
 import { type AlmacenAlertas, ocurrenciasDe } from '../../servicios/almacen-alertas';
+import type { RutasApp } from '../navegacion';
 import { useServicio } from '../use-servicio';
 import { type TemaApp } from '../../tema/tema';
 import { textoHora } from '../../tema/textos';
@@ -22,14 +26,16 @@ export interface PropsListaCuaderno {
 
 /** One occurrence; redrawn only when its occurrence or the theme changes. */
 const Fila = memo(function Fila({ ocurrencia, tema }: { ocurrencia: Ocurrencia; tema: TemaApp }) {
+  const navegacion = useNavigation<NativeStackNavigationProp<RutasApp>>();
   const a = ocurrencia.nueva;
   const lugar = [a.camara, a.local].filter(Boolean).join(' · ');
   const hora = a.ocurridoEn ? textoHora(a.ocurridoEn) : '--:--';
   const veces = ocurrencia.alertas.length;
   return (
-    <View
+    <Pressable
       style={[estilos.fila, { borderColor: tema.colores.material.outlineVariant }]}
-      accessible
+      onPress={() => navegacion.navigate('Detalle', { id: a.id })}
+      accessibilityRole="button"
       accessibilityLabel={`${etiquetaSeveridad(a.severidad)}: ${a.titulo}, ${hora}`}
     >
       <Text style={[tema.codigo(13), estilos.hora]}>{hora}</Text>
@@ -43,7 +49,7 @@ const Fila = memo(function Fila({ ocurrencia, tema }: { ocurrencia: Ocurrencia; 
           </Text>
         ) : null}
       </View>
-    </View>
+    </Pressable>
   );
 });
 

@@ -1,0 +1,226 @@
+/**
+ * The detail's media block: a dark 16:9 box with the alert's photo, which turns into the
+ * camera's muted clip once its player is ready. It owns the clip's session (shared with the
+ * full-screen viewer it opens), prepares the clip when shown and again when the clip's address
+ * changes, and ends the session when it goes.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+import type { Alerta } from '../../modelos/alerta';
+import {
+  crearReproductorClip as crearDePlataforma,
+  VistaClip,
+} from '../../plataforma/clip-plataforma';
+import type { CrearReproductorClip, ReproductorClip } from '../../plataforma/reproductor-clip';
+import type { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
+import { MEDIOS } from '../../tema/colores-medios';
+import { ESCALA, estiloDeTipo } from '../../tema/tipografia';
+import { ImagenAutenticada } from '../comun/imagen-autenticada';
+import type { RutasApp } from '../navegacion';
+import { useServicio } from '../use-servicio';
+
+import { leyendaVisor } from './datos-detalle';
+import { EsperaCarga, EsperaSenal } from './capas-clip';
+import { claveClipNueva, registrarSesionClip } from './registro-clips';
+import { SesionClip, type ResolverClip } from './sesion-clip';
+import { TEXTOS_DETALLE as T } from './textos';
+
+const RADIO_CAJA = 4;
+const MARGEN = 8;
+
+/** The clip's full address and the pairing's headers; null when not paired or off the server. */
+export function resolverClipCon(emparejamiento: GestorEmparejamiento): ResolverClip {
+  return (clipUrl) => {
+    if (!emparejamiento.emparejado) return null;
+    const uri = emparejamiento.resolverDireccion(clipUrl);
+    return uri === null ? null : { uri, cabeceras: emparejamiento.cabeceras() };
+  };
+}
+
+/** The placeholder of a photo that cannot be had: a crossed-out camera. */
+export function SinFoto({ tamano = 40 }: { tamano?: number }) {
+  return (
+    <View style={estilos.sinFoto} accessibilityLabel={T.sinFoto} testID="sin-foto">
+      <MaterialCommunityIcons name="camera-off-outline" size={tamano} color={MEDIOS.blanco70} />
+    </View>
+  );
+}
+
+/** A small round dark button over the media. */
+export function BotonInsignia({
+  icono,
+  etiqueta,
+  alTocar,
+  style,
+}: {
+  icono: keyof typeof MaterialCommunityIcons.glyphMap;
+  etiqueta: string;
+  alTocar: () => void;
+  style: object;
+}) {
+  return (
+    <View style={style}>
+      <Tooltip title={etiqueta}>
+        <Pressable
+          onPress={alTocar}
+          accessibilityRole="button"
+          accessibilityLabel={etiqueta}
+          style={estilos.insignia}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name={icono} size={20} color={MEDIOS.blanco} />
+        </Pressable>
+      </Tooltip>
+    </View>
+  );
+}
+
+function BotonPausa({ reproductor }: { reproductor: ReproductorClip }) {
+  const sigue = useServicio(reproductor, (r) => r.estado.reproduciendo);
+  return (
+    <BotonInsignia
+      icono={sigue ? 'pause' : 'play'}
+      etiqueta={sigue ? T.pausarClip : T.seguirClip}
+      alTocar={() => (sigue ? reproductor.pausar() : reproductor.reproducir())}
+      style={estilos.abajoIzquierda}
+    />
+  );
+}
+
+/** The failure badge: the clip did not load, the photo stays. */
+export function InsigniaFallo({ style }: { style?: object }) {
+  return (
+    <View style={[estilos.fallo, style]} accessibilityLiveRegion="polite">
+      <Text style={estilos.textoFallo}>{T.noCargoClip}</Text>
+    </View>
+  );
+}
+
+export interface PropsBloqueMedios {
+  readonly alerta: Alerta;
+  readonly emparejamiento: GestorEmparejamiento;
+  /** Makes clip players; the platform's by default. */
+  readonly crearReproductor?: CrearReproductorClip;
+}
+
+export function BloqueMedios({
+  alerta,
+  emparejamiento,
+  crearReproductor = crearDePlataforma,
+}: PropsBloqueMedios) {
+  const navegacion = useNavigation<NativeStackNavigationProp<RutasApp>>();
+  const [{ sesion, clave }] = useState(() => ({
+    sesion: new SesionClip(crearReproductor, resolverClipCon(emparejamiento)),
+    clave: claveClipNueva(),
+  }));
+  useEffect(() => {
+    const quitar = registrarSesionClip(clave, sesion);
+    return () => {
+      quitar();
+      sesion.cerrar();
+    };
+  }, [sesion, clave]);
+  const clipUrl = alerta.clipUrl;
+  useEffect(() => {
+    void sesion.mostrar(clipUrl);
+  }, [sesion, clipUrl]);
+  const { reproductor, cargando, fallo } = useServicio(sesion, (s) => s.estado);
+
+  // A video view shown again after the viewer closed takes the player back.
+  const [vez, setVez] = useState(0);
+  useEffect(() => navegacion.addListener('focus', () => setVez((v) => v + 1)), [navegacion]);
+
+  const [ancho, setAncho] = useState(0);
+  const medir = (e: LayoutChangeEvent) => setAncho(Math.round(e.nativeEvent.layout.width));
+  const alto = Math.round((ancho * 9) / 16);
+
+  const foto = alerta.fotoUrl ?? alerta.fotoMiniUrl;
+  const tocable = foto !== null || clipUrl !== null;
+  const abrir = () =>
+    navegacion.navigate('Visor', {
+      clave: clipUrl !== null ? clave : null,
+      foto,
+      leyenda: leyendaVisor(alerta),
+    });
+
+  const base =
+    reproductor !== null ? (
+      <VistaClip key={vez} reproductor={reproductor} style={StyleSheet.absoluteFill} />
+    ) : foto !== null && ancho > 0 ? (
+      <ImagenAutenticada
+        direccion={foto}
+        emparejamiento={emparejamiento}
+        style={{ width: ancho, height: alto }}
+        resizeMode="contain"
+        sinFoto={<SinFoto />}
+        testID="foto-detalle"
+      />
+    ) : foto === null && ancho > 0 ? (
+      <SinFoto />
+    ) : null;
+
+  return (
+    <View
+      onLayout={medir}
+      style={[estilos.caja, { height: alto }]}
+      testID="bloque-medios"
+      accessibilityState={{ busy: cargando }}
+    >
+      {tocable ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={abrir}
+          accessibilityRole="button"
+          accessibilityLabel={T.verEnGrande}
+        >
+          {base}
+        </Pressable>
+      ) : (
+        base
+      )}
+      {cargando ? <EsperaCarga tamano={52} /> : null}
+      {reproductor !== null ? <EsperaSenal reproductor={reproductor} tamano={44} /> : null}
+      {reproductor !== null ? <BotonPausa reproductor={reproductor} /> : null}
+      {fallo ? <InsigniaFallo style={estilos.arribaIzquierda} /> : null}
+      {tocable ? (
+        <View style={[estilos.insignia, estilos.abajoDerecha]} pointerEvents="none">
+          <MaterialCommunityIcons name="fullscreen" size={20} color={MEDIOS.blanco} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  caja: {
+    width: '100%',
+    backgroundColor: MEDIOS.fondo,
+    borderRadius: RADIO_CAJA,
+    overflow: 'hidden',
+  },
+  sinFoto: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  insignia: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: MEDIOS.insignia,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  abajoIzquierda: { position: 'absolute', left: MARGEN, bottom: MARGEN },
+  abajoDerecha: { position: 'absolute', right: MARGEN, bottom: MARGEN },
+  arribaIzquierda: { position: 'absolute', left: MARGEN, top: MARGEN },
+  fallo: {
+    backgroundColor: MEDIOS.insignia,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    maxWidth: '80%',
+  },
+  textoFallo: { ...estiloDeTipo(ESCALA.labelMedium), color: MEDIOS.blanco },
+});
