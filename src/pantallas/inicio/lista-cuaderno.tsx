@@ -5,13 +5,10 @@ import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-
 import { etiquetaSeveridad } from '../../modelos/alerta';
 import type { Ocurrencia } from '../../modelos/ocurrencia';
 import { type AlmacenAlertas, ocurrenciasDe } from '../../servicios/almacen-alertas';
-import type { RutasApp } from '../navegacion';
+import { llaveNavegador } from '../navegacion';
 import { useServicio } from '../use-servicio';
 import { type TemaApp } from '../../tema/tema';
 import { textoHora } from '../../tema/textos';
@@ -26,7 +23,6 @@ export interface PropsListaCuaderno {
 
 /** One occurrence; redrawn only when its occurrence or the theme changes. */
 const Fila = memo(function Fila({ ocurrencia, tema }: { ocurrencia: Ocurrencia; tema: TemaApp }) {
-  const navegacion = useNavigation<NativeStackNavigationProp<RutasApp>>();
   const a = ocurrencia.nueva;
   const lugar = [a.camara, a.local].filter(Boolean).join(' · ');
   const hora = a.ocurridoEn ? textoHora(a.ocurridoEn) : '--:--';
@@ -34,7 +30,9 @@ const Fila = memo(function Fila({ ocurrencia, tema }: { ocurrencia: Ocurrencia; 
   return (
     <Pressable
       style={[estilos.fila, { borderColor: tema.colores.material.outlineVariant }]}
-      onPress={() => navegacion.navigate('Detalle', { id: a.id })}
+      onPress={() => {
+        if (llaveNavegador.isReady()) llaveNavegador.navigate('Detalle', { id: a.id });
+      }}
       accessibilityRole="button"
       accessibilityLabel={`${etiquetaSeveridad(a.severidad)}: ${a.titulo}, ${hora}`}
     >
