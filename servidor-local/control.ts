@@ -6,7 +6,15 @@ import QRCode from 'qrcode';
 import { ErrorHttp } from './errores';
 import type { Equipo } from './equipos';
 import type { Falla } from './fallas';
-import { alertaAJson, rutaMedio, SEVERIDADES, type AlertaServidor, type Severidad } from './modelo';
+import {
+  alertaAJson,
+  ESTADOS,
+  type EstadoRevision,
+  rutaMedio,
+  SEVERIDADES,
+  type AlertaServidor,
+  type Severidad,
+} from './modelo';
 import type { Nucleo } from './nucleo';
 import type { Envio } from './push';
 import { comprobarPanel } from './seguridad';
@@ -75,6 +83,14 @@ export interface ControlServidor {
   avisarAlerta(id: string): Promise<{ avisados: number }>;
   /** An alert as the API gives it, review marks included. */
   alerta(id: string): Promise<Record<string, unknown>>;
+  /**
+   * Marks an alert as another phone of the shop would (by default in the name of "Ana", the
+   * shop's other user), so a test can see one phone learn of another's mark.
+   */
+  marcarAlerta(
+    id: string,
+    datos?: { estado?: EstadoRevision; por?: string },
+  ): Promise<Record<string, unknown>>;
   cambiarSalud(datos: { camara: string; viendo: boolean | null }): Promise<CamaraControl>;
   publicarVersion(datos: DatosPublicacion): Promise<VersionPublicada>;
   retirarVersion(datos: { canal: Canal; abi?: string | null }): Promise<{ retirada: boolean }>;
@@ -199,6 +215,12 @@ export function crearControl(n: Nucleo): ControlServidor {
       return alertaAJson(n.alertas.porId(id));
     },
 
+    async marcarAlerta(id, { estado = 'revisada', por = 'Ana' } = {}) {
+      if (!ESTADOS.includes(estado)) throw new ErrorHttp(400, 'Estado no válido');
+      const quien = String(por).trim().slice(0, 120) || 'Ana';
+      return alertaAJson(n.alertas.marcar(id, estado, quien));
+    },
+
     async cambiarSalud({ camara, viendo }) {
       if (viendo !== true && viendo !== false && viendo !== null) {
         throw new ErrorHttp(400, '«viendo» debe ser true, false o null');
@@ -293,6 +315,7 @@ export function registrarControl(app: FastifyInstance, control: ControlServidor)
     rutas.post('/control/alertas', (req) => control.inyectarAlerta(cuerpo(req)));
     rutas.get('/control/alertas/:id', (req) => control.alerta(id(req)));
     rutas.post('/control/alertas/:id/avisar', (req) => control.avisarAlerta(id(req)));
+    rutas.post('/control/alertas/:id/marcar', (req) => control.marcarAlerta(id(req), cuerpo(req)));
     rutas.post('/control/salud', (req) => control.cambiarSalud(cuerpo(req)));
     rutas.get('/control/versiones', () => control.versiones());
     // A real package may come as base64 in the body.

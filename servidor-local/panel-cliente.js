@@ -89,11 +89,19 @@ function dibujar(e) {
         ? `${REVISION[a.estado]} · ${a.estado_por} · ${hora(a.estado_en)}`
         : REVISION[a.estado],
     );
-    boton(celda(fila, ''), 'Avisar de nuevo', () =>
+    const acciones = celda(fila, '');
+    boton(acciones, 'Avisar de nuevo', () =>
       pedir('POST', `/control/alertas/${encodeURIComponent(a.id)}/avisar`).then(
         (r) => `Avisada a ${r.avisados} celular(es).`,
       ),
     );
+    if (a.estado === 'pendiente') {
+      boton(acciones, 'Marcar como vista', () =>
+        pedir('POST', `/control/alertas/${encodeURIComponent(a.id)}/marcar`, {
+          estado: 'revisada',
+        }).then((r) => `${r.id}: vista por ${r.estado_por}.`),
+      );
+    }
   });
   llenar('camaras', e.camaras, (t, c) => {
     const fila = t.insertRow();

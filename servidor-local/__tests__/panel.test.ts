@@ -46,6 +46,14 @@ describe('panel y API de control', () => {
     const estado = await (await p.servidor.fetchSinSocket('/control/estado')).json();
     expect(estado.camaras.find((c: { nombre: string }) => c.nombre === 'Patio').viendo).toBe(true);
     expect(estado.ultimas_alertas[0].id).toBe(creada.alerta.id);
+
+    // A mark made as another phone of the shop would make it.
+    const marcada = await (
+      await enviar(`/control/alertas/${creada.alerta.id}/marcar`, { estado: 'falsa', por: 'Luis' })
+    ).json();
+    expect(marcada).toMatchObject({ estado: 'falsa', estado_por: 'Luis' });
+    const mala = await enviar(`/control/alertas/${creada.alerta.id}/marcar`, { estado: 'borrada' });
+    expect(mala.status).toBe(400);
   });
 
   it.each([
