@@ -224,6 +224,38 @@ test('un clip lento avisa que sigue cargando y luego se ve; atascado más de 30 
     .waitFor();
 });
 
+test('un clip que se atasca mientras se ve espera la señal y sigue cuando llega el resto', async () => {
+  const titulo = 'Clip entrecortado en la puerta';
+  await entorno.servidor.control.inyectarAlerta({ titulo, conClip: true, avisar: false });
+  const { pagina } = await entorno.abrirApp();
+  await pagina.setViewportSize(TELEFONO);
+  await emparejar(entorno, pagina, 'Teo Vidal');
+
+  // Its head and first fragments come at once, the rest 8 s later.
+  await entorno.servidor.control.inyectarFalla({
+    ruta: 'clip',
+    tipo: 'atasco',
+    bytes: 2700,
+    ms: 8000,
+  });
+  await abrirDesdeLista(pagina, titulo);
+  const bloque = pagina.getByTestId('bloque-medios');
+  await bloque.getByText('Esperando la señal…').waitFor();
+  expect(await video(pagina)).toMatchObject({ mudo: true, bucle: true });
+  await pagina.clock.fastForward(10_000);
+  await bloque.getByText('La señal está lenta: sigue intentando').waitFor();
+  await capturar(pagina, 'detalle-clip-esperando');
+  await bloque.getByText('La señal está lenta: sigue intentando').waitFor({
+    state: 'detached',
+    timeout: 20_000,
+  });
+  await pagina.waitForFunction(() => {
+    const v = document.querySelector<HTMLVideoElement>('video[data-testid="video-clip"]');
+    return v !== null && !v.paused && v.readyState >= 3;
+  });
+  expect(await bloque.getByText('No cargó el clip · se ve la foto').count()).toBe(0);
+});
+
 test('una alerta que sale del almacén con su página abierta lo dice', async () => {
   const titulo = 'Alerta que se irá';
   await entorno.servidor.control.inyectarAlerta({ titulo, avisar: false });

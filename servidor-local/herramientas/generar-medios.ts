@@ -278,8 +278,11 @@ function clip(nombre: string, ruta: string): number {
       'veryslow',
       '-crf',
       '34',
+      // Fragmented, 0.4 s a fragment: players can start (and stall) while the clip arrives.
       '-movflags',
-      '+faststart',
+      'frag_keyframe+empty_moov+default_base_moof',
+      '-frag_duration',
+      '400000',
       '-map_metadata',
       '-1',
       '-fflags',

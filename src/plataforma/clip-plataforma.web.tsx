@@ -1,7 +1,9 @@
 /**
  * The clip in the web preview. A video element cannot send request headers, and the token must
  * never travel in an address: the clip is fetched with the headers and played from a blob
- * address, released with the player. The element is muted, looping and inline; it pauses while
+ * address, released with the player. A fragmented MP4 is fed to the element through Media Source
+ * as it arrives (so a slow network shows as waiting while it plays); any other clip is played
+ * once all of it has arrived. The element is muted, looping and inline; it pauses while
  * the page is hidden (the app in the background) and resumes when it shows again. One element
  * per player, moved into whichever view shows it last (the detail's box or the full-screen
  * viewer) and back when that view goes.
@@ -10,6 +12,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PropsVistaClip } from './clip-plataforma';
+import { leerCabezaMp4, unir, type CabezaMp4 } from './cabeza-mp4';
 import {
   ESTADO_REPRODUCTOR_INICIAL,
   Oyentes,
@@ -110,13 +113,52 @@ class ReproductorWeb implements ReproductorClip {
       cache: 'no-store',
     });
     if (respuesta.status !== 200) throw new Error(`El clip no cargó (${respuesta.status})`);
-    const datos = await respuesta.blob();
-    if (this.liberado) throw new Error('Reproductor liberado');
-    if (datos.size === 0) throw new Error('El clip llegó vacío');
     const tipo = respuesta.headers.get('content-type') ?? 'video/mp4';
-    this.url = URL.createObjectURL(datos.type === '' ? new Blob([datos], { type: tipo }) : datos);
+    const lector = respuesta.body?.getReader() ?? null;
+    if (lector === null) throw new Error('El clip llegó vacío');
+    const leer = async (): Promise<Uint8Array | null> => {
+      const { done, value } = await lector.read();
+      return done ? null : value;
+    };
+
+    // The head of the file tells a fragmented MP4 (played while it arrives) from a whole one.
+    const inicio: Uint8Array[] = [];
+    let cabeza: CabezaMp4 | 'no' | null = null;
+    while (cabeza === null) {
+      const trozo = await leer();
+      if (trozo === null) break;
+      inicio.push(trozo);
+      cabeza = leerCabezaMp4(unir(inicio));
+    }
+    if (this.liberado) throw new Error('Reproductor liberado');
+    const tipoFuente =
+      cabeza !== null && cabeza !== 'no' && cabeza.fragmentado && cabeza.codec !== null
+        ? `video/mp4; codecs="${cabeza.codec}"`
+        : null;
+    if (
+      tipoFuente !== null &&
+      typeof MediaSource !== 'undefined' &&
+      MediaSource.isTypeSupported(tipoFuente)
+    ) {
+      await this.prepararPorPartes(tipoFuente, unir(inicio), leer);
+    } else {
+      const resto: Uint8Array[] = [...inicio];
+      for (let t = await leer(); t !== null; t = await leer()) resto.push(t);
+      await this.prepararEntero(new Blob(resto as BlobPart[], { type: tipo }));
+    }
     const v = this.video;
-    await new Promise<void>((listo, fallo) => {
+    this.cambiar({
+      listo: true,
+      duracion: Number.isFinite(v.duration) ? v.duration : 0,
+      ancho: v.videoWidth,
+      alto: v.videoHeight,
+    });
+  }
+
+  /** Resolves once the element has its first frame; rejects on its error or on release. */
+  private esperarPrimerCuadro(): Promise<void> {
+    const v = this.video;
+    return new Promise<void>((listo, fallo) => {
       const terminar = () => {
         v.removeEventListener('loadeddata', bien);
         v.removeEventListener('error', mal);
@@ -130,18 +172,71 @@ class ReproductorWeb implements ReproductorClip {
         terminar();
         fallo(new Error('El clip no se pudo abrir'));
       };
+      if (v.readyState >= 2) {
+        listo();
+        return;
+      }
       v.addEventListener('loadeddata', bien);
       v.addEventListener('error', mal);
       this.abortar.signal.addEventListener('abort', mal);
-      v.src = this.url!;
-      v.load();
     });
-    this.cambiar({
-      listo: true,
-      duracion: Number.isFinite(v.duration) ? v.duration : 0,
-      ancho: v.videoWidth,
-      alto: v.videoHeight,
-    });
+  }
+
+  /** A whole clip: played from a blob of all its bytes. */
+  private async prepararEntero(datos: Blob): Promise<void> {
+    if (datos.size === 0) throw new Error('El clip llegó vacío');
+    if (this.liberado) throw new Error('Reproductor liberado');
+    this.url = URL.createObjectURL(datos);
+    const primerCuadro = this.esperarPrimerCuadro();
+    this.video.src = this.url;
+    this.video.load();
+    await primerCuadro;
+  }
+
+  /**
+   * A fragmented clip: fed to the element as it arrives, so it starts with its first fragments
+   * and, when the network is slow, waits for data while playing (the element says "waiting").
+   */
+  private async prepararPorPartes(
+    tipo: string,
+    inicio: Uint8Array,
+    leer: () => Promise<Uint8Array | null>,
+  ): Promise<void> {
+    const fuente = new MediaSource();
+    this.url = URL.createObjectURL(fuente);
+    const abierta = new Promise<void>((listo) =>
+      fuente.addEventListener('sourceopen', () => listo(), { once: true }),
+    );
+    this.video.src = this.url;
+    await abierta;
+    if (this.liberado) throw new Error('Reproductor liberado');
+    const bufer = fuente.addSourceBuffer(tipo);
+    const anexar = (bytes: Uint8Array) =>
+      new Promise<void>((listo, fallo) => {
+        const bien = () => {
+          bufer.removeEventListener('error', mal);
+          listo();
+        };
+        const mal = () => {
+          bufer.removeEventListener('updateend', bien);
+          fallo(new Error('El clip no se pudo abrir'));
+        };
+        bufer.addEventListener('updateend', bien, { once: true });
+        bufer.addEventListener('error', mal, { once: true });
+        bufer.appendBuffer(bytes as BufferSource);
+      });
+    const primerCuadro = this.esperarPrimerCuadro();
+    const bombeo = (async () => {
+      await anexar(inicio);
+      for (let t = await leer(); t !== null; t = await leer()) {
+        if (this.liberado) return;
+        await anexar(t);
+      }
+      if (fuente.readyState === 'open') fuente.endOfStream();
+    })();
+    // A failure after the first frame: the clip stops where its data ends.
+    bombeo.catch(() => this.cambiar({ error: true, esperando: false }));
+    await Promise.race([primerCuadro, bombeo.then(() => primerCuadro)]);
   }
 
   silenciar(): void {
