@@ -13,13 +13,17 @@ import { ResumenDia } from '../src/modelos/resumen-dia';
 import { SaludCamaras } from '../src/modelos/salud-camaras';
 import type { AjustesCompilacion } from '../src/plataforma/ajustes-compilacion';
 import { crearAlmacenEnMemoria } from '../src/plataforma/memoria/almacen-memoria';
+import { ordenarPorTiempo } from '../src/servicios/alertas/orden';
 import {
   AlmacenAlertas,
   diaCubiertoEn,
+  type EstadoAlmacen,
   ocurrenciasDe,
   porResolverRecientesDe,
+  type ServidorAlertas,
 } from '../src/servicios/almacen-alertas';
-import { GestorEmparejamiento } from '../src/servicios/gestor-emparejamiento';
+import { CLAVE_EMPAREJAMIENTO, GestorEmparejamiento } from '../src/servicios/gestor-emparejamiento';
+import type { ConsultaEventos, PaginaEventos } from '../src/servicios/gestor-emparejamiento';
 
 import { type Cifra, memoriaRetenida } from './medir';
 import type { Figura, Temporizador } from './tiempo';
@@ -90,45 +94,12 @@ const AJUSTES: AjustesCompilacion = {
   selloCompilacion: '',
 };
 
-/** Puts private working fields of a service in a given state and publishes it. */
-function sembrar(servicio: object, campos: Record<string, unknown>): void {
-  Object.assign(servicio, campos);
-  (servicio as unknown as { renovarEstado(): void }).renovarEstado();
-}
-
-function crearTienda(): AlmacenAlertas {
-  const almacen = crearAlmacenEnMemoria();
-  const gestor = new GestorEmparejamiento({
-    almacen,
-    ajustes: AJUSTES,
-  });
-  sembrar(gestor, {
-    actual: new Emparejamiento({
-      api: 'https://sentiro.example',
-      token: 'bench',
-      orgId: 'org-1',
-      usuario: 'Ana',
-    }),
-  });
-  return new AlmacenAlertas({
-    emparejamiento: gestor,
-    almacen,
-    preferencias: { suenaComoLlamada: (s) => s === 'critica' },
-  });
-}
-
-/** A store as after a full reload and the fetch of the 600 alerts of an earlier range. */
-function tiendaLlena(): { tienda: AlmacenAlertas; desde: Date; hasta: Date } {
-  const tienda = crearTienda();
+/** The alerts and the rest of what a store holds after a reload and a 600-alert range. */
+function datosLlenos() {
   const recientes = alertasDelServidor(RECIENTES, AHORA.getTime(), 'rec', 3);
-  sembrar(tienda, {
-    alertas: recientes,
-    corteReciente: recientes[recientes.length - 1].ocurridoEn!.getTime(),
-  });
   const hasta = sumarDias(AHORA, -4);
   const rango = alertasDelServidor(DEL_RANGO, hasta.getTime() + 86_399_000, 'ran', 11);
   const desde = new Date(rango[rango.length - 1].ocurridoEn!.getTime());
-  tienda.fusionar(rango);
   const salud = SaludCamaras.desdeJson({
     camaras: CAMARAS.map((nombre, i) => ({ id: `cam-${i}`, nombre, viendo: i !== 4 })),
     reporte_en: AHORA.getTime(),
@@ -136,16 +107,111 @@ function tiendaLlena(): { tienda: AlmacenAlertas; desde: Date; hasta: Date } {
   const resumen = new Map<number, ResumenDia>();
   for (let d = 0; d < 31; d++)
     resumen.set(claveDia(sumarDias(AHORA, -d)), new ResumenDia(d % 3, d % 2, d % 5 === 0 ? 1 : 0));
-  sembrar(tienda, {
-    rangosRecortados: new Set([FiltroHistorial.vacio.conDias(desde, hasta).clave!]),
+  return { recientes, rango, desde, hasta, salud, resumen };
+}
+
+/** What the list reads of the store: its snapshot, and a way to get a new list. */
+interface VistaAlmacen {
+  readonly estado: EstadoAlmacen;
+  reemplazar(alerta: Alerta): void;
+}
+
+/**
+ * The store's snapshot after a full reload and the fetch of the 600 alerts of an earlier range
+ * (what `tiendaLlena` reaches through the store's operations, built here without waiting, so
+ * that it runs on Hermes too), replaced as the store does on each change.
+ */
+function vistaLlena(): { vista: VistaAlmacen; desde: Date; hasta: Date } {
+  const { recientes, rango, desde, hasta, salud, resumen } = datosLlenos();
+  let estado: EstadoAlmacen = Object.freeze({
+    alertas: ordenarPorTiempo([...recientes, ...rango]),
+    cargandoTodo: false,
+    refrescando: false,
+    cargado: true,
+    mensajeError: null,
+    sinConexion: false,
+    desdeCache: false,
+    ultimoContacto: AHORA,
     salud,
+    corteReciente: recientes[recientes.length - 1].ocurridoEn!.getTime(),
+    diasCargados: new Set<number>(),
+    rangoCargando: null,
+    rangoFallido: null,
+    rangosRecortados: new Set([FiltroHistorial.vacio.conDias(desde, hasta).clave!]),
     resumen,
   });
-  return { tienda, desde, hasta };
+  const vista: VistaAlmacen = {
+    get estado() {
+      return estado;
+    },
+    reemplazar(alerta) {
+      const i = estado.alertas.findIndex((a) => a.id === alerta.id);
+      const alertas = estado.alertas.slice();
+      alertas[i] = alerta;
+      estado = Object.freeze({ ...estado, alertas });
+    },
+  };
+  return { vista, desde, hasta };
+}
+
+/**
+ * A server that answers the reload with the recent alerts (more exist) and a day range with the
+ * 600 alerts of `rango` in pages of 200 (still more: the range is cut).
+ */
+function servidorGuionado(datos: ReturnType<typeof datosLlenos>): ServidorAlertas {
+  return {
+    async pedirEventos(consulta: ConsultaEventos = {}): Promise<PaginaEventos> {
+      if (consulta.desde === undefined) return { eventos: datos.recientes, cursor: 'más' };
+      const desde = Number(consulta.cursor ?? '0');
+      return { eventos: datos.rango.slice(desde, desde + 200), cursor: String(desde + 200) };
+    },
+    async pedirPaginaDesde(): Promise<PaginaEventos> {
+      return { eventos: [], cursor: null };
+    },
+    async pedirEvento(): Promise<Alerta> {
+      throw new Error('No se pide en esta medición');
+    },
+    async pedirSalud() {
+      return datos.salud;
+    },
+    async pedirResumen() {
+      return datos.resumen;
+    },
+    async enviarEstado() {},
+  };
+}
+
+/** A real store after a full reload and the fetch of the 600 alerts of an earlier range. */
+async function tiendaLlena(): Promise<AlmacenAlertas> {
+  const datos = datosLlenos();
+  const almacen = crearAlmacenEnMemoria();
+  const emparejamiento = new Emparejamiento({
+    api: 'https://sentiro.example',
+    token: 'bench',
+    orgId: 'org-1',
+    usuario: 'Ana',
+  });
+  await almacen.escribir(CLAVE_EMPAREJAMIENTO, JSON.stringify(emparejamiento.aJson()));
+  const gestor = new GestorEmparejamiento({ almacen, ajustes: AJUSTES });
+  await gestor.cargar();
+  const tienda = new AlmacenAlertas({
+    emparejamiento: gestor,
+    servidor: servidorGuionado(datos),
+    almacen,
+    preferencias: { suenaComoLlamada: (s) => s === 'critica' },
+  });
+  await tienda.recargarTodo();
+  await tienda.cargarRango(datos.desde, datos.hasta);
+  await tienda.cargarResumen();
+  await tienda.cacheAlDia();
+  if (tienda.estado.alertas.length !== RECIENTES + DEL_RANGO) {
+    throw new Error(`La tienda quedó con ${tienda.estado.alertas.length} alertas`);
+  }
+  return tienda;
 }
 
 /** What the list screen derives from the store on one rebuild. */
-function reconstruir(tienda: AlmacenAlertas, historial: FiltroHistorial, filtro: Filtro): unknown {
+function reconstruir(tienda: VistaAlmacen, historial: FiltroHistorial, filtro: Filtro): unknown {
   const estado = tienda.estado;
   const ocurrencias = ocurrenciasDe(estado);
   const filtradas = ocurrencias.filter((o) => historial.admite(o));
@@ -190,7 +256,7 @@ function reconstruir(tienda: AlmacenAlertas, historial: FiltroHistorial, filtro:
 }
 
 export function figurasLista(t: Temporizador): Figura[] {
-  const { tienda, desde, hasta } = tiendaLlena();
+  const { vista: tienda, desde, hasta } = vistaLlena();
   const total = tienda.estado.alertas.length;
 
   // Every round starts from a new list, as after a mark or a poll, so occurrences are regrouped.
@@ -249,8 +315,8 @@ export function figurasLista(t: Temporizador): Figura[] {
 
 /** The heap a full store holds (Node only). */
 export async function medirMemoriaLista(): Promise<Cifra[]> {
-  const mib = await memoriaRetenida(() => {
-    const t = tiendaLlena().tienda;
+  const mib = await memoriaRetenida(async () => {
+    const t = await tiendaLlena();
     t.ocurrencias();
     return t;
   });

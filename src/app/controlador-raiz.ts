@@ -93,7 +93,7 @@ export class ControladorRaiz extends Observable<EstadoRaiz> {
     if (this.arrancado) return;
     this.arrancado = true;
     const alertas = this.s.alertas;
-    alertas.alAbrirAlarma = (alerta) => this.opciones.abrirAlarma(alerta);
+    alertas.alSonar((alerta) => this.opciones.abrirAlarma(alerta));
     alertas.alDesemparejar = () => this.alDesemparejarDesdePanel();
     this.s.servidor.alNoAutorizado(() => lanzar(() => this.alDesemparejarDesdePanel()));
     lanzar(() => this.s.revisor.revisar());
@@ -122,8 +122,7 @@ export class ControladorRaiz extends Observable<EstadoRaiz> {
     this.mensajeDesemparejado = null;
     this.notificar();
     lanzar(() => this.s.push.sincronizarToken());
-    await this.s.alertas.recargarTodo();
-    this.s.alertas.iniciarSondeo();
+    await this.s.alertas.recargarYSondear();
   }
 
   /** The user unpairs this phone from the account screen. */

@@ -121,6 +121,7 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         emparejamiento: emparejamiento(),
         almacen: almacen(),
         preferencias: preferencias(),
+        avisos: avisos(),
       }),
   );
   const push = perezoso(

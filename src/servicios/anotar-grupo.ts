@@ -29,6 +29,11 @@ function textoDeFalla(error: unknown): string {
   return error.message !== '' ? error.message : MENSAJE_SIN_CONEXION;
 }
 
+/** The text without one closing full stop, so that the sentence that follows adds its own. */
+function sinPuntoFinal(texto: string): string {
+  return texto.endsWith('.') && !texto.endsWith('..') ? texto.slice(0, -1) : texto;
+}
+
 /**
  * Marks the alerts one after another, stopping at the first failure, and tells the screen how
  * it went: "Anotada como «…»." with "Deshacer" (which puts the marked alerts back to pending,
@@ -47,7 +52,7 @@ export async function anotarGrupo(
       await almacen.marcar(alerta, estado);
     } catch (error) {
       mostrar({
-        texto: `No se pudo anotar: ${textoDeFalla(error)}. Sigue pendiente.`,
+        texto: `No se pudo anotar: ${sinPuntoFinal(textoDeFalla(error))}. Sigue pendiente.`,
         duracionMs: DURACION_MENSAJE_MARCA_MS,
       });
       return false;

@@ -8,9 +8,9 @@ import type { ServicioServidor } from './servicio-servidor';
 /** Storage key of what the server last accepted: the device id, "|", the push token. */
 export const CLAVE_TOKEN_ENVIADO = 'fcm_enviado_v1';
 
-/** What the push service needs of the alert store: its poll. */
+/** What the push service needs of the alert store: the news of an alert, which may start a poll. */
 export interface RefrescoAlertas {
-  refrescar(): Promise<void>;
+  avisoDeAlerta(id: string | null, recibidoEn: number | null): void;
 }
 
 export interface OpcionesServicioPush {
@@ -110,13 +110,9 @@ export class ServicioPush extends Observable<EstadoPush> {
     switch (datos.t) {
       case 'evento':
         try {
-          this.alertas()
-            ?.refrescar()
-            .catch(() => {
-              // The store shows its own failures; the next poll tries again.
-            });
+          this.alertas()?.avisoDeAlerta(datos.id ?? null, recibidoDe(datos.rec));
         } catch {
-          // Same as a failed poll.
+          // Same as a failed poll: the store shows its own failures, the next poll tries again.
         }
         return;
       case 'latido':
@@ -185,4 +181,10 @@ export class ServicioPush extends Observable<EstadoPush> {
       // The marker is gone; a stale token only reaches a revoked pairing.
     }
   }
+}
+
+/** The reception time a message carries (decimal milliseconds), or null. */
+function recibidoDe(texto: string | undefined): number | null {
+  if (texto === undefined || !/^\d{1,16}$/.test(texto)) return null;
+  return Number(texto);
 }

@@ -135,6 +135,21 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     if (!contestadaRef.current) empezarTimbre(servicios, alerta);
   }, [servicios, alerta, vez]);
 
+  // While open, the alert is fetched again on every poll; when the server says someone marked it
+  // (on another phone, say), the ringing stops.
+  useEffect(() => {
+    if (alerta.prueba) return;
+    const dejarDeSeguir = alertas.seguir(alerta.id);
+    const dejarDeEscuchar = alertas.alResolverse((resuelta) => {
+      if (resuelta.id !== alerta.id || contestadaRef.current || !montada.current) return;
+      pararTodo(servicios);
+    });
+    return () => {
+      dejarDeSeguir();
+      dejarDeEscuchar();
+    };
+  }, [servicios, alertas, alerta]);
+
   // Closed, by any way.
   useEffect(() => {
     montada.current = true;

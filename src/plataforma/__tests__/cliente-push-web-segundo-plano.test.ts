@@ -70,7 +70,7 @@ describe('con el servidor local', () => {
       emparejamiento: gestor,
       servidor: new ServicioServidor({ emparejamiento: gestor, cliente: gestor.cliente }),
       almacen,
-      alertas: () => ({ refrescar: async () => void refrescos.push('poll') }),
+      alertas: () => ({ avisoDeAlerta: () => void refrescos.push('poll') }),
     });
 
     const avisos = new AvisosEnMemoria();

@@ -1,21 +1,30 @@
-// The store's own bookkeeping, with a pairing in memory and no server: the cache, the history
-// merge, the occurrences memo, day coverage, pruning, the recent-window count and the failure
-// handling.
-import { estadoActual, sembrar } from './sembrar';
+// The store's own bookkeeping over a scripted server in memory: the cache, the history merge,
+// the occurrences memo, day coverage, pruning, the recent-window count and the failure
+// handling, each state reached through the store's own operations.
 import { Alerta, type CamposAlerta } from '../../modelos/alerta';
 import { claveDia } from '../../modelos/dias';
 import { Emparejamiento } from '../../modelos/emparejamiento';
 import { claveRango } from '../../modelos/filtro';
+import type { ResumenDia } from '../../modelos/resumen-dia';
+import { SaludCamaras } from '../../modelos/salud-camaras';
 import { leerAjustesCompilacion } from '../../plataforma/ajustes-compilacion';
 import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
+import { CacheLocalAlertas } from '../alertas/cache-local';
 import {
   AlmacenAlertas,
   CLAVE_ALERTAS_GUARDADAS,
   porResolverRecientesDe,
+  rangoCubiertoEn,
+  type ServidorAlertas,
 } from '../almacen-alertas';
 import { ClienteApi } from '../cliente-api';
 import { ErrorApi } from '../error-api';
-import { GestorEmparejamiento } from '../gestor-emparejamiento';
+import {
+  CLAVE_EMPAREJAMIENTO,
+  type ConsultaEventos,
+  GestorEmparejamiento,
+  type PaginaEventos,
+} from '../gestor-emparejamiento';
 import { GestorPreferencias } from '../gestor-preferencias';
 
 const AHORA = new Date(2025, 2, 14, 12, 0);
@@ -29,8 +38,61 @@ function alerta(id: string, ocurridoEn: Date | null, campos: Partial<CamposAlert
   return new Alerta({ id, org: 'org-1', camara: 'Puerta', local: 'Tienda', ocurridoEn, ...campos });
 }
 
-function crear() {
+function pagina(eventos: Alerta[], cursor: string | null = null): PaginaEventos {
+  return { eventos, cursor };
+}
+
+/**
+ * A server that answers what the test scripts: `eventos` answers the reloads and the ranges
+ * (a function of the query, or a queue of answers or failures), `desde` the polls.
+ */
+class ServidorGuionado implements ServidorAlertas {
+  eventos: (consulta: ConsultaEventos) => PaginaEventos | Error = () => pagina([]);
+  desde: (ms: number) => PaginaEventos | Error = () => pagina([]);
+  readonly pedidos: string[] = [];
+
+  async pedirEventos(consulta: ConsultaEventos = {}): Promise<PaginaEventos> {
+    this.pedidos.push(`eventos ${JSON.stringify(consulta)}`);
+    return lanzarSiFalla(this.eventos(consulta));
+  }
+  async pedirPaginaDesde(ms: number): Promise<PaginaEventos> {
+    this.pedidos.push(`desde ${ms}`);
+    return lanzarSiFalla(this.desde(ms));
+  }
+  async pedirEvento(): Promise<Alerta> {
+    throw new ErrorApi(404, 'No existe esa alerta');
+  }
+  async pedirSalud(): Promise<SaludCamaras> {
+    return SaludCamaras.desdeJson({
+      camaras: [{ id: 'cam-1', nombre: 'Puerta', viendo: true }],
+      reporte_en: AHORA.getTime(),
+    });
+  }
+  async pedirResumen(): Promise<Map<number, ResumenDia>> {
+    return new Map();
+  }
+  async enviarEstado(): Promise<void> {}
+
+  /** Answers the next reload or range with each of `respuestas` in turn. */
+  responder(...respuestas: (PaginaEventos | Error)[]): void {
+    this.eventos = () => respuestas.shift() ?? pagina([]);
+  }
+}
+
+function lanzarSiFalla(respuesta: PaginaEventos | Error): PaginaEventos {
+  if (respuesta instanceof Error) throw respuesta;
+  return respuesta;
+}
+
+async function crear() {
   const almacen = crearAlmacenEnMemoria();
+  const emparejamiento = new Emparejamiento({
+    api: 'https://sentiro.example',
+    token: 'secreto',
+    orgId: 'org-1',
+    usuario: 'Ana',
+  });
+  await almacen.escribir(CLAVE_EMPAREJAMIENTO, JSON.stringify(emparejamiento.aJson()));
   const gestor = new GestorEmparejamiento({
     almacen,
     ajustes: leerAjustesCompilacion({ dominio_web: 'sentiro.example' }),
@@ -40,22 +102,23 @@ function crear() {
       },
     }),
   });
-  sembrar(gestor, {
-    actual: new Emparejamiento({
-      api: 'https://sentiro.example',
-      token: 'secreto',
-      orgId: 'org-1',
-      usuario: 'Ana',
-    }),
-  });
+  await gestor.cargar();
+  const servidor = new ServidorGuionado();
   const tienda = new AlmacenAlertas({
     emparejamiento: gestor,
+    servidor,
     almacen,
     preferencias: new GestorPreferencias(almacen),
   });
   const avisos = jest.fn();
   tienda.escuchar(avisos);
-  return { almacen, gestor, tienda, avisos };
+  /** A full reload that brings `eventos` (and says more exist when `cursor` is given). */
+  const recargar = async (eventos: Alerta[], cursor: string | null = null) => {
+    servidor.responder(pagina(eventos, cursor));
+    await tienda.recargarTodo();
+    avisos.mockClear();
+  };
+  return { almacen, gestor, servidor, tienda, avisos, recargar };
 }
 
 beforeEach(() => {
@@ -67,17 +130,20 @@ afterEach(() => {
 });
 
 describe('fusionar', () => {
-  it('reemplaza por id y ordena por tiempo, sin tiempo al final, empates por id mayor', () => {
-    const { tienda, avisos } = crear();
-    sembrar(tienda, { alertas: [alerta('a', el(10)), alerta('sin-1', null), alerta('b', el(12))] });
-    tienda.fusionar([
-      alerta('a', el(10), { estado: 'falsa' }),
-      alerta('c', el(12)),
-      alerta('sin-2', null),
-      alerta('d', el(11)),
-      alerta('B', el(12)),
-    ]);
-    expect(estadoActual(tienda).alertas.map((a) => a.id)).toEqual([
+  it('reemplaza por id y ordena por tiempo, sin tiempo al final, empates por id mayor', async () => {
+    const { servidor, tienda, recargar } = await crear();
+    await recargar([alerta('b', el(12)), alerta('sin-1', null), alerta('a', el(10))], 'más');
+    servidor.responder(
+      pagina([
+        alerta('a', el(10), { estado: 'falsa' }),
+        alerta('c', el(12)),
+        alerta('sin-2', null),
+        alerta('d', el(11)),
+        alerta('B', el(12)),
+      ]),
+    );
+    await tienda.cargarRango(el(1), el(9));
+    expect(tienda.estado.alertas.map((a) => a.id)).toEqual([
       'c',
       'b',
       'B',
@@ -87,14 +153,13 @@ describe('fusionar', () => {
       'sin-2',
     ]);
     expect(tienda.alertaPorId('a')?.estado).toBe('falsa');
-    expect(avisos).not.toHaveBeenCalled();
   });
 });
 
 describe('ocurrencias', () => {
-  it('se calculan una vez por lista y de nuevo cuando la lista se reemplaza', () => {
-    const { tienda, avisos } = crear();
-    sembrar(tienda, { alertas: [alerta('a', el(14, 10, 4)), alerta('b', el(14, 10, 0))] });
+  it('se calculan una vez por lista y de nuevo cuando la lista se reemplaza', async () => {
+    const { tienda, avisos, recargar } = await crear();
+    await recargar([alerta('a', el(14, 10, 4)), alerta('b', el(14, 10, 0))]);
     const primera = tienda.ocurrencias();
     expect(primera).toHaveLength(1);
     expect(tienda.ocurrencias()).toBe(primera);
@@ -118,59 +183,54 @@ describe('ocurrencias', () => {
     ['ignora las pendientes anteriores a la ventana reciente', el(13, 0).getTime(), 2],
     ['con corte 0 cuenta todas', 0, 3],
   ])('porResolverRecientes %s', (_caso, corte, esperado) => {
-    const { tienda } = crear();
-    sembrar(tienda, {
-      alertas: [
-        alerta('hoy', el(14), { camara: 'Caja' }),
-        alerta('ayer', el(13), { camara: 'Patio' }),
-        alerta('vista', el(13, 9), { estado: 'revisada' }),
-        alerta('antigua', el(2)),
-        alerta('sin-hora', null, { estado: 'falsa' }),
-      ],
-    });
-    sembrar(tienda, { corteReciente: corte });
-    expect(porResolverRecientesDe(tienda.estado)).toBe(esperado);
+    const alertas = [
+      alerta('hoy', el(14), { camara: 'Caja' }),
+      alerta('ayer', el(13), { camara: 'Patio' }),
+      alerta('vista', el(13, 9), { estado: 'revisada' }),
+      alerta('antigua', el(2)),
+      alerta('sin-hora', null, { estado: 'falsa' }),
+    ];
+    expect(porResolverRecientesDe({ alertas, corteReciente: corte })).toBe(esperado);
   });
 });
 
 describe('caché', () => {
   it('guarda las 60 primeras de 75, la organización y el último contacto, en ese orden', async () => {
-    const { almacen, tienda } = crear();
-    sembrar(tienda, {
-      alertas: Array.from({ length: 75 }, (_, i) =>
-        alerta(`ev-${i}`, new Date(AHORA.getTime() - i * 60_000)),
-      ),
-    });
-    sembrar(tienda, { ultimoContacto: new Date(AHORA.getTime() + 0.7) });
-    await tienda.guardarCache();
+    const almacen = crearAlmacenEnMemoria();
+    const alertas = Array.from({ length: 75 }, (_, i) =>
+      alerta(`ev-${i}`, new Date(AHORA.getTime() - i * 60_000)),
+    );
+    await new CacheLocalAlertas(almacen).guardar('org-1', new Date(AHORA.getTime() + 0.7), alertas);
     const texto = almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!;
     const guardado = JSON.parse(texto);
     expect(Object.keys(guardado)).toEqual(['org', 'ultimo_contacto', 'eventos']);
     expect(guardado.org).toBe('org-1');
     expect(guardado.ultimo_contacto).toBe(AHORA.getTime());
     expect(guardado.eventos).toHaveLength(60);
-    expect(guardado.eventos[59]).toEqual(tienda.estado.alertas[59].aJson());
-    expect(texto).not.toContain('secreto');
+    expect(guardado.eventos[59]).toEqual(alertas[59].aJson());
   });
 
-  it('vuelve a leerse tal cual en otro almacén y avisa una vez', async () => {
-    const origen = crear();
-    sembrar(origen.tienda, {
-      alertas: [alerta('a', el(14), { estado: 'real', estadoPor: 'Ana' }), alerta('b', null)],
-    });
-    sembrar(origen.tienda, { ultimoContacto: el(14, 9) });
-    await origen.tienda.guardarCache();
+  it('lo que guarda una tienda lo lee otra tal cual, y avisa una vez', async () => {
+    const origen = await crear();
+    await origen.recargar([
+      alerta('a', el(14), { estado: 'real', estadoPor: 'Ana' }),
+      alerta('b', null),
+    ]);
+    await origen.tienda.cacheAlDia();
+    const texto = origen.almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!;
+    expect(texto).not.toContain('secreto');
 
-    const { almacen, tienda, avisos } = crear();
-    almacen.valores.set(
-      CLAVE_ALERTAS_GUARDADAS,
-      origen.almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!,
-    );
+    const { almacen, tienda, avisos } = await crear();
+    almacen.valores.set(CLAVE_ALERTAS_GUARDADAS, texto);
     await tienda.cargarCache();
     expect(tienda.estado.alertas.map((a) => a.aJson())).toEqual(
       origen.tienda.estado.alertas.map((a) => a.aJson()),
     );
-    expect(tienda).toMatchObject({ desdeCache: true, cargado: true, ultimoContacto: el(14, 9) });
+    expect(tienda.estado).toMatchObject({
+      desdeCache: true,
+      cargado: true,
+      ultimoContacto: AHORA,
+    });
     expect(avisos).toHaveBeenCalledTimes(1);
   });
 
@@ -188,17 +248,17 @@ describe('caché', () => {
     ],
     ['que no es JSON', 'no es json'],
   ])('una caché %s se ignora y se conserva', async (_caso, valor) => {
-    const { almacen, tienda, avisos } = crear();
+    const { almacen, tienda, avisos } = await crear();
     const texto = typeof valor === 'string' ? valor : JSON.stringify(valor);
     almacen.valores.set(CLAVE_ALERTAS_GUARDADAS, texto);
     await tienda.cargarCache();
-    expect(tienda).toMatchObject({ alertas: [], cargado: false, desdeCache: false });
+    expect(tienda.estado).toMatchObject({ alertas: [], cargado: false, desdeCache: false });
     expect(avisos).not.toHaveBeenCalled();
     expect(almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)).toBe(texto);
   });
 
   it('una caché que no se puede descifrar cuenta como ausente', async () => {
-    const { almacen, tienda, avisos } = crear();
+    const { almacen, tienda, avisos } = await crear();
     almacen.valores.set(CLAVE_ALERTAS_GUARDADAS, JSON.stringify({ org: 'org-1', eventos: [] }));
     almacen.cifrados.get(CLAVE_ALERTAS_GUARDADAS)![20] ^= 0xff;
     await expect(tienda.cargarCache()).resolves.toBeUndefined();
@@ -207,16 +267,17 @@ describe('caché', () => {
   });
 
   it('no se lee con alertas en memoria ni se escribe sin emparejar', async () => {
-    const { almacen, gestor, tienda } = crear();
+    const { almacen, gestor, tienda, recargar } = await crear();
+    await recargar([alerta('otra', el(14))]);
+    await tienda.cacheAlDia();
     almacen.valores.set(
       CLAVE_ALERTAS_GUARDADAS,
       JSON.stringify({ org: 'org-1', ultimo_contacto: null, eventos: [eventoValido] }),
     );
-    sembrar(tienda, { alertas: [alerta('otra', el(14))] });
     await tienda.cargarCache();
     expect(tienda.estado.alertas.map((a) => a.id)).toEqual(['otra']);
 
-    sembrar(gestor, { actual: null });
+    await gestor.borrar();
     await tienda.guardarCache();
     expect(JSON.parse(almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!).eventos[0].id).toBe('a');
   });
@@ -231,88 +292,67 @@ describe('cobertura de días', () => {
     ['días cargados completan lo que falta', el(13, 0).getTime(), [12], [], true],
     ['un rango recortado cuenta como cubierto', null, [], [claveRango(el(12), el(14))], true],
   ])('%s', (_caso, corte, cargados, recortados, cubierto) => {
-    const { tienda } = crear();
-    sembrar(tienda, { corteReciente: corte });
-    sembrar(tienda, { diasCargados: new Set(cargados.map((d) => claveDia(el(d)))) });
-    sembrar(tienda, { rangosRecortados: new Set(recortados) });
-    expect(tienda.rangoCubierto(el(12, 18), el(14, 7))).toBe(cubierto);
+    const estado = {
+      corteReciente: corte,
+      diasCargados: new Set(cargados.map((d) => claveDia(el(d)))),
+      rangosRecortados: new Set(recortados),
+    };
+    expect(rangoCubiertoEn(estado, el(12, 18), el(14, 7))).toBe(cubierto);
   });
 
   it('con corte 0 cargarRango no pide nada ni avisa', async () => {
-    const { tienda, avisos } = crear();
-    sembrar(tienda, { corteReciente: 0 });
+    const { servidor, tienda, avisos, recargar } = await crear();
+    await recargar([alerta('a', el(14))]);
+    servidor.pedidos.length = 0;
     await tienda.cargarRango(el(1), el(3));
+    expect(servidor.pedidos).toEqual([]);
     expect(tienda.estado.rangoCargando).toBeNull();
     expect(avisos).not.toHaveBeenCalled();
   });
 });
 
 describe('recortarHistorial', () => {
-  const corte = el(13, 0).getTime();
-  function conHistorial() {
-    const c = crear();
-    sembrar(c.tienda, { corteReciente: corte });
-    sembrar(c.tienda, {
-      alertas: [
-        alerta('reciente', el(13, 8)),
-        alerta('dia-10', el(10)),
-        alerta('dia-5', el(5)),
-        alerta('sin-hora', null),
-      ],
-    });
-    sembrar(c.tienda, { diasCargados: new Set([claveDia(el(10)), claveDia(el(5))]) });
-    sembrar(c.tienda, {
-      rangosRecortados: new Set([claveRango(el(10), el(10)), claveRango(el(1), el(5))]),
-    });
+  /** Recent window from the 13th; the 10th and the 5th fetched whole; 1–5 cut at 600. */
+  async function conHistorial() {
+    const c = await crear();
+    await c.recargar([alerta('reciente', el(13, 8)), alerta('borde', el(13, 0))], 'más');
+    c.servidor.responder(pagina([alerta('dia-10', el(10))]));
+    await c.tienda.cargarRango(el(10), el(10));
+    c.servidor.responder(pagina([alerta('dia-5', el(5))]));
+    await c.tienda.cargarRango(el(5), el(5));
+    const relleno = (p: number) =>
+      pagina(
+        Array.from({ length: 200 }, (_, i) => alerta(`r-${p}-${i}`, el(3), { camara: null })),
+        `p${p}`,
+      );
+    c.servidor.responder(relleno(1), relleno(2), relleno(3));
+    await c.tienda.cargarRango(el(1), el(5));
+    c.avisos.mockClear();
     return c;
   }
+  const sinRelleno = (ids: string[]) => ids.filter((id) => !id.startsWith('r-'));
 
   it.each([
-    [
-      'cambiar del día 10 al 5 suelta lo del 10',
-      el(5),
-      null,
-      ['reciente', 'dia-5', 'sin-hora'],
-      [5],
-      [],
-    ],
-    [
-      'quitar los días suelta todo lo anterior a la ventana',
-      null,
-      null,
-      ['reciente', 'sin-hora'],
-      [],
-      [],
-    ],
-    [
-      'un rango que abarca ambos conserva todo',
-      el(4),
-      el(11),
-      ['reciente', 'dia-10', 'dia-5', 'sin-hora'],
-      [10, 5],
-      [],
-    ],
-    [
-      'el rango recortado propio se conserva',
-      el(1),
-      el(5),
-      ['reciente', 'dia-5', 'sin-hora'],
-      [5],
-      ['1-5'],
-    ],
-  ])('%s', (_caso, desde, hasta, quedan, dias, rangos) => {
-    const { tienda } = conHistorial();
+    ['cambiar del día 10 al 5 suelta lo del 10', el(5), null, ['dia-5'], [5], []],
+    ['quitar los días suelta todo lo anterior a la ventana', null, null, [], [], []],
+    ['un rango que abarca ambos conserva todo', el(4), el(11), ['dia-10', 'dia-5'], [10, 5], []],
+    ['el rango recortado propio se conserva', el(1), el(5), ['dia-5'], [5], ['1-5']],
+  ])('%s', async (_caso, desde, hasta, anteriores, dias, rangos) => {
+    const { tienda } = await conHistorial();
+    expect(tienda.estado.rangosRecortados).toEqual(new Set([claveRango(el(1), el(5))]));
     tienda.recortarHistorial(desde, hasta);
-    expect(tienda.estado.alertas.map((a) => a.id)).toEqual(quedan);
+    expect(sinRelleno(tienda.estado.alertas.map((a) => a.id))).toEqual([
+      'reciente',
+      'borde',
+      ...anteriores,
+    ]);
     expect([...tienda.estado.diasCargados]).toEqual(dias.map((d) => claveDia(el(d))));
-    const claves: Record<string, string> = {
-      '1-5': claveRango(el(1), el(5)),
-    };
+    const claves: Record<string, string> = { '1-5': claveRango(el(1), el(5)) };
     expect([...tienda.estado.rangosRecortados]).toEqual(rangos.map((r) => claves[r]));
   });
 
-  it('avisa solo cuando quita alertas, y sin corte no hace nada', () => {
-    const { tienda, avisos } = conHistorial();
+  it('avisa solo cuando quita alertas, y sin corte no hace nada', async () => {
+    const { tienda, avisos } = await conHistorial();
     const lista = tienda.estado.alertas;
     tienda.recortarHistorial(el(1), el(12));
     expect(tienda.estado.alertas).toBe(lista);
@@ -320,97 +360,111 @@ describe('recortarHistorial', () => {
     tienda.recortarHistorial(el(12), el(12));
     expect(avisos).toHaveBeenCalledTimes(1);
 
-    const otro = conHistorial();
-    sembrar(otro.tienda, { corteReciente: null });
+    const otro = await crear();
+    await otro.recargar([alerta('a', el(14)), alerta('sin-hora', null)], 'más');
+    otro.servidor.responder(pagina([alerta('dia-5', el(5))]));
+    await otro.tienda.cargarRango(el(5), el(5));
     otro.tienda.recortarHistorial(null, null);
-    expect(otro.tienda.estado.alertas).toHaveLength(4);
-    expect(otro.tienda.estado.diasCargados.size).toBe(2);
+    expect(otro.tienda.estado.alertas).toHaveLength(3);
+    expect(otro.tienda.estado.diasCargados.size).toBe(1);
   });
 });
 
-describe('alFallar y limpiar', () => {
+describe('fallas, limpiar y el 401', () => {
   it.each([
     ['un 500 con texto del servidor', new ErrorApi(500, 'Se cayó la base'), 'Se cayó la base'],
     ['un 500 sin texto', new ErrorApi(500, 'Error 500'), 'Error 500'],
     ['una falla de red', new TypeError('fetch failed'), 'Sin conexión con Sentiro'],
-  ])('%s deja las alertas y marca la falta de conexión', (_caso, error, mensaje) => {
-    const { tienda, avisos } = crear();
-    const lista = [alerta('a', el(14))];
-    sembrar(tienda, { alertas: lista });
-    tienda.alFallar(error);
-    expect(tienda).toMatchObject({ sinConexion: true, mensajeError: mensaje, alertas: lista });
-    expect(avisos).not.toHaveBeenCalled();
+  ])('%s deja las alertas y marca la falta de conexión', async (_caso, error, mensaje) => {
+    const { servidor, tienda, recargar } = await crear();
+    await recargar([alerta('a', el(14))]);
+    const lista = tienda.estado.alertas;
+    servidor.responder(error);
+    await tienda.recargarTodo();
+    expect(tienda.estado).toMatchObject({ sinConexion: true, mensajeError: mensaje });
+    expect(tienda.estado.alertas).toBe(lista);
   });
 
-  it('un 401 vacía, borra la caché, detiene el sondeo y desempareja, sin avisar', async () => {
-    const { almacen, tienda, avisos } = crear();
-    const alDesemparejar = jest.fn();
-    tienda.alDesemparejar = alDesemparejar;
-    sembrar(tienda, { alertas: [alerta('a', el(14))] });
-    sembrar(tienda, { mensajeError: 'Error 500' });
-    sembrar(tienda, { cargado: true });
-    await tienda.guardarCache();
-    tienda.iniciarSondeo();
-    tienda.alFallar(new ErrorApi(401, 'Equipo dado de baja'));
-    await tienda.cacheAlDia();
-    expect(tienda).toMatchObject({
-      alertas: [],
-      mensajeError: null,
+  /**
+   * A store with everything set: alerts, contact, the recent window, a day fetched, a failed
+   * range, and a failed poll (no connection).
+   */
+  async function usada() {
+    const c = await crear();
+    c.servidor.desde = () => pagina([]);
+    await c.recargar([alerta('a', el(14), { recibidoEn: el(14, 11) }), alerta('b', el(13))], 'más');
+    c.servidor.responder(pagina([alerta('dia-5', el(5))]), new ErrorApi(503, 'Ocupado'));
+    await c.tienda.cargarRango(el(5), el(5));
+    await c.tienda.cargarRango(el(6), el(6));
+    c.servidor.desde = () => new TypeError('fetch failed');
+    await c.tienda.refrescar();
+    expect(c.tienda.estado.salud).not.toBeNull();
+    expect(c.tienda.estado).toMatchObject({
       cargado: true,
-      sondeoActivo: false,
+      sinConexion: true,
+      rangoFallido: claveRango(el(6), el(6)),
     });
-    expect(almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(false);
-    expect(alDesemparejar).toHaveBeenCalledTimes(1);
-    expect(avisos).not.toHaveBeenCalled();
+    await c.tienda.cacheAlDia();
+    c.tienda.iniciarSondeo();
+    c.avisos.mockClear();
+    return c;
+  }
+
+  it.each([
+    ['limpiar', async (c: Awaited<ReturnType<typeof usada>>) => c.tienda.limpiar()],
+    [
+      'un 401',
+      async (c: Awaited<ReturnType<typeof usada>>) => {
+        c.servidor.desde = () => new ErrorApi(401, 'Equipo dado de baja');
+        await c.tienda.refrescar();
+      },
+    ],
+  ])('%s deja la tienda como nueva salvo la conexión, y avisa', async (caso, vaciarla) => {
+    const c = await usada();
+    const alDesemparejar = jest.fn();
+    c.tienda.alDesemparejar = alDesemparejar;
+    await vaciarla(c);
+    await c.tienda.cacheAlDia();
+    expect(c.tienda.estado).toEqual({
+      alertas: [],
+      cargandoTodo: false,
+      refrescando: false,
+      cargado: false,
+      mensajeError: null,
+      sinConexion: true,
+      desdeCache: false,
+      ultimoContacto: null,
+      salud: null,
+      corteReciente: null,
+      diasCargados: new Set(),
+      rangoCargando: null,
+      rangoFallido: null,
+      rangosRecortados: new Set(),
+      resumen: new Map(),
+    });
+    expect(c.tienda.sondeoActivo).toBe(false);
+    expect(c.almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(false);
+    expect(c.avisos).toHaveBeenCalled();
+    expect(alDesemparejar).toHaveBeenCalledTimes(caso === 'un 401' ? 1 : 0);
+
+    // The cursor went too: the next poll asks from the start.
+    c.servidor.desde = () => pagina([]);
+    c.servidor.pedidos.length = 0;
+    await c.tienda.refrescar();
+    expect(c.servidor.pedidos).toEqual(['desde 0']);
   });
 
   it('sin emparejar las marcas no cambian nada ni desemparejan de nuevo', async () => {
-    const { gestor, tienda, avisos } = crear();
+    const { gestor, tienda, avisos, recargar } = await crear();
     const alDesemparejar = jest.fn();
     tienda.alDesemparejar = alDesemparejar;
-    const lista = [alerta('a', el(14))];
-    sembrar(tienda, { alertas: lista });
-    sembrar(gestor, { actual: null });
+    await recargar([alerta('a', el(14))]);
+    const lista = tienda.estado.alertas;
+    await gestor.borrar();
     await expect(tienda.marcar(lista[0], 'real')).rejects.toMatchObject({ estadoHttp: 401 });
     await expect(tienda.marcarVarias(lista, 'real')).resolves.toEqual([]);
     expect(tienda.estado.alertas).toBe(lista);
     expect(avisos).not.toHaveBeenCalled();
     expect(alDesemparejar).not.toHaveBeenCalled();
-  });
-
-  it('limpiar deja el almacén como al crearlo salvo la conexión, los sondeos y el resumen', async () => {
-    const { almacen, tienda, avisos } = crear();
-    sembrar(tienda, { alertas: [alerta('a', el(14))] });
-    Object.assign(tienda, {
-      cargado: true,
-      sinConexion: true,
-      desdeCache: true,
-      ultimoContacto: el(14),
-      cursorRecibido: 5,
-      refrescos: 4,
-      corteReciente: 0,
-      rangoFallido: 'x',
-      diasCargados: new Set([1]),
-      rangosRecortados: new Set(['y']),
-    });
-    await tienda.guardarCache();
-    tienda.iniciarSondeo();
-    tienda.limpiar();
-    await tienda.cacheAlDia();
-    expect(tienda).toMatchObject({
-      alertas: [],
-      cargado: false,
-      desdeCache: false,
-      ultimoContacto: null,
-      cursorRecibido: null,
-      corteReciente: null,
-      rangoFallido: null,
-      sinConexion: true,
-      refrescos: 4,
-      sondeoActivo: false,
-    });
-    expect(tienda.estado.diasCargados.size + tienda.estado.rangosRecortados.size).toBe(0);
-    expect(almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(false);
-    expect(avisos).toHaveBeenCalledTimes(1);
   });
 });

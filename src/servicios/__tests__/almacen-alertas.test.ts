@@ -1,7 +1,6 @@
 // The store against the stand-in server: start from the cache, full reload, the poll and its
 // timer, ringing, camera health, failures, the 401 unpairing, review marks, day ranges and the
 // day summary.
-import { estadoActual, sembrar } from './sembrar';
 import { Alerta, type Severidad } from '../../modelos/alerta';
 import { claveDia } from '../../modelos/dias';
 import { claveRango } from '../../modelos/filtro';
@@ -118,7 +117,6 @@ describe('sondeo', () => {
     });
     const primero = c.tienda.refrescar();
     for (let i = 0; i < 3; i++) await c.tienda.refrescar();
-    expect(c.tienda).toMatchObject({ refrescando: true, otroRefrescoPedido: true });
     expect(c.de('recibido_desde')).toHaveLength(1);
 
     await c.nueva({ id: 'ev-nueva' });
@@ -126,8 +124,10 @@ describe('sondeo', () => {
     await primero;
     await vaciar();
     expect(c.de('recibido_desde')).toHaveLength(2);
-    expect(c.tienda).toMatchObject({ refrescando: false, otroRefrescoPedido: false, refrescos: 2 });
+    expect(c.tienda.estado.refrescando).toBe(false);
     expect(c.tienda.estado.alertas.map((a) => a.id)).toEqual(['ev-nueva']);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(c.de('recibido_desde')).toHaveLength(2);
   });
 
   it('una recarga que termina durante un sondeo no lo da por terminado', async () => {
@@ -141,7 +141,7 @@ describe('sondeo', () => {
     });
     const sondeo = c.tienda.refrescar();
     await c.tienda.recargarTodo();
-    expect(c.tienda).toMatchObject({ cargandoTodo: false, refrescando: true });
+    expect(c.tienda.estado).toMatchObject({ cargandoTodo: false, refrescando: true });
     await c.tienda.refrescar();
     expect(c.de('recibido_desde')).toHaveLength(1);
 
@@ -170,31 +170,29 @@ describe('sondeo', () => {
     expect(await marca).toMatchObject({ estadoHttp: 401 });
     await c.tienda.cacheAlDia();
 
-    expect(c.tienda).toMatchObject({ alertas: [], cargado: false, refrescos: 0 });
+    expect(c.tienda.estado).toMatchObject({ alertas: [], cargado: false });
     expect(c.alarmas).toEqual([]);
     expect(c.alDesemparejar).not.toHaveBeenCalled();
     expect(c.almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(false);
   });
 
-  it('la copia revisada de una alerta que ya estaba la reemplaza y la sube', async () => {
+  it('la copia revisada de una alerta que ya estaba la reemplaza en su lugar, sin sonar', async () => {
     const c = await tiendaEmparejada();
-    await c.nueva({ id: 'ev-b', ocurridoEn: AHORA.getTime() - MIN });
-    const recibidaB = Date.now();
+    await c.nueva({ id: 'ev-b', severidad: 'critica', ocurridoEn: AHORA.getTime() - MIN });
     jest.advanceTimersByTime(1000);
-    await c.nueva({ id: 'ev-a', ocurridoEn: AHORA.getTime() - 2 * MIN });
+    await c.nueva({ id: 'ev-a', severidad: 'critica', ocurridoEn: AHORA.getTime() - 2 * MIN });
     await c.tienda.recargarTodo();
     expect(c.tienda.estado.alertas.map((a) => [a.id, a.estado])).toEqual([
       ['ev-b', 'pendiente'],
       ['ev-a', 'pendiente'],
     ]);
-    // Someone else reviews it, and the server sends it again.
+    // Someone else reviews the newest received; the poll asks from its millisecond on.
     await c.gestor.enviarEstado(c.tienda.alertaPorId('ev-a')!, 'revisada');
-    sembrar(c.tienda, { cursorRecibido: recibidaB });
 
     await c.tienda.refrescar();
     expect(c.tienda.estado.alertas.map((a) => [a.id, a.estado, a.estadoPor])).toEqual([
-      ['ev-a', 'revisada', 'Ana'],
       ['ev-b', 'pendiente', null],
+      ['ev-a', 'revisada', 'Ana'],
     ]);
     expect(c.alarmas).toEqual([]);
   });
@@ -234,12 +232,13 @@ describe('sondeo', () => {
     await c.nueva({ id: 'ev-critica', severidad: 'critica' });
     await c.servidor.control.inyectarFalla({ ruta: 'salud', tipo: 'retraso', ms: 5000, veces: 1 });
     const alAbrir: { id: string; enLista: boolean; refrescando: boolean }[] = [];
-    c.tienda.alAbrirAlarma = (alerta) =>
+    c.tienda.alSonar((alerta) =>
       alAbrir.push({
         id: alerta.id,
         enLista: c.tienda.alertaPorId(alerta.id) !== null,
         refrescando: c.tienda.estado.refrescando,
-      });
+      }),
+    );
     const avisosAntes = c.avisos.mock.calls.length;
     const saludAntes = c.de('/salud').length;
 
@@ -252,7 +251,7 @@ describe('sondeo', () => {
     await jest.advanceTimersByTimeAsync(5000);
     await sondeo;
     await c.tienda.cacheAlDia();
-    expect(c.tienda).toMatchObject({ refrescando: false, refrescos: 3 });
+    expect(c.tienda.estado.refrescando).toBe(false);
     expect(c.tienda.estado.salud).not.toBeNull();
     expect(c.avisos.mock.calls.length).toBe(avisosAntes + 1);
     const cache = JSON.parse(c.almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!);
@@ -294,12 +293,7 @@ describe('sondeo', () => {
       veces: 1,
     });
     for (let i = 0; i < 3; i++) await c.tienda.refrescar();
-    expect(c.tienda).toMatchObject({
-      salud: null,
-      refrescos: 9,
-      sinConexion: false,
-      mensajeError: null,
-    });
+    expect(c.tienda.estado).toMatchObject({ salud: null, sinConexion: false, mensajeError: null });
   });
 
   it.each([
@@ -315,7 +309,7 @@ describe('sondeo', () => {
     const antes = c.avisos.mock.calls.length;
     await jest.advanceTimersByTimeAsync(20_000);
     await vaciar();
-    expect(c.tienda).toMatchObject({
+    expect(c.tienda.estado).toMatchObject({
       sinConexion: true,
       mensajeError: mensaje,
       refrescando: false,
@@ -325,7 +319,7 @@ describe('sondeo', () => {
 
     await jest.advanceTimersByTimeAsync(20_000);
     await vaciar();
-    expect(c.tienda).toMatchObject({ sinConexion: false, mensajeError: null, refrescos: 1 });
+    expect(c.tienda.estado).toMatchObject({ sinConexion: false, mensajeError: null });
   });
 });
 
@@ -351,17 +345,14 @@ describe('un 401 desempareja', () => {
       'estado',
       (c: Armada) => c.tienda.marcarVarias(c.tienda.estado.alertas, 'falsa'),
     ],
-    [
-      'un rango de días',
-      'eventos',
-      (c: Armada) => {
-        sembrar(c.tienda, { corteReciente: AHORA.getTime() });
-        return c.tienda.cargarRango(el(1), el(2));
-      },
-    ],
+    ['un rango de días', 'eventos', (c: Armada) => c.tienda.cargarRango(el(1), el(2))],
   ])('en %s', async (_caso, ruta, hacer) => {
     const c = await tiendaEmparejada();
-    await enOrden(c, ['ev-1', 'ev-2']);
+    // More than a reload brings, so that the recent window leaves the 1st and 2nd uncovered.
+    await enOrden(
+      c,
+      Array.from({ length: 61 }, (_, i) => `ev-${i + 1}`),
+    );
     await c.tienda.recargarTodo();
     c.tienda.iniciarSondeo();
     await c.tienda.cacheAlDia();
@@ -378,7 +369,8 @@ describe('un 401 desempareja', () => {
     await c.tienda.cacheAlDia();
     await vaciar();
 
-    expect(c.tienda).toMatchObject({ alertas: [], mensajeError: null, sondeoActivo: false });
+    expect(c.tienda.estado).toMatchObject({ alertas: [], mensajeError: null, cargado: false });
+    expect(c.tienda.sondeoActivo).toBe(false);
     expect(c.almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(false);
     expect(c.alDesemparejar).toHaveBeenCalledTimes(1);
     expect(c.gestor.emparejado).toBe(false);
@@ -393,10 +385,15 @@ describe('un 401 desempareja', () => {
 describe('marcas de revisión', () => {
   it('marcarVarias manda de a cuatro desde el final y deshace solo las que fallan', async () => {
     const c = await tiendaEmparejada();
-    await enOrden(c, ['ev-1', 'ev-2', 'ev-3', 'ev-4', 'ev-5']);
+    await enOrden(c, ['ev-1', 'ev-2', 'ev-3', 'ev-4', 'ev-5', 'ev-0']);
     await c.tienda.recargarTodo();
-    // One alert the phone holds but the server no longer has: its mark fails with a 404.
-    c.tienda.fusionar([new Alerta({ id: 'ev-0', org: contexto.servidor.orgId })]);
+    // The first mark sent (the list's last alert) is refused; the others take a while.
+    await c.servidor.control.inyectarFalla({
+      ruta: 'estado',
+      tipo: 'estado',
+      estado: 404,
+      veces: 1,
+    });
     const marcadasAlAvisar: string[][] = [];
     c.tienda.escuchar(() =>
       marcadasAlAvisar.push(
@@ -406,10 +403,11 @@ describe('marcas de revisión', () => {
     await c.servidor.control.inyectarFalla({ ruta: 'estado', tipo: 'retraso', ms: 100 });
 
     const marcadoEn = new Date();
-    const hecho = c.tienda.marcarVarias(estadoActual(c.tienda).alertas, 'revisada');
+    const hecho = c.tienda.marcarVarias(c.tienda.estado.alertas, 'revisada');
     await vaciar();
     expect(c.de('/estado').map((p) => p.ruta)).toEqual(
-      ['ev-0', 'ev-5', 'ev-4', 'ev-3'].map((id) => `/eventos/${id}/estado`),
+      // The refused one answers at once, and its sender takes the next.
+      ['ev-0', 'ev-5', 'ev-4', 'ev-3', 'ev-2'].map((id) => `/eventos/${id}/estado`),
     );
     await jest.advanceTimersByTimeAsync(500);
     const tomadas = await hecho;
@@ -519,19 +517,29 @@ describe('rangos de días', () => {
       veces: 1,
     });
     await c.tienda.cargarRango(el(2), el(4));
-    expect(c.tienda).toMatchObject({ rangoFallido: claveRango(el(2), el(4)), rangoCargando: null });
+    expect(c.tienda.estado).toMatchObject({
+      rangoFallido: claveRango(el(2), el(4)),
+      rangoCargando: null,
+    });
     expect(c.tienda.estado.alertas).toHaveLength(60);
     expect(c.tienda.estado.sinConexion).toBe(false);
 
     await c.tienda.cargarRango(el(2), el(4));
-    expect(c.tienda).toMatchObject({ rangoFallido: null });
+    expect(c.tienda.estado.rangoFallido).toBeNull();
     expect(c.tienda.estado.alertas).toHaveLength(70);
   });
-  it('una página vacía con cursor termina el rango en vez de pedir sin fin', async () => {
+  it('una página vacía con cursor termina el rango sin pedir sin fin, y cuenta como fallido', async () => {
     const c = await conHistorial(0);
     c.reemplazos.set('/eventos', { eventos: [], cursor: 'otra-vez' });
     await c.tienda.cargarRango(el(2), el(2));
     expect(c.pedidas).toHaveLength(1);
+    expect(diaCubiertoEn(c.tienda.estado, el(2))).toBe(false);
+    expect(c.tienda.estado.rangoFallido).toBe(claveRango(el(2), el(2)));
+
+    // The list's retry asks again.
+    c.reemplazos.delete('/eventos');
+    await c.tienda.cargarRango(el(2), el(2));
+    expect(c.pedidas).toHaveLength(2);
     expect(diaCubiertoEn(c.tienda.estado, el(2))).toBe(true);
   });
 });
@@ -561,7 +569,7 @@ describe('resumen de días', () => {
     });
     const antes = c.tienda.estado.resumen;
     await c.tienda.cargarResumen();
-    expect(c.tienda).toMatchObject({ resumenPedidoEn: null, resumen: antes });
+    expect(c.tienda.estado.resumen).toBe(antes);
     expect(c.avisos).toHaveBeenCalledTimes(2);
     await c.tienda.cargarResumen();
     expect(pedidos()).toBe(4);
@@ -588,5 +596,229 @@ describe('resumen de días', () => {
       aviso: 0,
       info: 0,
     });
+  });
+});
+
+describe('el sondeo no pierde ni desordena lo que llega', () => {
+  it('más de 600 entre dos sondeos: el cursor avanza solo sobre lo traído y el siguiente sigue', async () => {
+    const c = await tiendaEmparejada();
+    await c.tienda.recargarTodo();
+    // 1 000 alerts in 10 s while no poll runs.
+    const ids: string[] = [];
+    for (let i = 0; i < 1000; i++) {
+      jest.advanceTimersByTime(10);
+      ids.push(await c.nueva({ id: `ev-${String(i).padStart(4, '0')}`, ocurridoEn: Date.now() }));
+    }
+
+    await c.tienda.refrescar();
+    expect(c.tienda.estado.alertas).toHaveLength(600);
+    await c.tienda.refrescar();
+    const traidas = new Set(c.tienda.estado.alertas.map((a) => a.id));
+    expect(ids.filter((id) => !traidas.has(id))).toEqual([]);
+    expect(c.tienda.estado.alertas.map((a) => a.id)).toEqual([...ids].reverse());
+
+    // Caught up: the next poll asks only for what came after.
+    await c.nueva({ id: 'ev-despues', ocurridoEn: Date.now() });
+    const antes = c.de('recibido_desde').length;
+    await c.tienda.refrescar();
+    expect(c.de('recibido_desde')).toHaveLength(antes + 1);
+    expect(c.tienda.estado.alertas[0].id).toBe('ev-despues');
+  });
+
+  it('una alerta recibida en el mismo milisegundo que el cursor, después del sondeo, llega', async () => {
+    const c = await tiendaEmparejada();
+    await c.nueva({ id: 'ev-1', ocurridoEn: AHORA.getTime() - MIN });
+    await c.tienda.recargarTodo();
+    // Same millisecond of reception, after the reload asked.
+    await c.nueva({ id: 'ev-2', severidad: 'critica', ocurridoEn: AHORA.getTime() - MIN + 1 });
+
+    await c.tienda.refrescar();
+    expect(c.tienda.estado.alertas.map((a) => a.id)).toEqual(['ev-2', 'ev-1']);
+    expect(c.alarmas).toEqual(['ev-2']);
+    // What was held already is not taken for new: it neither rings nor moves.
+    await c.tienda.refrescar();
+    expect(c.alarmas).toEqual(['ev-2']);
+  });
+
+  it('una llegada con hora anterior a las que ya están va a su lugar', async () => {
+    const c = await tiendaEmparejada();
+    await enOrden(c, ['ev-1', 'ev-3'], AHORA.getTime() - MIN);
+    await c.tienda.recargarTodo();
+    jest.advanceTimersByTime(1000);
+    // Happened between the two, reaches the server later.
+    await c.nueva({ id: 'ev-2', ocurridoEn: AHORA.getTime() - MIN - 500 });
+    await c.nueva({ id: 'ev-0', ocurridoEn: Date.now() });
+
+    await c.tienda.refrescar();
+    expect(c.tienda.estado.alertas.map((a) => a.id)).toEqual(['ev-0', 'ev-1', 'ev-2', 'ev-3']);
+  });
+
+  it('los avisos push de una tormenta se juntan: un sondeo cada 300 ms, ninguno por lo ya cubierto', async () => {
+    const c = await tiendaEmparejada();
+    await c.nueva({ id: 'ev-vieja' });
+    await c.tienda.recargarTodo();
+    const recibidaVieja = (await c.servidor.control.alerta('ev-vieja')).recibido_en as number;
+    jest.advanceTimersByTime(1000);
+    // A poll's first page (follow-on pages carry the server's cursor).
+    const sondeos = () => c.de('recibido_desde').filter((p) => !p.ruta.includes('cursor=')).length;
+
+    c.tienda.avisoDeAlerta('ev-vieja', recibidaVieja);
+    c.tienda.avisoDeAlerta(null, recibidaVieja - 1);
+    await vaciar();
+    expect(sondeos()).toBe(0);
+
+    // 100 alerts a second for one second, each with its push.
+    for (let i = 0; i < 100; i++) {
+      const id = await c.nueva({ id: `ev-${i}`, ocurridoEn: Date.now() });
+      c.tienda.avisoDeAlerta(id, Date.now());
+      await jest.advanceTimersByTimeAsync(10);
+    }
+    await jest.advanceTimersByTimeAsync(300);
+    await vaciar();
+    // 1.3 s at one poll every 300 ms at most.
+    expect(sondeos()).toBeGreaterThanOrEqual(3);
+    expect(sondeos()).toBeLessThanOrEqual(5);
+    expect(c.tienda.estado.alertas).toHaveLength(101);
+  });
+
+  it('pasar a segundo plano durante la primera recarga deja el sondeo parado', async () => {
+    const c = await tiendaEmparejada();
+    await c.servidor.control.inyectarFalla({
+      ruta: 'eventos',
+      tipo: 'retraso',
+      ms: 1000,
+      veces: 1,
+    });
+    const arranque = c.tienda.arrancarEmparejado();
+    await vaciar();
+    c.tienda.detenerSondeo();
+    await jest.advanceTimersByTimeAsync(1000);
+    await arranque;
+    expect(c.tienda.sondeoActivo).toBe(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(c.de('recibido_desde')).toHaveLength(0);
+
+    // Back in the foreground, the shell starts it again.
+    c.tienda.iniciarSondeo();
+    expect(c.tienda.sondeoActivo).toBe(true);
+  });
+});
+
+describe('lo que marcan otros celulares', () => {
+  /** A store holding `ids` pending (newest first) and a second phone of the same shop. */
+  async function conOtroCelular(ids: string[]) {
+    const c = await tiendaEmparejada();
+    // Received one millisecond apart, the newest first in time.
+    for (const [i, id] of [...ids].reverse().entries()) {
+      jest.advanceTimersByTime(1);
+      await c.nueva({ id, ocurridoEn: AHORA.getTime() - MIN * (ids.length - i) });
+    }
+    await c.tienda.recargarTodo();
+    await c.tienda.refrescar();
+    const resueltas: string[] = [];
+    c.tienda.alResolverse((a) => resueltas.push(a.id));
+    /** The other phone marks the alert at the server. */
+    const marcarEnOtro = (id: string, estado: 'revisada' | 'falsa' = 'revisada') =>
+      c.gestor.enviarEstado(c.tienda.alertaPorId(id)!, estado);
+    return { ...c, resueltas, marcarEnOtro };
+  }
+
+  it('la alerta de una página de alarma abierta se vuelve a pedir en cada sondeo', async () => {
+    const c = await conOtroCelular(['ev-1', 'ev-2']);
+    const dejar = c.tienda.seguir('ev-1');
+    await c.marcarEnOtro('ev-1');
+    const avisosAntes = c.avisos.mock.calls.length;
+
+    await c.tienda.refrescar();
+    expect(c.tienda.alertaPorId('ev-1')).toMatchObject({ estado: 'revisada', estadoPor: 'Ana' });
+    expect(c.avisos.mock.calls.length).toBeGreaterThan(avisosAntes);
+    expect(c.resueltas).toEqual(['ev-1']);
+    expect(c.cancelados).toEqual(['ev-1']);
+
+    dejar();
+    const pedidas = c.de('/eventos/ev-1').length;
+    await c.tienda.refrescar();
+    expect(c.de('/eventos/ev-1')).toHaveLength(pedidas);
+  });
+
+  it('las pendientes que tiene se revisan cerca de una vez por minuto, en pocas peticiones', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => `ev-${i}`);
+    const c = await conOtroCelular(ids);
+    await c.marcarEnOtro('ev-3', 'falsa');
+    await c.marcarEnOtro('ev-30');
+    const antes = c.pedidas.length;
+    const rango = () => c.pedidas.slice(antes).filter((p) => p.ruta.includes('&desde=')).length;
+
+    jest.advanceTimersByTime(30_000);
+    await c.tienda.refrescar();
+    expect(rango()).toBe(0);
+    expect(c.tienda.alertaPorId('ev-3')?.estado).toBe('pendiente');
+
+    jest.advanceTimersByTime(30_000);
+    await c.tienda.refrescar();
+    expect(rango()).toBe(1);
+    // One range query for the 40, none alert by alert.
+    expect(c.pedidas.slice(antes).filter((p) => p.ruta.startsWith('/eventos/'))).toEqual([]);
+    expect(c.tienda.alertaPorId('ev-3')?.estado).toBe('falsa');
+    expect(c.tienda.alertaPorId('ev-30')?.estado).toBe('revisada');
+    expect(c.tienda.estado.alertas.map((a) => a.id)).toEqual(ids);
+    expect(new Set(c.resueltas)).toEqual(new Set(['ev-3', 'ev-30']));
+    expect(new Set(c.cancelados)).toEqual(new Set(['ev-3', 'ev-30']));
+  });
+
+  it('una marca de este celular en vuelo no la pisa la copia vieja del servidor', async () => {
+    const c = await conOtroCelular(['ev-1']);
+    await c.servidor.control.inyectarFalla({ ruta: 'estado', tipo: 'retraso', ms: 1000, veces: 1 });
+    const marca = c.tienda.marcar(c.tienda.estado.alertas[0], 'real');
+    const dejar = c.tienda.seguir('ev-1');
+    await c.tienda.refrescar();
+    expect(c.tienda.alertaPorId('ev-1')?.estado).toBe('real');
+    await jest.advanceTimersByTimeAsync(1000);
+    await marca;
+    dejar();
+    expect(c.tienda.alertaPorId('ev-1')?.estado).toBe('real');
+    expect(c.resueltas).toEqual([]);
+  });
+});
+
+describe('marcas que fallan', () => {
+  it('deshacer una marca fallida no pisa otra más nueva de la misma alerta', async () => {
+    const c = await tiendaEmparejada();
+    await enOrden(c, ['ev-1']);
+    await c.tienda.recargarTodo();
+    // The first mark hangs until the client gives up; the second goes through.
+    await c.servidor.control.inyectarFalla({
+      ruta: 'estado',
+      tipo: 'retraso',
+      ms: 30_000,
+      veces: 1,
+    });
+    const primera = c.tienda
+      .marcar(c.tienda.estado.alertas[0], 'revisada')
+      .catch((e: unknown) => e);
+    await vaciar();
+    await c.tienda.marcar(c.tienda.alertaPorId('ev-1')!, 'real');
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(await primera).toBeInstanceOf(Error);
+    expect(c.tienda.alertaPorId('ev-1')?.estado).toBe('real');
+    expect(c.tienda.estado.alertas[0].estado).toBe('real');
+  });
+
+  it('tras un 401 al marcar la tienda se vacía y lo avisa', async () => {
+    const c = await tiendaEmparejada();
+    await enOrden(c, ['ev-1']);
+    await c.tienda.recargarTodo();
+    await c.servidor.control.inyectarFalla({
+      ruta: 'estado',
+      tipo: 'estado',
+      estado: 401,
+      veces: 1,
+    });
+    const vistas: number[] = [];
+    c.tienda.escuchar(() => vistas.push(c.tienda.estado.alertas.length));
+    await expect(c.tienda.marcar(c.tienda.estado.alertas[0], 'real')).rejects.toMatchObject({
+      estadoHttp: 401,
+    });
+    expect(vistas[vistas.length - 1]).toBe(0);
   });
 });

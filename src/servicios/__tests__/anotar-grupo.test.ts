@@ -86,6 +86,11 @@ describe('anotarGrupo', () => {
       { tipo: 'retraso', ms: 20_000 },
       'El servidor tardó demasiado en responder',
     ],
+    [
+      'un texto del servidor que ya termina en punto no lo repite',
+      { tipo: 'estado', estado: 409, mensaje: 'La alerta está cerrada.' },
+      'La alerta está cerrada',
+    ],
   ] as const)('%s', async (_caso, falla, causa) => {
     const c = await conAlertas(['ev-1']);
     await c.servidor.control.inyectarFalla({ ruta: 'estado', veces: 1, ...falla });

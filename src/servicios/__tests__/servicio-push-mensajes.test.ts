@@ -62,15 +62,15 @@ async function montar({ emparejar = true } = {}) {
     almacen,
     alertas: () => alertas,
   });
-  const refrescar = jest.fn(async () => {});
-  alertas = { refrescar };
+  const avisoDeAlerta = jest.fn();
+  alertas = { avisoDeAlerta };
   return {
     push,
     cliente,
     gestor,
     almacen,
     pedidas,
-    refrescar,
+    avisoDeAlerta,
     ponerAlertas: (nuevas: RefrescoAlertas | null) => (alertas = nuevas),
     /** The tokens the server was given, by the requests made. */
     envios: () => pedidas.filter((p) => p === 'PUT /api/equipos/yo/fcm').length,
@@ -123,22 +123,23 @@ describe('ServicioPush.iniciar', () => {
 });
 
 describe('ServicioPush.alRecibirAviso', () => {
-  it('«evento» pide el sondeo de la tienda sin esperarlo; «latido» envía la señal de vida', async () => {
+  it('«evento» pasa a la tienda su id y su recepción; «latido» envía la señal de vida', async () => {
     const m = await montar();
     await m.push.iniciar();
     m.pedidas.length = 0;
-    let soltar = () => {};
-    m.refrescar.mockImplementation(() => new Promise<void>((listo) => (soltar = listo)));
 
-    m.cliente.entregarEnPrimerPlano({ t: 'evento', id: 'x', org: 'o', sev: 'critica' });
-    expect(m.refrescar).toHaveBeenCalledTimes(1);
-    soltar();
+    m.cliente.entregarEnPrimerPlano({ t: 'evento', id: 'x', org: 'o', rec: '1741971600123' });
+    m.cliente.entregarEnPrimerPlano({ t: 'evento', rec: 'ayer' });
+    expect(m.avisoDeAlerta.mock.calls).toEqual([
+      ['x', 1741971600123],
+      [null, null],
+    ]);
 
     m.cliente.entregarEnPrimerPlano({ t: 'latido' });
     m.cliente.entregarEnPrimerPlano({ t: 'otra-cosa' });
     await vaciar();
     expect(m.pedidas).toEqual(['GET /api/equipos/yo']);
-    expect(m.refrescar).toHaveBeenCalledTimes(1);
+    expect(m.avisoDeAlerta).toHaveBeenCalledTimes(2);
   });
 
   it('sin emparejar no hace nada', async () => {
@@ -146,13 +147,15 @@ describe('ServicioPush.alRecibirAviso', () => {
     m.push.alRecibirAviso({ t: 'evento', id: 'x' });
     m.push.alRecibirAviso({ t: 'latido' });
     await vaciar();
-    expect(m.refrescar).not.toHaveBeenCalled();
+    expect(m.avisoDeAlerta).not.toHaveBeenCalled();
     expect(m.pedidas).toEqual([]);
   });
 
   it('los fallos del sondeo, de la señal de vida o sin tienda no salen del manejador', async () => {
     const m = await montar();
-    m.refrescar.mockRejectedValue(new Error('Sin conexión'));
+    m.avisoDeAlerta.mockImplementation(() => {
+      throw new Error('Sin conexión');
+    });
     await servidor.control.inyectarFalla({ ruta: 'yo', tipo: 'corte' });
     expect(() => m.push.alRecibirAviso({ t: 'evento', id: 'x' })).not.toThrow();
     expect(() => m.push.alRecibirAviso({ t: 'latido' })).not.toThrow();
@@ -171,7 +174,7 @@ describe('ServicioPush.alRecibirAviso', () => {
       push: m.push,
     });
     const alarmas: string[] = [];
-    tienda.alAbrirAlarma = (alerta) => alarmas.push(alerta.id);
+    tienda.alSonar((alerta) => alarmas.push(alerta.id));
     m.ponerAlertas(tienda);
     await tienda.recargarTodo();
     await m.push.iniciar();

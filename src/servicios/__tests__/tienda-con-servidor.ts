@@ -106,15 +106,25 @@ export async function tiendaEmparejada() {
 
   const preferencias = new GestorPreferencias(almacen);
   const push = { sincronizarToken: jest.fn(async () => {}) };
-  const tienda = new AlmacenAlertas({ emparejamiento: gestor, almacen, preferencias, push });
-  const alarmas: string[] = [];
-  tienda.alAbrirAlarma = (alerta) => {
-    alarmas.push(alerta.id);
+  const cancelados: string[] = [];
+  const avisos = {
+    cancelarAlerta: async (alerta: { id: string }) => void cancelados.push(alerta.id),
   };
+  const tienda = new AlmacenAlertas({
+    emparejamiento: gestor,
+    almacen,
+    preferencias,
+    push,
+    avisos,
+  });
+  const alarmas: string[] = [];
+  tienda.alSonar((alerta) => {
+    alarmas.push(alerta.id);
+  });
   const alDesemparejar = jest.fn(() => gestor.borrar());
   tienda.alDesemparejar = alDesemparejar;
-  const avisos = jest.fn();
-  tienda.escuchar(avisos);
+  const notificaciones = jest.fn();
+  tienda.escuchar(notificaciones);
 
   return {
     servidor,
@@ -127,7 +137,9 @@ export async function tiendaEmparejada() {
     reemplazos,
     alarmas,
     alDesemparejar,
-    avisos,
+    cancelados,
+    /** The store's listener: one call per notification. */
+    avisos: notificaciones,
     get maximoEnVuelo() {
       return maximoEnVuelo;
     },

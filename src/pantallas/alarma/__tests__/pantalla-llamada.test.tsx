@@ -194,6 +194,29 @@ describe('PantallaLlamada', () => {
     expect(t.invocador.llamadasA('sentiro/voz', 'hablar')).toEqual([]);
   });
 
+  it('si la alerta se anota en otro celular mientras suena, el timbre calla y el volumen vuelve', async () => {
+    const t = await telefonoEmparejado();
+    await mostrarApp(t);
+    const alerta = await alertaEnServidor('ev-1');
+    await act(async () => t.servicios.alertas.recargarTodo());
+    await abrir(t, alerta);
+    await act(async () => t.servicios.alertas.refrescar());
+    const desde = t.invocador.llamadas.length;
+    expect(llamadasDesde(t, desde)).toEqual([]);
+
+    // Another phone of the shop marks it; the next poll asks for the open page's alert.
+    await t.servicios.emparejamiento.enviarEstado(alerta, 'revisada');
+    await act(async () => t.servicios.alertas.refrescar());
+    await vaciar();
+
+    expect(llamadasDesde(t, desde)).toEqual([
+      'sentiro/alarma callar',
+      'sentiro/volumen devolver',
+      'sentiro/voz callar',
+    ]);
+    expect(t.servicios.alertas.alertaPorId('ev-1')?.estado).toBe('revisada');
+  });
+
   it('con la voz apagada no prepara ni dice nada', async () => {
     const t = await telefonoEmparejado();
     await t.servicios.preferencias.cambiar((p) => {

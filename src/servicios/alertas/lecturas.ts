@@ -1,0 +1,91 @@
+import type { Alerta } from '../../modelos/alerta';
+import { claveDia, inicioDia, sumarDias } from '../../modelos/dias';
+import { claveRango } from '../../modelos/filtro';
+import { agruparOcurrencias, type Ocurrencia } from '../../modelos/ocurrencia';
+import type { ResumenDia } from '../../modelos/resumen-dia';
+import type { SaludCamaras } from '../../modelos/salud-camaras';
+
+/** What the screens see of the alerts: one frozen snapshot, replaced whole on each change. */
+export interface EstadoAlmacen {
+  /**
+   * The alerts held, newest first: the server's order after a reload, arrivals merged into it
+   * by time after a poll, sorted by time after a history merge.
+   */
+  readonly alertas: readonly Alerta[];
+  /** A full reload is running. */
+  readonly cargandoTodo: boolean;
+  /** A poll or a full reload is running. */
+  readonly refrescando: boolean;
+  /** Alerts were loaded once, from the cache or from the server. */
+  readonly cargado: boolean;
+  /** The message of the last failed exchange. */
+  readonly mensajeError: string | null;
+  /** The last exchange with the server failed (other than with a 401). */
+  readonly sinConexion: boolean;
+  /** The alerts came from the cache and no exchange has succeeded since. */
+  readonly desdeCache: boolean;
+  /** The last successful exchange; at start, the one saved with the cache. */
+  readonly ultimoContacto: Date | null;
+  readonly salud: SaludCamaras | null;
+  /** Start of the recent window (ms); null before the first successful full reload. */
+  readonly corteReciente: number | null;
+  /** Days (`claveDia`) whose alerts were all fetched. */
+  readonly diasCargados: ReadonlySet<number>;
+  /** `claveRango` of the range being fetched. */
+  readonly rangoCargando: string | null;
+  /** `claveRango` of the range whose last fetch failed. */
+  readonly rangoFallido: string | null;
+  /** `claveRango` of the ranges that hit the cap of 600 alerts. */
+  readonly rangosRecortados: ReadonlySet<string>;
+  /** Counts per day (`claveDia`) of the last 31 days; empty until the first summary. */
+  readonly resumen: ReadonlyMap<number, ResumenDia>;
+}
+
+const memoOcurrencias = new WeakMap<readonly Alerta[], readonly Ocurrencia[]>();
+
+/** The alerts of `estado` grouped into occurrences, newest first; computed once per list. */
+export function ocurrenciasDe(estado: Pick<EstadoAlmacen, 'alertas'>): readonly Ocurrencia[] {
+  let ocurrencias = memoOcurrencias.get(estado.alertas);
+  if (ocurrencias === undefined) {
+    ocurrencias = agruparOcurrencias(estado.alertas);
+    memoOcurrencias.set(estado.alertas, ocurrencias);
+  }
+  return ocurrencias;
+}
+
+/** Occurrences with pending alerts inside the recent window (the tab badge). */
+export function porResolverRecientesDe(
+  estado: Pick<EstadoAlmacen, 'alertas' | 'corteReciente'>,
+): number {
+  const corte = estado.corteReciente;
+  let cuenta = 0;
+  for (const o of ocurrenciasDe(estado)) {
+    if (o.pendientes.length === 0) continue;
+    if (corte === null || (o.alertas[0].ocurridoEn?.getTime() ?? 0) >= corte) cuenta += 1;
+  }
+  return cuenta;
+}
+
+/** Whether every alert of the day is held: fetched whole, or inside the recent window. */
+export function diaCubiertoEn(
+  estado: Pick<EstadoAlmacen, 'diasCargados' | 'corteReciente'>,
+  dia: Date,
+): boolean {
+  const clave = claveDia(dia);
+  if (estado.diasCargados.has(clave)) return true;
+  return estado.corteReciente !== null && clave >= estado.corteReciente;
+}
+
+/** Whether a range needs no fetch: every day covered, or it was cut at 600 alerts. */
+export function rangoCubiertoEn(
+  estado: Pick<EstadoAlmacen, 'diasCargados' | 'corteReciente' | 'rangosRecortados'>,
+  desde: Date,
+  hasta: Date,
+): boolean {
+  if (estado.rangosRecortados.has(claveRango(desde, hasta))) return true;
+  const fin = claveDia(hasta);
+  for (let d = inicioDia(desde); d.getTime() <= fin; d = sumarDias(d, 1)) {
+    if (!diaCubiertoEn(estado, d)) return false;
+  }
+  return true;
+}

@@ -1,0 +1,732 @@
+import type { Alerta, EstadoRevision } from '../../modelos/alerta';
+import type { SaludCamaras } from '../../modelos/salud-camaras';
+import { ErrorApi, esNoAutorizado } from '../error-api';
+import type { PaginaEventos } from '../gestor-emparejamiento';
+
+import type { CacheLocalAlertas } from './cache-local';
+import type { ContextoAlmacen, Turno } from './contexto';
+import type { EstadoAlmacen } from './lecturas';
+import { enOrdenDelServidor, mezclarEnOrden } from './orden';
+
+/** How many alerts a full reload asks for. */
+export const LIMITE_RECARGA = 60;
+/** Time between two polls while the app is in the foreground and paired. */
+export const INTERVALO_SONDEO_MS = 20_000;
+/** Camera health is renewed on every this-many successful polls. */
+export const SONDEOS_POR_SALUD = 3;
+/** Most alerts one poll fetches; a larger burst is caught up by the next polls. */
+export const MAXIMO_POR_SONDEO = 600;
+/** Least time between two polls started by push messages. */
+export const PAUSA_AVISOS_MS = 300;
+/** Least time between two refreshes of the pending alerts held (marks made on other phones). */
+export const PAUSA_PENDIENTES_MS = 60_000;
+/** Page size and cap of the refresh of the pending alerts held. */
+const PAGINA_PENDIENTES = 200;
+const MAXIMO_PENDIENTES = 600;
+/** Pending alerts without time are asked for one by one, at most these per refresh. */
+const SUELTAS_POR_REVISION = 5;
+/** Message of a failed exchange that is not a server answer. */
+export const MENSAJE_SIN_CONEXION = 'Sin conexión con Sentiro';
+/** Concurrent requests of a bulk mark. */
+const TRABAJADORES_MARCA = 4;
+
+/** What the store needs of the preferences: the ring rule by severity. */
+export interface ReglaTimbre {
+  suenaComoLlamada(severidad: string): boolean;
+}
+
+/** A health request's outcome. */
+type RespuestaSalud = { salud: SaludCamaras } | { error: unknown };
+
+/**
+ * A burst larger than one poll may fetch: the rest of the pages of the poll's query, asked for
+ * by the next polls. The cursor of received alerts moves to `mayor`, the newest reception among
+ * the alerts of the first of those polls, only once the last page has come.
+ */
+interface PuestaAlDia {
+  readonly desde: number;
+  readonly cursor: string;
+  readonly mayor: number | null;
+}
+
+export interface OpcionesVentana {
+  contexto: ContextoAlmacen;
+  cache: CacheLocalAlertas;
+  preferencias: ReglaTimbre;
+  /** A full reload's answer arrived: the history starts over from it. */
+  alRecargar(pagina: PaginaEventos): void;
+  /** A poll brought an alert that must ring. */
+  alSonar(alerta: Alerta): void;
+  /** The server's copies showed that these held (or followed) alerts are no longer pending. */
+  alResolverse(alertas: readonly Alerta[]): void;
+  /** The server answered 401 to one of the store's requests. */
+  alNoAutorizado(error: ErrorApi): void;
+}
+
+/**
+ * The live window of the store: the alerts held and the connection state, the full reload, the
+ * poll with its timer and its catch-up of large bursts, the coalescing of push-started polls,
+ * the refresh of what other phones marked, and the review marks with their undo.
+ */
+export class VentanaAlertas {
+  private alertas: readonly Alerta[] = [];
+  private cargandoTodo = false;
+  private refrescando = false;
+  private cargado = false;
+  private mensajeError: string | null = null;
+  private sinConexion = false;
+  private desdeCache = false;
+  private ultimoContacto: Date | null = null;
+  private salud: SaludCamaras | null = null;
+  /**
+   * The newest reception time (ms) up to which every alert was fetched. Polls ask from this
+   * millisecond on, inclusive: an alert received in it after the last poll is not skipped.
+   */
+  private cursorRecibido: number | null = null;
+  private puestaAlDia: PuestaAlDia | null = null;
+  /** Successful polls since the process started; never reset. */
+  private refrescos = 0;
+  /** A poll was asked for while one was running; it runs once when that one ends. */
+  private otroRefrescoPedido = false;
+  private sondeoEnCurso = false;
+  private recargasEnCurso = 0;
+  private temporizador: ReturnType<typeof setInterval> | null = null;
+  /** Raised by every `detenerSondeo`, so a start that was running then does not poll. */
+  private pausas = 0;
+  /** When the last poll started (ms), for spacing push-started polls. */
+  private ultimoSondeoEn: number | null = null;
+  private sondeoPorAviso: ReturnType<typeof setTimeout> | null = null;
+  /** When the pending alerts held were last refreshed (ms). */
+  private pendientesRevisadasEn: number | null = null;
+  /** Alerts followed by an open page (count of followers by id): fetched on every poll. */
+  private readonly seguidas = new Map<string, number>();
+  /** The copy each mark in flight wrote, by id: the server's older copy does not replace it. */
+  private readonly enVuelo = new Map<string, Alerta>();
+
+  private readonly ctx: ContextoAlmacen;
+  private readonly cache: CacheLocalAlertas;
+  private readonly preferencias: ReglaTimbre;
+  private readonly o: OpcionesVentana;
+
+  constructor(opciones: OpcionesVentana) {
+    this.ctx = opciones.contexto;
+    this.cache = opciones.cache;
+    this.preferencias = opciones.preferencias;
+    this.o = opciones;
+  }
+
+  parte(): Omit<
+    EstadoAlmacen,
+    | 'corteReciente'
+    | 'diasCargados'
+    | 'rangoCargando'
+    | 'rangoFallido'
+    | 'rangosRecortados'
+    | 'resumen'
+  > {
+    return {
+      alertas: this.alertas,
+      cargandoTodo: this.cargandoTodo,
+      refrescando: this.refrescando,
+      cargado: this.cargado,
+      mensajeError: this.mensajeError,
+      sinConexion: this.sinConexion,
+      desdeCache: this.desdeCache,
+      ultimoContacto: this.ultimoContacto,
+      salud: this.salud,
+    };
+  }
+
+  get lista(): readonly Alerta[] {
+    return this.alertas;
+  }
+
+  private get emparejado(): boolean {
+    return this.ctx.emparejamiento() !== null;
+  }
+
+  // ---- Cache ----
+
+  /**
+   * Shows the alerts kept on the phone while the store is still empty. A cache of another
+   * organisation is ignored (and kept); one that cannot be read is treated as absent.
+   */
+  async cargarCache(): Promise<void> {
+    const emp = this.ctx.emparejamiento();
+    if (emp === null || this.alertas.length > 0) return;
+    const turno = this.ctx.turno();
+    const cache = await this.cache.leer(emp.orgId);
+    // A reload may have filled the list while the cache was read: the newer list stays.
+    if (cache === null || !this.ctx.vigente(turno) || this.alertas.length > 0) return;
+    this.alertas = cache.alertas;
+    this.ultimoContacto = cache.ultimoContacto;
+    this.desdeCache = true;
+    this.cargado = true;
+    this.ctx.notificar();
+  }
+
+  /** Writes the first 60 alerts to the phone; failures are ignored. Callers need not wait. */
+  guardarCache(): Promise<void> {
+    const emp = this.ctx.emparejamiento();
+    if (emp === null) return this.cache.alDia();
+    return this.cache.guardar(emp.orgId, this.ultimoContacto, this.alertas);
+  }
+
+  // ---- Reload and poll ----
+
+  /** Reloads, then polls unless the app went to the background meanwhile. */
+  async recargarYSondear(): Promise<void> {
+    const pausas = this.pausas;
+    await this.recargarTodo();
+    if (this.pausas === pausas) this.iniciarSondeo();
+  }
+
+  /** Replaces the alerts with the server's newest 60 and renews the camera health. */
+  async recargarTodo(): Promise<void> {
+    if (!this.emparejado) return;
+    const turno = this.ctx.turno();
+    this.recargasEnCurso += 1;
+    this.ponerEnCurso();
+    this.ctx.notificar();
+    let resueltas: Alerta[] = [];
+    try {
+      const pagina = await this.ctx.servidor.pedirEventos({ limite: LIMITE_RECARGA });
+      if (this.ctx.vigente(turno)) {
+        const previas = new Map(this.alertas.map((a) => [a.id, a]));
+        const eventos = pagina.eventos.map((a) => this.enVuelo.get(a.id) ?? a);
+        resueltas = eventos.filter((a) => recienResuelta(previas.get(a.id), a));
+        this.alertas = eventos;
+        this.cursorRecibido = mayorRecibido(eventos, null);
+        this.puestaAlDia = null;
+        this.o.alRecargar(pagina);
+        this.registrarContacto();
+        this.cargado = true;
+        await this.traerSalud(turno);
+        if (this.ctx.vigente(turno)) void this.guardarCache();
+      }
+    } catch (error) {
+      if (this.ctx.vigente(turno)) this.alFallar(error);
+    }
+    this.recargasEnCurso -= 1;
+    this.ponerEnCurso();
+    this.ctx.notificar();
+    if (resueltas.length > 0 && this.ctx.vigente(turno)) this.o.alResolverse(resueltas);
+    this.seguirSiPedido();
+  }
+
+  /**
+   * Asks for the alerts received since the cursor and merges them into the list. Never two at
+   * once: a request during a poll or a reload is remembered (once) and run when it ends. While
+   * the alerts come from the cache, a full reload runs instead.
+   */
+  async refrescar(): Promise<void> {
+    if (!this.emparejado) return;
+    if (this.refrescando) {
+      this.otroRefrescoPedido = true;
+      return;
+    }
+    if (this.desdeCache) {
+      await this.recargarTodo();
+      return;
+    }
+    const turno = this.ctx.turno();
+    this.sondeoEnCurso = true;
+    this.ultimoSondeoEn = Date.now();
+    this.ponerEnCurso();
+    const pedidas = this.traerLlegadas(turno);
+    // Every third successful poll renews the camera health. It is asked for right after the
+    // alerts, so that an alarm the poll brings never waits for it; a failed poll drops it.
+    const salud = (this.refrescos + 1) % SONDEOS_POR_SALUD === 0 ? this.pedirSalud() : null;
+    const resueltas: Alerta[] = [];
+    try {
+      const llegadas = await pedidas;
+      if (this.ctx.vigente(turno)) {
+        this.registrarContacto();
+        this.refrescos += 1;
+        const nuevas = this.ponerCopias(llegadas, true, resueltas);
+        // The alarm comes first: the health, the other phones' marks, the cache and the
+        // screens' redraw can wait. The snapshot is current already, so the alarm page finds
+        // the alert in the list.
+        this.ctx.renovarEstado();
+        this.timbrar(this.elegirTimbre(nuevas));
+        const [respuesta, copias] = await Promise.all([salud, this.traerRevisiones()]);
+        if (respuesta !== null) this.ponerSalud(respuesta, turno);
+        if (this.ctx.vigente(turno)) this.ponerCopias(copias, false, resueltas);
+      }
+      this.sondeoEnCurso = false;
+      this.ponerEnCurso();
+      this.ctx.notificar();
+      if (this.ctx.vigente(turno)) {
+        void this.guardarCache();
+        if (resueltas.length > 0) this.o.alResolverse(resueltas);
+      }
+    } catch (error) {
+      this.sondeoEnCurso = false;
+      this.ponerEnCurso();
+      if (this.ctx.vigente(turno)) this.alFallar(error);
+      this.ctx.notificar();
+    }
+    this.seguirSiPedido();
+  }
+
+  /**
+   * A push message told of a new alert (its id and reception time, when it carries them). Polls
+   * started this way are at least `PAUSA_AVISOS_MS` apart, and none starts for an alert held or
+   * received before the cursor: a storm of pushes costs a few polls, not one each.
+   */
+  avisoDeAlerta(id: string | null, recibidoEn: number | null): void {
+    if (!this.emparejado) return;
+    if (id !== null && this.alertaPorId(id) !== null) return;
+    const cursor = this.cursorRecibido;
+    if (
+      recibidoEn !== null &&
+      cursor !== null &&
+      recibidoEn < cursor &&
+      this.puestaAlDia === null
+    ) {
+      return;
+    }
+    if (this.sondeoPorAviso !== null) return;
+    const espera =
+      this.ultimoSondeoEn === null ? 0 : this.ultimoSondeoEn + PAUSA_AVISOS_MS - Date.now();
+    if (espera <= 0 || espera > PAUSA_AVISOS_MS) {
+      void this.refrescar();
+      return;
+    }
+    this.sondeoPorAviso = setTimeout(() => {
+      this.sondeoPorAviso = null;
+      void this.refrescar();
+    }, espera);
+  }
+
+  /** Polls every 20 seconds while paired (the first poll 20 seconds from now). */
+  iniciarSondeo(): void {
+    this.pararTemporizadores();
+    if (!this.emparejado) return;
+    this.temporizador = setInterval(() => {
+      void this.refrescar();
+    }, INTERVALO_SONDEO_MS);
+  }
+
+  detenerSondeo(): void {
+    this.pausas += 1;
+    this.pararTemporizadores();
+  }
+
+  get sondeoActivo(): boolean {
+    return this.temporizador !== null;
+  }
+
+  /**
+   * Fetches the alert again on every poll until the returned function is called: an open page
+   * learns of a mark made on another phone within one poll.
+   */
+  seguir(id: string): () => void {
+    this.seguidas.set(id, (this.seguidas.get(id) ?? 0) + 1);
+    let activo = true;
+    return () => {
+      if (!activo) return;
+      activo = false;
+      const n = (this.seguidas.get(id) ?? 1) - 1;
+      if (n > 0) this.seguidas.set(id, n);
+      else this.seguidas.delete(id);
+    };
+  }
+
+  /** Back to the state of a new store, but for the connection flag and the poll count. */
+  reiniciar(): void {
+    this.detenerSondeo();
+    this.alertas = [];
+    this.cargado = false;
+    this.mensajeError = null;
+    this.salud = null;
+    this.ultimoContacto = null;
+    this.desdeCache = false;
+    this.cursorRecibido = null;
+    this.puestaAlDia = null;
+    this.pendientesRevisadasEn = null;
+    this.enVuelo.clear();
+  }
+
+  /**
+   * The failure of an exchange: a 401 goes to the store's unpairing; any other failure is a
+   * lost connection. Does not notify; callers do.
+   */
+  alFallar(error: unknown): void {
+    if (esNoAutorizado(error)) {
+      this.o.alNoAutorizado(error);
+      return;
+    }
+    this.sinConexion = true;
+    this.mensajeError = error instanceof ErrorApi ? error.mensaje : MENSAJE_SIN_CONEXION;
+  }
+
+  /** A successful exchange, now. Does not notify. */
+  registrarContacto(): void {
+    this.ultimoContacto = new Date();
+    this.desdeCache = false;
+    this.sinConexion = false;
+    this.mensajeError = null;
+  }
+
+  // ---- The list ----
+
+  alertaPorId(id: string): Alerta | null {
+    return this.alertas.find((a) => a.id === id) ?? null;
+  }
+
+  /** Puts `alerta` in place of the held alert with its id, and notifies; else does nothing. */
+  reemplazar(alerta: Alerta): void {
+    const i = this.alertas.findIndex((a) => a.id === alerta.id);
+    if (i < 0) return;
+    const lista = this.alertas.slice();
+    lista[i] = alerta;
+    this.alertas = lista;
+    this.ctx.notificar();
+  }
+
+  /** Replaces the list (the history's merges and pruning). Does not notify. */
+  ponerLista(alertas: readonly Alerta[]): void {
+    this.alertas = alertas;
+  }
+
+  /** The copy of a mark in flight for that id, if any. */
+  marcaEnVuelo(id: string): Alerta | undefined {
+    return this.enVuelo.get(id);
+  }
+
+  // ---- Review marks ----
+
+  /**
+   * Marks one alert at once on the phone and then at the server. When the server does not take
+   * it, the mark is undone (unless something newer took its place meanwhile) and the failure
+   * passed on.
+   */
+  async marcar(alerta: Alerta, estado: EstadoRevision): Promise<void> {
+    // Unpaired there is no one to tell: the 401 of every request, and the store stays as it is.
+    if (!this.emparejado) throw ErrorApi.sinEmparejar();
+    const turno = this.ctx.turno();
+    const previa = this.alertaPorId(alerta.id) ?? alerta;
+    const marcada = previa.conEstado(estado, this.usuario(), new Date());
+    this.enVuelo.set(alerta.id, marcada);
+    this.reemplazar(marcada);
+    try {
+      await this.ctx.servidor.enviarEstado(previa, estado);
+    } catch (error) {
+      this.aterrizar(marcada);
+      if (this.alertaPorId(alerta.id) === marcada) this.reemplazar(previa);
+      // A refused mark is its caller's to report; only a 401 changes the store.
+      if (esNoAutorizado(error) && this.ctx.vigente(turno)) this.alFallar(error);
+      throw error;
+    }
+    this.aterrizar(marcada);
+    if (this.ctx.vigente(turno)) {
+      this.registrarContacto();
+      void this.guardarCache();
+    }
+  }
+
+  /**
+   * Marks many alerts at once on the phone, then sends them with four requests in flight, from
+   * the end of the list. Gives the alerts the server took, in the order of its answers; the
+   * others are undone. A 401 stops every sender. Never fails.
+   */
+  async marcarVarias(alertas: readonly Alerta[], estado: EstadoRevision): Promise<Alerta[]> {
+    if (alertas.length === 0 || !this.emparejado) return [];
+    const turno = this.ctx.turno();
+    const previas = new Map<string, Alerta>();
+    for (const a of alertas) previas.set(a.id, this.alertaPorId(a.id) ?? a);
+    const ahora = new Date();
+    const usuario = this.usuario();
+    const marcadas = new Map<string, Alerta>();
+    for (const [id, previa] of previas) {
+      const marcada = previa.conEstado(estado, usuario, ahora);
+      marcadas.set(id, marcada);
+      this.enVuelo.set(id, marcada);
+    }
+    this.alertas = this.alertas.map((a) => marcadas.get(a.id) ?? a);
+    this.ctx.notificar();
+
+    const cola = [...alertas];
+    const tomadas: Alerta[] = [];
+    const fallidas: Alerta[] = [];
+    let noAutorizado: ErrorApi | null = null;
+    const trabajar = async (): Promise<void> => {
+      while (cola.length > 0 && noAutorizado === null) {
+        const alerta = cola.pop()!;
+        try {
+          await this.ctx.servidor.enviarEstado(alerta, estado);
+          tomadas.push(alerta);
+        } catch (error) {
+          fallidas.push(alerta);
+          if (esNoAutorizado(error)) noAutorizado = error;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: TRABAJADORES_MARCA }, trabajar));
+    fallidas.push(...cola);
+    for (const marcada of marcadas.values()) this.aterrizar(marcada);
+
+    if (fallidas.length > 0) {
+      const ids = new Set(fallidas.map((a) => a.id));
+      const deshacer = (a: Alerta) => ids.has(a.id) && marcadas.get(a.id) === a;
+      if (this.alertas.some(deshacer)) {
+        this.alertas = this.alertas.map((a) => (deshacer(a) ? previas.get(a.id)! : a));
+        this.ctx.notificar();
+      }
+    }
+    if (this.ctx.vigente(turno)) {
+      if (tomadas.length > 0) {
+        this.registrarContacto();
+        void this.guardarCache();
+      }
+      if (noAutorizado !== null) this.alFallar(noAutorizado);
+    }
+    return tomadas;
+  }
+
+  // ---- Inner workings ----
+
+  private usuario(): string | null {
+    return this.ctx.emparejamiento()?.usuario ?? null;
+  }
+
+  /** A mark's request ended: the server's copies may replace it again. */
+  private aterrizar(marcada: Alerta): void {
+    if (this.enVuelo.get(marcada.id) === marcada) this.enVuelo.delete(marcada.id);
+  }
+
+  /** `refrescando` and `cargandoTodo` from what is really running. */
+  private ponerEnCurso(): void {
+    this.cargandoTodo = this.recargasEnCurso > 0;
+    this.refrescando = this.sondeoEnCurso || this.recargasEnCurso > 0;
+  }
+
+  private seguirSiPedido(): void {
+    if (!this.otroRefrescoPedido || this.refrescando) return;
+    this.otroRefrescoPedido = false;
+    void this.refrescar();
+  }
+
+  private pararTemporizadores(): void {
+    if (this.temporizador !== null) clearInterval(this.temporizador);
+    this.temporizador = null;
+    if (this.sondeoPorAviso !== null) clearTimeout(this.sondeoPorAviso);
+    this.sondeoPorAviso = null;
+  }
+
+  /**
+   * The alerts received since the cursor, following the server's cursor over pages while a
+   * burst fills more than one. At most `MAXIMO_POR_SONDEO` per poll: past that, the pages left
+   * are remembered and the next poll goes on with them, and the cursor of received alerts only
+   * moves once they have all come. Gives each alert once, in the server's order.
+   */
+  private async traerLlegadas(turno: Turno): Promise<Alerta[]> {
+    const llegadas: Alerta[] = [];
+    let tramo = this.puestaAlDia;
+    let desde = tramo?.desde ?? this.desdeConsulta();
+    let cursor = tramo?.cursor;
+    let mayor = tramo?.mayor ?? null;
+    let delTramo: Alerta[] = [];
+    for (;;) {
+      const pagina = await this.ctx.servidor.pedirPaginaDesde(desde, cursor);
+      if (!this.ctx.vigente(turno)) return [];
+      llegadas.push(...pagina.eventos);
+      delTramo.push(...pagina.eventos);
+      const sigue = pagina.cursor !== null && pagina.eventos.length > 0;
+      if (sigue && llegadas.length < MAXIMO_POR_SONDEO) {
+        cursor = pagina.cursor!;
+        continue;
+      }
+      if (sigue) {
+        // Capped: the rest comes with the next polls, from where this one stopped.
+        this.puestaAlDia = {
+          desde,
+          cursor: pagina.cursor!,
+          mayor: tramo === null ? mayorRecibido(delTramo, null) : mayor,
+        };
+        break;
+      }
+      // Every page of the query has come: the cursor moves over what it brought.
+      const hasta = tramo === null ? mayorRecibido(delTramo, null) : mayor;
+      this.cursorRecibido = mayorDe(this.cursorRecibido, hasta);
+      this.puestaAlDia = null;
+      if (tramo === null || llegadas.length >= MAXIMO_POR_SONDEO) break;
+      // A catch-up just ended: what arrived meanwhile comes in the same poll.
+      tramo = null;
+      desde = this.desdeConsulta();
+      cursor = undefined;
+      mayor = null;
+      delTramo = [];
+    }
+    const porId = new Map<string, Alerta>();
+    for (const alerta of llegadas) if (!porId.has(alerta.id)) porId.set(alerta.id, alerta);
+    return enOrdenDelServidor([...porId.values()]);
+  }
+
+  /** The "received since" of a poll: the millisecond before the cursor, so its own is asked. */
+  private desdeConsulta(): number {
+    return this.cursorRecibido === null ? 0 : this.cursorRecibido - 1;
+  }
+
+  /**
+   * Puts the server's copies in the list: a held alert is replaced where it stands (unless a
+   * mark of this phone is in flight for it), an alert not held is merged in by time when
+   * `agregar` holds or an open page follows it. Adds to `resueltas` the alerts that were
+   * pending here and are not at the server. Gives the alerts added. Does not notify.
+   */
+  private ponerCopias(copias: readonly Alerta[], agregar: boolean, resueltas: Alerta[]): Alerta[] {
+    if (copias.length === 0) return [];
+    const porId = new Map<string, Alerta>();
+    for (const c of copias) porId.set(c.id, c);
+    let cambio = false;
+    const lista = this.alertas.map((a) => {
+      const copia = porId.get(a.id);
+      if (copia === undefined) return a;
+      porId.delete(a.id);
+      if (this.enVuelo.has(a.id) || mismaCopia(a, copia)) return a;
+      if (recienResuelta(a, copia)) resueltas.push(copia);
+      cambio = true;
+      return copia;
+    });
+    const nuevas = [...porId.values()].filter((c) => agregar || this.seguidas.has(c.id));
+    for (const c of nuevas) {
+      if (!agregar && c.estado !== 'pendiente') resueltas.push(c);
+    }
+    if (nuevas.length > 0) this.alertas = mezclarEnOrden(lista, nuevas);
+    else if (cambio) this.alertas = lista;
+    return nuevas;
+  }
+
+  /**
+   * What other phones may have marked: the alerts followed by an open page, every poll; the
+   * pending alerts held, at most once a minute, with one time-range query (pages of 200, up to
+   * 600) and the few without time one by one. Failures give nothing; the next poll tries again.
+   */
+  private async traerRevisiones(): Promise<Alerta[]> {
+    const pedidos: Promise<Alerta[]>[] = [...this.seguidas.keys()].map((id) =>
+      this.ctx.servidor.pedirEvento(id).then(
+        (a) => [a],
+        () => [],
+      ),
+    );
+    const ahora = Date.now();
+    const ultima = this.pendientesRevisadasEn;
+    if (ultima === null || ahora - ultima >= PAUSA_PENDIENTES_MS || ahora < ultima) {
+      this.pendientesRevisadasEn = ahora;
+      pedidos.push(this.traerPendientes());
+    }
+    if (pedidos.length === 0) return [];
+    return (await Promise.all(pedidos)).flat();
+  }
+
+  private async traerPendientes(): Promise<Alerta[]> {
+    let desde: number | null = null;
+    let hasta: number | null = null;
+    const sueltas: string[] = [];
+    for (const a of this.alertas) {
+      if (a.estado !== 'pendiente' || this.seguidas.has(a.id)) continue;
+      const ms = a.ocurridoEn?.getTime();
+      if (ms === undefined) {
+        if (sueltas.length < SUELTAS_POR_REVISION) sueltas.push(a.id);
+        continue;
+      }
+      if (desde === null || ms < desde) desde = ms;
+      if (hasta === null || ms > hasta) hasta = ms;
+    }
+    const pedidos = sueltas.map((id) =>
+      this.ctx.servidor.pedirEvento(id).then(
+        (a) => [a],
+        () => [],
+      ),
+    );
+    if (desde !== null && hasta !== null) {
+      pedidos.push(this.traerTramo(desde, hasta));
+    }
+    return (await Promise.all(pedidos)).flat();
+  }
+
+  private async traerTramo(desde: number, hasta: number): Promise<Alerta[]> {
+    const traidas: Alerta[] = [];
+    try {
+      let cursor: string | null = null;
+      do {
+        const consulta = { limite: PAGINA_PENDIENTES, desde, hasta };
+        const pagina = await this.ctx.servidor.pedirEventos(
+          cursor === null ? consulta : { ...consulta, cursor },
+        );
+        traidas.push(...pagina.eventos);
+        cursor = pagina.eventos.length === 0 ? null : pagina.cursor;
+      } while (cursor !== null && traidas.length < MAXIMO_PENDIENTES);
+    } catch {
+      // What came before the failure is still the server's word.
+    }
+    return traidas;
+  }
+
+  /** Opens the alarm page of `alerta`, when there is one to ring. */
+  private timbrar(alerta: Alerta | null): void {
+    if (alerta !== null) this.o.alSonar(alerta);
+  }
+
+  /** The first critical pending alert, else the first pending one that rings by preference. */
+  private elegirTimbre(llegadas: readonly Alerta[]): Alerta | null {
+    const critica = llegadas.find((a) => a.severidad === 'critica' && a.estado === 'pendiente');
+    if (critica !== undefined) return critica;
+    return (
+      llegadas.find(
+        (a) => a.estado === 'pendiente' && this.preferencias.suenaComoLlamada(a.severidad),
+      ) ?? null
+    );
+  }
+
+  /** The health with the alerts: a 401 goes on to the caller, any other failure drops it. */
+  private async traerSalud(turno: Turno): Promise<void> {
+    this.ponerSalud(await this.pedirSalud(), turno);
+  }
+
+  /** Asks for the camera health: its answer or its failure, never a rejection. */
+  private pedirSalud(): Promise<RespuestaSalud> {
+    return this.ctx.servidor.pedirSalud().then(
+      (salud) => ({ salud }),
+      (error: unknown) => ({ error }),
+    );
+  }
+
+  /** Keeps the health asked for under `turno`: a 401 goes on to the caller, any other failure drops it. */
+  private ponerSalud(respuesta: RespuestaSalud, turno: Turno): void {
+    if ('error' in respuesta) {
+      if (esNoAutorizado(respuesta.error)) throw respuesta.error;
+      if (this.ctx.vigente(turno)) this.salud = null;
+      return;
+    }
+    if (this.ctx.vigente(turno)) this.salud = respuesta.salud;
+  }
+}
+
+/** Whether the server's `copia` shows as no longer pending an alert held as pending. */
+function recienResuelta(held: Alerta | undefined, copia: Alerta): boolean {
+  return held !== undefined && held.estado === 'pendiente' && copia.estado !== 'pendiente';
+}
+
+/** Whether two copies of an alert hold the same (a re-fetched copy keeps the list as it is). */
+function mismaCopia(a: Alerta, b: Alerta): boolean {
+  return a === b || JSON.stringify(a.aJson()) === JSON.stringify(b.aJson());
+}
+
+function mayorDe(a: number | null, b: number | null): number | null {
+  if (a === null) return b;
+  if (b === null) return a;
+  return Math.max(a, b);
+}
+
+/** The greatest reception time (ms) of `alertas` and `previo`; null when there is none. */
+function mayorRecibido(alertas: readonly Alerta[], previo: number | null): number | null {
+  let mayor = previo;
+  for (const a of alertas) {
+    if (a.recibidoEn === null) continue;
+    const ms = a.recibidoEn.getTime();
+    if (mayor === null || ms > mayor) mayor = ms;
+  }
+  return mayor;
+}
