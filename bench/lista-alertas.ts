@@ -23,7 +23,7 @@ import {
   type ServidorAlertas,
 } from '../src/servicios/almacen-alertas';
 import { CLAVE_EMPAREJAMIENTO, GestorEmparejamiento } from '../src/servicios/gestor-emparejamiento';
-import type { ConsultaEventos, PaginaEventos } from '../src/servicios/gestor-emparejamiento';
+import type { ConsultaEventos, PaginaEventos } from '../src/servicios/servicio-servidor';
 
 import { type Cifra, memoriaRetenida } from './medir';
 import type { Figura, Temporizador } from './tiempo';
@@ -160,6 +160,7 @@ function vistaLlena(): { vista: VistaAlmacen; desde: Date; hasta: Date } {
  */
 function servidorGuionado(datos: ReturnType<typeof datosLlenos>): ServidorAlertas {
   return {
+    alNoAutorizado: () => () => {},
     async pedirEventos(consulta: ConsultaEventos = {}): Promise<PaginaEventos> {
       if (consulta.desde === undefined) return { eventos: datos.recientes, cursor: 'más' };
       const desde = Number(consulta.cursor ?? '0');

@@ -94,7 +94,6 @@ export class ControladorRaiz extends Observable<EstadoRaiz> {
     this.arrancado = true;
     const alertas = this.s.alertas;
     alertas.alSonar((alerta) => this.opciones.abrirAlarma(alerta));
-    alertas.alDesemparejar = () => this.alDesemparejarDesdePanel();
     this.s.servidor.alNoAutorizado(() => lanzar(() => this.alDesemparejarDesdePanel()));
     lanzar(() => this.s.revisor.revisar());
     lanzar(() => this.s.actualizador.buscar());

@@ -119,6 +119,7 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
     () =>
       new AlmacenAlertas({
         emparejamiento: emparejamiento(),
+        servidor: servidor(),
         almacen: almacen(),
         preferencias: preferencias(),
         avisos: avisos(),

@@ -7,8 +7,8 @@ import type { ContextoAlmacen, ServidorAlertas, Turno } from './alertas/contexto
 import { HistorialAlertas } from './alertas/historial';
 import { type EstadoAlmacen, ocurrenciasDe } from './alertas/lecturas';
 import { type ReglaTimbre, VentanaAlertas } from './alertas/ventana';
-import type { GestorEmparejamiento } from './gestor-emparejamiento';
 import { Observable } from './observable';
+import type { FuenteEmparejamiento } from './servicio-servidor';
 
 export { CLAVE_ALERTAS_GUARDADAS, MAXIMO_EN_CACHE } from './alertas/cache-local';
 export type { ServidorAlertas } from './alertas/contexto';
@@ -31,23 +31,18 @@ export {
   SONDEOS_POR_SALUD,
 } from './alertas/ventana';
 
-/** What the store needs of the push service: syncing the token once the paired start is done. */
-export interface SincronizadorToken {
-  sincronizarToken(): Promise<void>;
-}
-
 /** What the store needs of the notifications: taking away the one of an alert resolved. */
 export interface CanceladorAvisos {
   cancelarAlerta(alerta: Alerta): Promise<void>;
 }
 
 export interface OpcionesAlmacenAlertas {
-  emparejamiento: GestorEmparejamiento;
-  /** The requests to the organisation's server; the pairing manager's when not given. */
-  servidor?: ServidorAlertas;
+  /** Where the current pairing is read (the pairing manager). */
+  emparejamiento: FuenteEmparejamiento;
+  /** The requests to the organisation's server (`ServicioServidor`). */
+  servidor: ServidorAlertas;
   almacen: AlmacenSeguro;
   preferencias: ReglaTimbre;
-  push?: SincronizadorToken;
   avisos?: CanceladorAvisos;
 }
 
@@ -60,15 +55,12 @@ export interface OpcionesAlmacenAlertas {
  *
  * The work is split by concern: the cache on the phone (`CacheLocalAlertas`), the live window
  * of alerts with the poll and the marks (`VentanaAlertas`), and the history with the summary
- * (`HistorialAlertas`); this class joins their state into one snapshot. A 401 from any of the
- * store's requests empties it, like `limpiar`, and hands over to `alDesemparejar`.
+ * (`HistorialAlertas`); this class joins their state into one snapshot. A 401 to any request
+ * to the server (the store's or not) empties it, as `limpiar` does; the unpairing itself is the
+ * app shell's, on the same event.
  */
 export class AlmacenAlertas extends Observable<EstadoAlmacen> {
-  /** Runs the unpairing when the server answered 401. */
-  alDesemparejar: (() => void | Promise<void>) | null = null;
-
-  private readonly gestor: GestorEmparejamiento;
-  private readonly push: SincronizadorToken | null;
+  private readonly gestor: FuenteEmparejamiento;
   private readonly avisos: CanceladorAvisos | null;
   private readonly cache: CacheLocalAlertas;
   private readonly ventana: VentanaAlertas;
@@ -81,10 +73,9 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
   constructor(opciones: OpcionesAlmacenAlertas) {
     super();
     this.gestor = opciones.emparejamiento;
-    this.push = opciones.push ?? null;
     this.avisos = opciones.avisos ?? null;
     const contexto: ContextoAlmacen = {
-      servidor: opciones.servidor ?? opciones.emparejamiento,
+      servidor: opciones.servidor,
       emparejamiento: () => this.gestor.emparejamiento,
       turno: () => this.turno(),
       vigente: (turno) => this.vigente(turno),
@@ -99,9 +90,9 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
       alRecargar: (pagina) => this.historial.alRecargar(pagina),
       alSonar: (alerta) => this.avisar(this.oyentesSonar, alerta),
       alResolverse: (alertas) => this.tratarResueltas(alertas),
-      alNoAutorizado: () => this.desemparejadoDesdePanel(),
     });
     this.historial = new HistorialAlertas(contexto, this.ventana);
+    opciones.servidor.alNoAutorizado(() => this.reiniciar());
   }
 
   protected instantanea(): EstadoAlmacen {
@@ -129,15 +120,10 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
 
   // ---- Start, reload and poll ----
 
-  /** The paired start: cached alerts, a full reload, the poll, then the push token. */
+  /** The paired start: cached alerts, a full reload, then the poll. */
   async arrancarEmparejado(): Promise<void> {
     await this.cargarCache();
     await this.recargarYSondear();
-    if (this.push !== null) {
-      this.push.sincronizarToken().catch(() => {
-        // The token is registered again at the next start.
-      });
-    }
   }
 
   /**
@@ -268,20 +254,6 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
     this.historial.reiniciar();
     void this.cache.borrar();
     this.notificar();
-  }
-
-  /** The server answered 401: the panel unpaired this phone. */
-  private desemparejadoDesdePanel(): void {
-    this.reiniciar();
-    const alDesemparejar = this.alDesemparejar;
-    if (alDesemparejar === null) return;
-    try {
-      Promise.resolve(alDesemparejar()).catch(() => {
-        // The shell's own failure; the store is already empty.
-      });
-    } catch {
-      // Same as above.
-    }
   }
 
   private tratarResueltas(alertas: readonly Alerta[]): void {

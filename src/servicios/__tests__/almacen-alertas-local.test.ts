@@ -19,12 +19,8 @@ import {
 } from '../almacen-alertas';
 import { ClienteApi } from '../cliente-api';
 import { ErrorApi } from '../error-api';
-import {
-  CLAVE_EMPAREJAMIENTO,
-  type ConsultaEventos,
-  GestorEmparejamiento,
-  type PaginaEventos,
-} from '../gestor-emparejamiento';
+import { CLAVE_EMPAREJAMIENTO, GestorEmparejamiento } from '../gestor-emparejamiento';
+import type { ConsultaEventos, PaginaEventos } from '../servicio-servidor';
 import { GestorPreferencias } from '../gestor-preferencias';
 
 const AHORA = new Date(2025, 2, 14, 12, 0);
@@ -44,20 +40,27 @@ function pagina(eventos: Alerta[], cursor: string | null = null): PaginaEventos 
 
 /**
  * A server that answers what the test scripts: `eventos` answers the reloads and the ranges
- * (a function of the query, or a queue of answers or failures), `desde` the polls.
+ * (a function of the query, or a queue of answers or failures), `desde` the polls. A 401 it
+ * answers is told to its `alNoAutorizado` listeners first, as `ServicioServidor` does.
  */
 class ServidorGuionado implements ServidorAlertas {
   eventos: (consulta: ConsultaEventos) => PaginaEventos | Error = () => pagina([]);
   desde: (ms: number) => PaginaEventos | Error = () => pagina([]);
   readonly pedidos: string[] = [];
+  readonly noAutorizado = jest.fn();
+  private readonly oyentes = new Set<() => void>([this.noAutorizado]);
 
+  alNoAutorizado(oyente: () => void): () => void {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
+  }
   async pedirEventos(consulta: ConsultaEventos = {}): Promise<PaginaEventos> {
     this.pedidos.push(`eventos ${JSON.stringify(consulta)}`);
-    return lanzarSiFalla(this.eventos(consulta));
+    return this.lanzarSiFalla(this.eventos(consulta));
   }
   async pedirPaginaDesde(ms: number): Promise<PaginaEventos> {
     this.pedidos.push(`desde ${ms}`);
-    return lanzarSiFalla(this.desde(ms));
+    return this.lanzarSiFalla(this.desde(ms));
   }
   async pedirEvento(): Promise<Alerta> {
     throw new ErrorApi(404, 'No existe esa alerta');
@@ -73,15 +76,18 @@ class ServidorGuionado implements ServidorAlertas {
   }
   async enviarEstado(): Promise<void> {}
 
+  private lanzarSiFalla(respuesta: PaginaEventos | Error): PaginaEventos {
+    if (respuesta instanceof ErrorApi && respuesta.estadoHttp === 401) {
+      for (const oyente of [...this.oyentes]) oyente();
+    }
+    if (respuesta instanceof Error) throw respuesta;
+    return respuesta;
+  }
+
   /** Answers the next reload or range with each of `respuestas` in turn. */
   responder(...respuestas: (PaginaEventos | Error)[]): void {
     this.eventos = () => respuestas.shift() ?? pagina([]);
   }
-}
-
-function lanzarSiFalla(respuesta: PaginaEventos | Error): PaginaEventos {
-  if (respuesta instanceof Error) throw respuesta;
-  return respuesta;
 }
 
 async function crear() {
@@ -421,8 +427,6 @@ describe('fallas, limpiar y el 401', () => {
     ],
   ])('%s deja la tienda como nueva salvo la conexión, y avisa', async (caso, vaciarla) => {
     const c = await usada();
-    const alDesemparejar = jest.fn();
-    c.tienda.alDesemparejar = alDesemparejar;
     await vaciarla(c);
     await c.tienda.cacheAlDia();
     expect(c.tienda.estado).toEqual({
@@ -445,7 +449,7 @@ describe('fallas, limpiar y el 401', () => {
     expect(c.tienda.sondeoActivo).toBe(false);
     expect(c.almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(false);
     expect(c.avisos).toHaveBeenCalled();
-    expect(alDesemparejar).toHaveBeenCalledTimes(caso === 'un 401' ? 1 : 0);
+    expect(c.servidor.noAutorizado).toHaveBeenCalledTimes(caso === 'un 401' ? 1 : 0);
 
     // The cursor went too: the next poll asks from the start.
     c.servidor.desde = () => pagina([]);
@@ -455,9 +459,7 @@ describe('fallas, limpiar y el 401', () => {
   });
 
   it('sin emparejar las marcas no cambian nada ni desemparejan de nuevo', async () => {
-    const { gestor, tienda, avisos, recargar } = await crear();
-    const alDesemparejar = jest.fn();
-    tienda.alDesemparejar = alDesemparejar;
+    const { gestor, servidor, tienda, avisos, recargar } = await crear();
     await recargar([alerta('a', el(14))]);
     const lista = tienda.estado.alertas;
     await gestor.borrar();
@@ -465,6 +467,6 @@ describe('fallas, limpiar y el 401', () => {
     await expect(tienda.marcarVarias(lista, 'real')).resolves.toEqual([]);
     expect(tienda.estado.alertas).toBe(lista);
     expect(avisos).not.toHaveBeenCalled();
-    expect(alDesemparejar).not.toHaveBeenCalled();
+    expect(servidor.noAutorizado).not.toHaveBeenCalled();
   });
 });

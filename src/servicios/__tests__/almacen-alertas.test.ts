@@ -59,10 +59,9 @@ describe('arranque y recarga completa', () => {
     expect(cache.ultimo_contacto).toBe(Date.now());
   });
 
-  it('arrancarEmparejado recarga, sondea cada 20 s y registra el token; detenerSondeo lo para', async () => {
+  it('arrancarEmparejado recarga y sondea cada 20 s; detenerSondeo lo para', async () => {
     const c = await tiendaEmparejada();
     await c.tienda.arrancarEmparejado();
-    expect(c.push.sincronizarToken).toHaveBeenCalledTimes(1);
     expect(c.de('recibido_desde')).toHaveLength(0);
 
     await jest.advanceTimersByTimeAsync(19_999);
@@ -152,7 +151,7 @@ describe('sondeo', () => {
     expect(c.tienda.estado.refrescando).toBe(false);
   });
 
-  it('lo que llega después de limpiar se descarta: ni alertas, ni timbre, ni desemparejar', async () => {
+  it('lo que llega después de limpiar se descarta: ni alertas ni timbre', async () => {
     const c = await tiendaEmparejada();
     await c.tienda.recargarTodo();
     await c.nueva({ id: 'ev-critica', severidad: 'critica' });
@@ -172,7 +171,6 @@ describe('sondeo', () => {
 
     expect(c.tienda.estado).toMatchObject({ alertas: [], cargado: false });
     expect(c.alarmas).toEqual([]);
-    expect(c.alDesemparejar).not.toHaveBeenCalled();
     expect(c.almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(false);
   });
 
@@ -187,7 +185,7 @@ describe('sondeo', () => {
       ['ev-a', 'pendiente'],
     ]);
     // Someone else reviews the newest received; the poll asks from its millisecond on.
-    await c.gestor.enviarEstado(c.tienda.alertaPorId('ev-a')!, 'revisada');
+    await c.api.enviarEstado(c.tienda.alertaPorId('ev-a')!, 'revisada');
 
     await c.tienda.refrescar();
     expect(c.tienda.estado.alertas.map((a) => [a.id, a.estado, a.estadoPor])).toEqual([
@@ -719,7 +717,7 @@ describe('lo que marcan otros celulares', () => {
     c.tienda.alResolverse((a) => resueltas.push(a.id));
     /** The other phone marks the alert at the server. */
     const marcarEnOtro = (id: string, estado: 'revisada' | 'falsa' = 'revisada') =>
-      c.gestor.enviarEstado(c.tienda.alertaPorId(id)!, estado);
+      c.api.enviarEstado(c.tienda.alertaPorId(id)!, estado);
     return { ...c, resueltas, marcarEnOtro };
   }
 

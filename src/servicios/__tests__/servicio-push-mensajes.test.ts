@@ -169,9 +169,9 @@ describe('ServicioPush.alRecibirAviso', () => {
     const preferencias = new GestorPreferencias(m.almacen);
     const tienda = new AlmacenAlertas({
       emparejamiento: m.gestor,
+      servidor: new ServicioServidor({ emparejamiento: m.gestor, cliente: m.gestor.cliente }),
       almacen: m.almacen,
       preferencias,
-      push: m.push,
     });
     const alarmas: string[] = [];
     tienda.alSonar((alerta) => alarmas.push(alerta.id));

@@ -14,6 +14,7 @@ import { AlmacenAlertas } from '../almacen-alertas';
 import { ClienteApi } from '../cliente-api';
 import { GestorEmparejamiento } from '../gestor-emparejamiento';
 import { GestorPreferencias } from '../gestor-preferencias';
+import { ServicioServidor } from '../servicio-servidor';
 
 /** Friday 14 March 2025, noon in Lima. */
 export const AHORA = new Date(2025, 2, 14, 12, 0);
@@ -105,24 +106,25 @@ export async function tiendaEmparejada() {
   pedidas.length = 0;
 
   const preferencias = new GestorPreferencias(almacen);
-  const push = { sincronizarToken: jest.fn(async () => {}) };
   const cancelados: string[] = [];
   const avisos = {
     cancelarAlerta: async (alerta: { id: string }) => void cancelados.push(alerta.id),
   };
+  const servidorApp = new ServicioServidor({ emparejamiento: gestor, cliente: gestor.cliente });
+  // As the app shell does: a 401 to any request unpairs.
+  const alDesemparejar = jest.fn(() => gestor.borrar());
+  servidorApp.alNoAutorizado(alDesemparejar);
   const tienda = new AlmacenAlertas({
     emparejamiento: gestor,
+    servidor: servidorApp,
     almacen,
     preferencias,
-    push,
     avisos,
   });
   const alarmas: string[] = [];
   tienda.alSonar((alerta) => {
     alarmas.push(alerta.id);
   });
-  const alDesemparejar = jest.fn(() => gestor.borrar());
-  tienda.alDesemparejar = alDesemparejar;
   const notificaciones = jest.fn();
   tienda.escuchar(notificaciones);
 
@@ -130,9 +132,10 @@ export async function tiendaEmparejada() {
     servidor,
     tienda,
     gestor,
+    /** The requests to the paired server, as the store makes them. */
+    api: servidorApp,
     almacen,
     preferencias,
-    push,
     pedidas,
     reemplazos,
     alarmas,

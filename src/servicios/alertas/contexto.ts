@@ -2,10 +2,14 @@ import type { Alerta } from '../../modelos/alerta';
 import type { Emparejamiento } from '../../modelos/emparejamiento';
 import type { ResumenDia } from '../../modelos/resumen-dia';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
-import type { ConsultaEventos, PaginaEventos } from '../gestor-emparejamiento';
+import type { ConsultaEventos, PaginaEventos } from '../servicio-servidor';
 
-/** The requests the store makes to the organisation's server. */
+/**
+ * The requests the store makes to the organisation's server, and the one event of a 401 to any
+ * request: the store empties on it (`ServicioServidor`).
+ */
 export interface ServidorAlertas {
+  alNoAutorizado(oyente: () => void): () => void;
   pedirEventos(consulta?: ConsultaEventos): Promise<PaginaEventos>;
   pedirPaginaDesde(ms: number, cursor?: string): Promise<PaginaEventos>;
   pedirEvento(id: string): Promise<Alerta>;
@@ -26,7 +30,7 @@ export interface Turno {
 
 /** What the store's parts share: the server, the pairing, the turns and the publishing. */
 export interface ContextoAlmacen {
-  readonly servidor: ServidorAlertas;
+  readonly servidor: Omit<ServidorAlertas, 'alNoAutorizado'>;
   emparejamiento(): Emparejamiento | null;
   turno(): Turno;
   vigente(turno: Turno): boolean;

@@ -2,8 +2,7 @@ import type { Alerta } from '../../modelos/alerta';
 import { inicioDia, sumarDias } from '../../modelos/dias';
 import { claveRango } from '../../modelos/filtro';
 import type { ResumenDia } from '../../modelos/resumen-dia';
-import { esNoAutorizado } from '../error-api';
-import type { PaginaEventos } from '../gestor-emparejamiento';
+import type { PaginaEventos } from '../servicio-servidor';
 
 import type { ContextoAlmacen } from './contexto';
 import { type EstadoAlmacen, rangoCubiertoEn } from './lecturas';
@@ -22,7 +21,6 @@ export interface ListaAlertas {
   /** The copy of a mark in flight for that id: a fetched copy does not replace it. */
   marcaEnVuelo(id: string): Alerta | undefined;
   registrarContacto(): void;
-  alFallar(error: unknown): void;
 }
 
 /**
@@ -150,12 +148,9 @@ export class HistorialAlertas {
           this.rangosRecortados = new Set([...this.rangosRecortados, clave]);
         }
       }
-    } catch (error) {
-      if (this.ctx.vigente(turno)) {
-        // A range that failed leaves the connection as it was: the list offers its retry.
-        if (esNoAutorizado(error)) this.ventana.alFallar(error);
-        else this.rangoFallido = clave;
-      }
+    } catch {
+      // A range that failed leaves the connection as it was: the list offers its retry.
+      if (this.ctx.vigente(turno)) this.rangoFallido = clave;
     }
     if (this.rangoCargando === clave) this.rangoCargando = null;
     this.ctx.notificar();

@@ -1,7 +1,7 @@
 import type { Alerta, EstadoRevision } from '../../modelos/alerta';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
-import { ErrorApi, esNoAutorizado } from '../error-api';
-import type { PaginaEventos } from '../gestor-emparejamiento';
+import { ErrorApi } from '../error-api';
+import type { PaginaEventos } from '../servicio-servidor';
 
 import type { CacheLocalAlertas } from './cache-local';
 import type { ContextoAlmacen, Turno } from './contexto';
@@ -59,8 +59,6 @@ export interface OpcionesVentana {
   alSonar(alerta: Alerta): void;
   /** The server's copies showed that these held (or followed) alerts are no longer pending. */
   alResolverse(alertas: readonly Alerta[]): void;
-  /** The server answered 401 to one of the store's requests. */
-  alNoAutorizado(error: ErrorApi): void;
 }
 
 /**
@@ -349,14 +347,11 @@ export class VentanaAlertas {
   }
 
   /**
-   * The failure of an exchange: a 401 goes to the store's unpairing; any other failure is a
-   * lost connection. Does not notify; callers do.
+   * The failure of an exchange, a lost connection. (A 401 never gets here: the store was
+   * emptied when the server answered it, so the exchange's turn is over.) Does not notify;
+   * callers do.
    */
   alFallar(error: unknown): void {
-    if (esNoAutorizado(error)) {
-      this.o.alNoAutorizado(error);
-      return;
-    }
     this.sinConexion = true;
     this.mensajeError = error instanceof ErrorApi ? error.mensaje : MENSAJE_SIN_CONEXION;
   }
@@ -415,8 +410,7 @@ export class VentanaAlertas {
     } catch (error) {
       this.aterrizar(marcada);
       if (this.alertaPorId(alerta.id) === marcada) this.reemplazar(previa);
-      // A refused mark is its caller's to report; only a 401 changes the store.
-      if (esNoAutorizado(error) && this.ctx.vigente(turno)) this.alFallar(error);
+      // A refused mark is its caller's to report.
       throw error;
     }
     this.aterrizar(marcada);
@@ -429,7 +423,7 @@ export class VentanaAlertas {
   /**
    * Marks many alerts at once on the phone, then sends them with four requests in flight, from
    * the end of the list. Gives the alerts the server took, in the order of its answers; the
-   * others are undone. A 401 stops every sender. Never fails.
+   * others are undone. A 401 (which empties the store) stops every sender. Never fails.
    */
   async marcarVarias(alertas: readonly Alerta[], estado: EstadoRevision): Promise<Alerta[]> {
     if (alertas.length === 0 || !this.emparejado) return [];
@@ -450,16 +444,14 @@ export class VentanaAlertas {
     const cola = [...alertas];
     const tomadas: Alerta[] = [];
     const fallidas: Alerta[] = [];
-    let noAutorizado: ErrorApi | null = null;
     const trabajar = async (): Promise<void> => {
-      while (cola.length > 0 && noAutorizado === null) {
+      while (cola.length > 0 && this.ctx.vigente(turno)) {
         const alerta = cola.pop()!;
         try {
           await this.ctx.servidor.enviarEstado(alerta, estado);
           tomadas.push(alerta);
-        } catch (error) {
+        } catch {
           fallidas.push(alerta);
-          if (esNoAutorizado(error)) noAutorizado = error;
         }
       }
     };
@@ -475,12 +467,9 @@ export class VentanaAlertas {
         this.ctx.notificar();
       }
     }
-    if (this.ctx.vigente(turno)) {
-      if (tomadas.length > 0) {
-        this.registrarContacto();
-        void this.guardarCache();
-      }
-      if (noAutorizado !== null) this.alFallar(noAutorizado);
+    if (this.ctx.vigente(turno) && tomadas.length > 0) {
+      this.registrarContacto();
+      void this.guardarCache();
     }
     return tomadas;
   }
@@ -680,7 +669,7 @@ export class VentanaAlertas {
     );
   }
 
-  /** The health with the alerts: a 401 goes on to the caller, any other failure drops it. */
+  /** The health with the alerts: a failure drops it, and the exchange goes on. */
   private async traerSalud(turno: Turno): Promise<void> {
     this.ponerSalud(await this.pedirSalud(), turno);
   }
@@ -693,14 +682,10 @@ export class VentanaAlertas {
     );
   }
 
-  /** Keeps the health asked for under `turno`: a 401 goes on to the caller, any other failure drops it. */
+  /** Keeps the health asked for under `turno`; a failure leaves none. */
   private ponerSalud(respuesta: RespuestaSalud, turno: Turno): void {
-    if ('error' in respuesta) {
-      if (esNoAutorizado(respuesta.error)) throw respuesta.error;
-      if (this.ctx.vigente(turno)) this.salud = null;
-      return;
-    }
-    if (this.ctx.vigente(turno)) this.salud = respuesta.salud;
+    if (!this.ctx.vigente(turno)) return;
+    this.salud = 'error' in respuesta ? null : respuesta.salud;
   }
 }
 

@@ -71,7 +71,7 @@ function crearTelefono(fetch: FuncionFetch) {
   const mensajes = new MensajesApp();
   hosts.push(mensajes);
   const servicios: ServiciosPantallas = { ...t.servicios, alarma, mensajes };
-  return { servicios, invocador: t.invocador, avisosLocales: t.avisos };
+  return { servicios, invocador: t.invocador, avisosLocales: t.avisos, api: t.servicios.servidor };
 }
 
 /** A phone that is not paired and reaches no server. */

@@ -205,7 +205,7 @@ describe('PantallaLlamada', () => {
     expect(llamadasDesde(t, desde)).toEqual([]);
 
     // Another phone of the shop marks it; the next poll asks for the open page's alert.
-    await t.servicios.emparejamiento.enviarEstado(alerta, 'revisada');
+    await t.api.enviarEstado(alerta, 'revisada');
     await act(async () => t.servicios.alertas.refrescar());
     await vaciar();
 
