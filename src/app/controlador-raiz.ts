@@ -97,16 +97,7 @@ export class ControladorRaiz extends Observable<EstadoRaiz> {
     this.s.servidor.alNoAutorizado(() => lanzar(() => this.alDesemparejarDesdePanel()));
     lanzar(() => this.s.revisor.revisar());
     lanzar(() => this.s.actualizador.buscar());
-    if (this.s.emparejamiento.emparejado) {
-      lanzar(async () => {
-        try {
-          await alertas.arrancarEmparejado();
-        } finally {
-          // The token goes once the store has had its first exchange with the server.
-          await this.s.push.sincronizarToken();
-        }
-      });
-    }
+    if (this.s.emparejamiento.emparejado) lanzar(() => this.arrancarEmparejado());
   }
 
   /** The root page is gone: stop following the lifecycle. */
@@ -163,6 +154,21 @@ export class ControladorRaiz extends Observable<EstadoRaiz> {
     if (this.s.emparejamiento.emparejado) {
       lanzar(() => alertas.refrescar());
       alertas.iniciarSondeo();
+    } else if (this.s.emparejamiento.cargaFallida) {
+      // The storage could not be read at start: the pairing it keeps is loaded now.
+      lanzar(async () => {
+        await this.s.emparejamiento.cargar();
+        if (this.s.emparejamiento.emparejado) await this.arrancarEmparejado();
+      });
+    }
+  }
+
+  /** The paired start of the store, then the push token once it has reached the server. */
+  private async arrancarEmparejado(): Promise<void> {
+    try {
+      await this.s.alertas.arrancarEmparejado();
+    } finally {
+      await this.s.push.sincronizarToken();
     }
   }
 }

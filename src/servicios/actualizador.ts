@@ -8,6 +8,7 @@ import type { CanalActualizacion, InfoApp } from '../modelos/info-app';
 import type { Archivos, EscritorArchivo } from '../plataforma/archivos';
 
 import { ErrorTiempoAgotado } from './cliente-api';
+import { ErrorCuerpoExcesivo, largoAnunciado, leerCuerpoLimitado } from './cuerpo-limitado';
 import { Observable } from './observable';
 import type { PuenteSistema } from './puente-sistema';
 
@@ -60,6 +61,12 @@ export const LIMITES_ACTUALIZADOR: Readonly<LimitesActualizador> = Object.freeze
   entreTrozos: 30_000,
 });
 
+/**
+ * Largest answer to a check read: 256 KiB. The answer names one build (a few hundred bytes) and
+ * its release notes, a few KiB at most.
+ */
+export const LIMITE_RESPUESTA_BUSQUEDA_BYTES = 256 * 1024;
+
 /** A non-forced check runs at most once in this time after the last answered one. */
 export const PAUSA_ENTRE_BUSQUEDAS_MS = 6 * 60 * 60 * 1000;
 
@@ -92,36 +99,6 @@ async function conLimite<T>(promesa: Promise<T>, ms: number, alVencer: () => voi
 
 function descartarCuerpo(respuesta: RespuestaActualizaciones): void {
   respuesta.body?.cancel().catch(() => {});
-}
-
-async function leerCuerpo(cuerpo: ReadableStream<Uint8Array> | null): Promise<Uint8Array> {
-  if (cuerpo === null) return new Uint8Array(0);
-  const lector = cuerpo.getReader();
-  const trozos: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await lector.read();
-    if (done) break;
-    trozos.push(value);
-    total += value.byteLength;
-  }
-  const todo = new Uint8Array(total);
-  let desde = 0;
-  for (const trozo of trozos) {
-    todo.set(trozo, desde);
-    desde += trozo.byteLength;
-  }
-  return todo;
-}
-
-/** A content length header as a byte count, or undefined when absent or not a plain number. */
-function largoAnunciado(respuesta: RespuestaActualizaciones): number | undefined {
-  let valor: string | undefined;
-  respuesta.headers.forEach((v, nombre) => {
-    if (nombre.toLowerCase() === 'content-length') valor = v;
-  });
-  if (valor === undefined || !/^\s*\d+\s*$/.test(valor)) return undefined;
-  return Number(valor);
 }
 
 function textoDeFalla(error: unknown): string {
@@ -422,7 +399,14 @@ export class Actualizador extends Observable<EstadoActualizador> {
           descartarCuerpo(respuesta);
           throw new ErrorActualizacion(`Error ${respuesta.status}`);
         }
-        return leerCuerpo(respuesta.body);
+        try {
+          return await leerCuerpoLimitado(respuesta, { maxBytes: LIMITE_RESPUESTA_BUSQUEDA_BYTES });
+        } catch (error) {
+          if (error instanceof ErrorCuerpoExcesivo) {
+            throw new ErrorActualizacion('la respuesta es demasiado grande');
+          }
+          throw error;
+        }
       })(),
       this.limites.respuestaBusqueda,
       () => controlador.abort(),

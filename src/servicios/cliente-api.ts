@@ -5,7 +5,10 @@ import {
   type RespuestaFetch,
 } from '../plataforma/fetch-plataforma';
 
+import { ErrorCuerpoExcesivo, largoAnunciado, leerCuerpoLimitado } from './cuerpo-limitado';
 import { ErrorApi } from './error-api';
+
+export { ErrorCuerpoExcesivo } from './cuerpo-limitado';
 
 /** Default limit for the status and headers, and then between two pieces of the body. */
 export const LIMITE_PREDETERMINADO_MS = 15_000;
@@ -18,13 +21,11 @@ export class ErrorTiempoAgotado extends Error {
   }
 }
 
-/** The body of an answer grew past the size the caller accepts. */
-export class ErrorCuerpoExcesivo extends Error {
-  constructor(readonly maxBytes: number) {
-    super(`La respuesta pasó de ${maxBytes} bytes`);
-    this.name = 'ErrorCuerpoExcesivo';
-  }
-}
+/**
+ * Largest answer read when a request names no size: 4 MiB. The largest page the app asks for
+ * holds 200 alerts of about 1 KiB of JSON each (some 200 KiB); the other answers are smaller.
+ */
+export const LIMITE_RESPUESTA_BYTES = 4 * 1024 * 1024;
 
 export interface OpcionesClienteApi {
   /** The HTTP primitive; the platform's by default. */
@@ -38,7 +39,10 @@ export interface OpcionesClienteApi {
 export interface OpcionesPeticion {
   /** A limit for the whole exchange, on top of the client's two limits. */
   limiteTotalMs?: number;
-  /** The body may not grow past this many bytes (fails with `ErrorCuerpoExcesivo`). */
+  /**
+   * The body may not grow past this many bytes (fails with `ErrorCuerpoExcesivo`);
+   * `LIMITE_RESPUESTA_BYTES` when not given.
+   */
   maxBytes?: number;
 }
 
@@ -54,7 +58,9 @@ type Metodo = 'GET' | 'POST' | 'PUT';
 /**
  * The one HTTPS client of the organisation's server. It gives the status, the headers and the
  * body bytes of an answer, whatever the status; deciding what an answer means is left to
- * `decodificarRespuesta`. It keeps no state between requests, so any number may be in flight.
+ * `decodificarRespuesta`. A redirect is never followed: it is an answer with its own status, so
+ * no other origin's answer (nor its 401) is taken for the server's. Every body is read with a
+ * size limit. It keeps no state between requests, so any number may be in flight.
  */
 export class ClienteApi {
   private readonly fetch: FuncionFetch;
@@ -132,6 +138,7 @@ export class ClienteApi {
           headers: { ...cabeceras },
           body: cuerpo === undefined ? undefined : new TextEncoder().encode(cuerpo),
           signal: controlador.signal,
+          redirect: 'manual',
         }),
         vencido,
       ]);
@@ -140,7 +147,7 @@ export class ClienteApi {
         respuesta,
         vencido,
         () => armarPlazo(this.limiteEntreTrozosMs),
-        opciones.maxBytes,
+        opciones.maxBytes ?? LIMITE_RESPUESTA_BYTES,
       );
       terminado = true;
       return {
@@ -160,32 +167,22 @@ export class ClienteApi {
     respuesta: RespuestaFetch,
     vencido: Promise<never>,
     otroTrozo: () => void,
-    maxBytes: number | undefined,
+    maxBytes: number,
   ): Promise<Uint8Array> {
-    if (respuesta.body === null) {
-      // Without a stream (no body at all, or a platform that cannot stream) the whole body
-      // has to arrive within one piece's time.
-      const todo = new Uint8Array(await Promise.race([respuesta.arrayBuffer(), vencido]));
-      if (maxBytes !== undefined && todo.length > maxBytes) throw new ErrorCuerpoExcesivo(maxBytes);
-      return todo;
+    if (respuesta.body !== null) {
+      return leerCuerpoLimitado(respuesta, {
+        maxBytes,
+        esperar: (espera) => Promise.race([espera, vencido]),
+        alTrozo: otroTrozo,
+      });
     }
-    const lector = respuesta.body.getReader();
-    const trozos: Uint8Array[] = [];
-    let total = 0;
-    try {
-      for (;;) {
-        const { done, value } = await Promise.race([lector.read(), vencido]);
-        if (done) break;
-        otroTrozo();
-        trozos.push(value);
-        total += value.length;
-        if (maxBytes !== undefined && total > maxBytes) throw new ErrorCuerpoExcesivo(maxBytes);
-      }
-    } catch (error) {
-      lector.cancel().catch(() => {});
-      throw error;
-    }
-    return unir(trozos, total);
+    // Without a stream (no body at all, or a platform that cannot stream) the whole body has to
+    // arrive within one piece's time; an announced size over the limit is refused before.
+    const anunciado = largoAnunciado(respuesta);
+    if (anunciado !== undefined && anunciado > maxBytes) throw new ErrorCuerpoExcesivo(maxBytes);
+    const todo = new Uint8Array(await Promise.race([respuesta.arrayBuffer(), vencido]));
+    if (todo.length > maxBytes) throw new ErrorCuerpoExcesivo(maxBytes);
+    return todo;
   }
 }
 
@@ -194,17 +191,6 @@ function cabecerasEnMinusculas(respuesta: RespuestaFetch): Record<string, string
   respuesta.headers.forEach((valor, nombre) => {
     resultado[nombre.toLowerCase()] = valor;
   });
-  return resultado;
-}
-
-function unir(trozos: Uint8Array[], total: number): Uint8Array {
-  if (trozos.length === 1) return trozos[0];
-  const resultado = new Uint8Array(total);
-  let posicion = 0;
-  for (const trozo of trozos) {
-    resultado.set(trozo, posicion);
-    posicion += trozo.length;
-  }
   return resultado;
 }
 

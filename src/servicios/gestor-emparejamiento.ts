@@ -4,7 +4,7 @@ import { ErrorFormato } from '../modelos/error-formato';
 import type { ResumenDia } from '../modelos/resumen-dia';
 import type { SaludCamaras } from '../modelos/salud-camaras';
 import type { AjustesCompilacion } from '../plataforma/ajustes-compilacion';
-import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
+import { type AlmacenSeguro, ErrorAlmacenIlegible } from '../plataforma/almacen-seguro';
 
 import { ClienteApi, decodificarRespuesta } from './cliente-api';
 import { Observable } from './observable';
@@ -55,6 +55,7 @@ export interface EstadoEmparejamiento {
  */
 export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
   private actual: Emparejamiento | null = null;
+  private fallida = false;
 
   readonly cliente: ClienteApi;
   private readonly almacen: AlmacenSeguro;
@@ -85,16 +86,24 @@ export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
   // ---- The pairing record ----
 
   /**
-   * Loads the stored pairing. A record that cannot be read or decoded, that lacks a required
-   * entry, or whose server is no longer accepted, is deleted: the app then starts unpaired.
+   * Loads the stored pairing. A record that decodes and is not valid (an entry missing or
+   * malformed, a server no longer accepted), or whose ciphertext fails authentication, is
+   * deleted: the app then starts unpaired. A storage that cannot be read now (busy, or
+   * unavailable) fails the load and deletes nothing: what is in memory stays, `cargaFallida`
+   * tells, and the next load tries again.
    */
   async cargar(): Promise<Emparejamiento | null> {
     let texto: string | null;
     try {
       texto = await this.almacen.leer(CLAVE_EMPAREJAMIENTO);
-    } catch {
+    } catch (error) {
+      if (!(error instanceof ErrorAlmacenIlegible)) {
+        this.fallida = true;
+        throw error;
+      }
       texto = '';
     }
+    this.fallida = false;
     if (texto === null) {
       this.ponerEmparejamiento(null);
       return null;
@@ -117,6 +126,11 @@ export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
     }
     this.ponerEmparejamiento(registro);
     return registro;
+  }
+
+  /** Whether the last load could not read the storage (see `cargar`): loading again may work. */
+  get cargaFallida(): boolean {
+    return this.fallida;
   }
 
   /** Deletes the stored pairing and forgets it in memory (first, so a storage failure still unpairs). */

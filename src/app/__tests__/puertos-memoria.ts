@@ -1,7 +1,10 @@
 // The app's services over in-memory ports, for the shell's tests.
 import { leerAjustesCompilacion } from '../../plataforma/ajustes-compilacion';
 import type { FuncionFetch } from '../../plataforma/fetch-plataforma';
-import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
+import {
+  type AlmacenEnMemoria,
+  crearAlmacenEnMemoria,
+} from '../../plataforma/memoria/almacen-memoria';
 import { crearArchivosNode } from '../../plataforma/memoria/archivos-node';
 import { crearAvisosEnMemoria } from '../../plataforma/memoria/avisos-memoria';
 import { ClientePushEnMemoria } from '../../plataforma/memoria/cliente-push-memoria';
@@ -17,11 +20,13 @@ export interface OpcionesTelefono {
   fetch?: FuncionFetch;
   /** The update server's base while unpaired. */
   servidorActualizaciones?: string;
+  /** The phone's storage (another phone's, to model a restart); a fresh one by default. */
+  almacen?: AlmacenEnMemoria;
 }
 
 /** A fresh phone: nothing stored, no network unless `fetch` is given. */
 export function telefonoDePrueba(opciones: OpcionesTelefono = {}) {
-  const almacen = crearAlmacenEnMemoria();
+  const almacen = opciones.almacen ?? crearAlmacenEnMemoria();
   const invocador = new InvocadorGuionado();
   const avisos = crearAvisosEnMemoria();
   const clientePush = new ClientePushEnMemoria();

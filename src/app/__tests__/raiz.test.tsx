@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { crearServidorLocal, type ServidorLocal } from '../../../servidor-local/servidor';
 import type { FuncionFetch, RespuestaFetch } from '../../plataforma/fetch-plataforma';
+import type { AlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
 import { temaPaper } from '../../tema/tema-paper';
 import { AbridorAlarma } from '../../pantallas/alarma/abrir-alarma';
 import type { PropsPantallaBienvenida } from '../../pantallas/bienvenida/pantalla-bienvenida';
@@ -49,10 +50,10 @@ async function vaciar(): Promise<void> {
 }
 
 /** The phone of one test, talking to the stand-in server without sockets. */
-function telefono() {
+function telefono(opciones: { almacen?: AlmacenEnMemoria } = {}) {
   const fetch: FuncionFetch = async (url, peticion) =>
     (await servidor.fetchSinSocket(url, peticion as RequestInit)) as RespuestaFetch;
-  const t = telefonoDePrueba({ fetch, servidorActualizaciones: servidor.direccion });
+  const t = telefonoDePrueba({ ...opciones, fetch, servidorActualizaciones: servidor.direccion });
   abiertas.push(t.servicios);
   let oyente: ((c: CambioCicloVida) => void) | null = null;
   const ciclo = {
@@ -170,6 +171,31 @@ describe('Raiz elige la pantalla de arriba', () => {
     expect(screen.queryByText(MENSAJE_DESEMPAREJADO)).toBeNull();
     await emparejar();
     expect(enInicio()).toBe(true);
+  });
+
+  it('un almacén ocupado al arrancar no desempareja: al volver a la app carga y arranca', async () => {
+    const antes = telefono();
+    const { enlace } = await servidor.control.crearCodigo({ usuario: 'Ana' });
+    const g = antes.servicios.emparejamiento;
+    await g.canjear(g.leerCodigo(enlace)!, 'Pixel 8');
+
+    // The phone starts again over the same storage, busy for a moment.
+    const t = telefono({ almacen: antes.almacen });
+    const leer = t.almacen.leer.bind(t.almacen);
+    let ocupado = true;
+    t.almacen.leer = async (clave) => {
+      if (ocupado) throw new Error('El almacén está ocupado');
+      return leer(clave);
+    };
+    await t.servicios.emparejamiento.cargar().catch(() => {});
+    await mostrarRaiz(t);
+    expect(screen.getByText('Pantalla de emparejar')).toBeTruthy();
+    expect(t.almacen.valores.has(CLAVE_EMPAREJAMIENTO)).toBe(true);
+
+    ocupado = false;
+    await t.ciclo.volver();
+    expect(enInicio()).toBe(true);
+    expect(t.servicios.alertas.sondeoActivo).toBe(true);
   });
 
   it('emparejado al arrancar, el servidor recibe el token tras la primera carga', async () => {

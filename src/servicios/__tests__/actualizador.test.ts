@@ -14,6 +14,7 @@ import {
   Actualizador,
   type FetchActualizaciones,
   type LimitesActualizador,
+  LIMITE_RESPUESTA_BUSQUEDA_BYTES,
   type RespuestaActualizaciones,
 } from '../actualizador';
 import { PuenteSistema } from '../puente-sistema';
@@ -285,6 +286,12 @@ describe('checking for a newer build', () => {
     ['a body that is not JSON', texto('<html>'), 'sin conexión'],
     ['a JSON body that is not an object', json([1, 2]), 'sin conexión'],
     ['a malformed build record', json(anuncio({ sha256: 5 })), 'sin conexión'],
+    [
+      'an answer past its size limit',
+      texto(' '.repeat(LIMITE_RESPUESTA_BUSQUEDA_BYTES + 1)),
+      'la respuesta es demasiado grande',
+    ],
+    ['an endless answer', sinFin(), 'la respuesta es demasiado grande'],
   ])('fails on %s', async (_caso, manejar, motivo) => {
     servidor.rutas.set('/api/app/android/ultima', manejar);
     const e = preparar();
@@ -686,6 +693,18 @@ describe('installing', () => {
 
 function redirigir(destino: string): Manejador {
   return (_req, res) => res.writeHead(302, { location: destino }).end();
+}
+
+/** A 200 whose body never ends (until the client goes). */
+function sinFin(): Manejador {
+  return (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const trozo = Buffer.alloc(64 * 1024, 0x20);
+    const seguir = () => {
+      while (!res.destroyed) if (!res.write(trozo)) return void res.once('drain', seguir);
+    };
+    seguir();
+  };
 }
 
 function texto(cuerpo: string): Manejador {

@@ -21,7 +21,7 @@ import {
 } from '../aviso-segundo-plano';
 import { crearServiciosSegundoPlano } from '../../app/servicios-app';
 import { ClienteApi } from '../cliente-api';
-import { GestorEmparejamiento } from '../gestor-emparejamiento';
+import { CLAVE_EMPAREJAMIENTO, GestorEmparejamiento } from '../gestor-emparejamiento';
 import { GestorPreferencias } from '../gestor-preferencias';
 import { ID_CANAL_AVISOS } from '../servicio-avisos';
 
@@ -277,6 +277,21 @@ describe('manejarAvisoEnSegundoPlano: mensajes que no se muestran', () => {
     await expect(t.manejar({ ...datos, t: 'otra-cosa' })).resolves.toBe('ignorado');
     expect(t.pedidas).toEqual([]);
     expect(t.avisos.llamadas).toEqual([]);
+  });
+
+  it('un almacén ocupado no borra el emparejamiento: el mensaje siguiente ya suena', async () => {
+    const t = await telefono();
+    const { datos } = await alertaNueva('critica');
+    const leer = t.almacen.leer.bind(t.almacen);
+    let ocupado = true;
+    t.almacen.leer = async (clave) => {
+      if (ocupado) throw new Error('El almacén está ocupado');
+      return leer(clave);
+    };
+    await expect(t.manejar(datos)).resolves.toBe('sin-emparejar');
+    expect(t.almacen.valores.has(CLAVE_EMPAREJAMIENTO)).toBe(true);
+    ocupado = false;
+    await expect(t.manejar(datos)).resolves.toBe('llamada');
   });
 
   it('«latido» sin emparejar no envía nada; emparejado envía la señal de vida', async () => {

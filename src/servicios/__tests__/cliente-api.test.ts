@@ -11,6 +11,7 @@ import {
   decodificarRespuesta,
   ErrorCuerpoExcesivo,
   ErrorTiempoAgotado,
+  LIMITE_RESPUESTA_BYTES,
 } from '../cliente-api';
 import { ErrorApi } from '../error-api';
 
@@ -294,6 +295,74 @@ describe('ClienteApi contra un servidor de bucle local', () => {
     const cliente = new ClienteApi({ limiteCabecerasMs: 300 });
     await expect(cliente.post(`${base}/mudo`, {}, '{}')).rejects.toBeInstanceOf(ErrorTiempoAgotado);
     expect(recibidas).toBe(1);
+  });
+
+  it.each([301, 302, 307, 308])(
+    'no sigue un %i: la redirección es la respuesta, un fallo con su estado',
+    async (estado) => {
+      const pedidas: string[] = [];
+      manejar = (req, res) => {
+        pedidas.push(req.url ?? '');
+        if (req.url === '/api/equipos/yo') {
+          res.writeHead(estado, { Location: `${base}/otro` });
+          res.end();
+          return;
+        }
+        res.writeHead(401, { 'Content-Type': 'application/json' });
+        res.end('{"error":"Ajeno"}');
+      };
+      const r = await new ClienteApi().get(`${base}/api/equipos/yo`);
+      expect(r.estado).toBe(estado);
+      expect(() => decodificarRespuesta(r)).toThrow(new ErrorApi(estado, `Error ${estado}`));
+      expect(pedidas).toEqual(['/api/equipos/yo']);
+    },
+  );
+
+  /** Answers `total` bytes of a JSON list in 1 MiB pieces, announcing the size or not. */
+  function cuerpoEnorme(total: number, anunciar: boolean) {
+    let enviados = 0;
+    manejar = (_req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(anunciar ? { 'Content-Length': String(total) } : {}),
+      });
+      const trozo = Buffer.alloc(1 << 20, 0x20);
+      const seguir = () => {
+        while (enviados < total && !res.destroyed) {
+          enviados += trozo.length;
+          if (!res.write(trozo)) {
+            res.once('drain', seguir);
+            return;
+          }
+        }
+        res.end();
+      };
+      seguir();
+    };
+    return { enviados: () => enviados };
+  }
+
+  it('corta sin pedirlo una respuesta que pasa de LIMITE_RESPUESTA_BYTES', async () => {
+    const total = LIMITE_RESPUESTA_BYTES + (8 << 20);
+    const envio = cuerpoEnorme(total, false);
+    const error = await new ClienteApi().get(`${base}/api/orgs/o/eventos`).catch((e) => e);
+    expect(error).toBeInstanceOf(ErrorCuerpoExcesivo);
+    expect(error.message).toBe(`La respuesta del servidor pasó de ${LIMITE_RESPUESTA_BYTES} bytes`);
+    // The reading stopped at the limit: the server could not send the rest.
+    expect(envio.enviados()).toBeLessThan(total);
+  });
+
+  it('un tamaño anunciado por encima del límite falla antes de leer el cuerpo', async () => {
+    cuerpoEnorme(64 << 20, true);
+    await expect(
+      new ClienteApi().get(`${base}/api/orgs/o/eventos`, {}, { maxBytes: 1024 }),
+    ).rejects.toBeInstanceOf(ErrorCuerpoExcesivo);
+  });
+
+  it('una respuesta justo en el límite se lee entera', async () => {
+    cuerpoEnorme(2 << 20, false);
+    const r = await new ClienteApi().get(`${base}/x`, {}, { maxBytes: 2 << 20 });
+    expect(r.cuerpo.length).toBe(2 << 20);
   });
 
   it('un puerto cerrado es un fallo de conexión, no ErrorApi', async () => {

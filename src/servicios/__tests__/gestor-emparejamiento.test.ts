@@ -1,7 +1,7 @@
 import { sembrar } from './sembrar';
 import { Emparejamiento } from '../../modelos/emparejamiento';
 import { leerAjustesCompilacion } from '../../plataforma/ajustes-compilacion';
-import type { AlmacenSeguro } from '../../plataforma/almacen-seguro';
+import { type AlmacenSeguro, ErrorAlmacenIlegible } from '../../plataforma/almacen-seguro';
 import type { FuncionFetch } from '../../plataforma/fetch-plataforma';
 import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
 import { ClienteApi } from '../cliente-api';
@@ -109,11 +109,22 @@ describe('cargar', () => {
     expect(almacen.valores.has(CLAVE_EMPAREJAMIENTO)).toBe(false);
   });
 
-  it('un almacén que no se puede leer ni borrar no impide arrancar', async () => {
+  it('una entrada que no pasa la autenticación se borra y arranca sin emparejar', async () => {
+    const almacen = crearAlmacenEnMemoria();
+    almacen.valores.set(CLAVE_EMPAREJAMIENTO, JSON.stringify(guardado));
+    const sellado = almacen.cifrados.get(CLAVE_EMPAREJAMIENTO)!;
+    sellado[sellado.length - 1] ^= 1;
+    const { gestor } = crearGestor(almacen);
+    expect(await gestor.cargar()).toBeNull();
+    expect(gestor.cargaFallida).toBe(false);
+    expect(almacen.cifrados.has(CLAVE_EMPAREJAMIENTO)).toBe(false);
+  });
+
+  it('un almacén ilegible que tampoco se deja borrar no impide arrancar', async () => {
     const borrados: string[] = [];
     const roto: AlmacenSeguro = {
-      leer: async () => {
-        throw new Error('No se pudo descifrar');
+      leer: async (clave) => {
+        throw new ErrorAlmacenIlegible(clave);
       },
       escribir: async () => {},
       borrar: async (clave) => {
@@ -125,6 +136,26 @@ describe('cargar', () => {
     expect(await gestor.cargar()).toBeNull();
     expect(gestor.emparejado).toBe(false);
     expect(borrados).toEqual([CLAVE_EMPAREJAMIENTO]);
+  });
+
+  it('un almacén ocupado no borra el emparejamiento; la carga siguiente lo encuentra', async () => {
+    const almacen = crearAlmacenEnMemoria();
+    almacen.valores.set(CLAVE_EMPAREJAMIENTO, JSON.stringify(guardado));
+    const leer = almacen.leer.bind(almacen);
+    let ocupado = true;
+    almacen.leer = async (clave) => {
+      if (ocupado) throw new Error('El almacén está ocupado');
+      return leer(clave);
+    };
+    const { gestor } = crearGestor(almacen);
+    await expect(gestor.cargar()).rejects.toThrow('El almacén está ocupado');
+    expect(gestor.emparejado).toBe(false);
+    expect(gestor.cargaFallida).toBe(true);
+    expect(almacen.valores.get(CLAVE_EMPAREJAMIENTO)).toBe(JSON.stringify(guardado));
+
+    ocupado = false;
+    expect((await gestor.cargar())?.aJson()).toEqual(guardado);
+    expect(gestor.cargaFallida).toBe(false);
   });
 
   it('un registro que pasó a no válido reemplaza al que había en memoria', async () => {
