@@ -1,3 +1,4 @@
+/* global jest */
 require('react-native-reanimated').setUpTests?.();
 
 // Screen tests render whole pages over an in-process server; on a loaded machine one can take
