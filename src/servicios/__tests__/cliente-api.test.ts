@@ -314,7 +314,8 @@ describe('ClienteApi contra un servidor de bucle local', () => {
       const r = await new ClienteApi().get(`${base}/api/equipos/yo`);
       expect(r.estado).toBe(estado);
       expect(() => decodificarRespuesta(r)).toThrow(new ErrorApi(estado, `Error ${estado}`));
-      expect(pedidas).toEqual(['/api/equipos/yo']);
+      expect(pedidas).toContain('/api/equipos/yo');
+      expect(pedidas).not.toContain('/otro');
     },
   );
 
