@@ -54,7 +54,9 @@ function video(pagina: Page) {
 
 test('una ocurrencia pendiente de tres: repeticiones, «Lo veo» vuelve a la lista y «Volver a pendiente» la reabre', async () => {
   const titulo = 'Tres veces en la caja';
-  await inyectarRepeticiones(titulo);
+  const ids = await inyectarRepeticiones(titulo);
+  // Another phone of the shop already saw the oldest one.
+  await entorno.servidor.control.marcarAlerta(ids[0]);
   const { pagina, errores } = await entorno.abrirApp();
   await pagina.setViewportSize(TELEFONO);
   await emparejar(entorno, pagina, 'Rosa Lima');
@@ -62,7 +64,7 @@ test('una ocurrencia pendiente de tres: repeticiones, «Lo veo» vuelve a la lis
 
   await pagina.getByText('3 veces seguidas').waitFor();
   expect(await pagina.locator('[data-testid^="repeticion-"]').count()).toBe(3);
-  await pagina.getByText('Nadie la ha revisado todavía.').waitFor();
+  await pagina.getByText('Faltan 2 de 3 por revisar.').waitFor();
   await pagina.getByText('Toca la foto para verla en grande.').waitFor();
   await pagina.getByTestId('foto-detalle').waitFor();
   await capturar(pagina, 'detalle-pendiente-claro');
@@ -156,6 +158,11 @@ test('el clip se ve mudo y en bucle, el visor lo muestra sin reiniciarlo y el to
   await pagina.mouse.click(caja.x + caja.width * 0.5, caja.y + caja.height * 0.5);
 
   await pagina.getByRole('button', { name: 'Cerrar' }).click();
+  await pagina.getByTestId('visor-completo').waitFor({ state: 'detached' });
+  // From the keyboard too.
+  await pagina.getByRole('button', { name: 'Ver en grande' }).click();
+  await pagina.getByTestId('visor-completo').waitFor();
+  await pagina.keyboard.press('Escape');
 
   await pagina.getByTestId('visor-completo').waitFor({ state: 'detached' });
   await pagina.waitForFunction(() => {

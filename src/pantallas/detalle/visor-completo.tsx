@@ -25,6 +25,7 @@ import type { ReproductorClip } from '../../plataforma/reproductor-clip';
 import { MEDIOS } from '../../tema/colores-medios';
 import { ESCALA, estiloDeTipo } from '../../tema/tipografia';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
+import { useTeclaEscape } from '../comun/use-tecla-escape';
 import type { RutasApp } from '../navegacion';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
@@ -167,6 +168,7 @@ export function VisorCompleto({ route, navigation }: NativeStackScreenProps<Ruta
   const reducir = useReducedMotion();
   const [controles, setControles] = useState(true);
   const alternarControles = () => setControles((c) => !c);
+  useTeclaEscape(() => navigation.goBack());
 
   const escala = useSharedValue(1);
   const x = useSharedValue(0);
