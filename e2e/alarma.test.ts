@@ -115,3 +115,34 @@ test('una ráfaga de 20 alertas críticas deja a lo más tres páginas y la de a
   expect(await pagina.getByTestId('pantalla-llamada').count()).toBe(0);
   expect(errores).toEqual([]);
 });
+
+test('dos celulares: la alarma anotada en uno calla en el otro y dice quién la vio', async () => {
+  const a = await entorno.abrirApp();
+  const b = await entorno.abrirApp();
+  await emparejar(entorno, a.pagina, 'Rosa Huamán');
+  await emparejar(entorno, b.pagina, 'Iván Torres');
+  await esperarPush(entorno, 'Rosa Huamán');
+  await esperarPush(entorno, 'Iván Torres');
+
+  await entorno.servidor.control.inyectarAlerta({
+    id: 'ev-e2e-dos',
+    severidad: 'critica',
+    titulo: 'Persona en el depósito',
+  });
+  await a.pagina.getByRole('button', { name: 'Contestar' }).waitFor();
+  await b.pagina.getByRole('button', { name: 'Contestar' }).waitFor();
+
+  await a.pagina.getByRole('button', { name: 'Contestar' }).click();
+  await a.pagina.getByRole('button', { name: 'Lo veo' }).click();
+  await a.pagina.getByText('Anotada como «vista».').waitFor();
+
+  // The other phone's next poll.
+  await b.pagina.clock.fastForward(20_000);
+  await b.pagina.getByText(/^Ya la vio Rosa Huamán · \d\d:\d\d$/).waitFor();
+  await capturar(b.pagina, 'alarma-revisada-en-otro');
+  expect(await b.pagina.getByRole('button', { name: 'Contestar' }).count()).toBe(0);
+  // It closes by itself after 4 seconds.
+  await b.pagina.clock.fastForward(4_000);
+  await esperarInicio(b.pagina);
+  expect([...a.errores, ...b.errores]).toEqual([]);
+});

@@ -125,6 +125,19 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
   }
 
   /**
+   * Closes the page of alert `id` wherever it lies in the stack, leaving the pages above it (a
+   * page below the ringing one whose alert was reviewed elsewhere).
+   */
+  cerrarPagina(id: string): void {
+    if (!this.abiertas.has(id)) return;
+    const abiertas = new Map(this.abiertas);
+    abiertas.delete(id);
+    this.abiertas = abiertas;
+    this.notificar();
+    if (this.navegador.isReady()) this.quitarPaginas(new Set([id]));
+  }
+
+  /**
    * The user leaves the alarm pages for the pending alerts in the logbook: every alarm page
    * closes, the alerts waiting without one are no longer counted (the logbook lists them), and
    * whoever shows the logbook is told.

@@ -55,7 +55,10 @@ import {
   RECHAZAR,
   textoAnotada,
   textoAnuncio,
+  CERRAR,
+  MS_CIERRE_REVISADA_FUERA,
   textoMasSinAtender,
+  textoRevisadaFuera,
   textoNoAnotada,
   YA_NO_SUENA,
 } from './textos-alarma';
@@ -125,6 +128,9 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
 
   const [contestada, setContestada] = useState(false);
   const [anotando, setAnotando] = useState(false);
+  /** The alert as someone else reviewed it while it rang: the page goes calm and closes. */
+  const [revisadaFuera, setRevisadaFuera] = useState<Alerta | null>(null);
+  const cierreSolo = useRef<ReturnType<typeof setTimeout> | null>(null);
   const montada = useRef(true);
   const contestadaRef = useRef(false);
   const salidaPermitida = useRef(false);
@@ -142,13 +148,32 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     const dejarDeSeguir = alertas.seguir(alerta.id);
     const dejarDeEscuchar = alertas.alResolverse((resuelta) => {
       if (resuelta.id !== alerta.id || contestadaRef.current || !montada.current) return;
+      // A page below the top one is silent already: it just closes.
+      if (alarma.estado.alertaSonando !== alerta.id) {
+        alarma.cerrarPagina(alerta.id);
+        return;
+      }
       pararTodo(servicios);
+      setRevisadaFuera(resuelta);
+      cierreSolo.current = setTimeout(() => {
+        cierreSolo.current = null;
+        if (!montada.current) return;
+        salidaPermitida.current = true;
+        navigation.goBack();
+      }, MS_CIERRE_REVISADA_FUERA);
     });
     return () => {
       dejarDeSeguir();
       dejarDeEscuchar();
     };
-  }, [servicios, alertas, alerta]);
+  }, [servicios, alertas, alarma, alerta, navigation]);
+
+  // A touch on the calm page keeps it open; the user closes it.
+  const quedarse = useCallback(() => {
+    if (cierreSolo.current !== null) clearTimeout(cierreSolo.current);
+    cierreSolo.current = null;
+  }, []);
+  useEffect(() => quedarse, [quedarse]);
 
   // Closed, by any way.
   useEffect(() => {
@@ -321,7 +346,11 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     <ThemeProvider theme={TEMA_PAPER}>
       <StatusBar style="light" />
       <SafeAreaView style={estilos.pagina} testID="pantalla-llamada">
-        <Cabecera alerta={alerta} color={colorMarca} latiendo={!contestada && suena} />
+        <Cabecera
+          alerta={alerta}
+          color={colorMarca}
+          latiendo={!contestada && suena && revisadaFuera === null}
+        />
         {contestada ? (
           <ScrollView contentContainerStyle={estilos.contenidoContestada}>
             {tarjeta}
@@ -350,6 +379,29 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
               </Button>
             </View>
           </ScrollView>
+        ) : revisadaFuera !== null ? (
+          <View style={estilos.contenidoSonando} onTouchStart={quedarse} testID="revisada-fuera">
+            <Text style={estilos.horaGrande} accessibilityLabel={etiquetaHora(alerta)}>
+              {horaAlarma(alerta)}
+            </Text>
+            {tarjeta}
+            <View style={estilos.espacio} />
+            <View style={estilos.calma} accessibilityLiveRegion="polite" accessibilityRole="alert">
+              <MaterialCommunityIcons
+                name="check-circle-outline"
+                size={40}
+                color={TEMA.colores.material.primary}
+              />
+              <Text style={estilos.textoCalma}>{textoRevisadaFuera(revisadaFuera)}</Text>
+            </View>
+            <Button
+              {...TEMA.componentes.botonContorno}
+              style={[TEMA.componentes.botonContorno.style, estilos.botonCerrar]}
+              onPress={cerrar}
+            >
+              {CERRAR}
+            </Button>
+          </View>
         ) : (
           <View style={estilos.contenidoSonando}>
             <Text style={estilos.horaGrande} accessibilityLabel={etiquetaHora(alerta)}>
@@ -509,6 +561,13 @@ const estilos = StyleSheet.create({
   marca: { ...TEMA.display(20) },
   espacio: { flex: 1 },
   contenidoSonando: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
+  calma: { alignItems: 'center', gap: 12, paddingBottom: 24 },
+  textoCalma: {
+    ...estiloDeTipo(ESCALA.titleLarge),
+    color: TEMA.colores.texto,
+    textAlign: 'center',
+  },
+  botonCerrar: { alignSelf: 'center', minWidth: 160 },
   contenidoContestada: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
   horaGrande: { ...TEMA.display(96, { alturaLinea: 0.9 }), marginVertical: 12 },
   tarjeta: { borderRadius: RADIO, padding: 18, gap: 8 },

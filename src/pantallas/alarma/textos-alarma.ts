@@ -103,3 +103,18 @@ export const INDICACION_PRUEBA =
 export function textoCuentaAtras(segundos: number): string {
   return `Suena en ${segundos} s…`;
 }
+
+/** How long the calm page of an alert reviewed elsewhere stays before closing, unless touched. */
+export const MS_CIERRE_REVISADA_FUERA = 4000;
+
+/**
+ * The calm page of an alert someone else reviewed while it rang: "Ya la vio Ana · 14:05", or
+ * "Ya la revisaron" when the server gave no name.
+ */
+export function textoRevisadaFuera(alerta: Alerta): string {
+  if (alerta.estadoPor === null || alerta.estadoPor.trim() === '') return 'Ya la revisaron';
+  const hora = alerta.estadoEn === null ? '' : ` · ${textoHora(alerta.estadoEn)}`;
+  return `Ya la vio ${alerta.estadoPor.trim()}${hora}`;
+}
+
+export const CERRAR = 'Cerrar';
