@@ -17,6 +17,8 @@ async function principal(): Promise<void> {
   let carpetaWeb: string | undefined;
   if (conVistaWeb) {
     console.log('Construyendo la vista web en dist/ …');
+    // The licences page lists the packages installed now.
+    execFileSync('node', ['scripts/licencias.mjs'], { cwd: RAIZ, stdio: 'inherit' });
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: RAIZ,
       stdio: 'inherit',

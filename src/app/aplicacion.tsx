@@ -19,6 +19,7 @@ import { RutaEscaner } from '../pantallas/bienvenida/ruta-escaner';
 import { AnfitrionMensajes, type MensajesApp } from '../pantallas/comun/mensajes-app';
 import { opcionesDetalle, PantallaDetalle } from '../pantallas/detalle/pantalla-detalle';
 import { opcionesVisor, VisorCompleto } from '../pantallas/detalle/visor-completo';
+import { PantallaLicencias } from '../pantallas/licencias/pantalla-licencias';
 import { idRutaLlamada, llaveNavegador, type RutasApp } from '../pantallas/navegacion';
 import { ContextoServicios, type ServiciosPantallas } from '../pantallas/servicios-contexto';
 import { useServicio } from '../pantallas/use-servicio';
@@ -30,6 +31,7 @@ import { useFuentes } from '../tema/use-fuentes';
 
 import type { ObservarCicloVida } from './ciclo-vida';
 import { FundidoTema } from './fundido-tema';
+import { registroLicencias } from './licencias';
 import { ObservadorTema } from './observador-tema';
 import { Raiz } from './raiz';
 import type { ServiciosApp } from './servicios-app';
@@ -142,6 +144,9 @@ export function Aplicacion({
                           puente={servicios.puente}
                         />
                       )}
+                    </Pila.Screen>
+                    <Pila.Screen name="Licencias">
+                      {() => <PantallaLicencias licencias={registroLicencias.entradas} />}
                     </Pila.Screen>
                   </Pila.Navigator>
                 </NavigationContainer>

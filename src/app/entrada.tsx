@@ -7,6 +7,8 @@ import { type ComponentType, useEffect } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import licenciaFuentes from '../../assets/fuentes/OFL.txt';
+import paquetesLicencias from '../../assets/licencias/paquetes.json';
+import textosLicencias from '../../assets/licencias/textos.txt';
 import type { AbridorAlarma } from '../pantallas/alarma/abrir-alarma';
 import type { MensajesApp } from '../pantallas/comun/mensajes-app';
 import type { ManejadorSegundoPlano } from '../plataforma/cliente-push';
@@ -18,7 +20,7 @@ import { Aplicacion } from './aplicacion';
 import { arrancar } from './arranque';
 import { apagarDepuracion } from './depuracion';
 import { leerRecursoTexto } from './leer-recurso-texto';
-import { entradaLicenciaFuentes, registroLicencias } from './licencias';
+import { entradaLicenciaFuentes, entradasPaquetes, registroLicencias } from './licencias';
 import type { ServiciosApp } from './servicios-app';
 
 class EstadoUi extends Observable<{ readonly iniciada: boolean }> {
@@ -42,9 +44,18 @@ export interface OpcionesEntrada {
   manejarSegundoPlano: ManejadorSegundoPlano;
 }
 
-/** The fonts' licence, read from its asset when the licences page shows it. */
-function registrarLicenciaFuentes(): void {
-  registroLicencias.registrar(entradaLicenciaFuentes(() => leerRecursoTexto(licenciaFuentes)));
+/**
+ * The fonts' licence and the shipped packages' licences; their texts are assets read when the
+ * licences page shows them.
+ */
+function registrarLicencias(): void {
+  registroLicencias.registrar(
+    entradaLicenciaFuentes(() => leerRecursoTexto(licenciaFuentes)),
+    ...entradasPaquetes(paquetesLicencias, async () => {
+      const lista: unknown = JSON.parse(await leerRecursoTexto(textosLicencias));
+      return Array.isArray(lista) ? lista.map(String) : [];
+    }),
+  );
 }
 
 /** The root component of this process, bound to its services. */
@@ -70,7 +81,7 @@ export function crearEntrada({
         abrirAlarma: alarma.abrirAlarma,
         manejarSegundoPlano,
         apagarDepuracion: () => apagarDepuracion(),
-        registrarLicencias: registrarLicenciaFuentes,
+        registrarLicencias,
         iniciarUi: () => ui.iniciar(),
         primerCuadro: () => primerCuadro,
       }).catch(() => {});

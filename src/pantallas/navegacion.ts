@@ -39,6 +39,8 @@ export type RutasApp = {
   Detalle: { id: string };
   /** The full-screen viewer of a detail's photo or clip. */
   Visor: ParametrosVisor;
+  /** The open-source licences, from "Acerca de". */
+  Licencias: undefined;
 };
 
 /** Key of the app's single navigator; has no state until the navigator is mounted. */

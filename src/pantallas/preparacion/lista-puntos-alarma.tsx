@@ -128,15 +128,21 @@ function FilaPunto({ punto }: { punto: PuntoAlarma }) {
 export interface PropsListaPuntosAlarma {
   readonly revisor: RevisorAlarma;
   readonly style?: StyleProp<ViewStyle>;
+  /** Run a check when the list is created (a holder that runs its own passes false). */
+  readonly revisarAlCrear?: boolean;
 }
 
 /** The readiness points as last checked, live; empty until the first check ends. */
-export function ListaPuntosAlarma({ revisor, style }: PropsListaPuntosAlarma) {
+export function ListaPuntosAlarma({
+  revisor,
+  style,
+  revisarAlCrear = true,
+}: PropsListaPuntosAlarma) {
   const puntos = useServicio(revisor, (r) => r.estado.puntos);
   const { colores } = useTemaApp();
   useEffect(() => {
-    void revisor.revisar();
-  }, [revisor]);
+    if (revisarAlCrear) void revisor.revisar();
+  }, [revisor, revisarAlCrear]);
   return (
     <View style={style}>
       {puntos.map((punto, i) => (

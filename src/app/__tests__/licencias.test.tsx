@@ -1,0 +1,70 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { entradasPaquetes, type PaqueteLicencia } from '../licencias';
+
+const RAIZ = join(__dirname, '../../..');
+const leer = (ruta: string) => readFileSync(join(RAIZ, ruta), 'utf8');
+
+describe('las licencias de los paquetes', () => {
+  const lista: PaqueteLicencia[] = JSON.parse(leer('assets/licencias/paquetes.json'));
+  const textos: string[] = JSON.parse(leer('assets/licencias/textos.txt'));
+
+  it('cada paquete que la app instala para producción tiene su entrada, en su versión', () => {
+    const lock = JSON.parse(leer('package-lock.json')) as {
+      packages: Record<string, { name?: string; version?: string; dev?: boolean; link?: boolean }>;
+    };
+    const registradas = new Set(lista.map((p) => `${p.nombre}@${p.version}`));
+    const faltan = Object.entries(lock.packages)
+      .filter(([ruta, p]) => ruta !== '' && !p.dev && !p.link)
+      // Optional packages of other systems are not installed here and do not ship.
+      .filter(([ruta]) => existsSync(join(RAIZ, ruta, 'package.json')))
+      .map(
+        ([ruta, p]) =>
+          `${p.name ?? ruta.slice(ruta.lastIndexOf('node_modules/') + 13)}@${p.version}`,
+      )
+      .filter((clave) => !registradas.has(clave));
+    // When this fails: `npm run licencias` writes the list again.
+    expect(faltan).toEqual([]);
+  });
+
+  it('los paquetes directos de la app están, y sus textos apuntan a la lista de textos', () => {
+    const dependencias = Object.keys(JSON.parse(leer('package.json')).dependencies);
+    const nombres = new Set(lista.map((p) => p.nombre));
+    expect(dependencias.filter((d) => !nombres.has(d))).toEqual([]);
+    for (const p of lista) {
+      if (p.texto !== null) expect(typeof textos[p.texto]).toBe('string');
+    }
+    const paper = lista.find((p) => p.nombre === 'react-native-paper');
+    expect(paper?.licencia).toBe('MIT');
+    expect(textos[paper!.texto!]).toMatch(/MIT License|Permission is hereby granted/);
+  });
+});
+
+describe('entradasPaquetes', () => {
+  const paquetes: PaqueteLicencia[] = [
+    { nombre: 'a', version: '1.0.0', licencia: 'MIT', texto: 0 },
+    { nombre: 'b', version: '2.0.0', licencia: 'ISC', texto: null },
+  ];
+
+  it('lee los textos una vez, al pedir el primero; un paquete sin texto da null', async () => {
+    const leerTextos = jest.fn(async () => ['Texto MIT']);
+    const [a, b] = entradasPaquetes(paquetes, leerTextos);
+    expect(a).toMatchObject({ paquetes: ['a'], version: '1.0.0', licencia: 'MIT' });
+    expect(leerTextos).not.toHaveBeenCalled();
+    expect(await a!.leer()).toBe('Texto MIT');
+    expect(await a!.leer()).toBe('Texto MIT');
+    expect(await b!.leer()).toBeNull();
+    expect(leerTextos).toHaveBeenCalledTimes(1);
+  });
+
+  it('tras un fallo de lectura lo intenta de nuevo', async () => {
+    const leerTextos = jest
+      .fn<Promise<string[]>, []>()
+      .mockRejectedValueOnce(new Error('sin recurso'))
+      .mockResolvedValue(['Texto MIT']);
+    const [a] = entradasPaquetes(paquetes, leerTextos);
+    await expect(a!.leer()).rejects.toThrow('sin recurso');
+    expect(await a!.leer()).toBe('Texto MIT');
+  });
+});

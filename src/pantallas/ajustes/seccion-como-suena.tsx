@@ -1,0 +1,241 @@
+// "Cómo suena": the alarm tone (chosen from the phone's list, heard for 3 seconds), the alarm
+// volume, vibration, whether warnings ring as a call too, and the test alarm.
+
+import Slider from '@react-native-community/slider';
+import { useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Button, Switch } from 'react-native-paper';
+
+import { VOLUMEN_MAXIMO, VOLUMEN_MINIMO } from '../../modelos/preferencias';
+import type { EstadoPreferencias } from '../../servicios/gestor-preferencias';
+import type { AbrirAlarma } from '../alarma/abrir-alarma';
+import { useServicios } from '../servicios-contexto';
+import { useServicio } from '../use-servicio';
+import { RADIO } from '../../tema/tema';
+import { useTemaApp } from '../../tema/use-tema-app';
+
+import { BotonPrueba } from './boton-prueba';
+import { PruebaTono } from './escuchas';
+import { Fila, Seccion } from './seccion';
+import { etiquetaVolumen, subtituloTono, TEXTOS_AJUSTES, tituloVolumen } from './textos';
+
+/** Below this the volume row warns that the alarm may not wake the user. */
+export const VOLUMEN_BAJO = 50;
+const PASO_VOLUMEN = 10;
+const MS_MENSAJE = 4000;
+
+const leerPreferencias = (g: { readonly estado: EstadoPreferencias }) => g.estado.preferencias;
+
+/** The slider's value as a whole percent within 30–100. */
+function porcentaje(valor: number): number {
+  return Math.min(VOLUMEN_MAXIMO, Math.max(VOLUMEN_MINIMO, Math.round(valor)));
+}
+
+export function SeccionComoSuena({ abrirAlarma }: { abrirAlarma: AbrirAlarma }) {
+  const { preferencias, puente, mensajes } = useServicios();
+  const tema = useTemaApp();
+  const p = useServicio(preferencias, leerPreferencias);
+  const [prueba] = useState(() => new PruebaTono(puente));
+  const sonando = useServicio(prueba, (s) => s.estado.sonando);
+  const [nombreDelTelefono, setNombreDelTelefono] = useState<string | null>(null);
+  /** The thumb's value while it moves; null when at rest. */
+  const [moviendo, setMoviendo] = useState<number | null>(null);
+  const enPantalla = useRef(true);
+
+  // The phone's own alarm tone is named once, when the section opens.
+  useEffect(() => {
+    enPantalla.current = true;
+    prueba.abrir();
+    puente
+      .nombreTono()
+      .then((nombre) => {
+        if (enPantalla.current) setNombreDelTelefono(nombre);
+      })
+      .catch(() => {});
+    return () => {
+      enPantalla.current = false;
+      prueba.cerrar();
+    };
+  }, [prueba, puente]);
+
+  const elegirTono = async () => {
+    prueba.parar();
+    try {
+      const elegido = await puente.elegirTono(p.tono);
+      if (elegido === null) return;
+      await preferencias.cambiar((b) => {
+        b.tono = elegido.tono;
+        b.nombreTono = elegido.nombre;
+      });
+    } catch {
+      if (enPantalla.current) {
+        mensajes.mostrar({ texto: TEXTOS_AJUSTES.sinListaTonos, duracionMs: MS_MENSAJE });
+      }
+    }
+  };
+
+  const alSoltar = (valor: number) => {
+    const volumen = porcentaje(valor);
+    setMoviendo(null);
+    void preferencias.cambiar((b) => {
+      b.volumen = volumen;
+    });
+    prueba.parar();
+    void prueba.iniciar({ tono: p.tono, vibrar: p.vibrar, volumen });
+  };
+
+  const volumen = moviendo ?? p.volumen;
+  const interruptor = (valor: boolean, cambiar: (v: boolean) => void, etiqueta: string) => (
+    <Switch
+      {...tema.componentes.interruptor}
+      value={valor}
+      onValueChange={cambiar}
+      accessibilityLabel={etiqueta}
+    />
+  );
+
+  return (
+    <Seccion
+      titulo={TEXTOS_AJUSTES.comoSuena}
+      nota={p.tono !== null ? TEXTOS_AJUSTES.notaTonoBorrado : null}
+      testID="seccion-como-suena"
+    >
+      <Fila
+        icono="music-note"
+        titulo={TEXTOS_AJUSTES.tono}
+        subtitulo={subtituloTono(p.tono, p.nombreTono, nombreDelTelefono)}
+        lineasSubtitulo={2}
+        alPresionar={() => void elegirTono()}
+        etiqueta={`${TEXTOS_AJUSTES.tono}: ${subtituloTono(p.tono, p.nombreTono, nombreDelTelefono)}`}
+        final={
+          <Button
+            {...tema.componentes.botonTexto}
+            icon={sonando ? 'stop' : 'play'}
+            onPress={() => void prueba.alternar({ tono: p.tono, vibrar: p.vibrar, volumen })}
+            compact
+            accessibilityLabel={sonando ? TEXTOS_AJUSTES.parar : TEXTOS_AJUSTES.escucharTono}
+          >
+            {sonando ? TEXTOS_AJUSTES.parar : TEXTOS_AJUSTES.escucharTono}
+          </Button>
+        }
+      />
+      <Fila
+        icono={volumen < 70 ? 'volume-medium' : 'volume-high'}
+        titulo={tituloVolumen(volumen)}
+        subtitulo={TEXTOS_AJUSTES.volumenSubtitulo}
+      >
+        <DeslizadorVolumen
+          valor={p.volumen}
+          moviendo={moviendo}
+          alMover={(v) => setMoviendo(porcentaje(v))}
+          alSoltar={alSoltar}
+        />
+        {volumen < VOLUMEN_BAJO ? (
+          <Text style={[tema.textos.bodyMedium, estilos.aviso, { color: tema.colores.critico }]}>
+            {TEXTOS_AJUSTES.volumenBajo}
+          </Text>
+        ) : null}
+      </Fila>
+      <Fila
+        icono="vibrate"
+        titulo={TEXTOS_AJUSTES.vibrar}
+        subtitulo={TEXTOS_AJUSTES.vibrarSubtitulo}
+        final={interruptor(
+          p.vibrar,
+          (v) =>
+            void preferencias.cambiar((b) => {
+              b.vibrar = v;
+            }),
+          TEXTOS_AJUSTES.vibrar,
+        )}
+      />
+      <Fila
+        icono="phone-ring"
+        titulo={TEXTOS_AJUSTES.avisosLlaman}
+        subtitulo={TEXTOS_AJUSTES.avisosLlamanSubtitulo}
+        final={interruptor(
+          p.avisosComoLlamada,
+          (v) =>
+            void preferencias.cambiar((b) => {
+              b.avisosComoLlamada = v;
+            }),
+          TEXTOS_AJUSTES.avisosLlaman,
+        )}
+      />
+      <View style={estilos.prueba}>
+        <BotonPrueba abrirAlarma={abrirAlarma} margenLateral={16} />
+      </View>
+    </Seccion>
+  );
+}
+
+interface PropsDeslizador {
+  valor: number;
+  moviendo: number | null;
+  alMover: (valor: number) => void;
+  alSoltar: (valor: number) => void;
+}
+
+/** Size of the slider's thumb, and the track's inset from each end for it. */
+const PULGAR = 20;
+
+/** The volume slider, 30 to 100 in steps of 10, with a bubble over the thumb while it moves. */
+function DeslizadorVolumen({ valor, moviendo, alMover, alSoltar }: PropsDeslizador) {
+  const tema = useTemaApp();
+  const [ancho, setAncho] = useState(0);
+  const mostrado = moviendo ?? valor;
+  const fraccion = (mostrado - VOLUMEN_MINIMO) / (VOLUMEN_MAXIMO - VOLUMEN_MINIMO);
+  const centro = PULGAR / 2 + fraccion * Math.max(0, ancho - PULGAR);
+  const acento = tema.colores.acento;
+  return (
+    <View
+      style={estilos.deslizador}
+      onLayout={(e: LayoutChangeEvent) => setAncho(e.nativeEvent.layout.width)}
+    >
+      {moviendo !== null ? (
+        <View
+          pointerEvents="none"
+          style={[estilos.burbuja, { left: centro - ANCHO_BURBUJA / 2, backgroundColor: acento }]}
+          testID="burbuja-volumen"
+        >
+          <Text style={[tema.textos.labelMedium, { color: tema.colores.tinta }]}>
+            {`${moviendo} %`}
+          </Text>
+        </View>
+      ) : null}
+      <Slider
+        minimumValue={VOLUMEN_MINIMO}
+        maximumValue={VOLUMEN_MAXIMO}
+        step={PASO_VOLUMEN}
+        value={valor}
+        onValueChange={alMover}
+        onSlidingComplete={alSoltar}
+        minimumTrackTintColor={tema.oscuro ? acento : tema.colores.texto}
+        maximumTrackTintColor={tema.colores.tenue}
+        thumbTintColor={tema.oscuro ? acento : tema.colores.texto}
+        accessibilityLabel={etiquetaVolumen(mostrado)}
+        accessibilityValue={{ min: VOLUMEN_MINIMO, max: VOLUMEN_MAXIMO, now: mostrado }}
+        style={estilos.slider}
+        testID="deslizador-volumen"
+      />
+    </View>
+  );
+}
+
+const ANCHO_BURBUJA = 52;
+
+const estilos = StyleSheet.create({
+  deslizador: { marginTop: 28, marginRight: 4 },
+  slider: { height: 40 },
+  burbuja: {
+    position: 'absolute',
+    top: -30,
+    width: ANCHO_BURBUJA,
+    height: 26,
+    borderRadius: RADIO,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  aviso: { marginTop: 2 },
+  prueba: { paddingVertical: 16 },
+});
