@@ -25,7 +25,14 @@ export function paquetesDeProduccion(lock) {
     if (ruta === '' || datos.dev === true || datos.link === true) continue;
     const nombre = datos.name ?? ruta.slice(ruta.lastIndexOf('node_modules/') + 13);
     const clave = `${nombre}@${datos.version}`;
-    if (!paquetes.has(clave)) paquetes.set(clave, { nombre, version: datos.version, ruta });
+    if (!paquetes.has(clave)) {
+      paquetes.set(clave, {
+        nombre,
+        version: datos.version,
+        ruta,
+        opcional: datos.optional === true,
+      });
+    }
   }
   return [...paquetes.values()].sort(
     (a, b) => a.nombre.localeCompare(b.nombre, 'en') || a.version.localeCompare(b.version, 'en'),
@@ -59,11 +66,14 @@ export function generarLicencias(raiz = RAIZ) {
   const textos = [];
   const indice = new Map();
   const paquetes = [];
-  for (const { nombre, version, ruta } of paquetesDeProduccion(lock)) {
+  for (const { nombre, version, ruta, opcional } of paquetesDeProduccion(lock)) {
     const carpeta = join(raiz, ruta);
     const manifiestoRuta = join(carpeta, 'package.json');
-    // Optional packages for other systems are not installed here and do not ship.
-    if (!existsSync(manifiestoRuta)) continue;
+    if (!existsSync(manifiestoRuta)) {
+      // Optional packages for other systems are not installed here and do not ship.
+      if (opcional) continue;
+      throw new Error(`${nombre} no está instalado: corre npm install`);
+    }
     const manifiesto = JSON.parse(readFileSync(manifiestoRuta, 'utf8'));
     const texto = textoLicencia(carpeta);
     let t = null;

@@ -12,13 +12,16 @@ describe('las licencias de los paquetes', () => {
 
   it('cada paquete que la app instala para producción tiene su entrada, en su versión', () => {
     const lock = JSON.parse(leer('package-lock.json')) as {
-      packages: Record<string, { name?: string; version?: string; dev?: boolean; link?: boolean }>;
+      packages: Record<
+        string,
+        { name?: string; version?: string; dev?: boolean; link?: boolean; optional?: boolean }
+      >;
     };
     const registradas = new Set(lista.map((p) => `${p.nombre}@${p.version}`));
     const faltan = Object.entries(lock.packages)
       .filter(([ruta, p]) => ruta !== '' && !p.dev && !p.link)
       // Optional packages of other systems are not installed here and do not ship.
-      .filter(([ruta]) => existsSync(join(RAIZ, ruta, 'package.json')))
+      .filter(([ruta, p]) => !p.optional || existsSync(join(RAIZ, ruta, 'package.json')))
       .map(
         ([ruta, p]) =>
           `${p.name ?? ruta.slice(ruta.lastIndexOf('node_modules/') + 13)}@${p.version}`,

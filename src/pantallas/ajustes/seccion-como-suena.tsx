@@ -225,11 +225,11 @@ function DeslizadorVolumen({ valor, moviendo, alMover, alSoltar }: PropsDeslizad
 const ANCHO_BURBUJA = 52;
 
 const estilos = StyleSheet.create({
-  deslizador: { marginTop: 28, marginRight: 4 },
+  deslizador: { marginTop: 22, marginRight: 4 },
   slider: { height: 40 },
   burbuja: {
     position: 'absolute',
-    top: -30,
+    top: -24,
     width: ANCHO_BURBUJA,
     height: 26,
     borderRadius: RADIO,

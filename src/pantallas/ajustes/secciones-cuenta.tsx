@@ -97,22 +97,24 @@ export function SeccionCuenta({ desemparejar }: PropsSeccionCuenta) {
   };
   const critico = tema.colores.critico;
   return (
-    <Seccion titulo={TEXTOS_AJUSTES.cuenta} testID="seccion-cuenta">
-      <Fila
-        icono="storefront-outline"
-        titulo={actual.orgNombre}
-        subtitulo={`${TEXTOS_AJUSTES.emparejadoComo}${actual.usuario}`}
-      />
-      <Fila
-        icono="link-variant-off"
-        colorIcono={critico}
-        titulo={TEXTOS_AJUSTES.desemparejar}
-        tituloNegrita
-        colorTitulo={critico}
-        subtitulo={TEXTOS_AJUSTES.desemparejarSubtitulo}
-        alPresionar={() => setPreguntando(true)}
-        etiqueta={TEXTOS_AJUSTES.desemparejar}
-      />
+    <>
+      <Seccion titulo={TEXTOS_AJUSTES.cuenta} testID="seccion-cuenta">
+        <Fila
+          icono="storefront-outline"
+          titulo={actual.orgNombre}
+          subtitulo={`${TEXTOS_AJUSTES.emparejadoComo}${actual.usuario}`}
+        />
+        <Fila
+          icono="link-variant-off"
+          colorIcono={critico}
+          titulo={TEXTOS_AJUSTES.desemparejar}
+          tituloNegrita
+          colorTitulo={critico}
+          subtitulo={TEXTOS_AJUSTES.desemparejarSubtitulo}
+          alPresionar={() => setPreguntando(true)}
+          etiqueta={TEXTOS_AJUSTES.desemparejar}
+        />
+      </Seccion>
       <Portal>
         <Dialog
           visible={preguntando}
@@ -142,7 +144,7 @@ export function SeccionCuenta({ desemparejar }: PropsSeccionCuenta) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </Seccion>
+    </>
   );
 }
 

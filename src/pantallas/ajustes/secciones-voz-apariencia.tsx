@@ -85,10 +85,10 @@ export function SeccionVoz() {
   );
 }
 
-const MODOS: readonly { valor: ModoTema; etiqueta: string; icono: string }[] = [
-  { valor: 'system', etiqueta: TEXTOS_AJUSTES.delCelular, icono: 'cellphone' },
-  { valor: 'light', etiqueta: TEXTOS_AJUSTES.claro, icono: 'white-balance-sunny' },
-  { valor: 'dark', etiqueta: TEXTOS_AJUSTES.oscuro, icono: 'weather-night' },
+const MODOS: readonly { valor: ModoTema; etiqueta: string }[] = [
+  { valor: 'system', etiqueta: TEXTOS_AJUSTES.delCelular },
+  { valor: 'light', etiqueta: TEXTOS_AJUSTES.claro },
+  { valor: 'dark', etiqueta: TEXTOS_AJUSTES.oscuro },
 ];
 
 export function SeccionApariencia() {
@@ -112,7 +112,6 @@ export function SeccionApariencia() {
           buttons={MODOS.map((m) => ({
             value: m.valor,
             label: m.etiqueta,
-            icon: m.icono,
             accessibilityLabel: m.etiqueta,
             ...tema.componentes.segmento,
           }))}

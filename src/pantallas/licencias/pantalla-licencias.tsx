@@ -136,6 +136,7 @@ const FilaLicencia = memo(function FilaLicencia({ licencia }: { licencia: Licenc
         style={({ pressed }) => [
           estilos.fila,
           { backgroundColor: tema.colores.material.elevation.level2 },
+          abierta ? estilos.filaAbierta : null,
           pressed ? { backgroundColor: tema.colores.material.surfaceVariant } : null,
         ]}
       >
@@ -185,5 +186,12 @@ const estilos = StyleSheet.create({
     borderRadius: RADIO,
   },
   textos: { flex: 1, gap: 2 },
-  texto: { borderWidth: 1, borderTopWidth: 0, borderRadius: RADIO, padding: 12 },
+  filaAbierta: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  texto: {
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderBottomLeftRadius: RADIO,
+    borderBottomRightRadius: RADIO,
+    padding: 12,
+  },
 });
