@@ -134,6 +134,26 @@ async function dichos(pagina: Page): Promise<{ texto: string; tasa: number }[]> 
   );
 }
 
+/** The names of the entries the page's encrypted storage holds. */
+function clavesGuardadas(pagina: Page): Promise<string[]> {
+  return pagina.evaluate(
+    () =>
+      new Promise<string[]>((listo, fallo) => {
+        const pedido = indexedDB.open('sentiro_almacen');
+        pedido.onerror = () => fallo(pedido.error);
+        pedido.onsuccess = () => {
+          const base = pedido.result;
+          const claves = base.transaction('valores').objectStore('valores').getAllKeys();
+          claves.onsuccess = () => {
+            base.close();
+            listo(claves.result.map(String));
+          };
+          claves.onerror = () => fallo(claves.error);
+        };
+      }),
+  );
+}
+
 const fondoDe = (pagina: Page, testId: string) =>
   pagina.evaluate(
     (id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).backgroundColor,
@@ -233,6 +253,17 @@ test('desemparejar: «Cancelar» no envía nada; «Desemparejar» avisa al servi
     if (new URL(r.url()).pathname === '/api/equipos/yo/salir') salidas.push(r.method());
   });
 
+  // The home list is cached once the alerts have loaded.
+  for (
+    let i = 0;
+    i < 100 && !(await clavesGuardadas(pagina)).includes('alertas_guardadas_v1');
+    i++
+  ) {
+    await pagina.waitForTimeout(50);
+  }
+  expect(await clavesGuardadas(pagina)).toEqual(
+    expect.arrayContaining(['alertas_guardadas_v1', 'emparejamiento_v1']),
+  );
   await pagina.getByText('Emparejado como Nilda Vargas').scrollIntoViewIfNeeded();
   await pagina.getByRole('button', { name: 'Desemparejar este celular' }).click();
   await pagina.getByText('¿Desemparejar este celular?').waitFor();
@@ -249,7 +280,10 @@ test('desemparejar: «Cancelar» no envía nada; «Desemparejar» avisa al servi
   expect(salidas).toEqual(['POST']);
   const enPanel = (await entorno.servidor.control.equipos()).find((e) => e.id === equipo.id);
   expect(enPanel?.bajaEn).not.toBeNull();
-  // The pairing is gone for good: a reload starts at the walk-through again.
+  // The alerts' cache and the pairing are gone; a reload starts at the walk-through again.
+  const quedan = await clavesGuardadas(pagina);
+  expect(quedan).not.toContain('alertas_guardadas_v1');
+  expect(quedan).not.toContain('emparejamiento_v1');
   await pagina.reload();
   await esperarBienvenida(pagina);
 });
