@@ -92,6 +92,7 @@ export function Aplicacion({
   const fondo = tema.colores.material.background;
 
   const listo = () => {
+    alarma.navegadorListo();
     if (!alPrimerCuadro) return;
     requestAnimationFrame(() => alPrimerCuadro());
   };

@@ -42,6 +42,12 @@ export function crearAvisosLocales(): AvisosLocales {
     async cancelar(id, etiqueta = null) {
       await moduloPuente().avisosCancelar(id, etiqueta);
     },
+    async programar(aviso, instante, porcentajeVolumen) {
+      await moduloPuente().avisosProgramar(avisoANativo(aviso), instante, porcentajeVolumen);
+    },
+    async cancelarProgramado(id) {
+      await moduloPuente().avisosCancelarProgramado(id);
+    },
     async avisoDeArranque() {
       return aperturaDesdeNativo(await moduloPuente().avisosDeArranque());
     },

@@ -127,6 +127,15 @@ export interface AvisosLocales {
   mostrar(aviso: Aviso): Promise<void>;
   /** Removes the notification with this id and tag (null: no tag); a missing one is no error. */
   cancelar(id: number, etiqueta?: string | null): Promise<void>;
+  /**
+   * Shows `aviso` at `instante` (milliseconds since the epoch), first setting the alarm volume
+   * to `porcentajeVolumen` when given. The platform keeps the time itself (on Android an exact
+   * alarm), so it shows with the app paused or the phone locked, when the app's own timers do
+   * not run. Programming the same id again replaces the earlier one.
+   */
+  programar(aviso: Aviso, instante: number, porcentajeVolumen: number | null): Promise<void>;
+  /** Drops the programmed notification with this id, if it has not shown yet. */
+  cancelarProgramado(id: number): Promise<void>;
   /** The notification whose opening started this process, or null when something else did. */
   avisoDeArranque(): Promise<AvisoAbierto | null>;
   /** The app's notifications showing now, with their channels. */

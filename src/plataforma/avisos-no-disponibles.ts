@@ -18,6 +18,10 @@ export function crearAvisosNoDisponibles(): AvisosLocales {
       throw new Error('Las notificaciones no están disponibles en este equipo.');
     },
     async cancelar() {},
+    async programar() {
+      throw new Error('Las notificaciones no están disponibles en este equipo.');
+    },
+    async cancelarProgramado() {},
     avisoDeArranque: nadie,
     async avisosMostrados() {
       return [];

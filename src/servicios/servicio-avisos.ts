@@ -129,6 +129,8 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
   private configurando: Promise<void> = Promise.resolve();
   private llave: Promise<Uint8Array> | null = null;
   private readonly oyentesAbrir = new Set<(alerta: Alerta) => void>();
+  /** Alerts opened before anyone listened (see `alAbrirAlerta`). */
+  private porAbrir: Alerta[] = [];
 
   constructor(opciones: OpcionesServicioAvisos) {
     super();
@@ -140,10 +142,15 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
 
   /**
    * Calls `oyente` with the alert of each of the app's notifications the user opens while the app
-   * runs, once its payload verifies. Returns the function that stops it.
+   * runs, once its payload verifies. Openings verified while nobody listened (the native side
+   * hands over its kept openings as soon as the facility starts, before start-up listens) go to
+   * the first listener at once. Returns the function that stops it.
    */
   alAbrirAlerta(oyente: (alerta: Alerta) => void): () => void {
     this.oyentesAbrir.add(oyente);
+    const pendientes = this.porAbrir;
+    this.porAbrir = [];
+    for (const alerta of pendientes) oyente(alerta);
     return () => {
       this.oyentesAbrir.delete(oyente);
     };
@@ -255,8 +262,28 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
    * the caller.
    */
   async mostrarAlerta(alerta: Alerta, comoLlamada = alerta.severidad === 'critica'): Promise<void> {
+    if (comoLlamada) await this.puente.ponerVolumen(this.preferencias.preferencias.volumen);
+    await this.avisos.mostrar(await this.avisoDe(alerta, comoLlamada));
+  }
+
+  /**
+   * Shows `alerta` ringing like a call at `cuando`, the alarm volume set first, with the platform
+   * keeping the time: it rings with the app paused and the phone locked, when the app's own timers
+   * stop. Programming the same alert again replaces it.
+   */
+  async programarAlerta(alerta: Alerta, cuando: Date): Promise<void> {
+    const aviso = await this.avisoDe(alerta, true);
+    await this.avisos.programar(aviso, cuando.getTime(), this.preferencias.preferencias.volumen);
+  }
+
+  /** Drops the programmed notification of `alerta`, if it has not shown yet. */
+  async cancelarProgramada(alerta: Alerta): Promise<void> {
+    await this.avisos.cancelarProgramado(idNotificacion(alerta.id));
+  }
+
+  /** The notification of `alerta`: the ringing kind on the critical channel, or a notice. */
+  private async avisoDe(alerta: Alerta, comoLlamada: boolean): Promise<Aviso> {
     const preferencias = this.preferencias.preferencias;
-    if (comoLlamada) await this.puente.ponerVolumen(preferencias.volumen);
     const comun = {
       id: idNotificacion(alerta.id),
       etiqueta: null,
@@ -268,7 +295,7 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
       mostrarHora: true,
       acciones: [],
     };
-    const aviso: Aviso = comoLlamada
+    return comoLlamada
       ? {
           ...comun,
           idCanal: this.idCritico,
@@ -297,7 +324,6 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
           visibilidad: null,
           grupo: 'avisos',
         };
-    await this.avisos.mostrar(aviso);
   }
 
   /** Removes the notification of `alerta`, whichever process posted it. */
@@ -343,6 +369,10 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
     }
     if (alerta === null) {
       await this.puente.sobreBloqueo(false);
+      return;
+    }
+    if (this.oyentesAbrir.size === 0) {
+      this.porAbrir = [...this.porAbrir.filter((a) => a.id !== alerta.id), alerta].slice(-4);
       return;
     }
     for (const oyente of [...this.oyentesAbrir]) oyente(alerta);

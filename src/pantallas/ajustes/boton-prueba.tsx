@@ -6,6 +6,7 @@ import { AppState, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Alerta } from '../../modelos/alerta';
+import type { ServicioAvisos } from '../../servicios/servicio-avisos';
 import type { AbrirAlarma } from '../alarma/abrir-alarma';
 import { INDICACION_PRUEBA, PROBAR_ALARMA, textoCuentaAtras } from '../alarma/textos-alarma';
 import { useServicios } from '../servicios-contexto';
@@ -15,7 +16,7 @@ import { useTemaApp } from '../../tema/use-tema-app';
 export const SEGUNDOS_PRUEBA = 10;
 const TITULO_PRUEBA = 'Prueba de alarma de Sentiro';
 
-/** The local test alert, made when the countdown ends. */
+/** The local test alert, for the instant the countdown ends. */
 export function alertaDePrueba(ahora: Date = new Date()): Alerta {
   return new Alerta({
     id: `prueba-${ahora.getTime()}`,
@@ -27,6 +28,29 @@ export function alertaDePrueba(ahora: Date = new Date()): Alerta {
     estado: 'pendiente',
     prueba: true,
   });
+}
+
+/** The test alert of a running countdown and whether the platform took its programmed ring. */
+interface Prueba {
+  alerta: Alerta;
+  programada: Promise<boolean>;
+}
+
+/** Drops the programmed ring once its programming, should that still be on its way, is done. */
+function cancelarProgramada(prueba: Prueba, avisos: Pick<ServicioAvisos, 'cancelarProgramada'>) {
+  void prueba.programada
+    .then((enPlataforma) => (enPlataforma ? avisos.cancelarProgramada(prueba.alerta) : undefined))
+    .catch(() => {});
+}
+
+/** Ends the countdown's test: its programmed ring is dropped. */
+function soltar(
+  prueba: { current: Prueba | null },
+  avisos: Pick<ServicioAvisos, 'cancelarProgramada'>,
+) {
+  const actual = prueba.current;
+  prueba.current = null;
+  if (actual) cancelarProgramada(actual, avisos);
 }
 
 export interface PropsBotonPrueba {
@@ -42,6 +66,13 @@ export function BotonPrueba({ abrirAlarma, margenLateral = 16 }: PropsBotonPrueb
   const restante = useRef<number | null>(null);
   const temporizador = useRef<ReturnType<typeof setInterval> | null>(null);
   const enPantalla = useRef(true);
+  /**
+   * The running countdown's test alert. The platform rings it at its time even when the phone is
+   * locked and the app's timers stop; in the foreground the page opens instead.
+   */
+  const prueba = useRef<Prueba | null>(null);
+
+  const soltarPrueba = () => soltar(prueba, avisos);
 
   // Leaving the screen cancels the countdown: no test alert fires.
   useEffect(() => {
@@ -50,8 +81,9 @@ export function BotonPrueba({ abrirAlarma, margenLateral = 16 }: PropsBotonPrueb
       enPantalla.current = false;
       if (temporizador.current !== null) clearInterval(temporizador.current);
       temporizador.current = null;
+      soltar(prueba, avisos);
     };
-  }, []);
+  }, [avisos]);
 
   const parar = () => {
     if (temporizador.current !== null) clearInterval(temporizador.current);
@@ -59,12 +91,20 @@ export function BotonPrueba({ abrirAlarma, margenLateral = 16 }: PropsBotonPrueb
   };
 
   const sonar = async () => {
-    const alerta = alertaDePrueba();
+    const actual = prueba.current;
+    prueba.current = null;
+    if (!actual) return;
+    const { alerta } = actual;
     try {
-      // In the foreground the page opens at once; with the phone locked (or the app away) the
-      // ringing notification does it, on the critical channel like a real alert.
-      if (AppState.currentState === 'active') abrirAlarma(alerta);
-      else await avisos.mostrarAlerta(alerta);
+      if (AppState.currentState === 'active') {
+        // In the foreground the page opens at once (and the programmed ring is not needed).
+        cancelarProgramada(actual, avisos);
+        abrirAlarma(alerta);
+      } else if (!(await actual.programada)) {
+        // Away from the screen the platform rings it at its time, on the critical channel like
+        // a real alert; only when it could not be programmed is it shown from here.
+        await avisos.mostrarAlerta(alerta);
+      }
     } catch {
       // Nothing to tell: the button is ready for another try.
     }
@@ -85,6 +125,16 @@ export function BotonPrueba({ abrirAlarma, margenLateral = 16 }: PropsBotonPrueb
 
   const probar = () => {
     parar();
+    soltarPrueba();
+    const cuando = new Date(Date.now() + SEGUNDOS_PRUEBA * 1000);
+    const alerta = alertaDePrueba(cuando);
+    prueba.current = {
+      alerta,
+      programada: avisos.programarAlerta(alerta, cuando).then(
+        () => true,
+        () => false,
+      ),
+    };
     restante.current = SEGUNDOS_PRUEBA;
     setCuentaAtras(SEGUNDOS_PRUEBA);
     temporizador.current = setInterval(alTic, 1000);

@@ -57,6 +57,8 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
   private readonly navegador: NavegadorAlarma;
   private veces = 0;
   private readonly oyentesPendientes = new Set<() => void>();
+  /** Alarms asked for before the navigator existed, in order: opened by `navegadorListo`. */
+  private porAbrir: Alerta[] = [];
 
   constructor(opciones: OpcionesAbridorAlarma) {
     super();
@@ -73,13 +75,17 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
   }
 
   /**
-   * Pushes the alarm page of `alerta` on top of whatever shows. Does nothing before the
-   * navigator exists, or when this alert's page is the one ringing. An alert whose page lies
-   * under another alert's is brought back to the top (the navigator keys the page by alert id)
-   * and rings again. Past the page limit the oldest page closes.
+   * Pushes the alarm page of `alerta` on top of whatever shows. Before the navigator exists
+   * (a notification opened while the app is still starting) the alarm is kept and opened by
+   * `navegadorListo`. Does nothing when this alert's page is the one ringing. An alert whose page
+   * lies under another alert's is brought back to the top (the navigator keys the page by alert
+   * id) and rings again. Past the page limit the oldest page closes.
    */
   abrirAlarma: AbrirAlarma = (alerta) => {
-    if (!this.navegador.isReady()) return;
+    if (!this.navegador.isReady()) {
+      this.porAbrir = [...this.porAbrir.filter((a) => a.id !== alerta.id), alerta];
+      return;
+    }
     if (this.alertaSonando === alerta.id) return;
     this.alertaSonando = alerta.id;
     const abiertas = new Map(this.abiertas);
@@ -108,6 +114,14 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
     this.notificar();
     if (sobran.length > 0) this.quitarPaginas(new Set(sobran));
   };
+
+  /** The navigator exists now: the alarms asked for before open, in the order they were asked. */
+  navegadorListo(): void {
+    if (!this.navegador.isReady()) return;
+    const pendientes = this.porAbrir;
+    this.porAbrir = [];
+    for (const alerta of pendientes) this.abrirAlarma(alerta);
+  }
 
   /**
    * The page of alert `id` has closed: it no longer rings, and when no alert rings the app

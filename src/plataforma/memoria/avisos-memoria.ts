@@ -15,6 +15,13 @@ export interface LlamadaAvisos {
   args: unknown[];
 }
 
+/** A notification programmed to show later. */
+export interface ProgramadoEnMemoria {
+  aviso: Aviso;
+  instante: number;
+  porcentajeVolumen: number | null;
+}
+
 function clave(id: number, etiqueta: string | null | undefined): string {
   return `${id}|${etiqueta ?? ''}`;
 }
@@ -41,6 +48,10 @@ export class AvisosEnMemoria implements AvisosLocales {
   /** What `pantallaCompleta` becomes when its permission is asked for. */
   respuestaPantallaCompleta = true;
   arranque: AvisoAbierto | null = null;
+  /** Notifications programmed for later, by id, as the platform keeps them. */
+  readonly programados = new Map<number, ProgramadoEnMemoria>();
+  /** The volumes set before showing a programmed notification, in order. */
+  readonly volumenesProgramados: number[] = [];
 
   private readonly fallos = new Map<MetodoAvisos, unknown>();
 
@@ -122,6 +133,32 @@ export class AvisosEnMemoria implements AvisosLocales {
   async cancelar(id: number, etiqueta: string | null = null): Promise<void> {
     await this.registrar('cancelar', [id, etiqueta]);
     this.mostrados.delete(clave(id, etiqueta));
+  }
+
+  async programar(aviso: Aviso, instante: number, porcentajeVolumen: number | null): Promise<void> {
+    await this.registrar('programar', [aviso, instante, porcentajeVolumen]);
+    this.programados.set(aviso.id, { aviso: { ...aviso }, instante, porcentajeVolumen });
+  }
+
+  async cancelarProgramado(id: number): Promise<void> {
+    await this.registrar('cancelarProgramado', [id]);
+    this.programados.delete(id);
+  }
+
+  /**
+   * The platform's clock reaches `ahora` (milliseconds since the epoch): every programmed
+   * notification due by then shows, after its volume is set. It stands for Android's alarm,
+   * which fires whether or not the app's own timers run.
+   */
+  async llegaLaHora(ahora: number): Promise<void> {
+    const vencidos = [...this.programados.values()]
+      .filter((p) => p.instante <= ahora)
+      .sort((a, b) => a.instante - b.instante);
+    for (const p of vencidos) {
+      this.programados.delete(p.aviso.id);
+      if (p.porcentajeVolumen !== null) this.volumenesProgramados.push(p.porcentajeVolumen);
+      await this.mostrar(p.aviso);
+    }
   }
 
   async avisoDeArranque(): Promise<AvisoAbierto | null> {

@@ -1,13 +1,24 @@
 import { requireNativeModule } from 'expo';
 
 /**
- * The app's own native module ("PuenteSentiro", Kotlin with the Expo Modules API). It carries the
- * device bridge through one generic call and the local notifications through one method each;
- * the maps it takes and gives are built by `mapa-avisos.ts`.
+ * The app's own native module ("PuenteSentiro", Kotlin with the Expo Modules API, in
+ * modules/puente-sentiro). It carries the device bridge through one generic call and the local
+ * notifications through one method each; the maps it takes and gives are built by
+ * `mapa-avisos.ts`. Every method runs on the module's one queue, in the order they were called
+ * (a method that waits for the user, the tone picker or a permission question, answers later
+ * without holding the queue). Failures come as errors whose message is the Spanish text to show.
  */
 export interface ModuloPuenteSentiro {
+  /**
+   * One method of the device bridge's four channels. The alarm volume that "poner" found is
+   * remembered on the phone, not in the process: "devolver" in a later process (the start-up
+   * after a background alarm) still puts it back. "compartir" takes its photo as the path of a
+   * file in the app's cache folder "compartir", which the share sheet reads through the app's
+   * FileProvider.
+   */
   invocar(canal: string, metodo: string, args: Record<string, unknown>): Promise<unknown>;
 
+  /** Sets the default icon and starts sending "avisoAbierto"; openings kept until now go first. */
   avisosIniciar(iconoPorDefecto: string): Promise<void>;
   avisosCrearCanal(canal: Record<string, unknown>): Promise<void>;
   avisosListarCanales(): Promise<unknown>;
@@ -15,8 +26,23 @@ export interface ModuloPuenteSentiro {
   avisosMostrar(aviso: Record<string, unknown>): Promise<void>;
   avisosCancelar(id: number, etiqueta: string | null): Promise<void>;
   /**
-   * The opening that started the process ({id, etiqueta, carga, accion}), a full-screen launch
-   * included, or null when the process started otherwise. The same on every call of a process.
+   * Shows the notification map `aviso` at `instante` (milliseconds since the epoch) through an
+   * exact alarm (the nearest Android allows when exact alarms are not permitted), setting the
+   * alarm volume to `porcentajeVolumen` first when given. It fires with the app paused or not
+   * running; the same id again replaces it.
+   */
+  avisosProgramar(
+    aviso: Record<string, unknown>,
+    instante: number,
+    porcentajeVolumen: number | null,
+  ): Promise<void>;
+  avisosCancelarProgramado(id: number): Promise<void>;
+  /**
+   * The opening carried by the intent that created the app's activity ({id, etiqueta, carga,
+   * accion}), a full-screen launch included, even when a push message started the process
+   * earlier without a screen; null when the activity was opened otherwise. The same on every call
+   * of a process. An intent handled before (the task restored after the process died, or reopened
+   * from the recent apps) gives null.
    */
   avisosDeArranque(): Promise<unknown>;
   /** [{id, etiqueta, idCanal}] of the notifications showing. */
@@ -28,15 +54,16 @@ export interface ModuloPuenteSentiro {
   avisosPedirPantallaCompleta(): Promise<void>;
 
   /**
-   * The lower-case hexadecimal SHA-256 of the file at `ruta` (a file URI as expo-file-system
-   * gives it), read and digested off the main thread.
+   * The lower-case hexadecimal SHA-256 of a file, given as a path or a file:// URI as
+   * expo-file-system gives it; read in blocks on a thread of its own.
    */
   archivoSha256(ruta: string): Promise<string>;
 
   /**
    * Event "avisoAbierto" ({id, etiqueta, carga, accion}): one of the app's notifications was
-   * opened, or launched full screen, while the app runs. The opening that started the process
-   * is not sent here but reported by `avisosDeArranque`.
+   * opened, or launched full screen, while the app runs. The opening that created the activity
+   * is not sent here but reported by `avisosDeArranque`; openings before `avisosIniciar` are kept
+   * and sent then.
    */
   addListener(evento: 'avisoAbierto', oyente: (datos: unknown) => void): { remove(): void };
 }

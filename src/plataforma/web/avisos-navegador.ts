@@ -140,7 +140,10 @@ export function crearAvisosNavegador(entorno: EntornoAvisos): AvisosLocales {
       timbre.volumen(dispositivo.estado.volumenAlarma);
   });
 
-  return {
+  /** Notifications programmed for later, by id: the page's timer stands for Android's alarm. */
+  const programados = new Map<number, ReturnType<typeof setTimeout>>();
+
+  const avisos: AvisosLocales = {
     disponible: true,
     async iniciar(nuevas) {
       opciones = nuevas;
@@ -217,6 +220,34 @@ export function crearAvisosNavegador(entorno: EntornoAvisos): AvisosLocales {
       quitar(entrada);
       entrada.notificacion.close();
     },
+    async programar(aviso, instante, porcentajeVolumen) {
+      await avisos.cancelarProgramado(aviso.id);
+      const copia = { ...aviso };
+      const temporizador = setTimeout(
+        () => {
+          programados.delete(aviso.id);
+          if (porcentajeVolumen !== null) {
+            // As the phone does: only the level from before the first raise is remembered.
+            const { volumenAlarma, volumenRecordado } = dispositivo.estado;
+            dispositivo.cambiar({
+              volumenAlarma: porcentajeVolumen,
+              volumenRecordado: volumenRecordado ?? volumenAlarma,
+            });
+          }
+          avisos.mostrar(copia).catch(() => {
+            // Nothing to tell anyone: the notification simply does not show.
+          });
+        },
+        Math.max(0, instante - Date.now()),
+      );
+      programados.set(aviso.id, temporizador);
+    },
+    async cancelarProgramado(id) {
+      const temporizador = programados.get(id);
+      if (temporizador === undefined) return;
+      clearTimeout(temporizador);
+      programados.delete(id);
+    },
     async avisoDeArranque() {
       return null;
     },
@@ -254,4 +285,5 @@ export function crearAvisosNavegador(entorno: EntornoAvisos): AvisosLocales {
       dispositivo.cambiar({ pantallaCompleta: true });
     },
   };
+  return avisos;
 }

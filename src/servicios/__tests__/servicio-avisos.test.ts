@@ -305,6 +305,22 @@ describe('mostrarAlerta y cancelarAlerta', () => {
     await expect(servicio.mostrarAlerta(alerta({ id: 'ev-102' }))).rejects.toThrow('sin permiso');
   });
 
+  it('programar deja a la plataforma la notificación que suena y el volumen, sin tocar el puente', async () => {
+    const { servicio, avisos, invocador, preferencias } = await preparado();
+    await preferencias.cambiar((p) => (p.volumen = 70));
+    const cuando = new Date(2025, 2, 14, 12, 0, 10);
+    await servicio.programarAlerta(alerta(), cuando);
+    expect(invocador.llamadas).toHaveLength(0);
+    const programado = avisos.programados.get(idNotificacion('ev-101'));
+    expect(programado).toMatchObject({ instante: cuando.getTime(), porcentajeVolumen: 70 });
+    // The same notification mostrarAlerta would show as a call.
+    await servicio.mostrarAlerta(alerta());
+    expect(programado!.aviso).toEqual(avisos.mostrado(idNotificacion('ev-101')));
+
+    await servicio.cancelarProgramada(alerta());
+    expect(avisos.programados.size).toBe(0);
+  });
+
   it('cancelar quita la notificación que mostró otro proceso con la misma alerta', async () => {
     const { servicio, avisos } = await preparado();
     await servicio.mostrarAlerta(alerta());
@@ -501,14 +517,21 @@ describe('abrir una notificación con la app abierta', () => {
     ]);
   });
 
-  it('sin oyentes, o tras darse de baja, una carga válida no hace nada', async () => {
+  it('una apertura sin oyentes, o tras darse de baja, se guarda y va al siguiente oyente, una vez', async () => {
+    // The native side hands over its kept openings as soon as the facility starts, before
+    // start-up listens.
     const { servicio, invocador } = armar();
     const abrir = jest.fn();
     servicio.alAbrirAlerta(abrir)();
     const carga = await servicio.firmar(alerta());
     await servicio.abrirAviso({ id: 1, etiqueta: null, carga, accion: null });
+    await servicio.abrirAviso({ id: 1, etiqueta: null, carga, accion: null });
     expect(invocador.llamadas).toHaveLength(0);
     expect(abrir).not.toHaveBeenCalled();
+    const abiertas: string[] = [];
+    servicio.alAbrirAlerta((a) => abiertas.push(a.id));
+    servicio.alAbrirAlerta((a) => abiertas.push(`otra vez ${a.id}`));
+    expect(abiertas).toEqual(['ev-101']);
   });
 });
 

@@ -48,6 +48,13 @@ async function pasar(ms: number) {
 
 const boton = () => screen.getByTestId('boton-prueba');
 
+/** Lets the press's programming (signing, then the platform call) finish. */
+async function vaciarPromesas() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
 describe('BotonPrueba', () => {
   it('cuenta de 10 a 1, un segundo por paso, y abre la alarma a los 10 segundos', async () => {
     const t = telefonoSinRed();
@@ -101,16 +108,23 @@ describe('BotonPrueba', () => {
     expect(abrir).toHaveBeenCalledTimes(1);
   });
 
-  it('con la app en segundo plano la prueba suena como notificación crítica a pantalla completa', async () => {
+  it('con el celular bloqueado la plataforma la hace sonar a su hora como notificación crítica a pantalla completa', async () => {
     const t = telefonoSinRed();
     await t.servicios.avisos.prepararCanales();
     const abrir = jest.fn();
     await mostrarBoton(t, abrir);
     await fireEvent.press(boton());
+    await vaciarPromesas();
+    // The phone is locked: the app is paused and its timers stop; the platform's alarm does not.
     ponerEstadoApp('background');
-    await pasar(10_000);
+    await act(() => t.avisosLocales.llegaLaHora(AHORA.getTime() + 9_999));
+    expect(t.avisosLocales.mostrados.size).toBe(0);
+    await act(() => t.avisosLocales.llegaLaHora(AHORA.getTime() + 10_000));
 
     expect(abrir).not.toHaveBeenCalled();
+    expect(t.avisosLocales.volumenesProgramados).toEqual([
+      t.servicios.preferencias.preferencias.volumen,
+    ]);
     const aviso = t.avisosLocales.mostrado(idNotificacion(`prueba-${AHORA.getTime() + 10_000}`));
     expect(aviso).toMatchObject({
       idCanal: t.servicios.avisos.idCanalCritico,
@@ -119,11 +133,29 @@ describe('BotonPrueba', () => {
       pantallaCompleta: true,
       insistente: true,
     });
+    // The volume was set by the platform before showing, not through the bridge.
+    expect(t.invocador.secuencia()).toEqual([]);
+  });
+
+  it('sin plataforma que la programe, la prueba en segundo plano se muestra desde la app', async () => {
+    const t = telefonoSinRed();
+    await t.servicios.avisos.prepararCanales();
+    t.avisosLocales.fallar('programar');
+    await mostrarBoton(t, jest.fn());
+    await fireEvent.press(boton());
+    ponerEstadoApp('background');
+    await pasar(10_000);
+    expect(
+      t.avisosLocales.mostrado(idNotificacion(`prueba-${AHORA.getTime() + 10_000}`)),
+    ).toMatchObject({
+      pantallaCompleta: true,
+    });
     expect(t.invocador.secuencia()).toEqual(['sentiro/volumen poner']);
   });
 
   it('si la notificación no se puede mostrar el botón queda listo, sin decir nada', async () => {
     const t = telefonoSinRed();
+    t.avisosLocales.fallar('programar');
     t.avisosLocales.fallar('mostrar');
     await mostrarBoton(t, jest.fn());
     await fireEvent.press(boton());
@@ -133,14 +165,19 @@ describe('BotonPrueba', () => {
     expect(boton()).toBeEnabled();
   });
 
-  it('quitarlo de la pantalla cancela la cuenta: no suena nada', async () => {
+  it('quitarlo de la pantalla cancela la cuenta y lo programado: no suena nada', async () => {
+    const t = telefonoSinRed();
+    await t.servicios.avisos.prepararCanales();
     const abrir = jest.fn();
-    const vista = await mostrarBoton(telefonoSinRed(), abrir);
+    const vista = await mostrarBoton(t, abrir);
     await fireEvent.press(boton());
     await pasar(4000);
+    expect(t.avisosLocales.programados.size).toBe(1);
     await vista.unmount();
     await pasar(20_000);
+    await t.avisosLocales.llegaLaHora(AHORA.getTime() + 60_000);
     expect(abrir).not.toHaveBeenCalled();
+    expect(t.avisosLocales.mostrados.size).toBe(0);
   });
 
   it('en primer plano abre la página de la prueba sobre lo que se ve', async () => {
@@ -153,5 +190,7 @@ describe('BotonPrueba', () => {
     expect(t.invocador.llamadasA('sentiro/alarma', 'sonar')).toEqual([
       { tono: null, vibrar: true },
     ]);
+    // The page rings: the programmed notification is dropped.
+    expect(t.avisosLocales.programados.size).toBe(0);
   });
 });

@@ -43,15 +43,29 @@ function llamadasDesde(t: Telefono, desde: number): string[] {
 }
 
 describe('abrirAlarma', () => {
-  it('no hace nada mientras el navegador no existe', async () => {
+  it('antes de que exista el navegador guarda las alarmas y las abre cuando existe, una vez cada una', async () => {
     const t = await telefonoEmparejado();
+    let listo = false;
+    const dispatch = jest.fn();
     const alarma = new AbridorAlarma({
       puente: t.servicios.puente,
-      navegador: { isReady: () => false, dispatch: jest.fn() },
+      navegador: { isReady: () => listo, dispatch },
     });
-    alarma.abrirAlarma(await alertaEnServidor('ev-1'));
+    const primera = await alertaEnServidor('ev-1');
+    alarma.abrirAlarma(primera);
+    alarma.abrirAlarma(await alertaEnServidor('ev-2'));
+    alarma.abrirAlarma(primera);
     expect(alarma.estado.alertaSonando).toBeNull();
     expect(t.invocador.llamadas).toEqual([]);
+
+    alarma.navegadorListo(); // not ready yet: still kept
+    expect(dispatch).not.toHaveBeenCalled();
+    listo = true;
+    alarma.navegadorListo();
+    alarma.navegadorListo();
+    const ids = dispatch.mock.calls.map(([accion]) => accion.payload.params.alertaId);
+    expect(ids).toEqual(['ev-2', 'ev-1']);
+    expect(alarma.estado.alertaSonando).toBe('ev-1');
   });
 
   it('la misma alerta dos veces abre una página; otra alerta se apila encima', async () => {

@@ -56,7 +56,13 @@ async function preparar({ listo = false, sabor = null, mensaje = null, escaneo }
   const escaneos: number[] = [];
   const alarmas: Alerta[] = [];
   // The test alarm button reads the notifications service; it only needs it once the phone is away.
-  const servicios = { avisos: { mostrarAlerta: async () => {} } } as unknown as ServiciosPantallas;
+  const servicios = {
+    avisos: {
+      mostrarAlerta: async () => {},
+      programarAlerta: async () => {},
+      cancelarProgramada: async () => {},
+    },
+  } as unknown as ServiciosPantallas;
   await render(
     <PaperProvider theme={temaPaper('claro')}>
       <ContextoServicios.Provider value={servicios}>

@@ -197,6 +197,27 @@ describe('web notifications', () => {
     expect(await p.avisos.avisosMostrados()).toEqual([]);
   });
 
+  it('shows a programmed notification at its time, the alarm volume raised first; a cancelled one never', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const p = preparar();
+      await p.iniciar();
+      p.dispositivo.cambiar({ volumenAlarma: 40 });
+      await p.avisos.programar(timbre(7), 1_010_000, 80);
+      await p.avisos.programar(timbre(8), 1_010_000, null);
+      await p.avisos.cancelarProgramado(8);
+      jest.advanceTimersByTime(9_999);
+      expect(p.creadas).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      await Promise.resolve();
+      expect(p.creadas.map((c) => c.opciones.tag)).toEqual(['sentiro-7|']);
+      expect(p.dispositivo.estado).toMatchObject({ volumenAlarma: 80, volumenRecordado: 40 });
+      expect(p.sonidos).toEqual(['sonar clasico 80']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('stops the ring on tap but keeps an ongoing notification showing', async () => {
     const p = preparar();
     await p.iniciar();
