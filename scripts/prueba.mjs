@@ -13,10 +13,13 @@ if (!navegador) {
 
 const entorno = { ...process.env, TZ: 'America/Lima', CHROMIUM_PATH: navegador };
 
+let hijoAndroid = null;
+
 /** The native side's checks, started now; resolves with their exit code and output. */
 function empezarAndroid() {
   return new Promise((resolver) => {
     const hijo = spawn('node', ['scripts/android/comprobar.mjs'], { env: entorno });
+    hijoAndroid = hijo;
     let salida = '';
     hijo.stdout.on('data', (d) => (salida += d));
     hijo.stderr.on('data', (d) => (salida += d));
@@ -38,6 +41,8 @@ const pasos = [
 ];
 
 function fallo(nombre, codigo) {
+  // The native side's checks may still run: they end with the run.
+  if (hijoAndroid && hijoAndroid.exitCode === null) hijoAndroid.kill();
   console.error(`\nFalló el paso «${nombre}».`);
   process.exit(codigo ?? 1);
 }

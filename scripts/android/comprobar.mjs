@@ -54,10 +54,26 @@ const JARS_JUNIT = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core
 const A29 = 'android-platform-frameworks-base_10.0.0+r36.orig.tar.xz';
 const A33 = 'android-platform-frameworks-base_14~beta1.orig.tar.xz';
 
+/** The commands running now: stopped with this script (npm test stops it when a step fails). */
+const enCurso = new Set();
+process.on('SIGTERM', () => {
+  for (const hijo of enCurso) {
+    try {
+      process.kill(-hijo.pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+  process.exit(143);
+});
+
 /** Runs a command; resolves with its exit code and output (both streams, in order). */
 function correr(orden, args, opciones = {}) {
   return new Promise((resolver, rechazar) => {
-    const hijo = spawn(orden, args, { cwd: RAIZ, ...opciones });
+    // Each command in a group of its own, so that stopping it stops the JVM it starts too.
+    const hijo = spawn(orden, args, { cwd: RAIZ, detached: true, ...opciones });
+    enCurso.add(hijo);
+    hijo.on('exit', () => enCurso.delete(hijo));
     let salida = '';
     hijo.stdout.on('data', (d) => (salida += d));
     hijo.stderr.on('data', (d) => (salida += d));
