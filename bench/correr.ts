@@ -15,6 +15,7 @@ import { figurasDigesto } from './digesto-sha256';
 import { correrEnHermes } from './hermes';
 import { figurasHistorial } from './historial';
 import { figurasLista, medirMemoriaLista } from './lista-alertas';
+import { medirListaVistaWeb } from './lista-vista-web';
 import { type Cifra, cifraDeFigura, linea, temporizadorV8 } from './medir';
 import { figurasParseo } from './parseo-alertas';
 import { medirPushAAlarma } from './push-a-alarma';
@@ -36,6 +37,7 @@ const benchmarks: Benchmark[] = [
   medirAlmacenCifrado,
   medirAvisoSegundoPlano,
   medirPushAAlarma,
+  medirListaVistaWeb,
 ];
 
 async function main(): Promise<void> {

@@ -8,17 +8,17 @@ import { Alerta, type EstadoRevision, type Severidad } from '../src/modelos/aler
 import { claveDia, sumarDias } from '../src/modelos/dias';
 import { Emparejamiento } from '../src/modelos/emparejamiento';
 import { Filtro, FiltroHistorial } from '../src/modelos/filtro';
-import { agruparOcurrencias, type Ocurrencia, seccionesPorDia } from '../src/modelos/ocurrencia';
+import { agruparOcurrencias } from '../src/modelos/ocurrencia';
 import { ResumenDia } from '../src/modelos/resumen-dia';
 import { SaludCamaras } from '../src/modelos/salud-camaras';
 import type { AjustesCompilacion } from '../src/plataforma/ajustes-compilacion';
 import { crearAlmacenEnMemoria } from '../src/plataforma/memoria/almacen-memoria';
+import { derivarLista } from '../src/pantallas/cuaderno/derivados';
+import { filasLista } from '../src/pantallas/cuaderno/filas';
 import { ordenarPorTiempo } from '../src/servicios/alertas/orden';
 import {
   AlmacenAlertas,
-  diaCubiertoEn,
   type EstadoAlmacen,
-  ocurrenciasDe,
   porResolverRecientesDe,
   type ServidorAlertas,
 } from '../src/servicios/almacen-alertas';
@@ -211,49 +211,15 @@ async function tiendaLlena(): Promise<AlmacenAlertas> {
   return tienda;
 }
 
-/** What the list screen derives from the store on one rebuild. */
+/**
+ * What the list screen derives from the store on one rebuild, with the screen's own code: the
+ * filters, the four counts, the day sections with their order and numbers, the camera names, the
+ * range facts, the earlier days and the rows of the list; and the tab badge.
+ */
 function reconstruir(tienda: VistaAlmacen, historial: FiltroHistorial, filtro: Filtro): unknown {
   const estado = tienda.estado;
-  const ocurrencias = ocurrenciasDe(estado);
-  const filtradas = ocurrencias.filter((o) => historial.admite(o));
-  const cuentas = Filtro.valores.map((f) => {
-    let n = 0;
-    for (const o of filtradas) if (f.admite(o)) n += 1;
-    return n;
-  });
-  const mostradas = filtradas.filter((o) => filtro.admite(o));
-  const secciones = seccionesPorDia(mostradas, AHORA).map((s) => {
-    const k = s.ocurrencias.length;
-    const numeros = new Map<Ocurrencia, number>();
-    s.ocurrencias.forEach((o, j) => numeros.set(o, k - j));
-    const pendientes = s.ocurrencias.filter((o) => o.pendientes.length > 0);
-    const otras = s.ocurrencias.filter((o) => o.pendientes.length === 0);
-    return {
-      dia: s.dia,
-      porResolver: pendientes.length,
-      tarjetas: [...pendientes, ...otras],
-      numeros,
-    };
-  });
-  const nombres = new Set<string>();
-  for (const c of estado.salud?.camaras ?? []) nombres.add(c.nombre);
-  for (const o of ocurrencias) if (o.alertas[0].camara !== null) nombres.add(o.alertas[0].camara);
-  const camaras = [...nombres].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  const clave = historial.clave;
-  const rango =
-    clave === null
-      ? null
-      : {
-          cargando: estado.rangoCargando === clave,
-          fallido: estado.rangoFallido === clave,
-          recortado: estado.rangosRecortados.has(clave),
-        };
-  const anteriores = historial.tieneDias
-    ? []
-    : [...estado.resumen]
-        .filter(([dia, r]) => r.total >= 1 && !diaCubiertoEn(estado, new Date(dia)))
-        .sort((a, b) => b[0] - a[0]);
-  return [cuentas, secciones, camaras, rango, anteriores, porResolverRecientesDe(estado)];
+  const datos = derivarLista(estado, historial, filtro, AHORA);
+  return [filasLista(datos, estado.resumen.size === 0), porResolverRecientesDe(estado)];
 }
 
 export function figurasLista(t: Temporizador): Figura[] {

@@ -1,5 +1,6 @@
-// Seeded demo data: one organisation with two places and six cameras, and a month of alerts
-// generated from a fixed seed, so every start with the same clock gives the same data.
+// Seeded demo data: one organisation with two places and six cameras, and forty days of alerts
+// generated from a fixed seed, so every start with the same clock gives the same data. Twelve
+// days back lies a stormy day on which the wind set the cameras off more than 600 times.
 import {
   rutaMedio,
   type AlertaServidor,
@@ -80,6 +81,12 @@ export function crearOrganizacionDemo(ahora: number): Organizacion {
     ],
   };
 }
+
+/** How many days back the stormy day lies, and how many alerts it holds. */
+export const DIAS_TORMENTA = 12;
+export const ALERTAS_TORMENTA = 640;
+/** How many days back the demo alerts reach. */
+export const DIAS_DEMO = 40;
 
 /** A small deterministic generator (mulberry32). */
 export function crearAzar(semilla: number): () => number {
@@ -214,6 +221,20 @@ function descripcionCruda(
   return `${frase}.`;
 }
 
+/** The first instant of the day of `ms` in the zone (a zone whose clocks move at midnight aside). */
+function inicioDiaEnZona(ms: number, zona: string): number {
+  const partes = new Intl.DateTimeFormat('en-GB', {
+    timeZone: zona,
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(ms);
+  const valor = (tipo: string) => Number(partes.find((p) => p.type === tipo)?.value ?? 0);
+  const transcurrido = (valor('hour') * 3600 + valor('minute') * 60 + valor('second')) * 1000;
+  return ms - (ms % 1000) - transcurrido;
+}
+
 function horaEnZona(ms: number, zona: string): number {
   const texto = new Intl.DateTimeFormat('en-GB', {
     timeZone: zona,
@@ -287,10 +308,39 @@ export function generarAlertasDemo(
     }
   };
 
-  // About three runs a day over thirty days, on every camera that has scenes.
-  for (let i = 0; i < 92; i++) {
-    const inicio = ahora - entre(2 * HORA, 30 * DIA);
+  // About three runs a day over forty days, on every camera that has scenes.
+  for (let i = 0; i < 120; i++) {
+    const inicio = ahora - entre(2 * HORA, DIAS_DEMO * DIA);
     agregarCorrida(inicio, elegir(camaras).id, false);
+  }
+  // The stormy day: from a quarter past midnight, every camera fires at the wind every couple
+  // of minutes; the owner marked nearly all of them as false alarms the next morning.
+  const tormenta = inicioDiaEnZona(ahora - DIAS_TORMENTA * DIA, org.zona) + 15 * MINUTO;
+  const paso = Math.floor((22 * HORA) / ALERTAS_TORMENTA);
+  for (let i = 0; i < ALERTAS_TORMENTA; i++) {
+    const camara = elegir(camaras);
+    const clave = camara.id.slice(4);
+    const t = tormenta + i * paso + entre(0, 30) * 1000;
+    const foto = entre(1, FOTOS_POR_CAMARA);
+    const estado: EstadoRevision = azar() < 0.9 ? 'falsa' : 'revisada';
+    alertas.push({
+      severidad: azar() < 0.15 ? 'aviso' : 'info',
+      titulo: `Movimiento por el viento en ${camara.nombre.toLowerCase()}`,
+      camaraId: camara.id,
+      camara: camara.nombre,
+      local: localDe(camara.localId),
+      tipo: 'movimiento',
+      ocurridoEn: t,
+      recibidoEn: t + entre(1500, 9000),
+      fotoUrl: rutaMedio(org.id, `foto-${clave}-${foto}.jpg`),
+      fotoMiniUrl: rutaMedio(org.id, `mini-${clave}-${foto}.jpg`),
+      clipUrl: null,
+      descripcion: 'Descripción automática: Ramas y lonas que se mueven con el viento',
+      datos: {},
+      estado,
+      estadoPor: org.usuario,
+      estadoEn: tormenta + DIA + 8 * HORA,
+    });
   }
   // The last hours: a pending warning at the till and a critical run at the door.
   agregarCorrida(ahora - 70 * MINUTO, 'cam-caja', true);

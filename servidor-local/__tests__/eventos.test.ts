@@ -188,15 +188,36 @@ describe('datos de demostración', () => {
       arrancar({ reloj: () => AHORA }),
     ]);
     try {
+      // Every alert with a time, page after page.
       const todos = async (x: Prueba) => {
         const { token: t } = await x.emparejar();
-        return (await x.json(`${ORG}/eventos?limite=200&desde=${AHORA - 40 * DIA}`, { token: t }))
-          .cuerpo;
+        const eventos: Record<string, unknown>[] = [];
+        let cursor: string | null = null;
+        do {
+          const pagina: { eventos: Record<string, unknown>[]; cursor: string | null } = (
+            await x.json(
+              `${ORG}/eventos?limite=200&desde=${AHORA - 60 * DIA}` +
+                (cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''),
+              { token: t },
+            )
+          ).cuerpo;
+          eventos.push(...pagina.eventos);
+          cursor = pagina.cursor;
+        } while (cursor !== null);
+        return { eventos };
       };
       const [ea, eb] = [await todos(a), await todos(b)];
       expect(ea).toEqual(eb);
       const lista: Record<string, any>[] = ea.eventos; // eslint-disable-line @typescript-eslint/no-explicit-any
       expect(lista.length).toBeGreaterThan(100);
+      // More than 31 days back, and one day holding more than 600 alerts.
+      expect(AHORA - lista[lista.length - 1].ocurrido_en).toBeGreaterThan(32 * DIA);
+      const porDia = new Map<string, number>();
+      for (const e of lista) {
+        const dia = new Date(e.ocurrido_en - 5 * 3_600_000).toISOString().slice(0, 10);
+        porDia.set(dia, (porDia.get(dia) ?? 0) + 1);
+      }
+      expect(Math.max(...porDia.values())).toBeGreaterThan(600);
       expect(new Set(lista.map((e) => e.severidad))).toEqual(new Set(['critica', 'aviso', 'info']));
       expect(lista[0]).toMatchObject({
         severidad: 'critica',

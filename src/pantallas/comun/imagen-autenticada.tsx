@@ -1,40 +1,27 @@
 // An alert's photo from the paired server, loaded with the pairing's authorisation header. On
-// Android the image loader sends the headers itself.
-import { useState, type ReactNode } from 'react';
-import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+// Android the image loader (expo-image) sends the headers itself, keeps the photos in its disk
+// cache and decodes them at the box's size in pixels.
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 
-import type { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
 import { useServicio } from '../use-servicio';
 
-export interface PropsImagenAutenticada {
-  /** The photo's path on the server ("/api/…"). */
-  direccion: string;
-  emparejamiento: GestorEmparejamiento;
-  style?: StyleProp<ImageStyle>;
-  resizeMode?: ImageResizeMode;
-  accessibilityLabel?: string;
-  testID?: string;
-  /** Drawn instead when the photo cannot be had (no pairing, bad address, server or decode error). */
-  sinFoto?: ReactNode;
-}
+import {
+  anchoDecodificado,
+  CajaImagen,
+  fuenteAutenticada,
+  type PropsImagenAutenticada,
+} from './imagen-autenticada-comun';
 
-/** The photo's URL and headers, or null for an address off the server or without a pairing. */
-export function fuenteAutenticada(
-  emparejamiento: GestorEmparejamiento,
-  direccion: string,
-): { uri: string; headers: Record<string, string> } | null {
-  if (!emparejamiento.emparejado) return null;
-  try {
-    const uri = emparejamiento.resolverDireccion(direccion);
-    return uri === null ? null : { uri, headers: emparejamiento.cabeceras() };
-  } catch {
-    return null;
-  }
-}
+export { fuenteAutenticada, type PropsImagenAutenticada } from './imagen-autenticada-comun';
 
 export function ImagenAutenticada({
   direccion,
   emparejamiento,
+  ancho,
+  alto,
+  radio = 0,
   style,
   resizeMode = 'contain',
   accessibilityLabel,
@@ -43,17 +30,46 @@ export function ImagenAutenticada({
 }: PropsImagenAutenticada) {
   const actual = useServicio(emparejamiento, (g) => g.estado.emparejamiento);
   const fuente = actual === null ? null : fuenteAutenticada(emparejamiento, direccion);
-  const [fallida, setFallida] = useState<string | null>(null);
-  if (fuente === null || fallida === fuente.uri) return sinFoto;
+  const [vista, setVista] = useState<{ uri: string; estado: 'lista' | 'fallo' } | null>(null);
+  const estado = fuente !== null && vista?.uri === fuente.uri ? vista.estado : 'cargando';
+  const caja = ancho !== undefined && alto !== undefined;
+
+  if (!caja) {
+    if (fuente === null || estado === 'fallo') return sinFoto;
+    return (
+      <Image
+        source={fuente}
+        onError={() => setVista({ uri: fuente.uri, estado: 'fallo' })}
+        style={style}
+        contentFit={resizeMode === 'cover' ? 'cover' : 'contain'}
+        cachePolicy="disk"
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      />
+    );
+  }
+  if (fuente === null || estado === 'fallo') {
+    return <CajaImagen ancho={ancho} alto={alto} radio={radio} icono testID={testID} />;
+  }
+  const pixeles = anchoDecodificado(ancho, PixelRatio.get());
   return (
-    <Image
-      source={fuente}
-      onError={() => setFallida(fuente.uri)}
-      style={style}
-      resizeMode={resizeMode}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityIgnoresInvertColors
-      testID={testID}
-    />
+    <View style={[estilos.marco, { width: ancho, height: alto, borderRadius: radio }]}>
+      {estado === 'cargando' ? <CajaImagen ancho={ancho} alto={alto} icono={false} /> : null}
+      <Image
+        source={{ ...fuente, width: pixeles, height: Math.round((pixeles * alto) / ancho) }}
+        style={StyleSheet.absoluteFill}
+        contentFit={resizeMode === 'contain' ? 'contain' : 'cover'}
+        cachePolicy="disk"
+        allowDownscaling
+        recyclingKey={direccion}
+        transition={0}
+        onDisplay={() => setVista({ uri: fuente.uri, estado: 'lista' })}
+        onError={() => setVista({ uri: fuente.uri, estado: 'fallo' })}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      />
+    </View>
   );
 }
+
+const estilos = StyleSheet.create({ marco: { overflow: 'hidden' } });

@@ -2,19 +2,25 @@
 // browser's image element cannot send headers: the photo is fetched through the pairing (the
 // same limits as sharing) and shown from a blob address, released when no longer shown.
 import { useEffect, useState } from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { Emparejamiento } from '../../modelos/emparejamiento';
 import { useServicio } from '../use-servicio';
 
-import type { PropsImagenAutenticada } from './imagen-autenticada';
+import { CajaImagen, type PropsImagenAutenticada } from './imagen-autenticada-comun';
 
-export type { PropsImagenAutenticada } from './imagen-autenticada';
-export { fuenteAutenticada } from './imagen-autenticada';
+export { fuenteAutenticada, type PropsImagenAutenticada } from './imagen-autenticada-comun';
+
+type Carga =
+  | { direccion: string; de: Emparejamiento; url: string }
+  | { direccion: string; de: Emparejamiento; url: null };
 
 export function ImagenAutenticada({
   direccion,
   emparejamiento,
+  ancho,
+  alto,
+  radio = 0,
   style,
   resizeMode = 'contain',
   accessibilityLabel,
@@ -22,12 +28,8 @@ export function ImagenAutenticada({
   sinFoto = null,
 }: PropsImagenAutenticada) {
   const actual = useServicio(emparejamiento, (g) => g.estado.emparejamiento);
-  const [cargada, setCargada] = useState<{
-    direccion: string;
-    de: Emparejamiento;
-    url: string;
-  } | null>(null);
-  const [fallida, setFallida] = useState<{ direccion: string; de: Emparejamiento } | null>(null);
+  const [cargada, setCargada] = useState<Carga | null>(null);
+  const [mostrada, setMostrada] = useState<string | null>(null);
 
   useEffect(() => {
     if (actual === null) return undefined;
@@ -36,7 +38,7 @@ export function ImagenAutenticada({
     void emparejamiento.bajarFoto(direccion).then((foto) => {
       if (!vigente) return;
       if (foto === null) {
-        setFallida({ direccion, de: actual });
+        setCargada({ direccion, de: actual, url: null });
         return;
       }
       // A copy, so the blob holds exactly these bytes whatever buffer they came in.
@@ -49,18 +51,44 @@ export function ImagenAutenticada({
     };
   }, [emparejamiento, actual, direccion]);
 
-  if (actual === null) return sinFoto;
-  if (fallida !== null && fallida.direccion === direccion && fallida.de === actual) return sinFoto;
   // A photo loaded for another address or pairing is not shown.
-  if (cargada === null || cargada.direccion !== direccion || cargada.de !== actual) return null;
+  const propia = cargada !== null && cargada.direccion === direccion && cargada.de === actual;
+  const caja = ancho !== undefined && alto !== undefined;
+  if (!caja) {
+    if (actual === null || (propia && cargada.url === null)) return sinFoto;
+    if (!propia) return null;
+    return (
+      <Image
+        source={{ uri: cargada.url }}
+        style={style}
+        resizeMode={resizeMode}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      />
+    );
+  }
+  if (actual === null || (propia && cargada.url === null)) {
+    return <CajaImagen ancho={ancho} alto={alto} radio={radio} icono testID={testID} />;
+  }
+  const url = propia ? cargada.url : null;
   return (
-    <Image
-      source={{ uri: cargada.url }}
-      onError={() => setFallida({ direccion, de: actual })}
-      style={style}
-      resizeMode={resizeMode}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    />
+    <View style={[estilos.marco, { width: ancho, height: alto, borderRadius: radio }]}>
+      {url === null || mostrada !== url ? (
+        <CajaImagen ancho={ancho} alto={alto} icono={false} />
+      ) : null}
+      {url !== null ? (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          resizeMode={resizeMode === 'contain' ? 'contain' : 'cover'}
+          onLoad={() => setMostrada(url)}
+          onError={() => setCargada({ direccion, de: actual, url: null })}
+          accessibilityLabel={accessibilityLabel}
+          testID={testID}
+        />
+      ) : null}
+    </View>
   );
 }
+
+const estilos = StyleSheet.create({ marco: { overflow: 'hidden' } });

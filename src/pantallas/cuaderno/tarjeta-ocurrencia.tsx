@@ -144,9 +144,14 @@ export function ordenTarjetas(seccion: SeccionDia): Ocurrencia[] {
 
 // ---- Drawing ----
 
-/** The photo to show, small first. */
+/** The photo of a thumbnail, small first. */
 function fotoDe(a: Alerta): string | null {
   return a.fotoMiniUrl ?? a.fotoUrl;
+}
+
+/** The photo drawn at the card's full width: the full photo, the small one only without it. */
+function fotoCompletaDe(a: Alerta): string | null {
+  return a.fotoUrl ?? a.fotoMiniUrl;
 }
 
 /** The card's background: the severity's card colour of the current scheme, changing over 200 ms. */
@@ -256,8 +261,8 @@ export function Boleto({
   style,
 }: PropsTarjetaOcurrencia) {
   const { color, estilo } = useFondo(ocurrencia.severidadOcurrencia);
-  const foto = Imagen ? fotoDe(ocurrencia.nueva) : null;
   const critica = ocurrencia.severidadOcurrencia === 'critica';
+  const foto = Imagen ? (critica ? fotoCompletaDe : fotoDe)(ocurrencia.nueva) : null;
   const etiqueta = etiquetaBoleto(ocurrencia);
   const muestra = !alAbrir;
   const cuerpo = (

@@ -1,101 +1,383 @@
-// The "Cuaderno" tab's list: the store's occurrences, newest first, one line each.
+// The "Cuaderno" tab: the protection header, the filter bar, the day sections with their
+// occurrence cards and the earlier days, in one lazily built list. The list keeps its filters
+// while the tab lives; every change of the store rebuilds what it derives.
 
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import type { ListRenderItem } from 'react-native';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useReducedMotion } from 'react-native-reanimated';
 
-import { etiquetaSeveridad } from '../../modelos/alerta';
+import type { EstadoRevision } from '../../modelos/alerta';
+import { Filtro, FiltroHistorial } from '../../modelos/filtro';
 import type { Ocurrencia } from '../../modelos/ocurrencia';
-import { type AlmacenAlertas, ocurrenciasDe } from '../../servicios/almacen-alertas';
-import { llaveNavegador } from '../navegacion';
-import { useServicio } from '../use-servicio';
-import { type TemaApp } from '../../tema/tema';
-import { textoHora } from '../../tema/textos';
-import { TEXTOS_INICIO } from './textos';
+import type { AlmacenAlertas } from '../../servicios/almacen-alertas';
+import { rangoCubiertoEn } from '../../servicios/almacen-alertas';
+import { anotarGrupo } from '../../servicios/anotar-grupo';
+import { RADIO } from '../../tema/tema';
 import { useTemaApp } from '../../tema/use-tema-app';
+import { ImagenAutenticada } from '../comun/imagen-autenticada';
+import { CabeceraProteccion } from '../cuaderno/cabecera-proteccion';
+import { debeTraerRango, derivarLista, type SeccionVista } from '../cuaderno/derivados';
+import { type Fila, filasLista } from '../cuaderno/filas';
+import { HojaEstado } from '../cuaderno/hoja-estado';
+import { HojaFiltro } from '../cuaderno/hoja-filtro';
+import {
+  AvisoRecorte,
+  BarraFiltros,
+  BloqueEstadoLista,
+  CabeceraAnteriores,
+  EncabezadoDia,
+  FilaDiaAnterior,
+  NotaAnteriores,
+} from '../cuaderno/partes-lista';
+import { type PropsImagenTarjeta, TarjetaOcurrencia } from '../cuaderno/tarjeta-ocurrencia';
+import { TEXTOS_CUADERNO as T, textoResultadoMasivo, tituloMarcarVarias } from '../cuaderno/textos';
+import { llaveNavegador } from '../navegacion';
+import { useServicios } from '../servicios-contexto';
+import { useServicio } from '../use-servicio';
 
 export interface PropsListaCuaderno {
-  alertas: AlmacenAlertas;
+  /** Kept for callers that still hand the store in; the list takes it from the services. */
+  alertas?: AlmacenAlertas;
   /** Takes the user to the "Ajustes" tab (the protection header's fix button). */
   alIrAAjustes: () => void;
 }
 
-/** One occurrence; redrawn only when its occurrence or the theme changes. */
-const Fila = memo(function Fila({ ocurrencia, tema }: { ocurrencia: Ocurrencia; tema: TemaApp }) {
-  const a = ocurrencia.nueva;
-  const lugar = [a.camara, a.local].filter(Boolean).join(' · ');
-  const hora = a.ocurridoEn ? textoHora(a.ocurridoEn) : '--:--';
-  const veces = ocurrencia.alertas.length;
+/** How long the bulk mark's message stays. */
+const DURACION_MENSAJE_MASIVO_MS = 5000;
+/** Scrolling back to the top after choosing an earlier day. */
+const DURACION_SUBIR_MS = 300;
+
+const claveFila = (f: Fila) => f.clave;
+
+/** A card's photo: loaded with the pairing's authorisation, cropped to fill its box. */
+function ImagenTarjeta({ direccion, ancho, alto, radio }: PropsImagenTarjeta) {
+  const { emparejamiento } = useServicios();
   return (
-    <Pressable
-      style={[estilos.fila, { borderColor: tema.colores.material.outlineVariant }]}
-      onPress={() => {
-        if (llaveNavegador.isReady()) llaveNavegador.navigate('Detalle', { id: a.id });
-      }}
-      accessibilityRole="button"
-      accessibilityLabel={`${etiquetaSeveridad(a.severidad)}: ${a.titulo}, ${hora}`}
-    >
-      <Text style={[tema.codigo(13), estilos.hora]}>{hora}</Text>
-      <View style={estilos.cuerpo}>
-        <Text style={tema.textos.titleSmall} numberOfLines={2}>
-          {a.titulo}
-        </Text>
-        {lugar !== '' || veces > 1 ? (
-          <Text style={tema.textos.bodySmall}>
-            {[lugar, veces > 1 ? `×${veces}` : ''].filter(Boolean).join('  ')}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
+    <ImagenAutenticada
+      direccion={direccion}
+      emparejamiento={emparejamiento}
+      ancho={ancho}
+      alto={alto}
+      radio={radio}
+      resizeMode="cover"
+    />
+  );
+}
+
+const Tarjeta = memo(function Tarjeta({
+  ocurrencia,
+  numero,
+  alAbrir,
+  alAnotar,
+}: {
+  ocurrencia: Ocurrencia;
+  numero: number;
+  alAbrir: (o: Ocurrencia) => void;
+  alAnotar: (o: Ocurrencia, estado: 'revisada' | 'falsa') => void;
+}) {
+  return (
+    <View style={estilos.tarjeta}>
+      <TarjetaOcurrencia
+        ocurrencia={ocurrencia}
+        numero={numero}
+        alAbrir={alAbrir}
+        alAnotar={alAnotar}
+        Imagen={ImagenTarjeta}
+      />
+    </View>
   );
 });
 
-const claveFila = (o: Ocurrencia) => o.nueva.id;
+/** Opens the detail of an occurrence, by its newest alert, once the navigator has that page. */
+function abrirDetalle(o: Ocurrencia): void {
+  if (!llaveNavegador.isReady()) return;
+  const rutas = llaveNavegador.getRootState()?.routeNames ?? [];
+  if (!rutas.includes('Detalle')) return;
+  llaveNavegador.navigate('Detalle', { id: o.nueva.id });
+}
 
-/**
- * The list follows the store at low priority: a change of the alerts regroups and redraws it
- * after whatever is urgent (the alarm page a new alert opens over the home screen), with the same
- * props until then so the list itself is not redrawn in the urgent pass.
- */
-export const ListaCuaderno = memo(function ListaCuaderno({ alertas }: PropsListaCuaderno) {
+/** Ease-out cubic, (0.215, 0.61, 0.355, 1): the curve of the jump back to the top. */
+function salidaCubica(x: number): number {
+  // Solved for the curve's parameter by bisection; the curve is monotonic.
+  const bez = (t: number, a: number, b: number) =>
+    3 * (1 - t) * (1 - t) * t * a + 3 * (1 - t) * t * t * b + t * t * t;
+  let bajo = 0;
+  let alto = 1;
+  for (let i = 0; i < 20; i++) {
+    const medio = (bajo + alto) / 2;
+    if (bez(medio, 0.215, 0.355) < x) bajo = medio;
+    else alto = medio;
+  }
+  return bez((bajo + alto) / 2, 0.61, 1);
+}
+
+export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: PropsListaCuaderno) {
+  const { alertas, mensajes } = useServicios();
+  // The list follows the store at low priority: whatever is urgent (the alarm page a new alert
+  // opens over the home screen) draws first.
   const estado = useDeferredValue(useServicio(alertas, (s) => s.estado));
   const tema = useTemaApp();
-  const ocurrencias = ocurrenciasDe(estado);
-  const cargado = estado.cargado;
-  const renderItem = useCallback<ListRenderItem<Ocurrencia>>(
-    ({ item }) => <Fila ocurrencia={item} tema={tema} />,
-    [tema],
+  const reducir = useReducedMotion();
+  const [filtro, setFiltro] = useState<Filtro>(Filtro.todas);
+  const [historial, setHistorial] = useState<FiltroHistorial>(FiltroHistorial.vacio);
+  const [hoja, setHoja] = useState<'filtro' | 'estado' | null>(null);
+  const [masivo, setMasivo] = useState<SeccionVista | null>(null);
+  const [refrescando, setRefrescando] = useState(false);
+  const lista = useRef<FlatList<Fila>>(null);
+  const desplazamiento = useRef(0);
+  const montada = useRef(true);
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  const datos = useMemo(
+    () => derivarLista(estado, historial, filtro, new Date()),
+    [estado, historial, filtro],
   );
-  const vacio = useMemo(
-    () => (
-      <Text style={[tema.textos.bodyMedium, estilos.vacio]}>
-        {cargado ? TEXTOS_INICIO.cuadernoVacio : TEXTOS_INICIO.cargando}
-      </Text>
-    ),
-    [tema, cargado],
+  const filas = useMemo(() => filasLista(datos, estado.resumen.size === 0), [datos, estado]);
+
+  // Fetch the chosen range after this frame, when it is not held and no fetch runs.
+  useEffect(() => {
+    if (!debeTraerRango(estado, historial, (d, h) => rangoCubiertoEn(estado, d, h))) return;
+    const { desde, hasta } = historial;
+    const cuadro = requestAnimationFrame(() => {
+      if (montada.current && desde !== null && hasta !== null)
+        void alertas.cargarRango(desde, hasta);
+    });
+    return () => cancelAnimationFrame(cuadro);
+  }, [alertas, estado, historial]);
+
+  // The earlier days ask for the summary each time they are built; the store spaces requests.
+  const conAnteriores = datos.anteriores !== null;
+  useEffect(() => {
+    if (conAnteriores) void alertas.cargarResumen();
+  });
+
+  const aplicar = useCallback(
+    (nuevo: FiltroHistorial) => {
+      setHistorial(nuevo);
+      alertas.recortarHistorial(nuevo.desde, nuevo.hasta);
+    },
+    [alertas],
   );
+
+  const subir = useCallback(() => {
+    const desde = desplazamiento.current;
+    if (lista.current === null) return;
+    if (reducir || desde <= 0) {
+      lista.current.scrollToOffset({ offset: 0, animated: false });
+      return;
+    }
+    const inicio = Date.now();
+    const paso = () => {
+      const x = Math.min(1, (Date.now() - inicio) / DURACION_SUBIR_MS);
+      lista.current?.scrollToOffset({ offset: desde * (1 - salidaCubica(x)), animated: false });
+      if (x < 1) requestAnimationFrame(paso);
+    };
+    requestAnimationFrame(paso);
+  }, [reducir]);
+
+  const elegirDia = useCallback(
+    (dia: Date) => {
+      aplicar(historial.conDia(dia));
+      subir();
+    },
+    [aplicar, historial, subir],
+  );
+
+  const quitarFiltros = useCallback(() => {
+    setFiltro(Filtro.todas);
+    aplicar(FiltroHistorial.vacio);
+  }, [aplicar]);
+
+  const anotar = useCallback(
+    (o: Ocurrencia, e: 'revisada' | 'falsa') => {
+      void anotarGrupo(alertas, mensajes.mostrar, o.pendientes, e);
+    },
+    [alertas, mensajes],
+  );
+
+  const marcarSeccion = useCallback(
+    async (seccion: SeccionVista) => {
+      const n = seccion.conPendientes.length;
+      const pendientes = seccion.conPendientes.flatMap((o) => o.pendientes);
+      const marcadas = await alertas.marcarVarias(pendientes, 'revisada' as EstadoRevision);
+      if (!montada.current) return;
+      mensajes.mostrar({
+        texto: textoResultadoMasivo(n, pendientes.length, marcadas.length),
+        duracionMs: DURACION_MENSAJE_MASIVO_MS,
+        ...(marcadas.length > 0
+          ? {
+              accion: {
+                etiqueta: T.deshacer,
+                alTocar: () => void alertas.marcarVarias(marcadas, 'pendiente'),
+              },
+            }
+          : {}),
+      });
+    },
+    [alertas, mensajes],
+  );
+
+  const refrescar = useCallback(async () => {
+    setRefrescando(true);
+    try {
+      await alertas.recargarTodo();
+    } finally {
+      if (montada.current) setRefrescando(false);
+    }
+  }, [alertas]);
+
+  const abrirFiltro = useCallback(() => setHoja('filtro'), []);
+  const abrirEstado = useCallback(() => setHoja('estado'), []);
+  const cerrarHoja = useCallback(() => setHoja(null), []);
+
+  const renderItem = useCallback<ListRenderItem<Fila>>(
+    ({ item }) => {
+      switch (item.tipo) {
+        case 'cabecera':
+          return <CabeceraProteccion alIrAAjustes={alIrAAjustes} alAbrirEstado={abrirEstado} />;
+        case 'barra':
+          return (
+            <BarraFiltros
+              historial={historial}
+              filtro={filtro}
+              cuentas={datos.cuentas}
+              abrirHoja={abrirFiltro}
+              aplicar={aplicar}
+              elegirFiltro={setFiltro}
+            />
+          );
+        case 'recorte':
+          return <AvisoRecorte />;
+        case 'bloque':
+          return (
+            <BloqueEstadoLista
+              bloque={item.bloque}
+              historial={historial}
+              filtro={filtro}
+              recargar={() => void alertas.recargarTodo()}
+              reintentarRango={() => {
+                if (historial.desde !== null && historial.hasta !== null) {
+                  void alertas.cargarRango(historial.desde, historial.hasta);
+                }
+              }}
+              quitarFiltros={quitarFiltros}
+            />
+          );
+        case 'dia':
+          return <EncabezadoDia seccion={item.seccion} marcarTodas={setMasivo} />;
+        case 'tarjeta':
+          return (
+            <Tarjeta
+              ocurrencia={item.ocurrencia}
+              numero={item.numero}
+              alAbrir={abrirDetalle}
+              alAnotar={anotar}
+            />
+          );
+        case 'anteriores':
+          return <CabeceraAnteriores hayDias={item.hayDias} resumenVacio={item.resumenVacio} />;
+        case 'anterior':
+          return <FilaDiaAnterior dia={item.dia} elegir={elegirDia} />;
+        case 'nota':
+          return <NotaAnteriores />;
+        case 'pie':
+          return <View style={estilos.pie} />;
+      }
+    },
+    [
+      abrirEstado,
+      abrirFiltro,
+      alIrAAjustes,
+      alertas,
+      anotar,
+      aplicar,
+      datos.cuentas,
+      elegirDia,
+      filtro,
+      historial,
+      quitarFiltros,
+    ],
+  );
+
   return (
-    <FlatList
-      data={ocurrencias}
-      keyExtractor={claveFila}
-      renderItem={renderItem}
-      contentContainerStyle={estilos.lista}
-      ListEmptyComponent={vacio}
-    />
+    <View style={estilos.pagina}>
+      <FlatList
+        ref={lista}
+        data={filas}
+        keyExtractor={claveFila}
+        renderItem={renderItem}
+        onScroll={(e) => {
+          desplazamiento.current = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={32}
+        initialNumToRender={8}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        refreshControl={
+          <RefreshControl
+            refreshing={refrescando}
+            onRefresh={() => void refrescar()}
+            colors={[tema.colores.tinta]}
+            progressBackgroundColor={tema.colores.acento}
+          />
+        }
+        testID="lista-cuaderno"
+      />
+      <Portal>
+        <Dialog
+          visible={masivo !== null}
+          onDismiss={() => setMasivo(null)}
+          style={tema.componentes.dialogo.style}
+        >
+          {masivo !== null ? (
+            <>
+              <Dialog.Title>
+                {tituloMarcarVarias(masivo.conPendientes.length, masivo.dia)}
+              </Dialog.Title>
+              <Dialog.Content>
+                <Text variant="bodyMedium">{T.masivoCuerpo}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={() => setMasivo(null)}>{T.cancelar}</Button>
+                <Button
+                  mode="contained"
+                  buttonColor={tema.colores.acento}
+                  textColor={tema.colores.tinta}
+                  style={{ borderRadius: RADIO }}
+                  onPress={() => {
+                    const seccion = masivo;
+                    setMasivo(null);
+                    void marcarSeccion(seccion);
+                  }}
+                >
+                  {T.marcarComoVistas}
+                </Button>
+              </Dialog.Actions>
+            </>
+          ) : null}
+        </Dialog>
+      </Portal>
+      <HojaFiltro
+        abierta={hoja === 'filtro'}
+        cerrar={cerrarHoja}
+        historial={historial}
+        filtro={filtro}
+        camaras={datos.camaras}
+        aplicar={aplicar}
+      />
+      <HojaEstado abierta={hoja === 'estado'} cerrar={cerrarHoja} alIrAAjustes={alIrAAjustes} />
+    </View>
   );
 });
 
 const estilos = StyleSheet.create({
-  lista: { paddingVertical: 8 },
-  fila: {
-    flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-  },
-  hora: { width: 48, paddingTop: 2 },
-  cuerpo: { flex: 1, gap: 2 },
-  vacio: { padding: 24, textAlign: 'center' },
+  pagina: { flex: 1 },
+  tarjeta: { paddingHorizontal: 12, paddingVertical: 6 },
+  pie: { height: 32 },
 });

@@ -50,7 +50,7 @@ export function PantallaInicio({ alertas, abrirAlarma, desemparejar }: PropsPant
           style={[StyleSheet.absoluteFill, pestana !== 0 && estilos.oculta]}
           testID="pestana-cuaderno"
         >
-          <ListaCuaderno alertas={alertas} alIrAAjustes={irAAjustes} />
+          <ListaCuaderno alIrAAjustes={irAAjustes} />
         </View>
         <View
           style={[StyleSheet.absoluteFill, pestana !== 1 && estilos.oculta]}

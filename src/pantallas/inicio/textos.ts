@@ -3,8 +3,6 @@
 export const TEXTOS_INICIO = {
   cuaderno: 'Cuaderno',
   ajustes: 'Ajustes',
-  cuadernoVacio: 'Todavía no hay alertas.',
-  cargando: 'Cargando las alertas…',
 } as const;
 
 /** The badge's spoken text: "Cuaderno, 3 por resolver". */

@@ -185,10 +185,12 @@ describe('PantallaLlamada', () => {
     await activar('Contestar');
 
     const token = t.servicios.emparejamiento.emparejamiento!.token;
-    expect(screen.getByTestId('foto-alarma').props.source).toEqual({
-      uri: `${t.servicios.emparejamiento.emparejamiento!.api}${alerta.fotoUrl}`,
-      headers: { Authorization: `Bearer ${token}` },
-    });
+    expect(screen.getByTestId('foto-alarma').props.source).toEqual([
+      {
+        uri: `${t.servicios.emparejamiento.emparejamiento!.api}${alerta.fotoUrl}`,
+        headers: { Authorization: `Bearer ${token}` },
+      },
+    ]);
   });
 
   it('rechazar calla, devuelve el volumen en seguida y cierra', async () => {

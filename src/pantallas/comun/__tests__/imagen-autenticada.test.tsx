@@ -1,4 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import {
   alertaEnServidor,
@@ -6,6 +8,7 @@ import {
   usarServidor,
   vaciar,
 } from '../../alarma/__tests__/escenario-alarma';
+import { temaPaper } from '../../../tema/tema-paper';
 import { ImagenAutenticada } from '../imagen-autenticada';
 import { ImagenAutenticada as ImagenAutenticadaWeb } from '../imagen-autenticada.web';
 
@@ -17,9 +20,54 @@ describe('ImagenAutenticada', () => {
     const { fotoUrl } = await alertaEnServidor('ev-1', { conFoto: true });
     const g = t.servicios.emparejamiento;
     await render(<ImagenAutenticada direccion={fotoUrl!} emparejamiento={g} testID="foto" />);
-    expect(screen.getByTestId('foto').props.source).toEqual({
-      uri: `${g.emparejamiento!.api}${fotoUrl}`,
-      headers: { Authorization: `Bearer ${g.emparejamiento!.token}` },
+    expect(screen.getByTestId('foto').props.source).toEqual([
+      {
+        uri: `${g.emparejamiento!.api}${fotoUrl}`,
+        headers: { Authorization: `Bearer ${g.emparejamiento!.token}` },
+      },
+    ]);
+  });
+
+  describe('en una caja de tamaño fijo', () => {
+    it('en Android decodifica al ancho en píxeles, con caché en disco, y cae a la cámara tachada si falla', async () => {
+      const t = await telefonoEmparejado();
+      const { fotoUrl } = await alertaEnServidor('ev-1', { conFoto: true });
+      await render(
+        <PaperProvider theme={temaPaper('claro')}>
+          <ImagenAutenticada
+            direccion={fotoUrl!}
+            emparejamiento={t.servicios.emparejamiento}
+            ancho={104}
+            alto={78}
+            radio={4}
+            testID="foto"
+          />
+        </PaperProvider>,
+      );
+      const imagen = screen.getByTestId('foto');
+      const densidad = PixelRatio.get();
+      expect(imagen.props.source[0]).toMatchObject({ width: Math.round(104 * densidad) });
+      expect(imagen.props.cachePolicy).toBe('disk');
+      await act(async () => imagen.props.onError({ nativeEvent: { error: 'x' } }));
+      expect(screen.getByTestId('foto').props.source).toBeUndefined();
+    });
+
+    it('en la web muestra la cámara tachada cuando la foto no llega', async () => {
+      const t = await telefonoEmparejado();
+      await render(
+        <PaperProvider theme={temaPaper('claro')}>
+          <ImagenAutenticadaWeb
+            direccion="/api/orgs/org-esquina/medios/no-existe.jpg"
+            emparejamiento={t.servicios.emparejamiento}
+            ancho={104}
+            alto={78}
+            testID="foto"
+          />
+        </PaperProvider>,
+      );
+      await vaciar();
+      expect(screen.getByTestId('foto').props.source).toBeUndefined();
+      expect(screen.getByTestId('foto')).toHaveStyle({ width: 104, height: 78 });
     });
   });
 

@@ -1,0 +1,147 @@
+// From the store's change to the logbook's first frame with 660 alerts, in the web preview
+// (Chromium, headless, against the stand-in server serving the exported preview). Each round
+// picks the demo's stormy day in the filter sheet: the list fetches its 600 most recent alerts in
+// three pages and merges them with the 60 it holds. The time runs from the end of the last page's
+// answer (so it also counts reading that page, an upper bound of the store's own change) to the
+// first animation frame after the first card of that day is in the page. Also the number of
+// cards in the page once it settles, next to two screens' worth.
+//
+// Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
+// one on the PATH).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { esperarInicio, irAlEscaner, pegarEnlace } from '../e2e/ayudas';
+import { buscarNavegador } from '../scripts/navegador.mjs';
+import { DIAS_TORMENTA } from '../servidor-local/datos-demo';
+import { crearServidorLocal } from '../servidor-local/servidor';
+import { type Cifra, mediana } from './medir';
+
+const RAIZ = join(__dirname, '..');
+const VUELTAS = 8;
+const CALENTAMIENTO = 1;
+const VENTANA = { width: 412, height: 915 };
+/** The smallest card (a stub without photo) is about this high: two screens hold this many. */
+const ALTO_TARJETA_MINIMO = 150;
+
+function asegurarVistaWeb(): string {
+  const dist = join(RAIZ, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: RAIZ,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    });
+  }
+  return dist;
+}
+
+function idDia(dias: number): string {
+  const d = new Date(Date.now() - dias * 86_400_000);
+  return `dia-${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/** Watches for the stormy day's first card; resolves once the watch is in place. */
+async function vigilar(pagina: Page): Promise<void> {
+  await pagina.evaluate(`(() => {
+    performance.clearResourceTimings();
+    window.__cuadro = new Promise((listo) => {
+      const visto = () => document.body.innerText.includes('Movimiento por el viento');
+      const observador = new MutationObserver(() => {
+        if (!visto()) return;
+        observador.disconnect();
+        requestAnimationFrame(() => listo(performance.now()));
+      });
+      observador.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  })()`);
+}
+
+/** Milliseconds from the end of the range's last page to the first frame with its cards. */
+async function medida(pagina: Page): Promise<number> {
+  return (await pagina.evaluate(`(async () => {
+    const cuadro = await window.__cuadro;
+    const paginas = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/eventos?') && e.name.includes('desde='));
+    if (paginas.length === 0) throw new Error('Sin páginas del rango');
+    return cuadro - Math.max(...paginas.map((e) => e.responseEnd));
+  })()`)) as number;
+}
+
+export async function medirListaVistaWeb(): Promise<Cifra[]> {
+  const ejecutable = process.env.CHROMIUM_PATH ?? buscarNavegador();
+  if (!ejecutable) throw new Error('Sin Chromium: indica su ruta en CHROMIUM_PATH');
+  const dist = asegurarVistaWeb();
+  const carpeta = mkdtempSync(join(tmpdir(), 'sentiro-bench-'));
+  const servidor = await crearServidorLocal({ carpetaDatos: carpeta, carpetaWeb: dist });
+  const navegador = await chromium.launch({
+    executablePath: ejecutable,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const contexto = await navegador.newContext({ ignoreHTTPSErrors: true, viewport: VENTANA });
+    const pagina = await contexto.newPage();
+    await pagina.goto(`${servidor.direccion}/`);
+    const { enlace } = await servidor.control.crearCodigo({ usuario: 'Medición' });
+    await irAlEscaner(pagina);
+    await pegarEnlace(pagina, enlace);
+    await esperarInicio(pagina);
+    await pagina.getByText('Persona en la puerta').first().waitFor();
+    await pagina.getByRole('button', { name: 'Filtrar' }).click();
+    const hoja = pagina.getByTestId('hoja-filtro');
+    await hoja.waitFor();
+
+    const tiempos: number[] = [];
+    let tarjetas = 0;
+    let alertas = 0;
+    for (let i = 0; i < CALENTAMIENTO + VUELTAS; i++) {
+      // No days: the fetched history is dropped, so the day is fetched again.
+      await hoja.getByRole('button', { name: 'Todos' }).click();
+      await pagina.waitForFunction(
+        () => !document.body.innerText.includes('Movimiento por el viento'),
+      );
+      await vigilar(pagina);
+      let celda = pagina.getByTestId(idDia(DIAS_TORMENTA));
+      if (!(await celda.isVisible())) {
+        await pagina.getByRole('button', { name: 'Mes anterior' }).click();
+        celda = pagina.getByTestId(idDia(DIAS_TORMENTA));
+      }
+      await celda.click();
+      const ms = await medida(pagina);
+      await hoja.getByText(/^Ver \d+ ocurrencias$/).waitFor();
+      await pagina.waitForTimeout(300);
+      if (i >= CALENTAMIENTO) tiempos.push(ms);
+      tarjetas = await pagina.locator('[data-testid^="boleto-"], [data-testid^="talon-"]').count();
+      alertas = 60 + 600;
+      // Back to the day's first week in the calendar for the next round.
+      if (!(await pagina.getByTestId(idDia(DIAS_TORMENTA)).isVisible())) {
+        await pagina.getByRole('button', { name: 'Mes siguiente' }).click();
+      }
+    }
+    const dosPantallas = Math.ceil((2 * VENTANA.height) / ALTO_TARJETA_MINIMO);
+    return [
+      {
+        nombre: `cuaderno: del cambio del almacén al primer cuadro con ${alertas} alertas en la vista web`,
+        mediana: mediana(tiempos),
+        unidad: 'ms',
+        meta: 200,
+      },
+      {
+        nombre: 'cuaderno: tarjetas montadas tras ese cuadro',
+        mediana: tarjetas,
+        unidad: 'tarjetas',
+        meta: dosPantallas,
+      },
+    ];
+  } finally {
+    await navegador.close();
+    await servidor.cerrar();
+    rmSync(carpeta, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,89 @@
+// What both platforms' authorised image shares: its props, the resolved address and headers,
+// the decode width, and the boxes shown before and instead of the photo.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+
+import type { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
+import { useTemaApp } from '../../tema/use-tema-app';
+
+export interface PropsImagenAutenticada {
+  /** The photo's path on the server ("/api/…"). */
+  direccion: string;
+  emparejamiento: GestorEmparejamiento;
+  /**
+   * A fixed box: with `ancho` and `alto` the image fills that box (clipped to `radio`), shows an
+   * empty box until its first frame, and a crossed-out camera when it cannot be shown.
+   */
+  ancho?: number;
+  alto?: number;
+  radio?: number;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+  accessibilityLabel?: string;
+  testID?: string;
+  /**
+   * Without a fixed box: drawn instead when the photo cannot be had (no pairing, bad address,
+   * server or decode error).
+   */
+  sinFoto?: ReactNode;
+}
+
+/** The photo's URL and headers, or null for an address off the server or without a pairing. */
+export function fuenteAutenticada(
+  emparejamiento: GestorEmparejamiento,
+  direccion: string,
+): { uri: string; headers: Record<string, string> } | null {
+  if (!emparejamiento.emparejado) return null;
+  try {
+    const uri = emparejamiento.resolverDireccion(direccion);
+    return uri === null ? null : { uri, headers: emparejamiento.cabeceras() };
+  } catch {
+    return null;
+  }
+}
+
+/** Pixels to decode for a box `ancho` points wide: halves round away from zero. */
+export function anchoDecodificado(ancho: number, densidad: number): number {
+  return Math.round(ancho * densidad);
+}
+
+/** The box in the scheme's surface-variant colour; with `icono`, a crossed-out camera in it. */
+export function CajaImagen({
+  ancho,
+  alto,
+  radio = 0,
+  icono,
+  testID,
+}: {
+  ancho: number;
+  alto: number;
+  radio?: number;
+  icono: boolean;
+  testID?: string;
+}) {
+  const { colores } = useTemaApp();
+  return (
+    <View
+      style={[
+        estilos.caja,
+        { width: ancho, height: alto, borderRadius: radio },
+        { backgroundColor: colores.material.surfaceVariant },
+      ]}
+      testID={testID}
+    >
+      {icono ? (
+        <MaterialCommunityIcons name="camera-off-outline" size={22} color={colores.textoApagado} />
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  caja: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

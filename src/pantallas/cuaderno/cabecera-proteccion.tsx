@@ -1,0 +1,314 @@
+/**
+ * The home header at the top of the logbook: the organisation's name and the protection verdict.
+ * While all is well (or still being checked) it is one tappable line; in a bad state it grows
+ * into a card with its fix button, the camera chips and today's line. The update banner sits at
+ * its foot. Tapping the verdict opens the status sheet.
+ */
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useEffect, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import Animated, {
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import type { NivelProteccion } from '../../servicios/proteccion';
+import { TINTAS } from '../../tema/colores';
+import { DURACION_CAMBIO_TEMA, RADIO, type TemaApp } from '../../tema/tema';
+import { useTemaApp } from '../../tema/use-tema-app';
+import { useServicios } from '../servicios-contexto';
+import { useServicio } from '../use-servicio';
+
+import { BotonRefresco } from './boton-refresco';
+import { TEXTOS_CUADERNO as T } from './textos';
+import {
+  bannerActualizacion,
+  enContacto,
+  estadoCamara,
+  etiquetaCompacta,
+  etiquetaCompleta,
+  lineaHoy,
+  partesCompactas,
+  proteccionDe,
+} from './vista-proteccion';
+
+type NombreIcono = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const ICONOS: Record<NivelProteccion, NombreIcono> = {
+  revisando: 'shield-outline',
+  bien: 'shield-check',
+  atencion: 'shield-alert',
+  mal: 'shield-remove',
+};
+
+/** Background, text and secondary text of the header by level. */
+export function coloresNivel(tema: TemaApp, nivel: NivelProteccion) {
+  const c = tema.colores;
+  if (nivel === 'atencion') {
+    return { fondo: c.tarjetaAviso, texto: TINTAS.tinta, secundario: TINTAS.tintaSuave };
+  }
+  if (nivel === 'mal') {
+    const t = c.material.onErrorContainer;
+    return { fondo: c.material.errorContainer, texto: t, secundario: t };
+  }
+  return { fondo: c.material.elevation.level2, texto: c.texto, secundario: c.textoApagado };
+}
+
+function useFondoAnimado(color: string) {
+  const reducir = useReducedMotion();
+  const valor = useSharedValue(color);
+  useEffect(() => {
+    valor.value = reducir ? color : withTiming(color, { duration: DURACION_CAMBIO_TEMA });
+  }, [color, reducir, valor]);
+  return useAnimatedStyle(() => ({ backgroundColor: valor.value }));
+}
+
+export interface PropsCabeceraProteccion {
+  /** Takes the user to the readiness points on the "Ajustes" tab. */
+  alIrAAjustes: () => void;
+  /** Opens the status sheet. */
+  alAbrirEstado: () => void;
+}
+
+export const CabeceraProteccion = memo(function CabeceraProteccion({
+  alIrAAjustes,
+  alAbrirEstado,
+}: PropsCabeceraProteccion) {
+  const { revisor, alertas, emparejamiento, puente } = useServicios();
+  const estadoRevisor = useServicio(revisor, (s) => s.estado);
+  const almacen = useServicio(alertas, (s) => s.estado);
+  const pareja = useServicio(emparejamiento, (s) => s.estado.emparejamiento);
+  const sabor = useServicio(puente, (s) => s.estado.infoApp?.sabor ?? null);
+  const tema = useTemaApp();
+  const ahora = new Date();
+
+  const p = proteccionDe(estadoRevisor, almacen, pareja?.usuario ?? '', ahora);
+  const completa = p.nivel === 'atencion' || p.nivel === 'mal';
+  const colores = coloresNivel(tema, p.nivel);
+  const fondo = useFondoAnimado(colores.fondo);
+  const titulo = pareja?.orgNombre ? pareja.orgNombre : T.sentiro;
+  const icono =
+    p.nivel === 'revisando' ? (
+      <ActivityIndicator size={completa ? 26 : 14} color={colores.texto} />
+    ) : (
+      <MaterialCommunityIcons
+        name={ICONOS[p.nivel]}
+        size={completa ? 30 : 18}
+        color={p.nivel === 'bien' ? tema.colores.acento : colores.texto}
+      />
+    );
+
+  let cuerpo: ReactNode;
+  if (!completa) {
+    const partes = partesCompactas(p, almacen, ahora);
+    cuerpo = (
+      <Pressable
+        onPress={alAbrirEstado}
+        accessibilityRole="button"
+        accessibilityLabel={etiquetaCompacta(p, partes)}
+        style={estilos.lineaCompacta}
+        testID="cabecera-compacta"
+      >
+        {icono}
+        <Text style={[tema.textos.bodyMedium, estilos.flexible, { color: colores.texto }]}>
+          <Text style={estilos.negrita}>{p.titulo}</Text>
+          {partes.map((parte) => (
+            <Text key={parte} style={{ color: colores.secundario }}>
+              {`  ·  ${parte}`}
+            </Text>
+          ))}
+        </Text>
+        <MaterialCommunityIcons name="chevron-right" size={20} color={colores.secundario} />
+      </Pressable>
+    );
+  } else {
+    const contacto = enContacto(almacen, ahora);
+    const camaras = almacen.salud?.camaras ?? [];
+    const hoy = lineaHoy(almacen, ahora);
+    const borde = `${colores.texto}59`;
+    cuerpo = (
+      <>
+        <Pressable
+          onPress={alAbrirEstado}
+          accessibilityRole="button"
+          accessibilityLabel={etiquetaCompleta(p)}
+          testID="cabecera-completa"
+        >
+          <View style={estilos.filaTitular}>
+            {icono}
+            <Text
+              style={[
+                tema.display(26, { alturaLinea: 1.1 }),
+                estilos.flexible,
+                { color: colores.texto },
+              ]}
+            >
+              {p.titulo}
+            </Text>
+            <MaterialCommunityIcons name="chevron-right" size={24} color={colores.texto} />
+          </View>
+          {p.detalle !== '' ? (
+            <Text style={[tema.textos.bodyMedium, estilos.detalle, { color: colores.secundario }]}>
+              {p.detalle}
+            </Text>
+          ) : null}
+        </Pressable>
+        {p.arreglo !== 'ninguno' ? (
+          <Button
+            mode="contained"
+            buttonColor={colores.texto}
+            textColor={colores.fondo}
+            style={estilos.botonArreglo}
+            contentStyle={estilos.contenidoBoton}
+            onPress={p.arreglo === 'reintentar' ? () => void alertas.recargarTodo() : alIrAAjustes}
+          >
+            {p.arreglo === 'reintentar' ? T.reintentar : T.arreglar}
+          </Button>
+        ) : null}
+        {contacto && camaras.length > 0 ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={estilos.chips}
+            contentContainerStyle={estilos.contenidoChips}
+          >
+            {camaras.map((c) => {
+              const estado = estadoCamara(c.viendo);
+              const punto =
+                c.viendo === true
+                  ? tema.colores.acento
+                  : c.viendo === false
+                    ? tema.colores.critico
+                    : `${colores.secundario}80`;
+              return (
+                <View
+                  key={c.nombre}
+                  style={[estilos.chipCamara, { borderColor: borde }]}
+                  accessible
+                  accessibilityLabel={`${c.nombre}: ${estado}`}
+                >
+                  <View style={[estilos.puntoChip, { backgroundColor: punto }]} />
+                  <Text style={[tema.textos.labelLarge, { color: colores.texto }]}>{c.nombre}</Text>
+                  {c.viendo !== true ? (
+                    <Text style={[tema.textos.labelMedium, { color: colores.secundario }]}>
+                      {estado}
+                    </Text>
+                  ) : null}
+                </View>
+              );
+            })}
+          </ScrollView>
+        ) : null}
+        <View style={[estilos.divisor, { backgroundColor: borde }]} />
+        <Text style={[tema.textos.bodyMedium, { color: colores.texto }]} testID="linea-hoy">
+          <Text style={estilos.negrita}>{'Hoy  '}</Text>
+          {hoy.cuenta}
+          {hoy.porResolver !== null ? (
+            <>
+              {' · '}
+              <Text style={estilos.negrita}>{hoy.porResolver}</Text>
+            </>
+          ) : null}
+          {hoy.ultima !== null ? ` · ${hoy.ultima}` : null}
+        </Text>
+      </>
+    );
+  }
+
+  return (
+    <Animated.View
+      style={[estilos.cabecera, completa && estilos.cabeceraCompleta, fondo]}
+      testID={`cabecera-${p.nivel}`}
+    >
+      <View style={estilos.filaNombre}>
+        <Text
+          style={[
+            completa ? tema.display(20) : tema.display(22),
+            estilos.nombre,
+            { color: colores.texto },
+          ]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+        >
+          {titulo}
+        </Text>
+        {sabor === 'pruebas' ? (
+          <View style={[estilos.insigniaPruebas, { backgroundColor: colores.texto }]}>
+            <Text style={[tema.textos.labelSmall, { color: colores.fondo }]}>{T.pruebas}</Text>
+          </View>
+        ) : null}
+        <BotonRefresco color={colores.secundario} />
+      </View>
+      {cuerpo}
+      <BannerActualizacion color={colores.secundario} tema={tema} />
+    </Animated.View>
+  );
+});
+
+/** The update banner: one row with the update's state and its button, or nothing. */
+function BannerActualizacion({ color, tema }: { color: string; tema: TemaApp }) {
+  const { actualizador } = useServicios();
+  const estado = useServicio(actualizador, (s) => s.estado);
+  const banner = bannerActualizacion(estado);
+  if (banner === null) return null;
+  return (
+    <View style={estilos.banner} testID="banner-actualizacion">
+      <MaterialCommunityIcons name="update" size={18} color={color} />
+      <Text style={[tema.textos.bodyMedium, estilos.flexible, { color }]}>{banner.texto}</Text>
+      {banner.boton !== null ? (
+        <Button
+          mode="text"
+          textColor={color}
+          onPress={() =>
+            void (banner.boton === 'descargar' ? actualizador.descargar() : actualizador.instalar())
+          }
+        >
+          {banner.boton === 'descargar' ? 'Descargar' : 'Actualizar'}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cabecera: {
+    marginHorizontal: 12,
+    marginTop: 8,
+    marginBottom: 4,
+    borderRadius: RADIO,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 10,
+    gap: 6,
+  },
+  cabeceraCompleta: { paddingBottom: 16, gap: 10 },
+  filaNombre: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  nombre: { flexShrink: 1 },
+  insigniaPruebas: { borderRadius: RADIO, paddingHorizontal: 6, paddingVertical: 2 },
+  lineaCompacta: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  flexible: { flex: 1 },
+  negrita: { fontWeight: '700' },
+  filaTitular: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  detalle: { marginTop: 6 },
+  botonArreglo: { alignSelf: 'flex-start', borderRadius: RADIO, marginTop: 2 },
+  contenidoBoton: { minHeight: 44, paddingHorizontal: 8 },
+  chips: { height: 40, marginTop: 4, flexGrow: 0 },
+  contenidoChips: { gap: 8, alignItems: 'center' },
+  chipCamara: {
+    height: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: RADIO,
+    paddingHorizontal: 10,
+  },
+  puntoChip: { width: 9, height: 9, borderRadius: 4.5 },
+  divisor: { height: 1, marginTop: 4, marginBottom: 2 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+});

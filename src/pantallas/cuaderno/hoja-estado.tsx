@@ -1,0 +1,123 @@
+/**
+ * The status sheet "Estado de la protección": the three things an alert needs (this phone, the
+ * connection, the cameras), each with its state and fix, and every camera with its state.
+ */
+
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { RADIO } from '../../tema/tema';
+import { useTemaApp } from '../../tema/use-tema-app';
+import { InsigniaPunto } from '../preparacion/lista-puntos-alarma';
+import { useServicios } from '../servicios-contexto';
+import { useServicio } from '../use-servicio';
+
+import { HojaInferior } from './hoja-inferior';
+import { TEXTOS_CUADERNO as T } from './textos';
+import { enContacto, filasEstado, textoFilaCamara } from './vista-proteccion';
+
+export interface PropsHojaEstado {
+  abierta: boolean;
+  cerrar: () => void;
+  alIrAAjustes: () => void;
+}
+
+const PARADAS = [0.4, 0.6, 0.92] as const;
+
+export function HojaEstado({ abierta, cerrar, alIrAAjustes }: PropsHojaEstado) {
+  return (
+    <HojaInferior
+      abierta={abierta}
+      cerrar={cerrar}
+      paradas={PARADAS}
+      inicial={1}
+      etiqueta={T.estadoTitulo}
+      testID="hoja-estado"
+    >
+      {abierta ? <ContenidoEstado cerrar={cerrar} alIrAAjustes={alIrAAjustes} /> : null}
+    </HojaInferior>
+  );
+}
+
+export function ContenidoEstado({ cerrar, alIrAAjustes }: Omit<PropsHojaEstado, 'abierta'>) {
+  const { revisor, alertas } = useServicios();
+  const estadoRevisor = useServicio(revisor, (s) => s.estado);
+  const almacen = useServicio(alertas, (s) => s.estado);
+  const tema = useTemaApp();
+  const ahora = new Date();
+  const filas = filasEstado(estadoRevisor, almacen, ahora);
+  const contacto = enContacto(almacen, ahora);
+  const camaras = contacto && almacen.salud !== null ? almacen.salud.camaras : [];
+  return (
+    <View style={estilos.contenido}>
+      <Text style={tema.display(24)} accessibilityRole="header">
+        {T.estadoTitulo}
+      </Text>
+      <Text style={tema.textos.bodyMedium}>{T.estadoIntro}</Text>
+      {filas.map((f) => (
+        <View key={f.titulo} style={estilos.fila} testID={`fila-estado-${f.titulo}`}>
+          <InsigniaPunto ok={f.estado} tamano={26} />
+          <View style={estilos.textoFila}>
+            <Text style={tema.textos.titleMedium}>{f.titulo}</Text>
+            <Text style={tema.textos.bodyMedium}>{f.texto}</Text>
+            {f.accion !== null ? (
+              <Button
+                {...tema.componentes.botonRelleno}
+                style={[tema.componentes.botonRelleno.style, estilos.accion]}
+                contentStyle={estilos.contenidoAccion}
+                onPress={() => {
+                  if (f.accion === 'arreglar') {
+                    cerrar();
+                    alIrAAjustes();
+                  } else void alertas.recargarTodo();
+                }}
+              >
+                {f.accion === 'arreglar' ? T.arreglar : T.reintentar}
+              </Button>
+            ) : null}
+          </View>
+        </View>
+      ))}
+      {camaras.map((c) => {
+        const texto = textoFilaCamara(c, ahora);
+        const punto =
+          c.viendo === true
+            ? tema.colores.acento
+            : c.viendo === false
+              ? tema.colores.critico
+              : tema.colores.textoApagado;
+        return (
+          <View
+            key={c.nombre}
+            style={[estilos.camara, { borderColor: tema.colores.material.outlineVariant }]}
+            accessible
+            accessibilityLabel={`${c.nombre}: ${texto}`}
+          >
+            <View style={[estilos.punto, { backgroundColor: punto }]} />
+            <Text style={[tema.textos.bodyLarge, estilos.nombre]} numberOfLines={1}>
+              {c.nombre}
+            </Text>
+            <Text style={tema.textos.bodyMedium}>{texto}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  contenido: { gap: 12, paddingTop: 4 },
+  fila: { flexDirection: 'row', gap: 14, paddingVertical: 8 },
+  textoFila: { flex: 1, gap: 2 },
+  accion: { alignSelf: 'flex-start', marginTop: 8, borderRadius: RADIO },
+  contenidoAccion: { minHeight: 44 },
+  camara: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  punto: { width: 10, height: 10, borderRadius: 5 },
+  nombre: { flex: 1 },
+});

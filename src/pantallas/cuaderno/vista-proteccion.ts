@@ -1,0 +1,200 @@
+// What the protection header and the status sheet say, as pure functions of the services'
+// snapshots, so the texts are checked without drawing.
+
+import type { SaludCamaras } from '../../modelos/salud-camaras';
+import type { EstadoActualizador } from '../../servicios/actualizador';
+import type { EstadoAlmacen } from '../../servicios/almacen-alertas';
+import { ocurrenciasDe, porResolverRecientesDe } from '../../servicios/almacen-alertas';
+import {
+  calcularProteccion,
+  conexionAlDia,
+  type EstadoProteccion,
+} from '../../servicios/proteccion';
+import type { EstadoRevisor } from '../../servicios/revisor-alarma';
+import { textoMegas, textoPorcentaje, textoRelativo } from '../../tema/textos';
+
+import { ocurrenciasDeHoy, ultimaOcurrencia } from './derivados';
+import { palabrasOcurrencias, TEXTOS_CUADERNO as T } from './textos';
+
+type Almacen = Pick<
+  EstadoAlmacen,
+  | 'alertas'
+  | 'cargado'
+  | 'refrescando'
+  | 'sinConexion'
+  | 'desdeCache'
+  | 'ultimoContacto'
+  | 'salud'
+  | 'corteReciente'
+>;
+type Revisor = Pick<EstadoRevisor, 'revisado' | 'puntosFaltantes'>;
+
+export function proteccionDe(
+  revisor: Revisor,
+  almacen: Almacen,
+  usuario: string,
+  ahora: Date,
+): EstadoProteccion {
+  return calcularProteccion({
+    revisado: revisor.revisado,
+    puntosFaltantes: revisor.puntosFaltantes,
+    refrescando: almacen.refrescando,
+    sinConexion: almacen.sinConexion,
+    desdeCache: almacen.desdeCache,
+    ultimoContacto: almacen.ultimoContacto,
+    salud: almacen.salud,
+    usuario,
+    ahora,
+  });
+}
+
+export function enContacto(almacen: Almacen, ahora: Date): boolean {
+  return conexionAlDia(almacen.ultimoContacto, ahora, almacen.sinConexion || almacen.desdeCache);
+}
+
+/** The compact line's further parts: *5 cámaras*, *hoy 3 ocurrencias*. */
+export function partesCompactas(p: EstadoProteccion, almacen: Almacen, ahora: Date): string[] {
+  if (p.nivel === 'revisando') return [];
+  const partes: string[] = [];
+  const viendo = almacen.salud?.camaras.filter((c) => c.viendo === true).length ?? 0;
+  if (viendo >= 1) partes.push(viendo === 1 ? '1 cámara' : `${viendo} cámaras`);
+  if (almacen.cargado) {
+    partes.push(`hoy ${palabrasOcurrencias(ocurrenciasDeHoy(ocurrenciasDe(almacen), ahora))}`);
+  }
+  return partes;
+}
+
+export function etiquetaCompacta(p: EstadoProteccion, partes: readonly string[]): string {
+  return `${p.titulo}. ${partes.join(', ')}. ${T.tocaCamaras}`;
+}
+
+export function etiquetaCompleta(p: EstadoProteccion): string {
+  return `${p.titulo}. ${p.detalle}. ${T.tocaDetalle}`;
+}
+
+/** The today line's parts: the count, the pending ones (bold) and how long since the last. */
+export interface LineaHoy {
+  readonly cuenta: string;
+  readonly porResolver: string | null;
+  readonly ultima: string | null;
+}
+
+export function lineaHoy(almacen: Almacen, ahora: Date): LineaHoy {
+  const ocurrencias = ocurrenciasDe(almacen);
+  const pendientes = porResolverRecientesDe(almacen);
+  const ultima = ultimaOcurrencia(ocurrencias);
+  return {
+    cuenta: palabrasOcurrencias(ocurrenciasDeHoy(ocurrencias, ahora)),
+    porResolver: pendientes > 0 ? `${pendientes} por resolver` : null,
+    ultima: ultima === null ? null : `la última ${textoRelativo(ultima, ahora).toLowerCase()}`,
+  };
+}
+
+/** A camera's state: "viendo", "sin señal", "sin datos". */
+export function estadoCamara(viendo: boolean | null): 'viendo' | 'sin señal' | 'sin datos' {
+  if (viendo === true) return 'viendo';
+  return viendo === false ? 'sin señal' : 'sin datos';
+}
+
+/** A status row of the sheet. */
+export interface FilaEstado {
+  readonly estado: boolean | null;
+  readonly titulo: string;
+  readonly texto: string;
+  readonly accion: 'arreglar' | 'reintentar' | null;
+}
+
+export function filasEstado(revisor: Revisor, almacen: Almacen, ahora: Date): FilaEstado[] {
+  const faltan = revisor.puntosFaltantes;
+  const celular: FilaEstado = !revisor.revisado
+    ? { estado: null, titulo: T.esteCelular, texto: T.revisandoPermisos, accion: null }
+    : faltan.length > 0
+      ? {
+          estado: false,
+          titulo: T.esteCelular,
+          texto: `Falta: ${faltan.map((p) => p.etiqueta.toLowerCase()).join(', ')}.`,
+          accion: 'arreglar',
+        }
+      : { estado: true, titulo: T.esteCelular, texto: T.celularBien, accion: null };
+
+  const contacto = enContacto(almacen, ahora);
+  const ultimo = almacen.ultimoContacto;
+  let conexion: FilaEstado;
+  if (contacto) {
+    conexion = {
+      estado: true,
+      titulo: T.conexion,
+      texto: `Al día. Última consulta: ${textoRelativo(ultimo!, ahora)}.`,
+      accion: null,
+    };
+  } else if (almacen.refrescando) {
+    conexion = { estado: null, titulo: T.conexion, texto: T.conectando, accion: null };
+  } else if (ultimo === null) {
+    conexion = { estado: false, titulo: T.conexion, texto: T.noSeConecto, accion: 'reintentar' };
+  } else {
+    conexion = {
+      estado: false,
+      titulo: T.conexion,
+      texto:
+        `Última conexión: ${textoRelativo(ultimo, ahora)}. ` +
+        (almacen.desdeCache ? T.desdeCache : ''),
+      accion: 'reintentar',
+    };
+  }
+
+  const salud = almacen.salud;
+  const camaras = salud?.camaras ?? [];
+  const viendo = camaras.filter((c) => c.viendo === true).length;
+  const texto = !contacto
+    ? T.camarasSinConexion
+    : salud === null
+      ? T.camarasSinSalud
+      : camaras.length > 0
+        ? `${viendo} de ${camaras.length} viendo.`
+        : T.camarasNinguna;
+  const filaCamaras: FilaEstado = {
+    estado: camaras.length > 0 ? viendo === camaras.length : null,
+    titulo: T.camaras,
+    texto,
+    accion: null,
+  };
+  return [celular, conexion, filaCamaras];
+}
+
+/** A camera row of the sheet: its state text, with the last frame's time when without signal. */
+export function textoFilaCamara(c: SaludCamaras['camaras'][number], ahora: Date): string {
+  if (c.viendo === true) return T.viendo;
+  if (c.viendo === false) {
+    return c.ultimoCuadroEn === null
+      ? T.sinSenal
+      : `${T.sinSenal} · ${textoRelativo(c.ultimoCuadroEn, ahora)}`;
+  }
+  return T.sinDatos;
+}
+
+/** The update banner at the foot of the header, or null when it takes no space. */
+export function bannerActualizacion(
+  e: EstadoActualizador,
+): { texto: string; boton: 'descargar' | 'instalar' | null } | null {
+  switch (e.fase) {
+    case 'disponible':
+      return {
+        texto: `Versión ${e.actualizacion.versionName} disponible · ${textoMegas(e.actualizacion.tamano)}`,
+        boton: 'descargar',
+      };
+    case 'descargando':
+      return {
+        texto: `Bajando la versión ${e.actualizacion.versionName}… ${textoPorcentaje(e.progreso)} %`,
+        boton: null,
+      };
+    case 'lista':
+      return {
+        texto: `Versión ${e.actualizacion.versionName} lista para instalar`,
+        boton: 'instalar',
+      };
+    case 'instalando':
+      return { texto: `Instalando la versión ${e.actualizacion.versionName}…`, boton: null };
+    default:
+      return null;
+  }
+}
