@@ -1,6 +1,7 @@
 // What both platforms' authorised image shares: its props, the resolved address and headers,
 // the decode width, and the boxes shown before and instead of the photo.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import {
   StyleSheet,
   View,

@@ -56,10 +56,11 @@ export function ImagenAutenticada({
   const caja = ancho !== undefined && alto !== undefined;
   if (!caja) {
     if (actual === null || (propia && cargada.url === null)) return sinFoto;
-    if (!propia) return null;
+    if (!propia || cargada.url === null) return null;
     return (
       <Image
         source={{ uri: cargada.url }}
+        onError={() => setCargada({ direccion, de: actual, url: null })}
         style={style}
         resizeMode={resizeMode}
         accessibilityLabel={accessibilityLabel}

@@ -89,12 +89,9 @@ const Tarjeta = memo(function Tarjeta({
   );
 });
 
-/** Opens the detail of an occurrence, by its newest alert, once the navigator has that page. */
+/** Opens the detail of an occurrence, by its newest alert. */
 function abrirDetalle(o: Ocurrencia): void {
-  if (!llaveNavegador.isReady()) return;
-  const rutas = llaveNavegador.getRootState()?.routeNames ?? [];
-  if (!rutas.includes('Detalle')) return;
-  llaveNavegador.navigate('Detalle', { id: o.nueva.id });
+  if (llaveNavegador.isReady()) llaveNavegador.navigate('Detalle', { id: o.nueva.id });
 }
 
 /** Ease-out cubic, (0.215, 0.61, 0.355, 1): the curve of the jump back to the top. */
