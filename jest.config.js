@@ -1,5 +1,9 @@
 // Two projects: `domain` runs the app's logic and the stand-in server in plain Node;
 // `ui` runs screens under the React Native preset.
+// The app's tests run in Lima's time zone, however Jest is started: set here, before any worker
+// starts (workers inherit it) and before any date is made in this process.
+process.env.TZ = 'America/Lima';
+
 const esm = ['@noble', '@scure', 'react-native-url-polyfill'];
 
 const dominio = {

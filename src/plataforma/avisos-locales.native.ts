@@ -14,8 +14,14 @@ import type { AvisosLocales } from './avisos-locales';
  * alarm audio usage, a content-URI sound and Do Not Disturb bypass, and its notifications the
  * full-screen intent and the insistent flag.
  */
+/**
+ * The one open listener of this process. Every facility object made here (the foreground's, and
+ * one per background message) shares it: starting one replaces the listener instead of adding
+ * another, as the open handler is one per process.
+ */
+let suscripcion: { remove(): void } | null = null;
+
 export function crearAvisosLocales(): AvisosLocales {
-  let suscripcion: { remove(): void } | null = null;
   return {
     disponible: true,
     async iniciar(opciones) {

@@ -101,7 +101,8 @@ function descartarCuerpo(respuesta: RespuestaActualizaciones): void {
   respuesta.body?.cancel().catch(() => {});
 }
 
-function textoDeFalla(error: unknown): string {
+/** The install step's own failure text (the device bridge words it). */
+function textoDeFallaInstalacion(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -344,7 +345,7 @@ export class Actualizador extends Observable<EstadoActualizador> {
       this.cambiarFase('instalando');
       await this.puente.instalar(ruta);
     } catch (error) {
-      this._mensajeError = `No se pudo instalar: ${textoDeFalla(error)}`;
+      this._mensajeError = `No se pudo instalar: ${textoDeFallaInstalacion(error)}`;
       this.cambiarFase('error');
     }
   }

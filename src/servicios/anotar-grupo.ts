@@ -1,7 +1,7 @@
 import { type Alerta, type EstadoRevision, etiquetaEstado } from '../modelos/alerta';
 
-import { type AlmacenAlertas, MENSAJE_SIN_CONEXION } from './almacen-alertas';
-import { ErrorApi } from './error-api';
+import type { AlmacenAlertas } from './almacen-alertas';
+import { textoDeFalla } from './texto-de-falla';
 
 /** How long the message of a mark stays. */
 export const DURACION_MENSAJE_MARCA_MS = 4000;
@@ -15,19 +15,6 @@ export interface MensajeBreve {
 
 /** Where a screen shows its short messages. */
 export type MostrarMensaje = (mensaje: MensajeBreve) => void;
-
-/**
- * The text of a failed mark's cause: the server's text, or the failure's own description. The
- * platform's network failures (a `TypeError` from fetch, an abort) describe themselves in
- * English, so they read as the lost connection they are.
- */
-function textoDeFalla(error: unknown): string {
-  if (error instanceof ErrorApi) return error.mensaje;
-  if (!(error instanceof Error) || error instanceof TypeError || error.name === 'AbortError') {
-    return MENSAJE_SIN_CONEXION;
-  }
-  return error.message !== '' ? error.message : MENSAJE_SIN_CONEXION;
-}
 
 /** The text without one closing full stop, so that the sentence that follows adds its own. */
 function sinPuntoFinal(texto: string): string {

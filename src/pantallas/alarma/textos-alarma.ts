@@ -1,6 +1,6 @@
 // Texts of the call-style alarm page and the test alarm.
 import type { Alerta } from '../../modelos/alerta';
-import { ErrorApi } from '../../servicios/error-api';
+import { textoDeFalla } from '../../servicios/texto-de-falla';
 import { textoHora } from '../../tema/textos';
 
 export const RECHAZAR = 'Rechazar';
@@ -29,9 +29,6 @@ export const FOTO_DE_PRUEBA = 'Aquí se ve la foto de la cámara.';
 export const PRUEBA_TERMINADA = 'Prueba terminada. No se envía nada al servidor.';
 export const MARCA_SENTIRO = 'Sentiro';
 
-/** Shown when a failure has no text of its own. */
-const SIN_DETALLE = 'Sin conexión con Sentiro';
-
 /** The header's label: what kind of alarm rings. */
 export function etiquetaCabecera(alerta: Alerta): string {
   if (alerta.prueba) return 'Prueba de alarma';
@@ -45,8 +42,9 @@ export function etiquetaCabecera(alerta: Alerta): string {
 export function textoAnuncio(alerta: Alerta): string {
   const partes: string[] = [
     alerta.prueba ? 'Esto es una prueba.' : alerta.esCritica ? 'Alerta crítica.' : 'Aviso.',
-    oracion(alerta.titulo),
   ];
+  const titulo = oracion(alerta.titulo);
+  if (titulo !== '') partes.push(titulo);
   if (presente(alerta.camara)) partes.push(`Cámara: ${alerta.camara}.`);
   if (presente(alerta.local)) partes.push(`Local: ${alerta.local}.`);
   return partes.join(' ');
@@ -82,12 +80,6 @@ export function textoAnotada(etiqueta: string): string {
 /** The message of a mark the server did not take: the server's text or the failure's own. */
 export function textoNoAnotada(error: unknown): string {
   return `No se pudo anotar: ${textoDeFalla(error)}. Vuelve a intentar.`;
-}
-
-function textoDeFalla(error: unknown): string {
-  if (error instanceof ErrorApi) return error.mensaje;
-  const texto = error instanceof Error ? error.message : String(error ?? '');
-  return texto.trim() !== '' ? texto : SIN_DETALLE;
 }
 
 function presente(texto: string | null): texto is string {

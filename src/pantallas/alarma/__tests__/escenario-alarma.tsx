@@ -87,8 +87,11 @@ export function telefonoSinRed() {
 /** A phone paired with the stand-in server, and the requests it sent, as "METHOD path". */
 export async function telefonoEmparejado() {
   const pedidas: string[] = [];
+  const red = { caida: false };
   const t = crearTelefono(async (url, peticion) => {
     pedidas.push(`${peticion.method} ${new URL(url).pathname}`);
+    // How the platform's fetch words a lost connection.
+    if (red.caida) throw new TypeError('Network request failed');
     return (await servidor.fetchSinSocket(url, peticion as RequestInit)) as RespuestaFetch;
   });
   const { emparejamiento } = t.servicios;
@@ -97,7 +100,14 @@ export async function telefonoEmparejado() {
   pedidas.length = 0;
   // The redeem asked the bridge for the build facts; the tests follow what comes after.
   t.invocador.llamadas.length = 0;
-  return { ...t, pedidas };
+  return {
+    ...t,
+    pedidas,
+    /** The phone loses its connection. */
+    sinRed: () => {
+      red.caida = true;
+    },
+  };
 }
 
 export type Telefono = ReturnType<typeof telefonoSinRed>;

@@ -42,6 +42,23 @@ function llamadasDesde(t: Telefono, desde: number): string[] {
   return t.invocador.secuencia().slice(desde);
 }
 
+describe('textoAnuncio', () => {
+  it.each([
+    ['', 'Alerta crítica. Cámara: Puerta.'],
+    ['   ', 'Alerta crítica. Cámara: Puerta.'],
+    ['Persona', 'Alerta crítica. Persona. Cámara: Puerta.'],
+  ])('con el título %j dice %j, sin espacios dobles', (titulo, anuncio) => {
+    const alerta = new Alerta({
+      id: 'x',
+      org: 'o',
+      severidad: 'critica',
+      titulo,
+      camara: 'Puerta',
+    });
+    expect(textoAnuncio(alerta)).toBe(anuncio);
+  });
+});
+
 describe('abrirAlarma', () => {
   it('antes de que exista el navegador guarda las alarmas y las abre cuando existe, una vez cada una', async () => {
     const t = await telefonoEmparejado();
@@ -307,6 +324,22 @@ describe('PantallaLlamada', () => {
     expect(boton('Falsa alarma')).toBeEnabled();
     expect(boton('Lo veo')).toBeEnabled();
     expect(await entorno.servidor.control.alerta('ev-1')).toMatchObject({ estado: 'pendiente' });
+  });
+
+  it('una marca sin conexión lo dice en español, no con el texto de la plataforma', async () => {
+    const t = await telefonoEmparejado();
+    await mostrarApp(t);
+    await abrir(t, await alertaEnServidor('ev-1'));
+    await activar('Contestar');
+    t.sinRed();
+
+    await pulsar('Lo veo');
+
+    expect(
+      screen.getByText('No se pudo anotar: Sin conexión con Sentiro. Vuelve a intentar.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Network request failed/)).toBeNull();
+    expect(paginasAbiertas()).toEqual(['ev-1']);
   });
 
   it('una prueba contestada y marcada «Lo veo» no envía nada y lo dice', async () => {

@@ -1,0 +1,22 @@
+import { ErrorCuerpoExcesivo } from './cuerpo-limitado';
+import { ErrorApi } from './error-api';
+
+/** How every lost connection with the organisation's server reads. */
+export const MENSAJE_SIN_CONEXION = 'Sin conexión con Sentiro';
+/** How an answer past its size limit reads. */
+export const MENSAJE_RESPUESTA_EXCESIVA = 'La respuesta del servidor es demasiado grande';
+
+/**
+ * The user's text for any failure: the server's own text for a refusal; "Sin conexión con
+ * Sentiro" for a lost connection, however the platform words it (fetch's `TypeError`, in
+ * English, or an abort) and for anything without a text of its own; else the
+ * failure's own text, which the app writes in Spanish (a time limit says the server was slow).
+ */
+export function textoDeFalla(error: unknown): string {
+  if (error instanceof ErrorApi) return error.mensaje;
+  if (error instanceof ErrorCuerpoExcesivo) return MENSAJE_RESPUESTA_EXCESIVA;
+  if (!(error instanceof Error) || error instanceof TypeError || error.name === 'AbortError') {
+    return MENSAJE_SIN_CONEXION;
+  }
+  return error.message.trim() !== '' ? error.message : MENSAJE_SIN_CONEXION;
+}
