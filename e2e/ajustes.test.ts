@@ -102,6 +102,13 @@ test('el volumen bajo 50 avisa, se guarda y sigue tras recargar; el ejemplo de v
   expect(dicho?.texto).toBe('Alerta crítica. Persona en la puerta. Cámara: Puerta.');
   expect(dicho?.tasa).toBeCloseTo(0.7);
 
+  // The keyboard moves it a step at a time.
+  await pagina.getByTestId('deslizador-volumen').focus();
+  await pagina.keyboard.press('ArrowRight');
+  await pagina.getByText('Volumen de la alarma · 50 %').waitFor();
+  await pagina.keyboard.press('ArrowLeft');
+  await pagina.getByText('Volumen de la alarma · 40 %').waitFor();
+
   await pagina.reload();
   await irAAjustes(pagina);
   await pagina.getByText('Volumen de la alarma · 40 %').waitFor();

@@ -3,7 +3,7 @@
 
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
 import { VOLUMEN_MAXIMO, VOLUMEN_MINIMO } from '../../modelos/preferencias';
@@ -187,6 +187,13 @@ function DeslizadorVolumen({ valor, moviendo, alMover, alSoltar }: PropsDeslizad
   const fraccion = (mostrado - VOLUMEN_MINIMO) / (VOLUMEN_MAXIMO - VOLUMEN_MINIMO);
   const centro = PULGAR / 2 + fraccion * Math.max(0, ancho - PULGAR);
   const acento = tema.colores.acento;
+  // In the web preview the arrow keys (and Home, End) move the thumb a step and let go of it.
+  const teclas = (e: { key: string; preventDefault(): void }) => {
+    const destino = destinoDeTecla(e.key, valor);
+    if (destino === null) return;
+    e.preventDefault();
+    if (destino !== valor) alSoltar(destino);
+  };
   return (
     <View
       style={estilos.deslizador}
@@ -204,6 +211,7 @@ function DeslizadorVolumen({ valor, moviendo, alMover, alSoltar }: PropsDeslizad
         </View>
       ) : null}
       <Slider
+        {...(Platform.OS === 'web' ? { onKeyDown: teclas, focusable: true } : {})}
         minimumValue={VOLUMEN_MINIMO}
         maximumValue={VOLUMEN_MAXIMO}
         step={PASO_VOLUMEN}
@@ -220,6 +228,24 @@ function DeslizadorVolumen({ valor, moviendo, alMover, alSoltar }: PropsDeslizad
       />
     </View>
   );
+}
+
+/** Where a key moves the thumb from `valor`; null for a key that does not move it. */
+function destinoDeTecla(tecla: string, valor: number): number | null {
+  switch (tecla) {
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return porcentaje(valor - PASO_VOLUMEN);
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return porcentaje(valor + PASO_VOLUMEN);
+    case 'Home':
+      return VOLUMEN_MINIMO;
+    case 'End':
+      return VOLUMEN_MAXIMO;
+    default:
+      return null;
+  }
 }
 
 const ANCHO_BURBUJA = 52;
