@@ -28,8 +28,10 @@ async function inyectarRepeticiones(titulo: string): Promise<string[]> {
   return ids;
 }
 
-async function abrirDesdeLista(pagina: Page, titulo: string): Promise<void> {
-  await pagina
+/** Taps the logbook card of the occurrence whose newest alert is `id` (pending or reviewed). */
+async function abrirDesdeLista(pagina: Page, titulo: string, id: string): Promise<void> {
+  const tarjeta = pagina.getByTestId(`boleto-${id}`).or(pagina.getByTestId(`talon-${id}`));
+  await tarjeta
     .getByRole('button', { name: new RegExp(titulo) })
     .first()
     .click();
@@ -60,7 +62,7 @@ test('una ocurrencia pendiente de tres: repeticiones, «Lo veo» vuelve a la lis
   const { pagina, errores } = await entorno.abrirApp();
   await pagina.setViewportSize(TELEFONO);
   await emparejar(entorno, pagina, 'Rosa Lima');
-  await abrirDesdeLista(pagina, titulo);
+  await abrirDesdeLista(pagina, titulo, ids[2]);
 
   await pagina.getByText('3 veces seguidas').waitFor();
   expect(await pagina.locator('[data-testid^="repeticion-"]').count()).toBe(3);
@@ -71,11 +73,15 @@ test('una ocurrencia pendiente de tres: repeticiones, «Lo veo» vuelve a la lis
 
   await pagina.getByRole('button', { name: 'Lo veo' }).click();
   await pagina.getByText('Anotada como «vista».').waitFor();
-  await pagina.getByRole('tab', { name: 'Ajustes' }).waitFor();
+  // Back on the list, the occurrence is a stub now.
+  await pagina.getByTestId(`talon-${ids[2]}`).waitFor();
   expect(await pagina.getByTestId('pantalla-detalle').count()).toBe(0);
 
-  await abrirDesdeLista(pagina, titulo);
-  await pagina.getByText('Por Rosa Lima', { exact: false }).waitFor();
+  await abrirDesdeLista(pagina, titulo, ids[2]);
+  await pagina
+    .getByTestId('pantalla-detalle')
+    .getByText('Por Rosa Lima', { exact: false })
+    .waitFor();
   await pagina.clock.fastForward(4000);
   await pagina.getByText('Anotada como «vista».').waitFor({ state: 'detached' });
   await pagina.getByRole('button', { name: 'Llamar al 105' }).waitFor();
@@ -101,7 +107,12 @@ test('una ocurrencia pendiente de tres: repeticiones, «Lo veo» vuelve a la lis
 
 test('el clip se ve mudo y en bucle, el visor lo muestra sin reiniciarlo y el token nunca va en una dirección', async () => {
   const titulo = 'Persona con clip en la puerta';
-  await entorno.servidor.control.inyectarAlerta({ titulo, conClip: true, avisar: false });
+  const { alerta } = await entorno.servidor.control.inyectarAlerta({
+    titulo,
+    conClip: true,
+    avisar: false,
+  });
+  const id = String(alerta.id);
   const { pagina, errores } = await entorno.abrirApp();
   await pagina.setViewportSize(TELEFONO);
   const direcciones: string[] = [];
@@ -114,7 +125,7 @@ test('el clip se ve mudo y en bucle, el visor lo muestra sin reiniciarlo y el to
     if (pedido.url().endsWith('.mp4')) pedidosClip.push(pedido.url());
   });
   await emparejar(entorno, pagina, 'Iván Soto');
-  await abrirDesdeLista(pagina, titulo);
+  await abrirDesdeLista(pagina, titulo, id);
   await pagina
     .getByText('El clip de la cámara, sin sonido. Tócalo para verlo en grande.')
     .waitFor();
@@ -183,14 +194,19 @@ test('el clip se ve mudo y en bucle, el visor lo muestra sin reiniciarlo y el to
 
 test('un clip lento avisa que sigue cargando y luego se ve; atascado más de 30 s o fallido deja la foto con el aviso', async () => {
   const titulo = 'Clip difícil en la puerta';
-  await entorno.servidor.control.inyectarAlerta({ titulo, conClip: true, avisar: false });
+  const { alerta } = await entorno.servidor.control.inyectarAlerta({
+    titulo,
+    conClip: true,
+    avisar: false,
+  });
+  const id = String(alerta.id);
   const { pagina } = await entorno.abrirApp();
   await pagina.setViewportSize(TELEFONO);
   await emparejar(entorno, pagina, 'Elsa Paz');
 
   // Slow: the captions while it comes, then it plays.
   await entorno.servidor.control.inyectarFalla({ ruta: 'clip', tipo: 'retraso', ms: 4000 });
-  await abrirDesdeLista(pagina, titulo);
+  await abrirDesdeLista(pagina, titulo, id);
   const bloque = pagina.getByTestId('bloque-medios');
   await bloque.getByText('Cargando el clip…').waitFor();
   await pagina.clock.fastForward(10_000);
@@ -206,7 +222,7 @@ test('un clip lento avisa que sigue cargando y luego se ve; atascado más de 30 
   await pagina.getByRole('button', { name: 'Volver' }).click();
   await entorno.servidor.control.quitarFallas();
   await entorno.servidor.control.inyectarFalla({ ruta: 'clip', tipo: 'atasco', bytes: 100 });
-  await abrirDesdeLista(pagina, titulo);
+  await abrirDesdeLista(pagina, titulo, id);
   await bloque.getByText('Cargando el clip…').waitFor();
   await pagina.clock.fastForward(10_000);
   await bloque.getByText('Sigue cargando: la señal está lenta').waitFor();
@@ -222,7 +238,7 @@ test('un clip lento avisa que sigue cargando y luego se ve; atascado más de 30 
   await pagina.getByRole('button', { name: 'Volver' }).click();
   await entorno.servidor.control.quitarFallas();
   await entorno.servidor.control.inyectarFalla({ ruta: 'clip', tipo: 'estado', estado: 500 });
-  await abrirDesdeLista(pagina, titulo);
+  await abrirDesdeLista(pagina, titulo, id);
   await pagina.getByText('No cargó el clip · se ve la foto').waitFor();
   await pagina.getByRole('button', { name: 'Ver en grande' }).click();
   await pagina
@@ -233,7 +249,12 @@ test('un clip lento avisa que sigue cargando y luego se ve; atascado más de 30 
 
 test('un clip que se atasca mientras se ve espera la señal y sigue cuando llega el resto', async () => {
   const titulo = 'Clip entrecortado en la puerta';
-  await entorno.servidor.control.inyectarAlerta({ titulo, conClip: true, avisar: false });
+  const { alerta } = await entorno.servidor.control.inyectarAlerta({
+    titulo,
+    conClip: true,
+    avisar: false,
+  });
+  const id = String(alerta.id);
   const { pagina } = await entorno.abrirApp();
   await pagina.setViewportSize(TELEFONO);
   await emparejar(entorno, pagina, 'Teo Vidal');
@@ -245,7 +266,7 @@ test('un clip que se atasca mientras se ve espera la señal y sigue cuando llega
     bytes: 2700,
     ms: 8000,
   });
-  await abrirDesdeLista(pagina, titulo);
+  await abrirDesdeLista(pagina, titulo, id);
   const bloque = pagina.getByTestId('bloque-medios');
   await bloque.getByText('Esperando la señal…').waitFor();
   expect(await video(pagina)).toMatchObject({ mudo: true, bucle: true });
@@ -265,11 +286,12 @@ test('un clip que se atasca mientras se ve espera la señal y sigue cuando llega
 
 test('una alerta que sale del almacén con su página abierta lo dice', async () => {
   const titulo = 'Alerta que se irá';
-  await entorno.servidor.control.inyectarAlerta({ titulo, avisar: false });
+  const { alerta } = await entorno.servidor.control.inyectarAlerta({ titulo, avisar: false });
+  const id = String(alerta.id);
   const { pagina } = await entorno.abrirApp();
   await pagina.setViewportSize(TELEFONO);
   await emparejar(entorno, pagina, 'Olga Ruiz');
-  await abrirDesdeLista(pagina, titulo);
+  await abrirDesdeLista(pagina, titulo, id);
   await pagina.getByTestId('pantalla-detalle').getByText(titulo).waitFor();
 
   // Unpaired from the panel: the next poll empties the store.
