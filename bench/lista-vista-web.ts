@@ -1,6 +1,7 @@
 // From the store's change to the logbook's first frame with 660 alerts, in the web preview
-// (Chromium, headless, against the stand-in server serving the exported preview). Each round
-// picks the demo's stormy day in the filter sheet: the list fetches its 600 most recent alerts in
+// (Chromium, headless, against the stand-in server serving the exported preview). Each round, on
+// a freshly paired phone, picks the demo's stormy day in the filter sheet: the list fetches its 600
+// most recent alerts in
 // three pages and merges them with the 60 it holds. The time runs from the end of the last page's
 // answer (so it also counts reading that page, an upper bound of the store's own change) to the
 // first animation frame after the first card of that day is in the page. Also the number of
@@ -22,7 +23,7 @@ import { crearServidorLocal } from '../servidor-local/servidor';
 import { type Cifra, mediana } from './medir';
 
 const RAIZ = join(__dirname, '..');
-const VUELTAS = 8;
+const VUELTAS = 5;
 const CALENTAMIENTO = 1;
 const VENTANA = { width: 412, height: 915 };
 /** The smallest card (a stub without photo) is about this high: two screens hold this many. */
@@ -48,6 +49,7 @@ function idDia(dias: number): string {
 /** Watches for the stormy day's first card; resolves once the watch is in place. */
 async function vigilar(pagina: Page): Promise<void> {
   await pagina.evaluate(`(() => {
+    performance.setResourceTimingBufferSize(100000);
     performance.clearResourceTimings();
     window.__cuadro = new Promise((listo) => {
       const visto = () => document.body.innerText.includes('Movimiento por el viento');
@@ -67,8 +69,8 @@ async function medida(pagina: Page): Promise<number> {
     const cuadro = await window.__cuadro;
     const paginas = performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/eventos?') && e.name.includes('desde='));
-    if (paginas.length === 0) throw new Error('Sin páginas del rango');
+      .filter((e) => e.name.includes('/eventos') && e.name.includes('desde='));
+    if (paginas.length === 0) throw new Error('Sin páginas del rango: ' + performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('/api/')).slice(-5).join(' '));
     return cuadro - Math.max(...paginas.map((e) => e.responseEnd));
   })()`)) as number;
 }
@@ -85,44 +87,35 @@ export async function medirListaVistaWeb(): Promise<Cifra[]> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const contexto = await navegador.newContext({ ignoreHTTPSErrors: true, viewport: VENTANA });
-    const pagina = await contexto.newPage();
-    await pagina.goto(`${servidor.direccion}/`);
-    const { enlace } = await servidor.control.crearCodigo({ usuario: 'Medición' });
-    await irAlEscaner(pagina);
-    await pegarEnlace(pagina, enlace);
-    await esperarInicio(pagina);
-    await pagina.getByText('Persona en la puerta').first().waitFor();
-    await pagina.getByRole('button', { name: 'Filtrar' }).click();
-    const hoja = pagina.getByTestId('hoja-filtro');
-    await hoja.waitFor();
-
     const tiempos: number[] = [];
     let tarjetas = 0;
-    let alertas = 0;
+    const alertas = 60 + 600;
+    // A fresh phone each round, so the day is not held yet and is fetched.
     for (let i = 0; i < CALENTAMIENTO + VUELTAS; i++) {
-      // No days: the fetched history is dropped, so the day is fetched again.
-      await hoja.getByRole('button', { name: 'Todos' }).click();
-      await pagina.waitForFunction(
-        () => !document.body.innerText.includes('Movimiento por el viento'),
-      );
-      await vigilar(pagina);
+      const contexto = await navegador.newContext({ ignoreHTTPSErrors: true, viewport: VENTANA });
+      const pagina = await contexto.newPage();
+      await pagina.goto(`${servidor.direccion}/`);
+      const { enlace } = await servidor.control.crearCodigo({ usuario: `Medición ${i}` });
+      await irAlEscaner(pagina);
+      await pegarEnlace(pagina, enlace);
+      await esperarInicio(pagina);
+      await pagina.getByText('Persona en la puerta').first().waitFor();
+      await pagina.getByRole('button', { name: 'Filtrar' }).click();
+      const hoja = pagina.getByTestId('hoja-filtro');
+      await hoja.waitFor();
       let celda = pagina.getByTestId(idDia(DIAS_TORMENTA));
       if (!(await celda.isVisible())) {
         await pagina.getByRole('button', { name: 'Mes anterior' }).click();
         celda = pagina.getByTestId(idDia(DIAS_TORMENTA));
       }
+      await vigilar(pagina);
       await celda.click();
       const ms = await medida(pagina);
       await hoja.getByText(/^Ver \d+ ocurrencias$/).waitFor();
       await pagina.waitForTimeout(300);
       if (i >= CALENTAMIENTO) tiempos.push(ms);
       tarjetas = await pagina.locator('[data-testid^="boleto-"], [data-testid^="talon-"]').count();
-      alertas = 60 + 600;
-      // Back to the day's first week in the calendar for the next round.
-      if (!(await pagina.getByTestId(idDia(DIAS_TORMENTA)).isVisible())) {
-        await pagina.getByRole('button', { name: 'Mes siguiente' }).click();
-      }
+      await contexto.close();
     }
     const dosPantallas = Math.ceil((2 * VENTANA.height) / ALTO_TARJETA_MINIMO);
     return [

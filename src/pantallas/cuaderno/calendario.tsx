@@ -105,7 +105,7 @@ export function Calendario({ desde, hasta, resumen, tocarDia, hoy: hoyDado }: Pr
               <CeldaDia
                 key={j}
                 dia={dia}
-                hoy={hoy}
+                hoyMs={claveDia(hoy)}
                 desde={desde}
                 hasta={hasta}
                 punto={colorPunto(tema, resumen.get(claveDia(dia)))}
@@ -136,20 +136,22 @@ export function Calendario({ desde, hasta, resumen, tocarDia, hoy: hoyDado }: Pr
 
 const CeldaDia = memo(function CeldaDia({
   dia,
-  hoy,
+  hoyMs,
   desde,
   hasta,
   punto,
   tocar,
 }: {
   dia: Date;
-  hoy: Date;
+  /** Start of today in milliseconds: a number, so the cell redraws only when the day changes. */
+  hoyMs: number;
   desde: Date | null;
   hasta: Date | null;
   punto: string;
   tocar: (d: Date) => void;
 }) {
   const tema = useTemaApp();
+  const hoy = new Date(hoyMs);
   const esHoy = mismoDia(dia, hoy);
   const futuro = diasEntre(hoy, dia) > 0;
   const extremo =

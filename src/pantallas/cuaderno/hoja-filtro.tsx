@@ -4,7 +4,7 @@
  * the sheet, and says so while the chosen range is being fetched.
  */
 
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, Switch } from 'react-native-paper';
 
@@ -84,6 +84,10 @@ export function ContenidoFiltro({
   // Every change is applied to the list at once, so the list's filter is the working filter.
   const trabajo = historial;
   const cambiar = aplicar;
+  const tocarDia = useCallback(
+    (t: Date) => aplicar(tocarDiaFiltro(historial, t)),
+    [aplicar, historial],
+  );
 
   const hoy = sumarDias(new Date(), 0);
   const ayer = sumarDias(hoy, -1);
@@ -142,7 +146,7 @@ export function ContenidoFiltro({
         desde={trabajo.desde}
         hasta={trabajo.hasta}
         resumen={almacen.resumen}
-        tocarDia={(t) => cambiar(tocarDiaFiltro(trabajo, t))}
+        tocarDia={tocarDia}
       />
 
       <Divider />
