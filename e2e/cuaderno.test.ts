@@ -68,7 +68,7 @@ afterEach(async () => {
 test('la cabecera dice cómo está la protección según las cámaras y la conexión', async () => {
   const { pagina, errores } = await telefonoListo(entorno, 'Nora Vega');
   const control = entorno.servidor.control;
-  await pagina.getByText('Bodega La Esquina').waitFor();
+  await pagina.getByRole('heading', { name: 'Bodega La Esquina' }).waitFor();
   await pagina.getByTestId('cabecera-mal').waitFor();
   await pagina.getByText('Patio no está viendo').waitFor();
   await capturar(pagina, 'cuaderno-cabecera-completa');
