@@ -146,3 +146,38 @@ test('dos celulares: la alarma anotada en uno calla en el otro y dice quién la 
   await esperarInicio(b.pagina);
   expect([...a.errores, ...b.errores]).toEqual([]);
 });
+
+test('«Volver a sonar» a los 5 minutos: una crítica rechazada suena otra vez y no tras anotarla', async () => {
+  const { pagina, errores } = await entorno.abrirApp();
+  await emparejar(entorno, pagina, 'Elsa Chávez');
+  await esperarPush(entorno, 'Elsa Chávez');
+  await pagina.getByRole('tab', { name: 'Ajustes' }).click();
+  await pagina
+    .getByRole('button', { name: 'Volver a sonar si nadie la revisa: a los 5 minutos' })
+    .click();
+  await pagina.getByRole('tab', { name: /Cuaderno/ }).click();
+
+  await entorno.servidor.control.inyectarAlerta({
+    id: 'ev-e2e-repique',
+    severidad: 'critica',
+    titulo: 'Persona en la caja',
+  });
+  const rechazar = pagina.getByRole('button', { name: 'Rechazar' });
+  await rechazar.waitFor();
+  await rechazar.click();
+  await esperarInicio(pagina);
+
+  await pagina.clock.fastForward(5 * 60_000 - 1_000);
+  expect(await pagina.getByRole('button', { name: 'Contestar' }).count()).toBe(0);
+  await pagina.clock.fastForward(1_000);
+  await rechazar.waitFor();
+  await rechazar.click();
+  await esperarInicio(pagina);
+
+  // Reviewed on another phone: when the time comes the server says so and nothing rings.
+  await entorno.servidor.control.marcarAlerta('ev-e2e-repique');
+  await pagina.clock.fastForward(5 * 60_000);
+  await pagina.waitForTimeout(500);
+  expect(await pagina.getByRole('button', { name: 'Contestar' }).count()).toBe(0);
+  expect(errores).toEqual([]);
+});

@@ -72,6 +72,7 @@ export function Aplicacion({
       alertas: servicios.alertas,
       actualizador: servicios.actualizador,
       revisor: servicios.revisor,
+      repique: servicios.repique,
       alarma,
       mensajes,
     }),

@@ -18,7 +18,7 @@ export interface OpcionesControladorRaiz {
   /** Read when used: the store and the updater are made with the root, the checker when it starts. */
   readonly servicios: Pick<
     ServiciosApp,
-    'emparejamiento' | 'servidor' | 'alertas' | 'actualizador' | 'revisor' | 'push'
+    'emparejamiento' | 'servidor' | 'alertas' | 'actualizador' | 'revisor' | 'push' | 'repique'
   >;
   abrirAlarma(alerta: Alerta): void;
   readonly observarCicloVida: ObservarCicloVida;
@@ -94,6 +94,7 @@ export class ControladorRaiz extends Observable<EstadoRaiz> {
     this.arrancado = true;
     const alertas = this.s.alertas;
     alertas.alSonar((alerta) => this.opciones.abrirAlarma(alerta));
+    this.s.repique.alSonarDeNuevo((alerta) => this.opciones.abrirAlarma(alerta));
     this.s.servidor.alNoAutorizado(() => lanzar(() => this.alDesemparejarDesdePanel()));
     lanzar(() => this.s.revisor.revisar());
     lanzar(() => this.s.actualizador.buscar());

@@ -21,6 +21,7 @@ import { ClienteApi } from '../servicios/cliente-api';
 import { GestorEmparejamiento, type VersionApp } from '../servicios/gestor-emparejamiento';
 import { GestorPreferencias } from '../servicios/gestor-preferencias';
 import { PuenteSistema } from '../servicios/puente-sistema';
+import { RepiqueAlarmas } from '../servicios/repique-alarmas';
 import { RevisorAlarma } from '../servicios/revisor-alarma';
 import { ServicioAvisos } from '../servicios/servicio-avisos';
 import { ServicioPush } from '../servicios/servicio-push';
@@ -62,6 +63,7 @@ export interface ServiciosApp {
   readonly alertas: AlmacenAlertas;
   readonly actualizador: Actualizador;
   readonly revisor: RevisorAlarma;
+  readonly repique: RepiqueAlarmas;
   /** The ports the set was made from. */
   readonly puertos: PuertosApp;
 }
@@ -146,6 +148,16 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
       }),
   );
   const revisor = perezoso(() => new RevisorAlarma({ avisos: avisos(), puente: puente() }));
+  const repique = perezoso(
+    () =>
+      new RepiqueAlarmas({
+        preferencias: preferencias(),
+        alertas: alertas(),
+        servidor: servidor(),
+        emparejamiento: emparejamiento(),
+        programa: avisos(),
+      }),
+  );
 
   return {
     puertos,
@@ -184,6 +196,9 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
     },
     get revisor() {
       return revisor();
+    },
+    get repique() {
+      return repique();
     },
   };
 }

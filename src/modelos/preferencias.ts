@@ -22,6 +22,11 @@ export const VelocidadVoz = {
 export const VOLUMEN_MINIMO = 30;
 export const VOLUMEN_MAXIMO = 100;
 
+/** Minutes after which an unanswered critical alert rings again; 0: it does not. */
+export type MinutosVolverASonar = 0 | 5 | 10 | 15;
+
+export const minutosVolverASonar: readonly MinutosVolverASonar[] = [0, 5, 10, 15];
+
 /** The fields of the preferences, each named as its key in storage. */
 export interface CamposPreferencias {
   tema: ModoTema;
@@ -36,6 +41,12 @@ export interface CamposPreferencias {
   velocidad: VelocidadVoz;
   /** Alerts of severity "aviso" also ring as a call. */
   avisosComoLlamada: boolean;
+  /**
+   * A critical alert declined or never answered, still pending at the server, rings again after
+   * this many minutes, at most three times; 0: never. Stored last, so builds that do not know it
+   * read the rest as before.
+   */
+  volverASonarMin: MinutosVolverASonar;
 }
 
 const DE_FABRICA: Readonly<CamposPreferencias> = Object.freeze({
@@ -47,10 +58,15 @@ const DE_FABRICA: Readonly<CamposPreferencias> = Object.freeze({
   voz: true,
   velocidad: 'normal',
   avisosComoLlamada: false,
+  volverASonarMin: 0,
 });
 
 function comoTema(valor: unknown): ModoTema {
   return modosTema.find((m) => m === valor) ?? 'system';
+}
+
+function comoMinutos(valor: unknown): MinutosVolverASonar {
+  return minutosVolverASonar.find((m) => m === valor) ?? 0;
 }
 
 function comoVelocidad(valor: unknown): VelocidadVoz {
@@ -77,6 +93,7 @@ export class Preferencias implements Readonly<CamposPreferencias> {
   readonly voz: boolean;
   readonly velocidad: VelocidadVoz;
   readonly avisosComoLlamada: boolean;
+  readonly volverASonarMin: MinutosVolverASonar;
 
   constructor(campos: Partial<CamposPreferencias> = {}) {
     const c = { ...DE_FABRICA, ...campos };
@@ -88,6 +105,7 @@ export class Preferencias implements Readonly<CamposPreferencias> {
     this.voz = c.voz ?? DE_FABRICA.voz;
     this.velocidad = comoVelocidad(c.velocidad);
     this.avisosComoLlamada = c.avisosComoLlamada ?? DE_FABRICA.avisosComoLlamada;
+    this.volverASonarMin = comoMinutos(c.volverASonarMin);
     Object.freeze(this);
   }
 
@@ -109,13 +127,14 @@ export class Preferencias implements Readonly<CamposPreferencias> {
       c.velocidad = comoVelocidad(o.velocidad);
       c.avisosComoLlamada =
         booleanoOpcional(o, 'avisosComoLlamada', PREFERENCIAS) ?? DE_FABRICA.avisosComoLlamada;
+      c.volverASonarMin = comoMinutos(o.volverASonarMin);
     } catch {
       // Reading stops at the first field it cannot take; what was read so far stays.
     }
     return new Preferencias(c);
   }
 
-  /** The stored form: the eight keys in their fixed order. */
+  /** The stored form: the keys in their fixed order, the re-ring minutes last. */
   aJson(): CamposPreferencias {
     return {
       tema: this.tema,
@@ -126,6 +145,7 @@ export class Preferencias implements Readonly<CamposPreferencias> {
       voz: this.voz,
       velocidad: this.velocidad,
       avisosComoLlamada: this.avisosComoLlamada,
+      volverASonarMin: this.volverASonarMin,
     };
   }
 

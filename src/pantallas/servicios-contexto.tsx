@@ -9,6 +9,7 @@ import type { MensajesPantalla } from '../servicios/compartir';
 import type { GestorEmparejamiento } from '../servicios/gestor-emparejamiento';
 import type { GestorPreferencias } from '../servicios/gestor-preferencias';
 import type { PuenteSistema } from '../servicios/puente-sistema';
+import type { RepiqueAlarmas } from '../servicios/repique-alarmas';
 import type { RevisorAlarma } from '../servicios/revisor-alarma';
 import type { ServicioAvisos } from '../servicios/servicio-avisos';
 
@@ -22,6 +23,8 @@ export interface ServiciosPantallas {
   readonly alertas: AlmacenAlertas;
   readonly actualizador: Actualizador;
   readonly revisor: RevisorAlarma;
+  /** Rings an unanswered critical alert again, when the user asked for it. */
+  readonly repique: RepiqueAlarmas;
   /** Opens the alarm page and knows which alert rings. */
   readonly alarma: AbridorAlarma;
   /**

@@ -14,6 +14,7 @@ const guardadas: CamposPreferencias = {
   voz: false,
   velocidad: 'rapida',
   avisosComoLlamada: true,
+  volverASonarMin: 10,
 };
 
 const fabrica = Preferencias.deFabrica.aJson();
@@ -30,15 +31,17 @@ describe('Preferencias', () => {
       voz: true,
       velocidad: 'normal',
       avisosComoLlamada: false,
+      volverASonarMin: 0,
     });
   });
 
-  it('se guarda con las ocho claves en su orden y se vuelve a leer igual', () => {
+  it('se guarda con las claves en su orden, los minutos de volver a sonar al final, y se vuelve a leer igual', () => {
     const p = new Preferencias(guardadas);
     const texto = JSON.stringify(p.aJson());
     expect(texto).toBe(
       '{"tema":"dark","tono":"content://media/tono/7","nombreTono":"Campanas","vibrar":false,' +
-        '"volumen":64,"voz":false,"velocidad":"rapida","avisosComoLlamada":true}',
+        '"volumen":64,"voz":false,"velocidad":"rapida","avisosComoLlamada":true,' +
+        '"volverASonarMin":10}',
     );
     expect(Preferencias.desdeTexto(texto).aJson()).toEqual(guardadas);
   });
@@ -52,6 +55,13 @@ describe('Preferencias', () => {
     ['un "tema" desconocido sigue al celular', { tema: 'sepia' }, { tema: 'system' }],
     ['un "tema" de otro tipo sigue al celular', { tema: 2 }, { tema: 'system' }],
     ['sin "vibrar" vibra', { vibrar: undefined }, { vibrar: true }],
+    // A record written before the re-ring existed, or with minutes no build offers.
+    [
+      'sin "volverASonarMin" no vuelve a sonar',
+      { volverASonarMin: undefined },
+      { volverASonarMin: 0 },
+    ],
+    ['"volverASonarMin" 7 no vuelve a sonar', { volverASonarMin: 7 }, { volverASonarMin: 0 }],
   ])('%s, y lo demás se lee', (_caso, cambios, esperado) => {
     expect(leer({ ...guardadas, ...cambios })).toEqual({ ...guardadas, ...esperado });
   });

@@ -4,9 +4,14 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
-import { Button, Switch } from 'react-native-paper';
+import { Button, SegmentedButtons, Switch } from 'react-native-paper';
 
-import { VOLUMEN_MAXIMO, VOLUMEN_MINIMO } from '../../modelos/preferencias';
+import {
+  type MinutosVolverASonar,
+  minutosVolverASonar,
+  VOLUMEN_MAXIMO,
+  VOLUMEN_MINIMO,
+} from '../../modelos/preferencias';
 import type { EstadoPreferencias } from '../../servicios/gestor-preferencias';
 import type { AbrirAlarma } from '../alarma/abrir-alarma';
 import { useServicios } from '../servicios-contexto';
@@ -162,6 +167,33 @@ export function SeccionComoSuena({ abrirAlarma }: { abrirAlarma: AbrirAlarma }) 
           TEXTOS_AJUSTES.avisosLlaman,
         )}
       />
+      <Fila
+        icono="alarm-snooze"
+        titulo={TEXTOS_AJUSTES.volverASonar}
+        subtitulo={TEXTOS_AJUSTES.volverASonarSubtitulo}
+        testID="fila-volver-a-sonar"
+      >
+        <SegmentedButtons
+          style={estilos.minutos}
+          value={String(p.volverASonarMin)}
+          onValueChange={(v) =>
+            void preferencias.cambiar((b) => {
+              b.volverASonarMin = Number(v) as MinutosVolverASonar;
+            })
+          }
+          buttons={minutosVolverASonar.map((m) => {
+            const etiqueta = m === 0 ? TEXTOS_AJUSTES.volverASonarNo : `${m} min`;
+            return {
+              value: String(m),
+              label: etiqueta,
+              accessibilityLabel: `${TEXTOS_AJUSTES.volverASonar}: ${
+                m === 0 ? TEXTOS_AJUSTES.volverASonarNo : `a los ${m} minutos`
+              }`,
+              ...tema.componentes.segmento,
+            };
+          })}
+        />
+      </Fila>
       <View style={estilos.prueba}>
         <BotonPrueba abrirAlarma={abrirAlarma} margenLateral={16} />
       </View>
@@ -251,6 +283,7 @@ function destinoDeTecla(tecla: string, valor: number): number | null {
 const ANCHO_BURBUJA = 52;
 
 const estilos = StyleSheet.create({
+  minutos: { marginTop: 8 },
   deslizador: { marginTop: 22, marginRight: 4 },
   slider: { height: 40 },
   burbuja: {

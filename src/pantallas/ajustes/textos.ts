@@ -27,6 +27,10 @@ export const TEXTOS_AJUSTES = {
   vibrarSubtitulo: 'Además del sonido.',
   avisosLlaman: 'Los avisos también llaman',
   avisosLlamanSubtitulo: 'Las críticas suenan como llamada siempre. Esto suma los avisos.',
+  volverASonar: 'Volver a sonar si nadie la revisa',
+  volverASonarSubtitulo:
+    'Una alerta crítica rechazada o sin contestar suena otra vez mientras siga pendiente, hasta 3 veces.',
+  volverASonarNo: 'No',
   notaTonoBorrado: 'Si el tono elegido se borra del celular, suena el del despertador.',
 
   // "Voz al contestar"

@@ -111,7 +111,7 @@ export type PropsPantallaLlamada = NativeStackScreenProps<RutasApp, 'Llamada'>;
 
 export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
   const servicios = useServicios();
-  const { puente, preferencias, alertas, emparejamiento, alarma, mensajes } = servicios;
+  const { puente, preferencias, alertas, emparejamiento, alarma, mensajes, repique } = servicios;
   const { alertaId, vez, alerta: compacta } = route.params;
   // A new opening of the same alert (`vez`) may bring a newer record.
   const abierta = useServicio(alarma, (s) => s.estado.abiertas.get(alertaId) ?? null);
@@ -135,6 +135,11 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
   const contestadaRef = useRef(false);
   const salidaPermitida = useRef(false);
   const ocupado = useRef(false);
+
+  const alertaAbierta = useRef(alerta);
+  useEffect(() => {
+    alertaAbierta.current = alerta;
+  }, [alerta]);
 
   // Open: ring. A later opening of the same page (`vez`) rings again unless it was answered.
   useEffect(() => {
@@ -180,12 +185,16 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     montada.current = true;
     return () => {
       montada.current = false;
+      // An alarm whose page closed to keep the page limit was never answered.
+      if (!contestadaRef.current && alarma.estado.sinPagina.has(alertaId)) {
+        repique.sinAtender(alertaAbierta.current);
+      }
       // A page below the top one closing (the page limit) must not silence the top one.
       const sonando = alarma.estado.alertaSonando;
       if (sonando === alertaId || sonando === null) pararTodo(servicios);
       alarma.paginaCerrada(alertaId);
     };
-  }, [servicios, alarma, alertaId]);
+  }, [servicios, alarma, alertaId, repique]);
 
   // While ringing, neither the back gesture nor the back button closes the page.
   useEffect(
@@ -222,10 +231,11 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     ocupado.current = false;
     if (!montada.current) return;
     contestadaRef.current = true;
+    repique.atendida(alerta.id);
     setContestada(true);
     const p = preferencias.preferencias;
     if (p.voz) void puente.hablar(textoAnuncio(alerta), VelocidadVoz.tasa[p.velocidad]);
-  }, [puente, preferencias, alerta]);
+  }, [puente, preferencias, alerta, repique]);
 
   const rechazar = useCallback(async () => {
     if (ocupado.current) return;
@@ -236,9 +246,10 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       // Declined all the same.
     }
     await puente.devolverVolumen();
+    repique.sinAtender(alerta);
     ocupado.current = false;
     cerrar();
-  }, [puente, cerrar]);
+  }, [puente, cerrar, repique, alerta]);
 
   const anotar = useCallback(
     async (estado: 'revisada' | 'falsa') => {

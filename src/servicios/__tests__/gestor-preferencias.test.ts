@@ -59,6 +59,7 @@ describe('GestorPreferencias.cargar', () => {
       voz: true,
       velocidad: 'normal',
       avisosComoLlamada: false,
+      volverASonarMin: 0,
     });
   });
 
@@ -116,7 +117,7 @@ describe('GestorPreferencias.cambiar', () => {
     await cambio;
     expect(await base.leer(CLAVE_PREFERENCIAS)).toBe(
       '{"tema":"light","tono":null,"nombreTono":null,"vibrar":true,"volumen":40,"voz":true,' +
-        '"velocidad":"normal","avisosComoLlamada":false}',
+        '"velocidad":"normal","avisosComoLlamada":false,"volverASonarMin":0}',
     );
   });
 
