@@ -1,8 +1,29 @@
 // The web preview bundles the variable WOFF2 fonts as assets; the fonts' licence text (OFL.txt)
 // is an asset too, read when the licences page shows it.
+//
+// React Native Paper draws its own icons (a chip's check, a snack's close) with the full
+// Material Community Icons set, whose font is 1.3 MB: Paper is handed the app's cut-down set
+// instead (src/tema/iconos.tsx), which holds every icon Paper draws.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2', 'txt'];
+
+const ICONOS_DE_PAPER = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const ICONOS_APP = path.join(__dirname, 'src', 'tema', 'iconos.tsx');
+const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
+config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
+  if (ICONOS_DE_PAPER.has(nombre) && contexto.originModulePath.includes(PAPER)) {
+    return { type: 'sourceFile', filePath: ICONOS_APP };
+  }
+  return contexto.resolveRequest(contexto, nombre, plataforma);
+};
 
 module.exports = config;

@@ -20,6 +20,7 @@ import { type Cifra, cifraDeFigura, linea, temporizadorV8 } from './medir';
 import { figurasParseo } from './parseo-alertas';
 import { medirPushAAlarma } from './push-a-alarma';
 import type { Figura, Temporizador } from './tiempo';
+import { medirVistaWeb } from './vista-web';
 
 type Benchmark = () => Promise<Cifra[] | void>;
 
@@ -36,6 +37,7 @@ const benchmarks: Benchmark[] = [
   medirMemoriaLista,
   medirAlmacenCifrado,
   medirAvisoSegundoPlano,
+  medirVistaWeb,
   medirPushAAlarma,
   medirListaVistaWeb,
 ];

@@ -21,7 +21,8 @@ const RAIZ = join(__dirname, '..');
 const VUELTAS = 15;
 const CALENTAMIENTO = 2;
 
-function asegurarVistaWeb(): string {
+/** The exported preview's folder, exported first when missing. */
+export function asegurarVistaWeb(): string {
   const dist = join(RAIZ, 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

@@ -3,3 +3,8 @@ declare module '*.woff2' {
   const recurso: number;
   export default recurso;
 }
+
+declare module '*.ttf' {
+  const recurso: number;
+  export default recurso;
+}

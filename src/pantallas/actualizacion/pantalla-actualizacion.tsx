@@ -1,7 +1,7 @@
 // The mandatory-update page: while a mandatory build is pending it is the whole app. Everything
 // shown comes from the updater; the page only starts a download or the installation.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono } from '../../tema/iconos';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 import Animated, { ReduceMotion, useAnimatedStyle, withTiming } from 'react-native-reanimated';
@@ -119,7 +119,7 @@ export function PantallaActualizacion({ actualizador }: PropsPantallaActualizaci
                 style={[estilos.error, { backgroundColor: tema.colores.material.errorContainer }]}
                 accessibilityRole="alert"
               >
-                <MaterialCommunityIcons
+                <Icono
                   name="alert-circle"
                   size={22}
                   color={tema.colores.material.onErrorContainer}

@@ -1,6 +1,6 @@
 // The test alarm: a 10-second countdown, time to silence and lock the phone, then a local test
 // alert rings exactly like a real critical one. Nothing reaches the server.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono } from '../../tema/iconos';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -145,9 +145,7 @@ export function BotonPrueba({ abrirAlarma, margenLateral = 16 }: PropsBotonPrueb
     <View style={{ paddingHorizontal: margenLateral }}>
       <Button
         {...tema.componentes.botonRelleno}
-        icon={({ size, color }) => (
-          <MaterialCommunityIcons name="alarm" size={size} color={color} />
-        )}
+        icon={({ size, color }) => <Icono name="alarm" size={size} color={color} />}
         disabled={contando}
         onPress={probar}
         accessibilityLabel={contando ? textoCuentaAtras(cuentaAtras) : PROBAR_ALARMA}

@@ -2,7 +2,7 @@
 // any direction: the button follows the finger up to 110 px and a release beyond 72 px runs the
 // action, as with the phone's own incoming calls. The slide and the tap are set up once the page
 // has drawn its first frame; until then the button shows, and a screen reader can work it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono, type NombreIcono } from '../../tema/iconos';
 import * as Haptics from 'expo-haptics';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
@@ -41,7 +41,7 @@ const OPACIDAD_SIN_ARMAR = 0.35;
 
 export type IconoLlamada = 'colgar' | 'contestar';
 
-const ICONOS: Record<IconoLlamada, keyof typeof MaterialCommunityIcons.glyphMap> = {
+const ICONOS: Record<IconoLlamada, NombreIcono> = {
   colgar: 'phone-hangup',
   contestar: 'phone',
 };
@@ -196,7 +196,7 @@ function ZonaQuieta({ icono, color, etiqueta, accion, testID }: PropsBotonLlamad
         testID={testID}
         style={[estilos.boton, { backgroundColor: color }]}
       >
-        <MaterialCommunityIcons name={ICONOS[icono]} size={TAMANO_ICONO} color={TINTA} />
+        <Icono name={ICONOS[icono]} size={TAMANO_ICONO} color={TINTA} />
       </View>
     </View>
   );
@@ -252,7 +252,7 @@ function ZonaDeslizable({ icono, color, etiqueta, accion, testID }: PropsBotonLl
           testID={testID}
           style={[estilos.boton, { backgroundColor: color }, estiloBoton]}
         >
-          <MaterialCommunityIcons name={ICONOS[icono]} size={TAMANO_ICONO} color={TINTA} />
+          <Icono name={ICONOS[icono]} size={TAMANO_ICONO} color={TINTA} />
         </Animated.View>
       </GestureDetector>
     </View>

@@ -1,7 +1,7 @@
 // The call-style alarm page: always dark, it rings with the chosen tone and volume until the
 // user answers or declines; answering shows the alert with its photo and reads it aloud, and from
 // there the user marks it, calls the police or shares it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono } from '../../tema/iconos';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -369,9 +369,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
               <Button
                 {...TEMA.componentes.botonContorno}
                 style={[TEMA.componentes.botonContorno.style, estilos.botonAccion]}
-                icon={({ size, color }) => (
-                  <MaterialCommunityIcons name="police-badge" size={size} color={color} />
-                )}
+                icon={({ size, color }) => <Icono name="police-badge" size={size} color={color} />}
                 accessibilityLabel={LLAMAR_105}
                 onPress={() => void llamar()}
               >
@@ -380,9 +378,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
               <Button
                 {...TEMA.componentes.botonContorno}
                 style={[TEMA.componentes.botonContorno.style, estilos.botonAccion]}
-                icon={({ size, color }) => (
-                  <MaterialCommunityIcons name="share-variant" size={size} color={color} />
-                )}
+                icon={({ size, color }) => <Icono name="share-variant" size={size} color={color} />}
                 accessibilityLabel={COMPARTIR}
                 onPress={() => void compartir()}
               >

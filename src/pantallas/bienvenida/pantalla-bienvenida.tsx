@@ -4,7 +4,7 @@
  * starts at the first step every time it is built.
  */
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono } from '../../tema/iconos';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
@@ -307,9 +307,7 @@ export function PantallaBienvenida({
           <Button
             {...tema.componentes.botonRelleno}
             accessibilityLabel={T.escanearQr}
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name="qrcode-scan" size={size} color={color} />
-            )}
+            icon={({ size, color }) => <Icono name="qrcode-scan" size={size} color={color} />}
             onPress={() => void escanear()}
           >
             {T.escanearQr}

@@ -5,7 +5,7 @@
  * code or tap is ignored.
  */
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono } from '../../tema/iconos';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
@@ -218,7 +218,7 @@ export function PantallaEscaner({
               ) : null}
               {avisoCamara ? (
                 <View style={estilos.avisoCamara}>
-                  <MaterialCommunityIcons name="camera-off" size={32} color={TEXTO_CLARO} />
+                  <Icono name="camera-off" size={32} color={TEXTO_CLARO} />
                   <Text style={[tema.textos.bodyMedium, estilos.textoAvisoCamara]}>
                     {avisoCamara}
                   </Text>
@@ -234,11 +234,7 @@ export function PantallaEscaner({
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
           >
-            <MaterialCommunityIcons
-              name="alert-circle"
-              size={22}
-              color={colores.material.onErrorContainer}
-            />
+            <Icono name="alert-circle" size={22} color={colores.material.onErrorContainer} />
             <Text
               style={[
                 tema.textos.bodyMedium,
@@ -271,11 +267,7 @@ export function PantallaEscaner({
             )}
             right={({ color }) => (
               <View style={estilos.flecha}>
-                <MaterialCommunityIcons
-                  name={abierto ? 'chevron-up' : 'chevron-down'}
-                  size={24}
-                  color={color}
-                />
+                <Icono name={abierto ? 'chevron-up' : 'chevron-down'} size={24} color={color} />
               </View>
             )}
             titleStyle={tema.textos.titleSmall}

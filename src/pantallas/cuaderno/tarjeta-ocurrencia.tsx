@@ -6,7 +6,7 @@
  * with the server's authorisation); without one the card draws none.
  */
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono, type NombreIcono } from '../../tema/iconos';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Pressable,
@@ -327,7 +327,7 @@ export function Boleto({
   return muestra ? <Muestra etiqueta={etiqueta}>{tarjeta}</Muestra> : tarjeta;
 }
 
-function iconoEstado(estado: string): keyof typeof MaterialCommunityIcons.glyphMap {
+function iconoEstado(estado: string): NombreIcono {
   if (estado === 'revisada') return 'check';
   if (estado === 'real') return 'exclamation';
   if (estado === 'falsa') return 'close';
@@ -369,7 +369,7 @@ export function Talon({
       />
       <View style={estilos.divisor} />
       <View style={estilos.filaEstado}>
-        <MaterialCommunityIcons name={iconoEstado(estado)} size={18} color={TINTA} />
+        <Icono name={iconoEstado(estado)} size={18} color={TINTA} />
         <Text style={estilos.estado} numberOfLines={2} ellipsizeMode="tail">
           {lineaEstado(ocurrencia)}
         </Text>

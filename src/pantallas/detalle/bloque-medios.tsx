@@ -4,7 +4,7 @@
  * full-screen viewer it opens), prepares the clip when shown and again when the clip's address
  * changes, and ends the session when it goes.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono, type NombreIcono } from '../../tema/iconos';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
@@ -46,7 +46,7 @@ export function resolverClipCon(emparejamiento: GestorEmparejamiento): ResolverC
 export function SinFoto({ tamano = 40 }: { tamano?: number }) {
   return (
     <View style={estilos.sinFoto} accessibilityLabel={T.sinFoto} testID="sin-foto">
-      <MaterialCommunityIcons name="camera-off-outline" size={tamano} color={MEDIOS.blanco70} />
+      <Icono name="camera-off-outline" size={tamano} color={MEDIOS.blanco70} />
     </View>
   );
 }
@@ -58,7 +58,7 @@ export function BotonInsignia({
   alTocar,
   style,
 }: {
-  icono: keyof typeof MaterialCommunityIcons.glyphMap;
+  icono: NombreIcono;
   etiqueta: string;
   alTocar: () => void;
   style: object;
@@ -73,7 +73,7 @@ export function BotonInsignia({
           style={estilos.insignia}
           hitSlop={8}
         >
-          <MaterialCommunityIcons name={icono} size={20} color={MEDIOS.blanco} />
+          <Icono name={icono} size={20} color={MEDIOS.blanco} />
         </Pressable>
       </Tooltip>
     </View>
@@ -189,7 +189,7 @@ export function BloqueMedios({
       {fallo ? <InsigniaFallo style={estilos.arribaIzquierda} /> : null}
       {tocable ? (
         <View style={[estilos.insignia, estilos.abajoDerecha]} pointerEvents="none">
-          <MaterialCommunityIcons name="fullscreen" size={20} color={MEDIOS.blanco} />
+          <Icono name="fullscreen" size={20} color={MEDIOS.blanco} />
         </View>
       ) : null}
     </View>

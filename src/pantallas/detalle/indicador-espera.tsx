@@ -3,7 +3,7 @@
  * through, a spinner turning once every 1.1 s (still when motion is reduced) and a caption that
  * changes to a second one 10 s after the veil first shows. The caption is a live region.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono } from '../../tema/iconos';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
@@ -47,7 +47,7 @@ export function IndicadorEspera({ tamano, primera, segunda }: PropsIndicadorEspe
   return (
     <View style={estilos.velo} pointerEvents="none" testID="indicador-espera">
       <Animated.View style={[{ width: tamano, height: tamano }, estiloGiro]}>
-        <MaterialCommunityIcons name="loading" size={tamano} color={MEDIOS.blanco} />
+        <Icono name="loading" size={tamano} color={MEDIOS.blanco} />
       </Animated.View>
       <Text style={estilos.leyenda} accessibilityLiveRegion="polite" aria-live="polite">
         {lenta ? segunda : primera}

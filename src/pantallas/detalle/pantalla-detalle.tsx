@@ -6,7 +6,7 @@
  * «Volver a pendiente». Everything is read from the store on every redraw, so a mark made
  * elsewhere changes the page in place, and an alert that left the store says so.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono, type NombreIcono } from '../../tema/iconos';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -80,10 +80,8 @@ function coloresDe(tema: TemaApp, o: Ocurrencia): Colores {
   };
 }
 
-type Icono = keyof typeof MaterialCommunityIcons.glyphMap;
-
 /** The icon of a review state in the repetitions. */
-export function iconoEstadoFila(estado: string): Icono {
+export function iconoEstadoFila(estado: string): NombreIcono {
   if (estado === 'pendiente') return 'circle-outline';
   if (estado === 'revisada') return 'check';
   if (estado === 'real') return 'exclamation';
@@ -92,7 +90,7 @@ export function iconoEstadoFila(estado: string): Icono {
 }
 
 /** The icon of the reviewed look's badge. */
-function iconoInsignia(estado: string): Icono {
+function iconoInsignia(estado: string): NombreIcono {
   if (estado === 'revisada') return 'check';
   if (estado === 'real') return 'exclamation';
   if (estado === 'falsa') return 'close';
@@ -192,11 +190,7 @@ function Repeticiones({ ocurrencia, c }: { ocurrencia: Ocurrencia; c: Colores })
                 </Text>
               </View>
               <View style={estilos.estadoRepeticion}>
-                <MaterialCommunityIcons
-                  name={iconoEstadoFila(a.estado)}
-                  size={18}
-                  color={c.texto}
-                />
+                <Icono name={iconoEstadoFila(a.estado)} size={18} color={c.texto} />
                 <Text style={[estilos.textoEstado, { color: c.texto }]}>
                   {etiquetaEstado(a.estado)}
                 </Text>
@@ -226,7 +220,7 @@ function InsigniaRevision({ estado, tema }: { estado: EstadoRevision; tema: Tema
   const color = estado === 'real' ? tema.colores.critico : tema.colores.neutro;
   return (
     <Animated.View style={[estilos.insigniaRevision, { borderColor: color }, estilo]}>
-      <MaterialCommunityIcons name={iconoInsignia(estado)} size={18} color={color} />
+      <Icono name={iconoInsignia(estado)} size={18} color={color} />
     </Animated.View>
   );
 }

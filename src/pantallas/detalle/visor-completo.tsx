@@ -4,7 +4,7 @@
  * the controls. It watches the media block's clip session, so the clip keeps playing when the
  * viewer opens and closes. The route hides the system bars (sticky immersive on Android).
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono, type NombreIcono } from '../../tema/iconos';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -128,7 +128,7 @@ function BotonBlanco({
   etiqueta,
   alTocar,
 }: {
-  icono: keyof typeof MaterialCommunityIcons.glyphMap;
+  icono: NombreIcono;
   etiqueta: string;
   alTocar: () => void;
 }) {
@@ -141,7 +141,7 @@ function BotonBlanco({
         style={estilos.botonBlanco}
         hitSlop={6}
       >
-        <MaterialCommunityIcons name={icono} size={28} color={MEDIOS.blanco} />
+        <Icono name={icono} size={28} color={MEDIOS.blanco} />
       </Pressable>
     </Tooltip>
   );

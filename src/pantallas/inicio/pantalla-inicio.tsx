@@ -1,7 +1,7 @@
 // The home screen: the "Cuaderno" and "Ajustes" tabs under a bottom navigation bar. Both tabs
 // are built once and kept alive; only the chosen one shows, so each keeps its scroll and filters.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono, type NombreIcono } from '../../tema/iconos';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
@@ -14,8 +14,6 @@ import { ListaCuaderno } from './lista-cuaderno';
 import { PestanaAjustes } from './pestana-ajustes';
 import { TEXTOS_INICIO, etiquetaPestanaCuaderno } from './textos';
 import { useTemaApp } from '../../tema/use-tema-app';
-
-type NombreIcono = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface Destino {
   key: 'cuaderno' | 'ajustes';
@@ -124,11 +122,7 @@ const Barra = memo(function Barra({
         navigationState={{ index: pestana, routes: destinos }}
         onTabPress={({ route }) => elegir(route.key === 'ajustes' ? 1 : 0)}
         renderIcon={({ route, focused, color }) => (
-          <MaterialCommunityIcons
-            name={focused ? route.focusedIcon : route.unfocusedIcon}
-            size={24}
-            color={color}
-          />
+          <Icono name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
         )}
         activeIndicatorStyle={tema.componentes.barraNavegacion.activeIndicatorStyle}
         safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}

@@ -5,7 +5,7 @@
  * Creating the list runs a check.
  */
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono } from '../../tema/iconos';
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -49,7 +49,7 @@ export function InsigniaPunto({ ok, tamano }: { ok: boolean | null; tamano: numb
         style={[estilos.insignia, caja, { borderWidth: 1.5, borderColor: colores.textoApagado }]}
         testID="insignia-desconocida"
       >
-        <MaterialCommunityIcons name="help" size={simbolo} color={colores.textoApagado} />
+        <Icono name="help" size={simbolo} color={colores.textoApagado} />
       </View>
     );
   }
@@ -62,11 +62,7 @@ export function InsigniaPunto({ ok, tamano }: { ok: boolean | null; tamano: numb
       ]}
       testID={ok ? 'insignia-lista' : 'insignia-falta'}
     >
-      <MaterialCommunityIcons
-        name={ok ? 'check-bold' : 'exclamation-thick'}
-        size={simbolo}
-        color={TINTA}
-      />
+      <Icono name={ok ? 'check-bold' : 'exclamation-thick'} size={simbolo} color={TINTA} />
     </View>
   );
 }
@@ -101,7 +97,7 @@ function FilaPunto({ punto }: { punto: PuntoAlarma }) {
             {punto.explicacion}
           </Text>
         </View>
-        <MaterialCommunityIcons
+        <Icono
           name="chevron-right"
           size={24}
           color={tema.colores.textoApagado}
