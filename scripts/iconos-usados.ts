@@ -53,11 +53,13 @@ function nombresEn(texto: string, glifos: Record<string, number>): string[] {
 }
 
 /**
- * A source file draws icons when it uses the app's icon set or hands Paper an icon by name. Every
+ * A source file draws icons when it uses the app's icon set, hands Paper an icon by name or a
+ * component of the app an `icono…` by name. Every
  * quoted text in such a file that names an icon counts: a few words that happen to be icon names
  * cost a few hundred bytes of font, a missed icon would draw an empty box.
  */
-const DIBUJA_ICONOS = /tema\/iconos['"]|\bicon(?:=|\s*:)|\bNombreIcono\b|MaterialCommunityIcons/;
+const DIBUJA_ICONOS =
+  /tema\/iconos['"]|\bicon(?:o\w*)?(?:=|\s*:)|\bNombreIcono\b|MaterialCommunityIcons/i;
 
 /** The icons the app's sources can draw, sorted. */
 export function iconosDeLaApp(glifos = glifosCompletos()): string[] {

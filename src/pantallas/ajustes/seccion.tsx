@@ -1,7 +1,7 @@
 // The look of the settings sections: a title above a rounded group of rows separated by thin
 // dividers that start where the rows' texts start, and a footnote under the group.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono, type NombreIcono } from '../../tema/iconos';
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -9,7 +9,7 @@ import { RADIO } from '../../tema/tema';
 import { conPeso, ESCALA, estiloDeTipo, PESO_NEGRITA } from '../../tema/tipografia';
 import { useTemaApp } from '../../tema/use-tema-app';
 
-export type NombreIcono = keyof typeof MaterialCommunityIcons.glyphMap;
+export type { NombreIcono };
 
 /** Where a row's texts (and its divider) start: 16 of margin, a 24-point icon and 16 more. */
 export const SANGRIA_TEXTO = 56;
@@ -91,12 +91,7 @@ export function Fila({
   const apagado = tema.colores.textoApagado;
   const principal = (
     <>
-      <MaterialCommunityIcons
-        name={icono}
-        size={ICONO}
-        color={colorIcono ?? apagado}
-        style={estilos.icono}
-      />
+      <Icono name={icono} size={ICONO} color={colorIcono ?? apagado} style={estilos.icono} />
       <View style={estilos.textos}>
         <Text
           style={[

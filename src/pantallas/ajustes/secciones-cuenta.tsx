@@ -1,7 +1,7 @@
 // "Actualización" (the updater's row), "Cuenta" (which shop the phone belongs to, and unpairing
 // it) and "Acerca de" (the app's label and version, and the licences page).
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono } from '../../tema/iconos';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
@@ -177,13 +177,7 @@ export function SeccionAcercaDe({
           if (llaveNavegador.isReady()) llaveNavegador.navigate('Licencias');
         }}
         etiqueta={TEXTOS_AJUSTES.licencias}
-        final={
-          <MaterialCommunityIcons
-            name="chevron-right"
-            size={24}
-            color={tema.colores.textoApagado}
-          />
-        }
+        final={<Icono name="chevron-right" size={24} color={tema.colores.textoApagado} />}
       />
     </Seccion>
   );

@@ -1,7 +1,7 @@
 // The readiness card at the top of the settings: whether the alarm can ring with the phone locked
 // and silent, and the list of points to fix what is missing. Creating the card runs a check.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono } from '../../tema/iconos';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -48,7 +48,7 @@ export function TarjetaPreparacion() {
           accessible
           accessibilityRole="alert"
         >
-          <MaterialCommunityIcons name="alert-circle" size={28} color={TINTAS.tinta} />
+          <Icono name="alert-circle" size={28} color={TINTAS.tinta} />
           <View style={estilos.textos}>
             <Text style={[tema.textos.titleMedium, estilos.tinta]}>
               {TEXTOS_AJUSTES.faltaTitulo}

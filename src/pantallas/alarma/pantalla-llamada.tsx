@@ -394,11 +394,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
             {tarjeta}
             <View style={estilos.espacio} />
             <View style={estilos.calma} accessibilityLiveRegion="polite" accessibilityRole="alert">
-              <MaterialCommunityIcons
-                name="check-circle-outline"
-                size={40}
-                color={TEMA.colores.material.primary}
-              />
+              <Icono name="check-circle-outline" size={40} color={TEMA.colores.material.primary} />
               <Text style={estilos.textoCalma}>{textoRevisadaFuera(revisadaFuera)}</Text>
             </View>
             <Button

@@ -1,7 +1,7 @@
 // The licences page: the app's label and version, who made it, and every registered licence (the
 // fonts' and each shipped package's); a licence's text is read and shown when its row is opened.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono } from '../../tema/iconos';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -146,11 +146,7 @@ const FilaLicencia = memo(function FilaLicencia({ licencia }: { licencia: Licenc
             <Text style={[tema.textos.bodySmall, { color: apagado }]}>{detalle}</Text>
           ) : null}
         </View>
-        <MaterialCommunityIcons
-          name={abierta ? 'chevron-up' : 'chevron-down'}
-          size={24}
-          color={apagado}
-        />
+        <Icono name={abierta ? 'chevron-up' : 'chevron-down'} size={24} color={apagado} />
       </Pressable>
       {abierta ? (
         <View style={[estilos.texto, { borderColor: tema.colores.material.outlineVariant }]}>
