@@ -31,6 +31,25 @@ export default tseslint.config(
     },
   },
   {
+    // Icons are drawn through the app's own set, whose font holds only the icons used.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/tema/iconos.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons/*'],
+              message:
+                'Dibuja los iconos con Icono de src/tema/iconos.tsx (y corre scripts/iconos.mjs).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['servidor-local/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },

@@ -1,6 +1,6 @@
 // What both platforms' authorised image shares: its props, the resolved address and headers,
 // the decode width, and the boxes shown before and instead of the photo.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono } from '../../tema/iconos';
 import type { ReactNode } from 'react';
 import {
   StyleSheet,
@@ -78,9 +78,7 @@ export function CajaImagen({
       ]}
       testID={testID}
     >
-      {icono ? (
-        <MaterialCommunityIcons name="camera-off-outline" size={22} color={colores.textoApagado} />
-      ) : null}
+      {icono ? <Icono name="camera-off-outline" size={22} color={colores.textoApagado} /> : null}
     </View>
   );
 }

@@ -5,7 +5,7 @@
  * its foot. Tapping the verdict opens the status sheet.
  */
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono, type NombreIcono } from '../../tema/iconos';
 import { memo, useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
@@ -35,8 +35,6 @@ import {
   partesCompactas,
   proteccionDe,
 } from './vista-proteccion';
-
-type NombreIcono = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const ICONOS: Record<NivelProteccion, NombreIcono> = {
   revisando: 'shield-outline',
@@ -95,7 +93,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
     p.nivel === 'revisando' ? (
       <ActivityIndicator size={completa ? 26 : 14} color={colores.texto} />
     ) : (
-      <MaterialCommunityIcons
+      <Icono
         name={ICONOS[p.nivel]}
         size={completa ? 30 : 18}
         color={p.nivel === 'bien' ? tema.colores.acento : colores.texto}
@@ -122,7 +120,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
             </Text>
           ))}
         </Text>
-        <MaterialCommunityIcons name="chevron-right" size={20} color={colores.secundario} />
+        <Icono name="chevron-right" size={20} color={colores.secundario} />
       </Pressable>
     );
   } else {
@@ -149,7 +147,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
             >
               {p.titulo}
             </Text>
-            <MaterialCommunityIcons name="chevron-right" size={24} color={colores.texto} />
+            <Icono name="chevron-right" size={24} color={colores.texto} />
           </View>
           {p.detalle !== '' ? (
             <Text style={[tema.textos.bodyMedium, estilos.detalle, { color: colores.secundario }]}>
@@ -258,7 +256,7 @@ function BannerActualizacion({ color, tema }: { color: string; tema: TemaApp }) 
   if (banner === null) return null;
   return (
     <View style={estilos.banner} testID="banner-actualizacion">
-      <MaterialCommunityIcons name="update" size={18} color={color} />
+      <Icono name="update" size={18} color={color} />
       <Text style={[tema.textos.bodyMedium, estilos.flexible, { color }]}>{banner.texto}</Text>
       {banner.boton !== null ? (
         <Button

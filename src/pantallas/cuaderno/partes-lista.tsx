@@ -1,7 +1,7 @@
 // The logbook list's pieces other than the cards: the filter bar, the truncation notice, the
 // state blocks, the day headings and the block of earlier days.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icono } from '../../tema/iconos';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
@@ -147,7 +147,7 @@ export function BloqueEstadoLista({
     case 'errorInicial':
       return (
         <Centro testID="bloque-error">
-          <MaterialCommunityIcons name="cloud-off-outline" size={40} color={apagado} />
+          <Icono name="cloud-off-outline" size={40} color={apagado} />
           <Text style={titulo}>{T.errorTitulo}</Text>
           <Text style={texto}>{T.errorTexto}</Text>
           <Button mode="contained-tonal" onPress={recargar} style={estilos.boton}>
@@ -158,7 +158,7 @@ export function BloqueEstadoLista({
     case 'vacio':
       return (
         <Centro testID="bloque-vacio">
-          <MaterialCommunityIcons name="book-open-page-variant-outline" size={40} color={apagado} />
+          <Icono name="book-open-page-variant-outline" size={40} color={apagado} />
           <Text style={titulo}>{T.vacioTitulo}</Text>
           <Text style={texto}>{T.vacioTexto}</Text>
         </Centro>
@@ -173,7 +173,7 @@ export function BloqueEstadoLista({
     case 'rangoFallido':
       return (
         <Centro testID="bloque-rango-fallido">
-          <MaterialCommunityIcons name="cloud-off-outline" size={40} color={apagado} />
+          <Icono name="cloud-off-outline" size={40} color={apagado} />
           <Text style={texto}>{textoRangoFallido(frasePeriodo(historial))}</Text>
           <Button mode="contained-tonal" onPress={reintentarRango} style={estilos.boton}>
             {T.reintentar}
@@ -288,7 +288,7 @@ export const FilaDiaAnterior = memo(function FilaDiaAnterior({
         <Text style={tema.textos.titleMedium}>{titulo}</Text>
         <Text style={tema.textos.bodySmall}>{cuentas}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={tema.colores.textoApagado} />
+      <Icono name="chevron-right" size={22} color={tema.colores.textoApagado} />
     </Pressable>
   );
 });
