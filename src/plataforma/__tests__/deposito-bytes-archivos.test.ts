@@ -69,6 +69,8 @@ describe('DepositoBytesArchivos after a crash at any step', () => {
     );
   });
 
+  // Dozens of short-lived processes over real files: on a loaded machine this takes longer than
+  // Jest's default 5 s without anything being wrong (a guard against hangs, not a speed target).
   it('keeps a readable value through a crash while recovering from a crash', async () => {
     for (let primera = 1; primera <= 6; primera++) {
       await trasCadaCaida(
@@ -84,7 +86,7 @@ describe('DepositoBytesArchivos after a crash at any step', () => {
         },
       );
     }
-  });
+  }, 30_000);
 
   it('keeps the previous value or nothing when deleting', async () => {
     await trasCadaCaida(
