@@ -9,7 +9,7 @@ import type { ResumenDia } from '../../modelos/resumen-dia';
 import { SaludCamaras } from '../../modelos/salud-camaras';
 import { leerAjustesCompilacion } from '../../plataforma/ajustes-compilacion';
 import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
-import { CacheLocalAlertas } from '../alertas/cache-local';
+import { CacheLocalAlertas, CLAVE_ULTIMO_CONTACTO } from '../alertas/cache-local';
 import {
   AlmacenAlertas,
   CLAVE_ALERTAS_GUARDADAS,
@@ -286,6 +286,37 @@ describe('caché', () => {
     await gestor.borrar();
     await tienda.guardarCache();
     expect(JSON.parse(almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!).eventos[0].id).toBe('a');
+  });
+
+  it('un sondeo que no trae nada no vuelve a sellar la caché: solo la hora del último contacto', async () => {
+    const { almacen, servidor, tienda, recargar } = await crear();
+    await recargar([alerta('a', el(14))]);
+    await tienda.cacheAlDia();
+    const sellada = almacen.cifrados.get(CLAVE_ALERTAS_GUARDADAS);
+
+    jest.setSystemTime(AHORA.getTime() + 20_000);
+    servidor.desde = () => pagina([]);
+    await tienda.refrescar();
+    await tienda.cacheAlDia();
+    expect(almacen.cifrados.get(CLAVE_ALERTAS_GUARDADAS)).toBe(sellada);
+    expect(JSON.parse(almacen.valores.get(CLAVE_ULTIMO_CONTACTO)!)).toEqual({
+      org: 'org-1',
+      ultimo_contacto: AHORA.getTime() + 20_000,
+    });
+
+    // A restart reads the cache with that contact; a poll that brings an alert writes it whole.
+    const leida = await new CacheLocalAlertas(almacen).leer('org-1');
+    expect(leida?.ultimoContacto).toEqual(new Date(AHORA.getTime() + 20_000));
+    expect(leida?.alertas.map((a) => a.id)).toEqual(['a']);
+
+    servidor.desde = () => pagina([alerta('b', el(14, 11))]);
+    await tienda.refrescar();
+    await tienda.cacheAlDia();
+    expect(almacen.cifrados.get(CLAVE_ALERTAS_GUARDADAS)).not.toBe(sellada);
+    const ids = JSON.parse(almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!).eventos.map(
+      (e: { id: string }) => e.id,
+    );
+    expect(ids).toEqual(['b', 'a']);
   });
 });
 

@@ -170,6 +170,13 @@ export class VentanaAlertas {
     return this.cache.guardar(emp.orgId, this.ultimoContacto, this.alertas);
   }
 
+  /** Writes the last contact alone, for a poll that brought nothing new. */
+  private guardarContacto(): Promise<void> {
+    const emp = this.ctx.emparejamiento();
+    if (emp === null || this.ultimoContacto === null) return this.cache.alDia();
+    return this.cache.guardarContacto(emp.orgId, this.ultimoContacto);
+  }
+
   // ---- Reload and poll ----
 
   /** Reloads, then polls unless the app went to the background meanwhile. */
@@ -236,6 +243,7 @@ export class VentanaAlertas {
     // alerts, so that an alarm the poll brings never waits for it; a failed poll drops it.
     const salud = (this.refrescos + 1) % SONDEOS_POR_SALUD === 0 ? this.pedirSalud() : null;
     const resueltas: Alerta[] = [];
+    const antes = this.alertas;
     try {
       const llegadas = await pedidas;
       if (this.ctx.vigente(turno)) {
@@ -255,7 +263,8 @@ export class VentanaAlertas {
       this.ponerEnCurso();
       this.ctx.notificar();
       if (this.ctx.vigente(turno)) {
-        void this.guardarCache();
+        // A poll that changed nothing rewrites only the small entry of the last contact.
+        void (this.alertas === antes ? this.guardarContacto() : this.guardarCache());
         if (resueltas.length > 0) this.o.alResolverse(resueltas);
       }
     } catch (error) {
@@ -428,8 +437,11 @@ export class VentanaAlertas {
   async marcarVarias(alertas: readonly Alerta[], estado: EstadoRevision): Promise<Alerta[]> {
     if (alertas.length === 0 || !this.emparejado) return [];
     const turno = this.ctx.turno();
+    // One pass over the held list, not one search per alert: hundreds of alerts may be marked.
+    const porId = new Map<string, Alerta>();
+    for (const a of this.alertas) porId.set(a.id, a);
     const previas = new Map<string, Alerta>();
-    for (const a of alertas) previas.set(a.id, this.alertaPorId(a.id) ?? a);
+    for (const a of alertas) previas.set(a.id, porId.get(a.id) ?? a);
     const ahora = new Date();
     const usuario = this.usuario();
     const marcadas = new Map<string, Alerta>();
