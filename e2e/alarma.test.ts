@@ -113,6 +113,8 @@ test('una ráfaga de 20 alertas críticas deja a lo más tres páginas y la de a
   await pagina.getByText('y 19 más sin atender').click();
   await esperarInicio(pagina);
   expect(await pagina.getByTestId('pantalla-llamada').count()).toBe(0);
+  // The logbook shows what is pending.
+  await capturar(pagina, 'alarma-rafaga-cuaderno');
   expect(errores).toEqual([]);
 });
 

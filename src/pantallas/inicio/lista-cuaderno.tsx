@@ -110,7 +110,7 @@ function salidaCubica(x: number): number {
 }
 
 export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: PropsListaCuaderno) {
-  const { alertas, mensajes } = useServicios();
+  const { alertas, mensajes, alarma } = useServicios();
   // The list follows the store at low priority: whatever is urgent (the alarm page a new alert
   // opens over the home screen) draws first.
   const estado = useDeferredValue(useServicio(alertas, (s) => s.estado));
@@ -130,6 +130,17 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
       montada.current = false;
     };
   }, []);
+
+  // From a burst's alarm page the user asks for the pending alerts.
+  useEffect(
+    () =>
+      alarma.alVerPendientes(() => {
+        setHistorial(FiltroHistorial.vacio);
+        setFiltro(Filtro.porResolver);
+        lista.current?.scrollToOffset({ offset: 0, animated: false });
+      }),
+    [alarma],
+  );
 
   const datos = useMemo(
     () => derivarLista(estado, historial, filtro, new Date()),

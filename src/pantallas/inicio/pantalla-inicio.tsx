@@ -2,13 +2,14 @@
 // are built once and kept alive; only the chosen one shows, so each keeps its scroll and filters.
 
 import { Icono, type NombreIcono } from '../../tema/iconos';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Alerta } from '../../modelos/alerta';
 import { type AlmacenAlertas, porResolverRecientesDe } from '../../servicios/almacen-alertas';
+import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 import { ListaCuaderno } from './lista-cuaderno';
 import { PestanaAjustes } from './pestana-ajustes';
@@ -39,6 +40,9 @@ export function PantallaInicio({ alertas, abrirAlarma, desemparejar }: PropsPant
   const tema = useTemaApp();
   const insets = useSafeAreaInsets();
   const irAAjustes = useCallback(() => setPestana(1), []);
+  // From a burst's alarm page the user asks for the pending alerts: the logbook shows them.
+  const { alarma } = useServicios();
+  useEffect(() => alarma.alVerPendientes(() => setPestana(0)), [alarma]);
 
   const fondo = tema.colores.material.background;
   return (
