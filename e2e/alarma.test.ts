@@ -165,14 +165,18 @@ test('«Volver a sonar» a los 5 minutos: una crítica rechazada suena otra vez 
     titulo: 'Persona en la caja',
   });
   const rechazar = pagina.getByRole('button', { name: 'Rechazar' });
-  await rechazar.waitFor();
+  // The call buttons take touches once the page has drawn its first frame.
+  const titulo = pagina.getByText('Persona en la caja').filter({ visible: true }).first();
+  await titulo.waitFor();
+  await pagina.waitForTimeout(300);
   await rechazar.click();
   await esperarInicio(pagina);
 
   await pagina.clock.fastForward(5 * 60_000 - 1_000);
   expect(await pagina.getByRole('button', { name: 'Contestar' }).count()).toBe(0);
   await pagina.clock.fastForward(1_000);
-  await rechazar.waitFor();
+  await titulo.waitFor();
+  await pagina.waitForTimeout(300);
   await rechazar.click();
   await esperarInicio(pagina);
 
