@@ -1,4 +1,11 @@
-import { capturar, emparejar, esperarInicio, ocultarYVolver, usarEntorno } from './ayudas';
+import {
+  capturar,
+  emparejar,
+  esperarBienvenida,
+  esperarInicio,
+  ocultarYVolver,
+  usarEntorno,
+} from './ayudas';
 
 const entorno = usarEntorno();
 
@@ -44,4 +51,23 @@ test('una versión obligatoria publicada en el panel toma la app, se baja con su
   await ocultarYVolver(pagina);
   await esperarInicio(pagina);
   expect(await pagina.getByText('Hay que actualizar').count()).toBe(0);
+});
+
+test('antes de emparejar, la app busca versiones en el servidor que la sirve y una obligatoria la toma', async () => {
+  // This server listens on a port of its own, not on the one the build names.
+  expect(new URL(entorno.servidor.direccion).port).not.toBe('8443');
+  await entorno.servidor.control.publicarVersion({
+    canal: 'prueba',
+    versionCode: 8,
+    versionName: '2.5.0',
+    obligatoria: true,
+  });
+  const { pagina } = await entorno.abrirApp();
+  await pagina.getByText('Hay que actualizar').waitFor();
+  await pagina.getByText('2.5.0', { exact: true }).waitFor();
+  expect(await pagina.getByText('Lo que ven tus cámaras, anotado y a tiempo.').count()).toBe(0);
+
+  await entorno.servidor.control.retirarVersion({ canal: 'prueba' });
+  await pagina.reload();
+  await esperarBienvenida(pagina);
 });

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { origenDelServidor } from './origen-servidor';
+
 /**
  * Settings fixed when the app is built, from the app config's `extra`:
  * - "dominio_web": the service's public web domain (the web panel's), e.g. "sentiro.example";
@@ -52,7 +54,34 @@ export function leerAjustesCompilacion(extra: unknown): AjustesCompilacion {
   });
 }
 
-/** This build's settings. */
-export const ajustesCompilacion: AjustesCompilacion = leerAjustesCompilacion(
-  Constants.expoConfig?.extra,
+/**
+ * The settings of a bundle served by the server at `origen` (an https origin): that server is
+ * its update server and its host is accepted in pairing codes, whatever port it listens on.
+ * Without an origin, the settings as built.
+ */
+export function seguirAlServidor(
+  ajustes: AjustesCompilacion,
+  origen: string | null,
+): AjustesCompilacion {
+  if (origen === null) return ajustes;
+  let host: string;
+  try {
+    host = new URL(origen).hostname.toLowerCase();
+  } catch {
+    return ajustes;
+  }
+  const conHost = (lista: readonly string[]) =>
+    Object.freeze(lista.includes(host) ? [...lista] : [...lista, host]);
+  return Object.freeze({
+    ...ajustes,
+    hostsExtra: conHost(ajustes.hostsExtra),
+    hostsPermitidos: conHost(ajustes.hostsPermitidos),
+    servidorActualizaciones: origen.replace(/\/+$/, ''),
+  });
+}
+
+/** This build's settings; in the web preview, those of the server that serves it. */
+export const ajustesCompilacion: AjustesCompilacion = seguirAlServidor(
+  leerAjustesCompilacion(Constants.expoConfig?.extra),
+  origenDelServidor(),
 );

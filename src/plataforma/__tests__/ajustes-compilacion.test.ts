@@ -1,4 +1,9 @@
-import { ajustesCompilacion, leerAjustesCompilacion, leerListaHosts } from '../ajustes-compilacion';
+import {
+  ajustesCompilacion,
+  leerAjustesCompilacion,
+  leerListaHosts,
+  seguirAlServidor,
+} from '../ajustes-compilacion';
 
 describe('ajustes de compilación', () => {
   it('lee el dominio, los hosts admitidos, el servidor de actualizaciones y el sello', () => {
@@ -49,5 +54,29 @@ describe('ajustes de compilación', () => {
     );
     expect(ajustesCompilacion.selloCompilacion).toMatch(/^\d{14}-\d{5}$/);
     expect(Object.isFrozen(ajustesCompilacion.hostsPermitidos)).toBe(true);
+  });
+
+  describe('servida por un servidor', () => {
+    const construidos = leerAjustesCompilacion({
+      dominio_web: 'sentiro.example',
+      hosts_extra: '127.0.0.1,localhost',
+      servidor_actualizaciones: 'https://127.0.0.1:8443',
+    });
+
+    it.each([
+      ['otro puerto', 'https://127.0.0.1:9555', ['127.0.0.1', 'localhost']],
+      ['otra dirección', 'https://192.168.1.20:8443', ['127.0.0.1', 'localhost', '192.168.1.20']],
+    ])('en %s, busca las versiones en ese servidor y admite su host', (_, origen, hosts) => {
+      const ajustes = seguirAlServidor(construidos, origen);
+      expect(ajustes.servidorActualizaciones).toBe(origen);
+      expect(ajustes.hostsExtra).toEqual(hosts);
+      expect(ajustes.hostsPermitidos).toEqual(['sentiro.example', 'www.sentiro.example', ...hosts]);
+      expect(ajustes.dominioWeb).toBe('sentiro.example');
+      expect(Object.isFrozen(ajustes.hostsPermitidos)).toBe(true);
+    });
+
+    it('sin servidor propio (una app instalada) quedan los ajustes de la compilación', () => {
+      expect(seguirAlServidor(construidos, null)).toBe(construidos);
+    });
   });
 });
