@@ -50,6 +50,11 @@ export interface Entorno {
    * after the test. The page's clock is Playwright's, running in real time until a test moves it.
    */
   abrirApp(opciones?: { permisos?: string[] }): Promise<App>;
+  /**
+   * Stops the server and starts it again on the same port and data folder (the same phones and
+   * push tokens, as after a restart); `mientras` runs while it is down.
+   */
+  reiniciarServidor(mientras?: () => Promise<void>): Promise<void>;
 }
 
 /** One stand-in server (serving dist/) and one browser for a test file. */
@@ -79,6 +84,12 @@ export function usarEntorno(extra: readonly string[] = []): Entorno {
     },
     get navegador() {
       return navegador!;
+    },
+    async reiniciarServidor(mientras) {
+      const puerto = Number(new URL(servidor!.direccion).port);
+      await servidor!.cerrar();
+      await mientras?.();
+      servidor = await crearServidorLocal({ carpetaDatos: carpeta, carpetaWeb: 'dist', puerto });
     },
     async abrirApp(opciones = {}) {
       const contexto = await navegador!.newContext({

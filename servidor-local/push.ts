@@ -1,7 +1,9 @@
 // Push for web-preview phones: data-only messages per push token, delivered over a
 // Server-Sent-Events stream (GET /push/<token>). Like a push service, messages sent while no
 // stream is open wait for the next connection; a reconnecting stream gets what came after the
-// "Last-Event-ID" it names.
+// "Last-Event-ID" it names. Ids are "<start>-<n>": the start is drawn anew each time the server
+// starts, so a page that resumes with an id of an earlier start gets everything of this one.
+import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 export type DatosPush = Record<string, string>;
@@ -9,6 +11,7 @@ export type DatosPush = Record<string, string>;
 export const TOKEN_PUSH = /^[A-Za-z0-9_-]{16,200}$/;
 const GUARDADOS_POR_TOKEN = 50;
 const LATIDO_MS = 25_000;
+const ID_EVENTO = /^([0-9a-f]{8})-(\d{1,12})$/;
 
 interface Guardado {
   n: number;
@@ -29,6 +32,8 @@ export class CentralPush {
   private readonly abiertas = new Map<string, Set<ServerResponse>>();
   private readonly latidos = new Map<ServerResponse, ReturnType<typeof setInterval>>();
   private envios: Envio[] = [];
+  /** This start's part of every message id. */
+  private readonly arranque = randomBytes(4).toString('hex');
 
   constructor(private readonly reloj: () => number) {}
 
@@ -41,7 +46,7 @@ export class CentralPush {
     const guardado: Guardado = { n: cola.siguiente++, datos, entregado: false };
     cola.mensajes = [...cola.mensajes, guardado].slice(-GUARDADOS_POR_TOKEN);
     for (const res of this.abiertas.get(token) ?? []) {
-      escribir(res, guardado);
+      this.escribir(res, guardado);
       guardado.entregado = true;
     }
     this.envios = [
@@ -51,11 +56,15 @@ export class CentralPush {
     return guardado.entregado;
   }
 
-  /** Opens the stream on a response whose headers are not sent yet. */
+  /**
+   * Opens the stream on a response whose headers are not sent yet. `ultimoId` is the
+   * "Last-Event-ID" the page resumes from: with none (a first connection) it gets what no stream
+   * took yet; with an id of this start, what came after it; with any other, all this start kept.
+   */
   conectar(
     token: string,
     res: ServerResponse,
-    ultimoId: number | null,
+    ultimoId: string | null,
     cabeceras: Record<string, string>,
   ): void {
     res.writeHead(200, {
@@ -65,9 +74,11 @@ export class CentralPush {
       'x-accel-buffering': 'no',
     });
     res.write('retry: 3000\n\n');
+    const leido = ultimoId === null ? null : ID_EVENTO.exec(ultimoId);
+    const desde = leido === null ? 0 : leido[1] === this.arranque ? Number(leido[2]) : 0;
     for (const m of this.colas.get(token)?.mensajes ?? []) {
-      if (ultimoId === null ? !m.entregado : m.n > ultimoId) {
-        escribir(res, m);
+      if (ultimoId === null ? !m.entregado : m.n > desde) {
+        this.escribir(res, m);
         m.entregado = true;
       }
     }
@@ -98,6 +109,10 @@ export class CentralPush {
     return [...this.envios];
   }
 
+  private escribir(res: ServerResponse, m: Guardado): void {
+    res.write(`id: ${this.arranque}-${m.n}\ndata: ${JSON.stringify(m.datos)}\n\n`);
+  }
+
   cerrar(): void {
     for (const [res, latido] of this.latidos) {
       clearInterval(latido);
@@ -106,8 +121,4 @@ export class CentralPush {
     this.latidos.clear();
     this.abiertas.clear();
   }
-}
-
-function escribir(res: ServerResponse, m: Guardado): void {
-  res.write(`id: ${m.n}\ndata: ${JSON.stringify(m.datos)}\n\n`);
 }

@@ -211,7 +211,7 @@ export function registrarApi(app: FastifyInstance, n: Nucleo): void {
     if (!TOKEN_PUSH.test(token)) throw new ErrorHttp(400, 'Token de push no válido');
     const ultimo = req.headers['last-event-id'];
     const ultimoId =
-      typeof ultimo === 'string' && /^\d{1,12}$/.test(ultimo) ? Number(ultimo) : null;
+      typeof ultimo === 'string' && ultimo !== '' && ultimo.length <= 40 ? ultimo : null;
     reply.hijack();
     n.push.conectar(token, reply.raw, ultimoId, {
       ...cabecerasCors(req.headers.origin),

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { AHORA, arrancar, type Prueba } from './ayudas';
 
 let p: Prueba;
@@ -7,9 +11,9 @@ beforeAll(async () => {
 });
 afterAll(() => p.cerrar());
 
-async function emparejarConPush(tokenPush: string) {
-  const e = await p.emparejar();
-  await p.json('/api/equipos/yo/fcm', {
+async function emparejarConPush(tokenPush: string, prueba = p) {
+  const e = await prueba.emparejar();
+  await prueba.json('/api/equipos/yo/fcm', {
     token: e.token,
     method: 'PUT',
     headers: { 'content-type': 'application/json' },
@@ -19,9 +23,9 @@ async function emparejarConPush(tokenPush: string) {
 }
 
 /** An open push stream: `siguiente()` gives the next message's id and data. */
-async function abrir(tokenPush: string, ultimoId?: string) {
+async function abrir(tokenPush: string, ultimoId?: string, prueba = p) {
   const control = new AbortController();
-  const r = await p.servidor.fetchSinSocket(`/push/${tokenPush}`, {
+  const r = await prueba.servidor.fetchSinSocket(`/push/${tokenPush}`, {
     headers: ultimoId ? { 'last-event-id': ultimoId } : {},
     signal: control.signal,
   });
@@ -84,6 +88,34 @@ describe('push por flujo de eventos', () => {
     const otra = await abrir('web-bbbbbbbbbbbbbbbb', llegado.id);
     expect((await otra.siguiente()).datos.id).toBe('despues');
     otra.cerrar();
+  });
+
+  it('tras reiniciar el servidor, una página que retoma con su último id recibe lo nuevo', async () => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'sentiro-reinicio-'));
+    try {
+      const antes = await arrancar({ demo: false, reloj: () => AHORA, carpetaDatos: carpeta });
+      await emparejarConPush('web-dddddddddddddddd', antes);
+      const viejo = await abrir('web-dddddddddddddddd', undefined, antes);
+      await antes.servidor.control.inyectarAlerta({ id: 'antes-1' });
+      await antes.servidor.control.inyectarAlerta({ id: 'antes-2' });
+      await viejo.siguiente();
+      const ultimo = (await viejo.siguiente()).id;
+      viejo.cerrar();
+      await antes.cerrar();
+
+      // The same phones and push tokens, a fresh numbering: the first message after the restart
+      // must not pass for one the page saw.
+      const despues = await arrancar({ demo: false, reloj: () => AHORA, carpetaDatos: carpeta });
+      await despues.servidor.control.inyectarAlerta({ id: 'despues-1' });
+      const nuevo = await abrir('web-dddddddddddddddd', ultimo, despues);
+      const llegado = await nuevo.siguiente();
+      expect(llegado.datos.id).toBe('despues-1');
+      expect(llegado.id).not.toBe(ultimo);
+      nuevo.cerrar();
+      await despues.cerrar();
+    } finally {
+      rmSync(carpeta, { recursive: true, force: true });
+    }
   });
 
   it('un celular desemparejado deja de recibir', async () => {

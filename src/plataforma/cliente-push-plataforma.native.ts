@@ -57,6 +57,10 @@ export function crearClientePush(_opciones: OpcionesClientePush): ClientePush {
       const { m, mensajeria } = servicio();
       return m.onMessage(mensajeria, (mensaje) => oyente(datosDeTexto(mensaje.data)));
     },
+    escucharReconexion() {
+      // The cloud service delivers by itself what waited while the phone was offline.
+      return () => {};
+    },
     registrarSegundoPlano(manejador) {
       try {
         const { m, mensajeria } = servicio();

@@ -22,6 +22,7 @@ export function crearClientePush(_opciones: OpcionesClientePush): ClientePush {
     async borrarToken() {},
     escucharToken: () => () => {},
     escucharMensajes: () => () => {},
+    escucharReconexion: () => () => {},
     registrarSegundoPlano() {},
   };
 }

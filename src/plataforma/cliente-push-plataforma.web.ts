@@ -13,6 +13,8 @@ export const CLAVE_TOKEN_PUSH_WEB = 'token_push_web_v1';
 /** What the client needs of an event stream (the browser's `EventSource`). */
 export interface FuenteEventos {
   addEventListener(tipo: 'message', oyente: (evento: { data: unknown }) => void): void;
+  /** The stream is open: at first, and again each time it reconnects by itself. */
+  addEventListener(tipo: 'open', oyente: () => void): void;
   close(): void;
 }
 
@@ -26,6 +28,15 @@ export interface OpcionesClientePushWeb extends OpcionesClientePush {
   crearFuente?: (url: string) => FuenteEventos;
   /** Whether the app counts as in the background; a hidden page by default. */
   enSegundoPlano?: () => boolean;
+  /** Calls `oyente` when the network comes back; the browser's "online" event by default. */
+  alVolverLaRed?: (oyente: () => void) => () => void;
+}
+
+function alVolverLaRedDelNavegador(oyente: () => void): () => void {
+  const ventana = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
+  if (typeof ventana.addEventListener !== 'function') return () => {};
+  ventana.addEventListener('online', oyente);
+  return () => ventana.removeEventListener?.('online', oyente);
 }
 
 /**
@@ -33,7 +44,9 @@ export interface OpcionesClientePushWeb extends OpcionesClientePush {
  * event stream at "/push/<token>" on the page's origin, whose messages wait for the next
  * connection when none is open. The token is random and kept in the app's storage. Messages
  * that arrive while the page is hidden go to the background handler, as on a phone; those that
- * arrive before the app listens are kept for its first listener.
+ * arrive before the app listens are kept for its first listener. When the stream reconnects by
+ * itself (the server restarted, the network dropped) or the network comes back, the page may have
+ * missed messages: the reconnection listeners are told, while the page shows.
  */
 export function crearClientePush(opciones: OpcionesClientePushWeb): ClientePush {
   const { almacen } = opciones;
@@ -53,7 +66,14 @@ export function crearClientePush(opciones: OpcionesClientePushWeb): ClientePush 
   let segundoPlano: ManejadorSegundoPlano | null = null;
   const oyentesToken = new Set<(token: string) => void>();
   const oyentesMensajes = new Set<(datos: DatosAviso) => void>();
+  const oyentesReconexion = new Set<() => void>();
   let enEspera: DatosAviso[] = [];
+  let dejarLaRed: (() => void) | null = null;
+
+  const avisarReconexion = () => {
+    if (fuente === null || enSegundoPlano()) return;
+    for (const oyente of [...oyentesReconexion]) oyente();
+  };
 
   const origen = () => {
     const valor = opciones.origen ?? globalThis.location?.origin;
@@ -82,8 +102,16 @@ export function crearClientePush(opciones: OpcionesClientePushWeb): ClientePush 
 
   const abrir = (valor: string) => {
     fuente?.close();
-    fuente = crearFuente(`${origen()}/push/${encodeURIComponent(valor)}`);
-    fuente.addEventListener('message', recibir);
+    const nueva = crearFuente(`${origen()}/push/${encodeURIComponent(valor)}`);
+    fuente = nueva;
+    nueva.addEventListener('message', recibir);
+    // The first opening is no reconnection; every later one is.
+    let abierta = false;
+    nueva.addEventListener('open', () => {
+      if (abierta && fuente === nueva) avisarReconexion();
+      abierta = true;
+    });
+    dejarLaRed ??= (opciones.alVolverLaRed ?? alVolverLaRedDelNavegador)(avisarReconexion);
   };
 
   const asegurarToken = async (): Promise<string> => {
@@ -118,6 +146,8 @@ export function crearClientePush(opciones: OpcionesClientePushWeb): ClientePush 
     async borrarToken() {
       fuente?.close();
       fuente = null;
+      dejarLaRed?.();
+      dejarLaRed = null;
       token = null;
       await almacen.borrar(CLAVE_TOKEN_PUSH_WEB);
     },
@@ -131,6 +161,10 @@ export function crearClientePush(opciones: OpcionesClientePushWeb): ClientePush 
       enEspera = [];
       for (const datos of esperando) oyente(datos);
       return () => oyentesMensajes.delete(oyente);
+    },
+    escucharReconexion(oyente) {
+      oyentesReconexion.add(oyente);
+      return () => oyentesReconexion.delete(oyente);
     },
     registrarSegundoPlano(manejador) {
       segundoPlano = manejador;

@@ -21,6 +21,12 @@ export interface ClientePush {
   /** Calls `oyente` with the data of every message that arrives in the foreground. */
   escucharMensajes(oyente: (datos: DatosAviso) => void): () => void;
   /**
+   * Calls `oyente`, while the app is in the foreground, when messages may have been missed: the
+   * channel came back after a break (the web preview's stream reconnected, the network returned).
+   * A push service that delivers by itself what waited never calls. The returned function stops it.
+   */
+  escucharReconexion(oyente: () => void): () => void;
+  /**
    * Registers the handler of messages that arrive while the app is in the background or not
    * running. Must be called at the program's entry, before the first screen; the handler must
    * not rely on anything set up later.

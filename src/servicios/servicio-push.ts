@@ -89,6 +89,7 @@ export class ServicioPush extends Observable<EstadoPush> {
     this.notificar();
     try {
       this.cliente.escucharMensajes((datos) => this.alRecibirAviso(datos));
+      this.cliente.escucharReconexion(() => this.alReconectar());
       this.cliente.escucharToken((token) => {
         this.registrarToken(token).catch(() => {
           // Sent again at the next start, pairing or token change.
@@ -123,6 +124,20 @@ export class ServicioPush extends Observable<EstadoPush> {
       default:
         // Kinds this version does not know are left alone.
         return;
+    }
+  }
+
+  /**
+   * The push channel came back after a break, with the app in the foreground: alerts sent
+   * meanwhile may not come as messages, so the alert store polls at once.
+   */
+  alReconectar(): void {
+    if (!this.emparejamiento.emparejado) return;
+    try {
+      // News of an alert not known by id: the store polls (at its pace for such news).
+      this.alertas()?.avisoDeAlerta(null, null);
+    } catch {
+      // Same as a failed poll: the store shows its own failures, the next poll tries again.
     }
   }
 

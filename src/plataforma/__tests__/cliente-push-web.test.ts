@@ -108,3 +108,38 @@ it('sin origen ni fuente de eventos no arranca', async () => {
   const cliente = crearClientePush({ almacen: crearAlmacenEnMemoria() });
   await expect(cliente.iniciar()).rejects.toThrow();
 });
+
+it('avisa la reconexión del flujo y la vuelta de la red con la página a la vista, no la primera apertura', async () => {
+  const oyentes: Record<string, (() => void)[]> = {};
+  let volverLaRed = () => {};
+  let oculto = false;
+  const cliente = crearClientePush({
+    almacen: crearAlmacenEnMemoria(),
+    origen: 'https://127.0.0.1:9555',
+    crearFuente: () => ({
+      addEventListener(tipo: string, oyente: (evento: { data: unknown }) => void) {
+        (oyentes[tipo] ??= []).push(() => oyente({ data: '' }));
+      },
+      close() {},
+    }),
+    enSegundoPlano: () => oculto,
+    alVolverLaRed: (oyente) => {
+      volverLaRed = oyente;
+      return () => {};
+    },
+  });
+  const reconexiones = jest.fn();
+  cliente.escucharReconexion(reconexiones);
+  await cliente.iniciar();
+  const abrir = () => oyentes.open.forEach((o) => o());
+
+  abrir();
+  expect(reconexiones).not.toHaveBeenCalled();
+  abrir();
+  volverLaRed();
+  expect(reconexiones).toHaveBeenCalledTimes(2);
+  oculto = true;
+  abrir();
+  volverLaRed();
+  expect(reconexiones).toHaveBeenCalledTimes(2);
+});

@@ -16,6 +16,7 @@ export class ClientePushEnMemoria implements ClientePush {
   manejadorSegundoPlano: ManejadorSegundoPlano | null = null;
   private readonly oyentesToken = new Set<(token: string) => void>();
   private readonly oyentesMensajes = new Set<(datos: DatosAviso) => void>();
+  private readonly oyentesReconexion = new Set<() => void>();
 
   constructor(token: string | null = 'token-1') {
     this.token = token;
@@ -46,6 +47,11 @@ export class ClientePushEnMemoria implements ClientePush {
     return () => this.oyentesMensajes.delete(oyente);
   }
 
+  escucharReconexion(oyente: () => void): () => void {
+    this.oyentesReconexion.add(oyente);
+    return () => this.oyentesReconexion.delete(oyente);
+  }
+
   registrarSegundoPlano(manejador: ManejadorSegundoPlano): void {
     this.manejadorSegundoPlano = manejador;
   }
@@ -59,6 +65,11 @@ export class ClientePushEnMemoria implements ClientePush {
   /** A message arrives while the app is in the foreground. */
   entregarEnPrimerPlano(datos: DatosAviso): void {
     for (const oyente of [...this.oyentesMensajes]) oyente(datos);
+  }
+
+  /** The channel comes back after a break, with the app in the foreground. */
+  reconectar(): void {
+    for (const oyente of [...this.oyentesReconexion]) oyente();
   }
 
   /** A message arrives while the app is in the background: runs the registered handler. */

@@ -142,6 +142,17 @@ describe('ServicioPush.alRecibirAviso', () => {
     expect(m.avisoDeAlerta).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['emparejado', true, 1],
+    ['sin emparejar', false, 0],
+  ])('%s, una reconexión del canal pide %i sondeo(s) a la tienda', async (_, emparejar, veces) => {
+    const m = await montar({ emparejar });
+    await m.push.iniciar();
+    m.cliente.reconectar();
+    await vaciar();
+    expect(m.avisoDeAlerta.mock.calls).toEqual(veces ? [[null, null]] : []);
+  });
+
   it('sin emparejar no hace nada', async () => {
     const m = await montar({ emparejar: false });
     m.push.alRecibirAviso({ t: 'evento', id: 'x' });
