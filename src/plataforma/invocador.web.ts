@@ -2,6 +2,7 @@ import type { Invocador } from './puente';
 import { mostrarAvisoSistema } from './web/aviso-sistema';
 import { compartirEnNavegador } from './web/compartir-web';
 import { dispositivoSimulado } from './web/dispositivo-simulado';
+import { pedirPermisoNavegador, permisoAvisosNavegador } from './web/permiso-avisos-web';
 import { crearInvocadorNavegador } from './web/invocador-navegador';
 import { elegirTonoEnPagina } from './web/selector-tono-web';
 import { contextoAudio, crearTimbre, desbloquearAudioAlTocar } from './web/timbre-web';
@@ -53,6 +54,8 @@ export function crearInvocador(): Invocador {
     agenteUsuario: navegador?.userAgent ?? '',
     version: versionDeCompilacion(),
     avisoSistema: mostrarAvisoSistema,
+    permisoAvisos: permisoAvisosNavegador,
+    pedirPermisoAvisos: pedirPermisoNavegador,
   });
   return compartido;
 }

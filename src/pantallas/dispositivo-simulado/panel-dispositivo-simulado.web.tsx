@@ -14,6 +14,12 @@ import {
   type DispositivoSimulado,
   type EstadoDispositivo,
 } from '../../plataforma/web/dispositivo-simulado';
+import {
+  escucharPermisoAvisos,
+  pedirPermisoNavegador,
+  permisoAvisosNavegador,
+  type PermisoNavegador,
+} from '../../plataforma/web/permiso-avisos-web';
 import { RADIO } from '../../tema/tema';
 
 import type { PropsPanelDispositivoSimulado } from './panel-dispositivo-simulado';
@@ -56,6 +62,15 @@ export const INTERRUPTORES: readonly { campo: Interruptor; etiqueta: string; det
   },
 ];
 
+/** What the browser's own answer adds to the notifications switch. */
+export const PERMISO_NAVEGADOR: Readonly<Record<PermisoNavegador, string | null>> = {
+  concedido: null,
+  'sin-preguntar': 'El navegador preguntará si los permite al activarlos.',
+  negado:
+    'El navegador los bloqueó: no se verá ninguno hasta que los permitas en el ícono a la izquierda de la dirección.',
+  'sin-avisos': 'Este navegador no muestra avisos.',
+};
+
 export interface PropsPanelWeb extends PropsPanelDispositivoSimulado {
   /** The simulated phone; the page's own when not given. */
   readonly dispositivo?: DispositivoSimulado;
@@ -67,7 +82,15 @@ export function PanelDispositivoSimulado({ abierto = false, dispositivo }: Props
     (avisar) => telefono.escuchar(avisar),
     () => telefono.estado,
   );
+  const permiso = useSyncExternalStore(escucharPermisoAvisos, permisoAvisosNavegador);
   const [expandido, setExpandido] = useState(abierto);
+  const cambiar = (campo: Interruptor, valor: boolean) => {
+    telefono.cambiar({ [campo]: valor });
+    // Switching notifications on is the moment the browser can ask (a tap).
+    if (campo === 'avisosActivados' && valor && permiso === 'sin-preguntar') {
+      void pedirPermisoNavegador();
+    }
+  };
   const tema = useTemaApp();
   const { colores } = tema;
   return (
@@ -91,20 +114,34 @@ export function PanelDispositivoSimulado({ abierto = false, dispositivo }: Props
         style={estilos.encabezado}
         accessibilityLabel="Dispositivo simulado"
       >
-        {INTERRUPTORES.map(({ campo, etiqueta, detalle }) => (
-          <View key={campo} style={estilos.fila}>
-            <View style={estilos.textos}>
-              <Text style={tema.textos.bodyMedium}>{etiqueta}</Text>
-              <Text style={tema.textos.bodySmall}>{detalle}</Text>
+        {INTERRUPTORES.map(({ campo, etiqueta, detalle }) => {
+          const delNavegador = campo === 'avisosActivados' ? PERMISO_NAVEGADOR[permiso] : null;
+          return (
+            <View key={campo} style={estilos.fila}>
+              <View style={estilos.textos}>
+                <Text style={tema.textos.bodyMedium}>{etiqueta}</Text>
+                <Text style={tema.textos.bodySmall}>{detalle}</Text>
+                {delNavegador ? (
+                  <Text
+                    style={[
+                      tema.textos.bodySmall,
+                      permiso === 'negado' && { color: colores.material.error },
+                    ]}
+                    accessibilityLiveRegion="polite"
+                  >
+                    {delNavegador}
+                  </Text>
+                ) : null}
+              </View>
+              <Switch
+                {...tema.componentes.interruptor}
+                value={estado[campo]}
+                onValueChange={(valor) => cambiar(campo, valor)}
+                accessibilityLabel={etiqueta}
+              />
             </View>
-            <Switch
-              {...tema.componentes.interruptor}
-              value={estado[campo]}
-              onValueChange={(valor) => telefono.cambiar({ [campo]: valor })}
-              accessibilityLabel={etiqueta}
-            />
-          </View>
-        ))}
+          );
+        })}
         <Button
           {...tema.componentes.botonTexto}
           icon="restore"

@@ -1,5 +1,8 @@
+/** Distance from the bottom of the page: above the bottom controls (navigation bar, buttons). */
+const SOBRE_LOS_CONTROLES = '104px';
+
 /**
- * A short message from the simulated phone itself, at the bottom of the page, as Android shows
+ * A short message from the simulated phone itself, near the bottom of the page, as Android shows
  * after copying to the clipboard. Read out by screen readers; gone after a few seconds.
  */
 export function mostrarAvisoSistema(texto: string, duracionMs = 2500): void {
@@ -11,7 +14,7 @@ export function mostrarAvisoSistema(texto: string, duracionMs = 2500): void {
   Object.assign(aviso.style, {
     position: 'fixed',
     left: '50%',
-    bottom: '32px',
+    bottom: SOBRE_LOS_CONTROLES,
     transform: 'translateX(-50%)',
     maxWidth: '80vw',
     padding: '10px 16px',

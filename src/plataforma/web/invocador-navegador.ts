@@ -2,6 +2,11 @@ import type { CanalPuente, Invocador } from '../puente';
 import type { FormaCompartida, DatosCompartir } from './compartir-web';
 import type { DispositivoSimulado } from './dispositivo-simulado';
 import { modeloDesdeAgente } from './modelo-navegador';
+import {
+  DURACION_AVISO_BLOQUEADOS_MS,
+  type PermisoNavegador,
+  TEXTO_AVISOS_BLOQUEADOS,
+} from './permiso-avisos-web';
 import type { RespuestaSelector } from './selector-tono-web';
 import type { Timbre } from './timbre-web';
 import { tonoDeUri } from './tonos-web';
@@ -34,7 +39,11 @@ export interface EntornoNavegador {
   /** Version of the preview's build. */
   version: { versionName: string; versionCode: number | null };
   /** Short message from the simulated phone (after copying to the clipboard). */
-  avisoSistema(texto: string): void;
+  avisoSistema(texto: string, duracionMs?: number): void;
+  /** The browser's own answer about this page's notifications. */
+  permisoAvisos(): PermisoNavegador;
+  /** Asks the browser for notifications (its prompt shows only while it has not answered). */
+  pedirPermisoAvisos(): Promise<PermisoNavegador>;
 }
 
 class ErrorMetodo extends Error {
@@ -119,7 +128,17 @@ export function crearInvocadorNavegador(entorno: EntornoNavegador): Invocador {
     abrirBateriaApp: () => dispositivo.cambiar({ bateriaSinRestriccion: true }),
     abrirAjusteNoMolestar: () => dispositivo.cambiar({ accesoNoMolestar: true }),
     abrirAjustePantallaCompleta: () => dispositivo.cambiar({ pantallaCompleta: true }),
-    abrirAjusteAvisos: () => dispositivo.cambiar({ avisosActivados: true }),
+    // The phone's switch goes on, but the browser has its own say: one that was never asked
+    // is asked now; one that refused can only be changed by the user, so the page says how.
+    async abrirAjusteAvisos() {
+      dispositivo.cambiar({ avisosActivados: true });
+      let permiso = entorno.permisoAvisos();
+      if (permiso === 'sin-preguntar') permiso = await entorno.pedirPermisoAvisos();
+      if (permiso === 'negado') {
+        entorno.avisoSistema(TEXTO_AVISOS_BLOQUEADOS, DURACION_AVISO_BLOQUEADOS_MS);
+      }
+      return null;
+    },
     modelo: () => modeloDesdeAgente(entorno.agenteUsuario),
   };
 

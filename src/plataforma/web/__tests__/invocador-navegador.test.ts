@@ -9,6 +9,7 @@ import {
   crearInvocadorNavegador,
   type EntornoNavegador,
 } from '../invocador-navegador';
+import { TEXTO_AVISOS_BLOQUEADOS, type PermisoNavegador } from '../permiso-avisos-web';
 import type { RespuestaSelector } from '../selector-tono-web';
 import type { Timbre } from '../timbre-web';
 import { uriDeTono, type TonoWeb } from '../tonos-web';
@@ -45,6 +46,11 @@ function preparar(cambios: Partial<EntornoNavegador> = {}) {
   const compartidos: DatosCompartir[] = [];
   let formaCompartida: FormaCompartida = 'hoja';
   let respuestaSelector: RespuestaSelector = { cancelado: true };
+  const navegador = {
+    permiso: 'concedido' as PermisoNavegador,
+    respuesta: 'negado' as PermisoNavegador,
+    preguntas: 0,
+  };
   const entorno: EntornoNavegador = {
     dispositivo,
     timbre,
@@ -67,6 +73,12 @@ function preparar(cambios: Partial<EntornoNavegador> = {}) {
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     version: { versionName: '2.3.0', versionCode: 2041 },
     avisoSistema: (t) => void avisosSistema.push(t),
+    permisoAvisos: () => navegador.permiso,
+    pedirPermisoAvisos: async () => {
+      navegador.preguntas++;
+      navegador.permiso = navegador.respuesta;
+      return navegador.permiso;
+    },
     ...cambios,
   };
   const invocador = crearInvocadorNavegador(entorno);
@@ -80,6 +92,7 @@ function preparar(cambios: Partial<EntornoNavegador> = {}) {
     enlaces,
     avisosSistema,
     compartidos,
+    navegador,
     compartirCon: (f: FormaCompartida) => (formaCompartida = f),
     selector: (r: RespuestaSelector) => (respuestaSelector = r),
   };
@@ -150,6 +163,24 @@ describe('web device bridge', () => {
     ]);
     expect(dispositivo.estado).toMatchObject({ accesoNoMolestar: true, avisosActivados: true });
   });
+
+  it.each<[PermisoNavegador, PermisoNavegador, number, boolean]>([
+    ['concedido', 'concedido', 0, false],
+    ['sin-preguntar', 'concedido', 1, false],
+    ['sin-preguntar', 'negado', 1, true],
+    ['negado', 'negado', 0, true],
+  ])(
+    'the notification settings with the browser %s (asked: %s) ask it %i times; refused, say how to allow them: %s',
+    async (antes, respuesta, preguntas, explica) => {
+      const { puente, dispositivo, navegador, avisosSistema } = preparar();
+      navegador.permiso = antes;
+      navegador.respuesta = respuesta;
+      await puente.abrirAjusteAvisos();
+      expect(dispositivo.estado.avisosActivados).toBe(true);
+      expect(navegador.preguntas).toBe(preguntas);
+      expect(avisosSistema).toEqual(explica ? [TEXTO_AVISOS_BLOQUEADOS] : []);
+    },
+  );
 
   it('dials only what a phone number holds', async () => {
     const { puente, enlaces } = preparar();
