@@ -2,8 +2,22 @@
 // browser tests against the web preview. The checks of the native side (scripts/android) run
 // beside the first three, and their report is printed when they end. Stops at the first failure.
 import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 import { AYUDA_NAVEGADOR, buscarNavegador } from './navegador.mjs';
+
+// The least Node the project runs on is package.json's "engines" (">=x.y.z").
+const minima = /^>=\s*(\d+)\.(\d+)\.(\d+)$/.exec(
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).engines.node,
+);
+const actual = process.versions.node.split('.').map(Number);
+const diferencia = [1, 2, 3].map((i) => actual[i - 1] - Number(minima[i])).find((d) => d !== 0);
+if (diferencia < 0) {
+  console.error(
+    `Sentiro necesita Node ${minima.slice(1).join('.')} o más nuevo, y este es ${process.versions.node}.`,
+  );
+  process.exit(1);
+}
 
 const navegador = buscarNavegador();
 if (!navegador) {

@@ -148,9 +148,12 @@ export class RegistroEquipos {
     this.guardar();
   }
 
+  /** A sign of life answered: kept across restarts, as the panel shows when it was. */
   anotarSenal(id: string): void {
     const equipo = this.equipos.get(id);
-    if (equipo) equipo.ultimaSenalEn = this.reloj();
+    if (!equipo) return;
+    equipo.ultimaSenalEn = this.reloj();
+    this.guardar();
   }
 
   lista(): Equipo[] {

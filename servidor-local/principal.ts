@@ -1,14 +1,18 @@
 // `npm run servidor`: the stand-in server alone. `npm start`: builds the web preview into dist/
-// first and serves it from the same origin. Port from PUERTO (8443), host from HOST (loopback).
-import { execFileSync } from 'node:child_process';
+// first and serves it from the same origin (`npm start -- --detalle` shows the build's every
+// file). Port from PUERTO (8443), host from HOST (loopback).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { construirVistaWeb, lineaDeInicio } from './consola';
 import { crearServidorLocal } from './servidor';
+import { faltaVersionNode } from './version-node';
 
 const RAIZ = join(__dirname, '..');
 
 async function principal(): Promise<void> {
+  const falta = faltaVersionNode();
+  if (falta) throw new Error(falta);
   const conVistaWeb = process.argv.includes('--vista-web');
   const puerto = Number(process.env.PUERTO ?? 8443);
   if (!Number.isInteger(puerto) || puerto < 0 || puerto > 65535) {
@@ -16,14 +20,7 @@ async function principal(): Promise<void> {
   }
   let carpetaWeb: string | undefined;
   if (conVistaWeb) {
-    console.log('Construyendo la vista web en dist/ …');
-    // The licences page lists the packages installed now.
-    execFileSync('node', ['scripts/licencias.mjs'], { cwd: RAIZ, stdio: 'inherit' });
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: RAIZ,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    });
+    construirVistaWeb({ raiz: RAIZ, detalle: process.argv.includes('--detalle') });
     carpetaWeb = join(RAIZ, 'dist');
     if (!existsSync(join(carpetaWeb, 'index.html')))
       throw new Error('La exportación no dejó dist/index.html');
@@ -34,11 +31,7 @@ async function principal(): Promise<void> {
     direccionPublica: process.env.DIRECCION || undefined,
     carpetaWeb,
   });
-  console.log('');
-  if (carpetaWeb) console.log(`Sentiro (vista web) en ${servidor.direccion}/`);
-  else console.log(`Servidor local de Sentiro en ${servidor.direccion}`);
-  console.log(`Panel: ${servidor.direccion}/panel`);
-  console.log('El certificado es propio: el navegador pedirá aceptarlo la primera vez.');
+  console.log(lineaDeInicio(servidor.direccion, carpetaWeb !== undefined));
   const salir = () => {
     servidor.cerrar().finally(() => process.exit(0));
   };
