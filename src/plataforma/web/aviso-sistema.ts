@@ -13,15 +13,17 @@ export function mostrarAvisoSistema(texto: string, duracionMs = 2500): void {
   aviso.textContent = texto;
   Object.assign(aviso.style, {
     position: 'fixed',
-    left: '50%',
+    left: '16px',
+    right: '16px',
     bottom: SOBRE_LOS_CONTROLES,
-    transform: 'translateX(-50%)',
-    maxWidth: '80vw',
+    margin: '0 auto',
+    width: 'fit-content',
+    maxWidth: '420px',
     padding: '10px 16px',
     borderRadius: '18px',
     background: 'rgba(32, 32, 32, 0.92)',
     color: '#fff',
-    font: '14px system-ui, sans-serif',
+    font: '14px/1.4 system-ui, sans-serif',
     zIndex: '2147483647',
     pointerEvents: 'none',
   });
