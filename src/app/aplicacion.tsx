@@ -16,6 +16,7 @@ import { SABOR_PRUEBAS } from '../modelos/info-app';
 import type { AbridorAlarma } from '../pantallas/alarma/abrir-alarma';
 import { opcionesPantallaLlamada, PantallaLlamada } from '../pantallas/alarma/pantalla-llamada';
 import { RutaEscaner } from '../pantallas/bienvenida/ruta-escaner';
+import { ContextoEspacioInferior, EspacioInferior } from '../pantallas/comun/espacio-inferior';
 import { AnfitrionMensajes, type MensajesApp } from '../pantallas/comun/mensajes-app';
 import { opcionesDetalle, PantallaDetalle } from '../pantallas/detalle/pantalla-detalle';
 import { opcionesVisor, VisorCompleto } from '../pantallas/detalle/visor-completo';
@@ -31,6 +32,7 @@ import { useFuentes } from '../tema/use-fuentes';
 
 import type { ObservarCicloVida } from './ciclo-vida';
 import { FundidoTema } from './fundido-tema';
+import { seguirHistoriaNavegador } from './historia-navegador';
 import { registroLicencias } from './licencias';
 import { ObservadorTema } from './observador-tema';
 import { Raiz } from './raiz';
@@ -79,6 +81,9 @@ export function Aplicacion({
     [servicios, alarma, mensajes],
   );
   const [observador] = useState(() => new ObservadorTema(servicios.preferencias));
+  const [espacioInferior] = useState(() => new EspacioInferior());
+  // In the web preview the browser's back is the phone's back.
+  useEffect(() => seguirHistoriaNavegador(llaveNavegador), []);
   useEffect(() => {
     observador.seguir();
     return () => observador.detener();
@@ -103,59 +108,61 @@ export function Aplicacion({
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={temaPaper(esquema)}>
           <ContextoServicios.Provider value={paraPantallas}>
-            <View style={[estilos.lleno, { backgroundColor: fondo }]} testID="raiz">
-              {fuentesListas ? (
-                <NavigationContainer
-                  ref={llaveNavegador}
-                  theme={temaNavegacion(esquema)}
-                  documentTitle={{ formatter: () => titulo }}
-                  onReady={listo}
-                >
-                  <Pila.Navigator
-                    screenOptions={{
-                      headerShown: false,
-                      animation: reducirMovimiento ? 'none' : 'default',
-                    }}
+            <ContextoEspacioInferior.Provider value={espacioInferior}>
+              <View style={[estilos.lleno, { backgroundColor: fondo }]} testID="raiz">
+                {fuentesListas ? (
+                  <NavigationContainer
+                    ref={llaveNavegador}
+                    theme={temaNavegacion(esquema)}
+                    documentTitle={{ formatter: () => titulo }}
+                    onReady={listo}
                   >
-                    <Pila.Screen name="Raiz">
-                      {() => (
-                        <Raiz
-                          servicios={servicios}
-                          abrirAlarma={abrirAlarma}
-                          {...(observarCicloVida ? { observarCicloVida } : {})}
-                        />
-                      )}
-                    </Pila.Screen>
-                    <Pila.Screen
-                      name="Llamada"
-                      component={PantallaLlamada}
-                      getId={idRutaLlamada}
-                      options={opcionesPantallaLlamada}
-                    />
-                    <Pila.Screen
-                      name="Detalle"
-                      component={PantallaDetalle}
-                      options={opcionesDetalle}
-                    />
-                    <Pila.Screen name="Visor" component={VisorCompleto} options={opcionesVisor} />
-                    <Pila.Screen name="Escaner">
-                      {(props) => (
-                        <RutaEscaner
-                          {...props}
-                          emparejamiento={servicios.emparejamiento}
-                          puente={servicios.puente}
-                        />
-                      )}
-                    </Pila.Screen>
-                    <Pila.Screen name="Licencias">
-                      {() => <PantallaLicencias licencias={registroLicencias.entradas} />}
-                    </Pila.Screen>
-                  </Pila.Navigator>
-                </NavigationContainer>
-              ) : null}
-              <AnfitrionMensajes mensajes={mensajes} />
-              <FundidoTema fondo={fondo} />
-            </View>
+                    <Pila.Navigator
+                      screenOptions={{
+                        headerShown: false,
+                        animation: reducirMovimiento ? 'none' : 'default',
+                      }}
+                    >
+                      <Pila.Screen name="Raiz">
+                        {() => (
+                          <Raiz
+                            servicios={servicios}
+                            abrirAlarma={abrirAlarma}
+                            {...(observarCicloVida ? { observarCicloVida } : {})}
+                          />
+                        )}
+                      </Pila.Screen>
+                      <Pila.Screen
+                        name="Llamada"
+                        component={PantallaLlamada}
+                        getId={idRutaLlamada}
+                        options={opcionesPantallaLlamada}
+                      />
+                      <Pila.Screen
+                        name="Detalle"
+                        component={PantallaDetalle}
+                        options={opcionesDetalle}
+                      />
+                      <Pila.Screen name="Visor" component={VisorCompleto} options={opcionesVisor} />
+                      <Pila.Screen name="Escaner">
+                        {(props) => (
+                          <RutaEscaner
+                            {...props}
+                            emparejamiento={servicios.emparejamiento}
+                            puente={servicios.puente}
+                          />
+                        )}
+                      </Pila.Screen>
+                      <Pila.Screen name="Licencias">
+                        {() => <PantallaLicencias licencias={registroLicencias.entradas} />}
+                      </Pila.Screen>
+                    </Pila.Navigator>
+                  </NavigationContainer>
+                ) : null}
+                <AnfitrionMensajes mensajes={mensajes} />
+                <FundidoTema fondo={fondo} />
+              </View>
+            </ContextoEspacioInferior.Provider>
           </ContextoServicios.Provider>
           <StatusBar style={tema.oscuro ? 'light' : 'dark'} />
         </PaperProvider>

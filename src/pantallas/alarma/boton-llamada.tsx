@@ -5,7 +5,7 @@
 import { Icono, type NombreIcono } from '../../tema/iconos';
 import * as Haptics from 'expo-haptics';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -163,13 +163,22 @@ export function BotonLlamada(props: PropsBotonLlamada) {
   return (
     <View style={estilos.columna}>
       {deslizable ? <ZonaDeslizable {...props} /> : <ZonaQuieta {...props} />}
-      <Text
-        importantForAccessibility="no"
+      {/* The label is part of the button's touch area (a tap on it is a tap on the button); a
+          screen reader and the keyboard already have the button, which carries the label. */}
+      <Pressable
+        onPress={deslizable ? props.accion : undefined}
+        disabled={!deslizable}
+        hitSlop={{ top: SEPARACION_ETIQUETA }}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
-        style={[estilos.etiqueta, { color: props.colorEtiqueta }]}
+        aria-hidden
+        style={estilos.zonaEtiqueta}
+        testID={props.testID ? `${props.testID}-etiqueta` : undefined}
       >
-        {props.etiqueta}
-      </Text>
+        <Text style={[estilos.etiqueta, { color: props.colorEtiqueta }]}>{props.etiqueta}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -285,8 +294,6 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  etiqueta: {
-    ...estiloDeTipo(ESCALA.labelLarge),
-    marginTop: SEPARACION_ETIQUETA,
-  },
+  zonaEtiqueta: { marginTop: SEPARACION_ETIQUETA, minWidth: DIAMETRO, alignItems: 'center' },
+  etiqueta: estiloDeTipo(ESCALA.labelLarge),
 });

@@ -31,6 +31,8 @@ import { useServicio } from '../use-servicio';
 import { RADIO } from '../../tema/tema';
 import type { AbrirAlarma } from '../alarma/abrir-alarma';
 import { BotonPrueba } from '../ajustes/boton-prueba';
+import { useControlesInferiores } from '../comun/espacio-inferior';
+import { propsFueraDeVista } from '../comun/fuera-de-vista';
 import { TarjetaOcurrencia } from '../cuaderno/tarjeta-ocurrencia';
 import { PanelDispositivoSimulado } from '../dispositivo-simulado/panel-dispositivo-simulado';
 import { ListaPuntosAlarma } from '../preparacion/lista-puntos-alarma';
@@ -99,11 +101,26 @@ export function IndicadorPasos({ paso }: { paso: number }) {
   );
 }
 
-function Pagina({ ancho, alto, children }: { ancho: number; alto: number; children: ReactNode }) {
+function Pagina({
+  ancho,
+  alto,
+  mostrada,
+  children,
+}: {
+  ancho: number;
+  alto: number;
+  /** The page of the current step; the others are out of reach of the keyboard and screen readers. */
+  mostrada: boolean;
+  children: ReactNode;
+}) {
   // Each page scrolls on its own, in the whole height of the row of pages.
   const caja = alto > 0 ? { width: ancho, height: alto } : { width: ancho };
   return (
-    <ScrollView style={caja} contentContainerStyle={estilos.pagina}>
+    <ScrollView
+      style={caja}
+      contentContainerStyle={estilos.pagina}
+      {...propsFueraDeVista(!mostrada)}
+    >
       <View style={estilos.columna}>{children}</View>
     </ScrollView>
   );
@@ -128,10 +145,13 @@ function PaginaAlerta({ mensaje }: { mensaje: string | null | undefined }) {
         {T.titulo1}
       </Text>
       <Text style={tema.textos.bodyLarge}>{T.texto1}</Text>
-      <View style={estilos.muestras}>
-        {muestras.map(({ ocurrencia, numero }) => (
-          <TarjetaOcurrencia key={ocurrencia.nueva.id} ocurrencia={ocurrencia} numero={numero} />
-        ))}
+      {/* A picture of the list: its cards' controls do nothing here, so they are not offered. */}
+      <View accessible accessibilityRole="image" accessibilityLabel={T.muestras1}>
+        <View style={estilos.muestras} {...propsFueraDeVista(true)}>
+          {muestras.map(({ ocurrencia, numero }) => (
+            <TarjetaOcurrencia key={ocurrencia.nueva.id} ocurrencia={ocurrencia} numero={numero} />
+          ))}
+        </View>
       </View>
       <Text style={[tema.textos.bodyMedium, { color: tema.colores.textoApagado }]}>{T.pie1}</Text>
     </>
@@ -244,6 +264,8 @@ export function PantallaBienvenida({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ancho]);
 
+  const controlesInferiores = useControlesInferiores();
+
   const escanear = async () => {
     if (await abrirEscaner()) alEmparejar();
   };
@@ -274,18 +296,19 @@ export function PantallaBienvenida({
         }}
         testID="paginas-bienvenida"
       >
-        <Pagina ancho={ancho} alto={alto}>
+        <Pagina ancho={ancho} alto={alto} mostrada={paso === 0}>
           <PaginaAlerta mensaje={mensajeDesemparejado} />
         </Pagina>
-        <Pagina ancho={ancho} alto={alto}>
+        <Pagina ancho={ancho} alto={alto} mostrada={paso === 1}>
           <PaginaAlarma revisor={revisor} abrirAlarma={abrirAlarma} />
         </Pagina>
-        <Pagina ancho={ancho} alto={alto}>
+        <Pagina ancho={ancho} alto={alto} mostrada={paso === 2}>
           <PaginaLocal dominio={dominioWeb} />
         </Pagina>
       </ScrollView>
 
       <View
+        {...controlesInferiores}
         style={[estilos.barraInferior, { borderTopColor: tema.colores.material.outlineVariant }]}
       >
         {paso === 0 ? (

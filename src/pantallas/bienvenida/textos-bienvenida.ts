@@ -10,6 +10,9 @@ export const TEXTOS_BIENVENIDA = {
   titulo1: 'Lo que ven tus cámaras, anotado y a tiempo.',
   texto1:
     'Cuando una cámara de tu local ve algo fuera de lugar, este celular suena como una llamada, aunque esté en silencio. Ves la foto y decides con un toque.',
+  /** What a screen reader says of the sample cards, a picture of the list. */
+  muestras1:
+    'Ejemplo del cuaderno: una alerta crítica, «Persona en la puerta», vista 3 veces por la cámara Puerta y sin revisar; y un aviso, «Movimiento en el patio», de la cámara Patio, ya visto por Ana.',
   pie1: 'Así llega una alerta: el color dice qué tan grave es. «Lo veo» la arranca y queda el talón con tu nombre y la hora.',
 
   titulo2: 'Que suene siempre',

@@ -1,13 +1,20 @@
 // The app-wide short message at the bottom of the screen (a snack bar): one at a time, shown for
 // its duration, optionally with one action. It lives above the navigator, so a page may show a
 // message and close at once.
+import { useContext } from 'react';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MensajeBreve } from '../../servicios/anotar-grupo';
 import type { MensajesPantalla } from '../../servicios/compartir';
 import { Observable } from '../../servicios/observable';
-import { useServicio } from '../use-servicio';
 import { TEMAS } from '../../tema/tema';
+import { useServicio } from '../use-servicio';
+
+import { ContextoEspacioInferior, EspacioInferior } from './espacio-inferior';
+
+/** Where no screen reports its bottom controls (tests of a single screen). */
+const SIN_CONTROLES = new EspacioInferior();
 
 /** The message showing, if any. A new message replaces the one showing. */
 export interface EstadoMensajes {
@@ -52,9 +59,14 @@ export class MensajesApp extends Observable<EstadoMensajes> implements MensajesP
 /** Draws the message of `mensajes`; mount it once, after the navigator. */
 export function AnfitrionMensajes({ mensajes }: { mensajes: MensajesApp }) {
   const mensaje = useServicio(mensajes, (m) => m.estado.actual);
+  const espacio = useContext(ContextoEspacioInferior);
+  const sobre = useServicio(espacio ?? SIN_CONTROLES, (e) => e.estado.alto);
+  // The bar pads itself by the bottom inset; the space above the controls already holds it.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Snackbar
       visible={mensaje !== null}
+      wrapperStyle={{ bottom: Math.max(0, sobre - bottom) }}
       onDismiss={mensajes.ocultar}
       // The message's own timer hides it; the toolkit's would restart on every render.
       duration={Number.POSITIVE_INFINITY}

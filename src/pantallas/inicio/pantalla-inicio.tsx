@@ -4,11 +4,12 @@
 import { Icono, type NombreIcono } from '../../tema/iconos';
 import { memo, useCallback, useEffect, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Alerta } from '../../modelos/alerta';
 import { type AlmacenAlertas, porResolverRecientesDe } from '../../servicios/almacen-alertas';
+import { useControlesInferiores } from '../comun/espacio-inferior';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 import { ListaCuaderno } from './lista-cuaderno';
@@ -118,8 +119,10 @@ const Barra = memo(function Barra({
   ];
 
   const fondoBarra = tema.colores.material.elevation.level2;
+  const controlesInferiores = useControlesInferiores();
   return (
     <View
+      {...controlesInferiores}
       style={[estilos.marcoBarra, { height: alto + insets.bottom, backgroundColor: fondoBarra }]}
     >
       <BottomNavigation.Bar
@@ -127,6 +130,15 @@ const Barra = memo(function Barra({
         onTabPress={({ route }) => elegir(route.key === 'ajustes' ? 1 : 0)}
         renderIcon={({ route, focused, color }) => (
           <Icono name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
+        )}
+        // The selected tab says so on every platform (the web reads `aria-selected`).
+        renderTouchable={({ key, route: _route, ...props }) => (
+          <TouchableRipple
+            key={key}
+            {...props}
+            disabled={props.disabled || undefined}
+            aria-selected={props.accessibilityState?.selected === true}
+          />
         )}
         activeIndicatorStyle={tema.componentes.barraNavegacion.activeIndicatorStyle}
         safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}

@@ -82,7 +82,7 @@ async function preparar({ listo = false, sabor = null, mensaje = null, escaneo }
     </PaperProvider>,
   );
   // The readiness list checks once it is built.
-  await screen.findByLabelText(/^Avisos: /);
+  await screen.findByLabelText(/^Avisos: /, { includeHiddenElements: true });
   return { revisor, invocador, estado, emparejados, escaneos, alarmas };
 }
 
@@ -155,15 +155,24 @@ describe('PantallaBienvenida', () => {
     await preparar({ mensaje: DESEMPAREJADO });
     expect(screen.getByText(DESEMPAREJADO)).toBeOnTheScreen();
     expect(screen.getByText('Lo que ven tus cámaras, anotado y a tiempo.')).toBeOnTheScreen();
-    const boleto = screen.getByLabelText('Crítica, pendiente. Persona en la puerta. 03:12');
+    // A screen reader meets the sample as one picture, none of its cards or their buttons.
+    expect(
+      screen.getByRole('image', { name: /^Ejemplo del cuaderno: una alerta crítica/ }),
+    ).toBeOnTheScreen();
+    const oculto = { includeHiddenElements: true };
+    expect(
+      screen.queryByLabelText('Crítica, pendiente. Persona en la puerta. 03:12'),
+    ).not.toBeOnTheScreen();
+    const boleto = screen.getByLabelText('Crítica, pendiente. Persona en la puerta. 03:12', oculto);
     const talon = screen.getByLabelText(
       'Vista · por Ana · 01:50. Movimiento en el patio. Aviso · Patio. 01:47',
+      oculto,
     );
     expect(boleto).toBeOnTheScreen();
     expect(talon).toBeOnTheScreen();
     // The talón is the last card and the cards offer nothing to touch.
     const etiquetas = screen
-      .getAllByLabelText(/pendiente\.|^Vista · /)
+      .getAllByLabelText(/pendiente\.|^Vista · /, oculto)
       .map((e) => e.props.accessibilityLabel as string);
     expect(etiquetas[etiquetas.length - 1]).toMatch(/^Vista · por Ana/);
     expect(boton(/^Lo veo/)).not.toBeOnTheScreen();
@@ -180,14 +189,15 @@ describe('PantallaBienvenida', () => {
 
   it('la página 2 sigue al revisor: con puntos faltantes pide activarlos y no frena «Siguiente»', async () => {
     const p = await preparar();
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
     expect(
       screen.getByText(
         'Activa cada punto. Android lo pide así para que una app pueda sonar con el celular bloqueado.',
       ),
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
     expect(paso()).toBe('Paso 3 de 3');
+    await fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
 
     p.estado.activados = true;
     p.estado.noMolestar = true;
@@ -202,6 +212,7 @@ describe('PantallaBienvenida', () => {
     jest.useFakeTimers();
     ponerEstadoApp('active');
     const p = await preparar();
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Probar la alarma' }));
     await act(async () => jest.advanceTimersByTime(10_000));
     expect(p.alarmas.map((a) => [a.prueba, a.severidad])).toEqual([[true, 'critica']]);
@@ -209,6 +220,10 @@ describe('PantallaBienvenida', () => {
 
   it('la página 3 explica cómo unirlo, con el dominio web del servicio', async () => {
     await preparar();
+    // The pages beside the one showing are out of a screen reader's reach.
+    expect(screen.queryByText('Únelo a tu local')).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
     expect(screen.getByText('Únelo a tu local')).toBeOnTheScreen();
     expect(
       screen.getByText(
