@@ -71,3 +71,65 @@ test('antes de emparejar, la app busca versiones en el servidor que la sirve y u
   await pagina.reload();
   await esperarBienvenida(pagina);
 });
+
+test('en la página obligatoria el botón se lee en claro y en oscuro, el permiso de instalar dice qué pide y un instalador cancelado o fallido devuelve el botón', async () => {
+  await entorno.servidor.control.publicarVersion({
+    canal: 'prueba',
+    versionCode: 9,
+    versionName: '2.6.0',
+    notas: 'Arreglos de la alarma.',
+    obligatoria: true,
+  });
+  const { pagina } = await entorno.abrirApp();
+  const actualizar = pagina.getByRole('button', { name: 'Actualizar ahora' });
+  await actualizar.waitFor({ timeout: 15_000 });
+  const colorEtiqueta = () =>
+    pagina.getByText('Actualizar ahora').evaluate((e) => getComputedStyle(e).color);
+  // The label takes the card's amber on the ink button, in either scheme.
+  expect(await colorEtiqueta()).toBe('rgb(242, 193, 78)');
+  await capturar(pagina, 'actualizacion-lista-claro');
+  await pagina.emulateMedia({ colorScheme: 'dark' });
+  await pagina.waitForTimeout(400);
+  expect(await colorEtiqueta()).toBe('rgb(227, 177, 63)');
+  await capturar(pagina, 'actualizacion-lista-oscuro');
+  await pagina.emulateMedia({ colorScheme: 'light' });
+
+  // The first tap asks for the permission to install, saying what it is for.
+  await actualizar.click();
+  const permiso = pagina.getByRole('dialog', { name: 'Instalar apps desconocidas' });
+  await permiso.getByText(/instalar sus propias actualizaciones/).waitFor();
+  await capturar(pagina, 'actualizacion-permiso');
+  await permiso.getByRole('button', { name: 'Permitir' }).click();
+  await actualizar.waitFor();
+
+  // The installer, cancelled: the button is back.
+  await actualizar.click();
+  const instalador = pagina.getByRole('dialog', { name: 'Sentiro' });
+  await instalador.waitFor();
+  await pagina.getByRole('button', { name: 'Instalando…' }).waitFor();
+  await instalador.getByRole('button', { name: 'Cancelar' }).click();
+  await actualizar.waitFor();
+  // Told to install, the preview says it cannot; the button is back.
+  await actualizar.click();
+  await instalador.getByRole('button', { name: 'Instalar' }).click();
+  await pagina.getByText(/^La vista previa web no instala apps/).waitFor();
+  await actualizar.waitFor();
+
+  // An installer that cannot open ends in the error with the button to try again.
+  await pagina.evaluate(() => {
+    const clave = 'sentiro_dispositivo_simulado_v1';
+    const telefono = JSON.parse(localStorage.getItem(clave) ?? '{}');
+    localStorage.setItem(clave, JSON.stringify({ ...telefono, resultado_instalacion: 'fallida' }));
+  });
+  await pagina.reload();
+  await actualizar.waitFor({ timeout: 15_000 });
+  await actualizar.click();
+  await pagina
+    .getByText('No se pudo instalar: No se pudo abrir el instalador de paquetes.')
+    .waitFor();
+  await capturar(pagina, 'actualizacion-error');
+  await pagina.getByRole('button', { name: 'Intentar de nuevo' }).click();
+  await actualizar.waitFor();
+
+  await entorno.servidor.control.retirarVersion({ canal: 'prueba' });
+});

@@ -22,7 +22,10 @@ export interface OpcionesControladorRaiz {
   >;
   abrirAlarma(alerta: Alerta): void;
   readonly observarCicloVida: ObservarCicloVida;
-  /** Changes of the phone's settings seen while the app stays in the foreground. */
+  /**
+   * Changes of the phone's settings, and the closing of its own pages (a settings page, the
+   * installer), seen while the app stays in the foreground.
+   */
   alCambiarAjustesDelTelefono(oyente: () => void): () => void;
 }
 
@@ -88,7 +91,11 @@ export class ControladorRaiz extends Observable<EstadoRaiz> {
     this.mostrado = true;
     this.dejarDeObservar.push(
       this.opciones.observarCicloVida((cambio) => this.alCambiarCicloVida(cambio)),
-      this.opciones.alCambiarAjustesDelTelefono(() => lanzar(() => this.s.revisor.revisar())),
+      this.opciones.alCambiarAjustesDelTelefono(() => {
+        lanzar(() => this.s.revisor.revisar());
+        // Back from the installer: its outcome ends "Instalando…".
+        lanzar(() => this.s.actualizador.revisarInstalacion());
+      }),
     );
     if (this.arrancado) return;
     this.arrancado = true;

@@ -40,9 +40,10 @@ export interface PuertosApp {
   /** HTTP for the update server (and the paired server's update answers). */
   readonly fetchActualizaciones: FetchActualizaciones;
   /**
-   * Calls `oyente` whenever the phone's settings may have changed while the app stayed in the
-   * foreground (the web preview's simulated phone); where the system brings the app back to the
-   * foreground after a settings page, it never calls. Returns the function that stops it.
+   * Calls `oyente` whenever the phone's settings may have changed, or one of the phone's own
+   * pages (a settings page, the installer) closed, while the app stayed in the foreground (the
+   * web preview's simulated phone); where the system brings the app back to the foreground after
+   * such a page, it never calls. Returns the function that stops it.
    */
   alCambiarAjustesDelTelefono(oyente: () => void): () => void;
 }

@@ -1,6 +1,7 @@
 import type { Invocador } from './puente';
 import { mostrarAvisoSistema } from './web/aviso-sistema';
 import { compartirEnNavegador } from './web/compartir-web';
+import { preguntarEnPagina } from './web/dialogo-sistema';
 import { dispositivoSimulado } from './web/dispositivo-simulado';
 import { pedirPermisoNavegador, permisoAvisosNavegador } from './web/permiso-avisos-web';
 import { crearInvocadorNavegador } from './web/invocador-navegador';
@@ -56,6 +57,7 @@ export function crearInvocador(): Invocador {
     avisoSistema: mostrarAvisoSistema,
     permisoAvisos: permisoAvisosNavegador,
     pedirPermisoAvisos: pedirPermisoNavegador,
+    preguntar: preguntarEnPagina,
   });
   return compartido;
 }

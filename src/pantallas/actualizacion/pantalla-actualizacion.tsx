@@ -135,14 +135,22 @@ export function PantallaActualizacion({ actualizador }: PropsPantallaActualizaci
                 </Text>
               </View>
             ) : null}
-            {/* On the amber card the button is ink with the card's colour, so it stands out. */}
+            {/* On the amber card the button is ink with the card's colour, so it stands out, in
+                either scheme; a disabled one keeps its label readable on the ink's faint track. */}
             <Button
               {...tema.componentes.botonRelleno}
               buttonColor={TINTA}
               textColor={tarjeta}
               disabled={boton.accion === null}
               onPress={pulsar}
-              labelStyle={tema.textos.labelLarge}
+              style={[
+                tema.componentes.botonRelleno.style,
+                boton.accion === null && { backgroundColor: PISTA },
+              ]}
+              labelStyle={[
+                tema.textos.labelLarge,
+                { color: boton.accion === null ? TINTA_SECUNDARIA : tarjeta },
+              ]}
             >
               {boton.etiqueta}
             </Button>

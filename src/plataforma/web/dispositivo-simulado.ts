@@ -129,6 +129,7 @@ function sanear(
 export class DispositivoSimulado {
   private actual: EstadoDispositivo;
   private readonly oyentes = new Set<() => void>();
+  private readonly vueltas = new Set<() => void>();
 
   constructor(private readonly almacen: AlmacenPagina | null = null) {
     this.actual = ESTADO_INICIAL;
@@ -178,6 +179,23 @@ export class DispositivoSimulado {
       );
       if (ajusteCambiado) oyente();
     });
+  }
+
+  /**
+   * Registers `oyente` for the closing of one of the phone's own pages (a settings page, the
+   * installer) that showed over the app: on a phone the app would come back to the foreground.
+   * The returned function removes it again.
+   */
+  escucharVueltas(oyente: () => void): () => void {
+    this.vueltas.add(oyente);
+    return () => {
+      this.vueltas.delete(oyente);
+    };
+  }
+
+  /** One of the phone's own pages closed: the app is in front again. */
+  volverALaApp(): void {
+    for (const oyente of [...this.vueltas]) oyente();
   }
 
   /** Changes some fields (ill-formed values are ignored), stores the phone and tells listeners. */

@@ -1,5 +1,6 @@
 import type { CanalPuente, Invocador } from '../puente';
 import type { FormaCompartida, DatosCompartir } from './compartir-web';
+import type { PreguntaSistema } from './dialogo-sistema';
 import type { DispositivoSimulado } from './dispositivo-simulado';
 import { modeloDesdeAgente } from './modelo-navegador';
 import {
@@ -20,6 +21,28 @@ export const DIR_ACTUALIZACIONES = '/actualizaciones';
 export const PATRON_VIBRACION = [800, 600, 800, 600];
 
 export const RESULTADO_CANCELADA = 'Instalación cancelada.';
+export const RESULTADO_SIN_INSTALAR = 'La vista previa web no instala apps.';
+
+/** The simulated settings page that lets the app install its updates. */
+export const PREGUNTA_PERMISO_INSTALAR: PreguntaSistema = {
+  titulo: 'Instalar apps desconocidas',
+  texto:
+    'Sentiro pide permiso para instalar sus propias actualizaciones. En Android es el ajuste «Instalar apps desconocidas» de esta app.',
+  si: 'Permitir',
+  no: 'Ahora no',
+};
+
+/** The simulated package installer. */
+export const PREGUNTA_INSTALADOR: PreguntaSistema = {
+  titulo: 'Sentiro',
+  texto: '¿Quieres instalar esta actualización de Sentiro?',
+  si: 'Instalar',
+  no: 'Cancelar',
+};
+
+export const AVISO_SIN_INSTALAR =
+  'La vista previa web no instala apps: en el celular, Android instalaría ahora la versión nueva.';
+const DURACION_AVISO_SIN_INSTALAR_MS = 6000;
 export const MENSAJE_FALLIDA = 'No se pudo abrir el instalador de paquetes.';
 export const MENSAJE_SIN_PERMISO = 'Este celular no permite que la app instale actualizaciones.';
 
@@ -44,6 +67,8 @@ export interface EntornoNavegador {
   permisoAvisos(): PermisoNavegador;
   /** Asks the browser for notifications (its prompt shows only while it has not answered). */
   pedirPermisoAvisos(): Promise<PermisoNavegador>;
+  /** Shows one of the simulated phone's own pages over the app; answers whether it said yes. */
+  preguntar(pregunta: PreguntaSistema): Promise<boolean>;
 }
 
 class ErrorMetodo extends Error {
@@ -203,14 +228,28 @@ export function crearInvocadorNavegador(entorno: EntornoNavegador): Invocador {
       return true;
     },
     puedeInstalar: () => estado().puedeInstalar,
-    abrirAjusteInstalar: () => dispositivo.cambiar({ puedeInstalar: true }),
+    // The settings page says what it would allow; the app is in front again once it closes.
+    abrirAjusteInstalar() {
+      void entorno.preguntar(PREGUNTA_PERMISO_INSTALAR).then((permitido) => {
+        if (permitido) dispositivo.cambiar({ puedeInstalar: true });
+        dispositivo.volverALaApp();
+      });
+      return null;
+    },
     instalar(args) {
       const ruta = argumento(args, 'ruta', esTexto);
       if (ruta === '') throw new TypeError('Argumento "ruta" no válido.');
       if (!estado().puedeInstalar) throw new Error(MENSAJE_SIN_PERMISO);
       if (estado().resultadoInstalacion === 'fallida') throw new Error(MENSAJE_FALLIDA);
-      // The installer "opens"; the user backs out of it, as nothing can be installed here.
-      dispositivo.cambiar({ ultimoResultadoInstalacion: RESULTADO_CANCELADA });
+      // The installer opens over the app. Nothing can be installed here: either answer comes back
+      // as an attempt that did not install, which the app reads when it is in front again.
+      void entorno.preguntar(PREGUNTA_INSTALADOR).then((instalar) => {
+        if (instalar) entorno.avisoSistema(AVISO_SIN_INSTALAR, DURACION_AVISO_SIN_INSTALAR_MS);
+        dispositivo.cambiar({
+          ultimoResultadoInstalacion: instalar ? RESULTADO_SIN_INSTALAR : RESULTADO_CANCELADA,
+        });
+        dispositivo.volverALaApp();
+      });
       return null;
     },
     ultimoResultadoInstalacion() {

@@ -2,13 +2,18 @@ import { PuenteSistema } from '../../../servicios/puente-sistema';
 import type { DatosCompartir, FormaCompartida } from '../compartir-web';
 import { DispositivoSimulado } from '../dispositivo-simulado';
 import {
+  AVISO_SIN_INSTALAR,
   MENSAJE_FALLIDA,
   MENSAJE_SIN_PERMISO,
   PATRON_VIBRACION,
+  PREGUNTA_INSTALADOR,
+  PREGUNTA_PERMISO_INSTALAR,
   RESULTADO_CANCELADA,
+  RESULTADO_SIN_INSTALAR,
   crearInvocadorNavegador,
   type EntornoNavegador,
 } from '../invocador-navegador';
+import type { PreguntaSistema } from '../dialogo-sistema';
 import { TEXTO_AVISOS_BLOQUEADOS, type PermisoNavegador } from '../permiso-avisos-web';
 import type { RespuestaSelector } from '../selector-tono-web';
 import type { Timbre } from '../timbre-web';
@@ -46,6 +51,8 @@ function preparar(cambios: Partial<EntornoNavegador> = {}) {
   const compartidos: DatosCompartir[] = [];
   let formaCompartida: FormaCompartida = 'hoja';
   let respuestaSelector: RespuestaSelector = { cancelado: true };
+  const preguntadas: PreguntaSistema[] = [];
+  const respuestas: ((si: boolean) => void)[] = [];
   const navegador = {
     permiso: 'concedido' as PermisoNavegador,
     respuesta: 'negado' as PermisoNavegador,
@@ -74,6 +81,10 @@ function preparar(cambios: Partial<EntornoNavegador> = {}) {
     version: { versionName: '2.3.0', versionCode: 2041 },
     avisoSistema: (t) => void avisosSistema.push(t),
     permisoAvisos: () => navegador.permiso,
+    preguntar: (pregunta) => {
+      preguntadas.push(pregunta);
+      return new Promise<boolean>((listo) => respuestas.push(listo));
+    },
     pedirPermisoAvisos: async () => {
       navegador.preguntas++;
       navegador.permiso = navegador.respuesta;
@@ -93,6 +104,12 @@ function preparar(cambios: Partial<EntornoNavegador> = {}) {
     avisosSistema,
     compartidos,
     navegador,
+    preguntas: () => preguntadas,
+    /** The user answers the dialog showing; what it leads to has run when this resolves. */
+    responder: async (si: boolean) => {
+      respuestas.shift()?.(si);
+      await new Promise((listo) => setTimeout(listo, 0));
+    },
     compartirCon: (f: FormaCompartida) => (formaCompartida = f),
     selector: (r: RespuestaSelector) => (respuestaSelector = r),
   };
@@ -229,19 +246,53 @@ describe('web device bridge', () => {
     expect(await puente.elegirTono(null)).toEqual({ tono: uriDeTono('sirena'), nombre: 'Sirena' });
   });
 
-  it('installs only when allowed, reporting a cancelled installer once', async () => {
-    const { puente, dispositivo } = preparar();
+  it('asks for the install permission saying what it allows, and the app is back once it closes', async () => {
+    const { puente, dispositivo, preguntas, responder } = preparar();
+    const vueltas = jest.fn();
+    dispositivo.escucharVueltas(vueltas);
     expect(await puente.puedeInstalar()).toBe(false);
     await expect(puente.instalar('/actualizaciones/sentiro-17.apk')).rejects.toThrow(
       MENSAJE_SIN_PERMISO,
     );
+
     await puente.abrirAjusteInstalar();
+    expect(preguntas()).toEqual([PREGUNTA_PERMISO_INSTALAR]);
+    expect(PREGUNTA_PERMISO_INSTALAR.texto).toMatch(/instalar sus propias actualizaciones/);
+    await responder(false);
+    expect(await puente.puedeInstalar()).toBe(false);
+    expect(vueltas).toHaveBeenCalledTimes(1);
+
+    await puente.abrirAjusteInstalar();
+    await responder(true);
     expect(await puente.puedeInstalar()).toBe(true);
-    expect(await puente.dirActualizaciones()).toBe('/actualizaciones');
-    await puente.instalar('/actualizaciones/sentiro-17.apk');
-    expect(await puente.ultimoResultadoInstalacion()).toBe(RESULTADO_CANCELADA);
-    expect(await puente.ultimoResultadoInstalacion()).toBeNull();
-    dispositivo.cambiar({ resultadoInstalacion: 'fallida' });
+    expect(vueltas).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [false, RESULTADO_CANCELADA, []],
+    [true, RESULTADO_SIN_INSTALAR, [AVISO_SIN_INSTALAR]],
+  ])(
+    'the installer answered %s reports once that nothing was installed, when it closes',
+    async (instalar, resultado, avisos) => {
+      const { puente, dispositivo, preguntas, responder, avisosSistema } = preparar();
+      dispositivo.cambiar({ puedeInstalar: true });
+      const vueltas = jest.fn();
+      dispositivo.escucharVueltas(vueltas);
+      expect(await puente.dirActualizaciones()).toBe('/actualizaciones');
+      await puente.instalar('/actualizaciones/sentiro-17.apk');
+      expect(preguntas()).toEqual([PREGUNTA_INSTALADOR]);
+      expect(await puente.ultimoResultadoInstalacion()).toBeNull();
+      await responder(instalar);
+      expect(vueltas).toHaveBeenCalledTimes(1);
+      expect(avisosSistema).toEqual(avisos);
+      expect(await puente.ultimoResultadoInstalacion()).toBe(resultado);
+      expect(await puente.ultimoResultadoInstalacion()).toBeNull();
+    },
+  );
+
+  it('an installer that cannot open fails the call', async () => {
+    const { puente, dispositivo } = preparar();
+    dispositivo.cambiar({ puedeInstalar: true, resultadoInstalacion: 'fallida' });
     await expect(puente.instalar('/actualizaciones/sentiro-17.apk')).rejects.toThrow(
       MENSAJE_FALLIDA,
     );
