@@ -3,6 +3,7 @@ import {
   emparejar,
   esperarBienvenida,
   esperarInicio,
+  esperarPush,
   irAlEscaner,
   pegarEnlace,
   usarEntorno,
@@ -51,6 +52,28 @@ test('un enlace pegado que no es un código lo dice', async () => {
       'Ese no es un código de Sentiro (o no usa https). Vuelve a apuntar al código o pide uno nuevo.',
     )
     .waitFor();
+});
+
+test('mientras se canjea el código el escáner no se deja; al terminar aparece el inicio y el push llega', async () => {
+  const { pagina } = await entorno.abrirApp();
+  const { enlace } = await entorno.servidor.control.crearCodigo({ usuario: 'Elena Vidal' });
+  await entorno.servidor.control.inyectarFalla({
+    ruta: 'canjear',
+    tipo: 'retraso',
+    ms: 2500,
+    veces: 1,
+  });
+  await irAlEscaner(pagina);
+  await pegarEnlace(pagina, enlace);
+  await pagina.getByText('Uniendo a tu local…').waitFor();
+  expect(await pagina.getByRole('button', { name: 'Volver' }).isDisabled()).toBe(true);
+  // The browser's back is the phone's back: it does nothing while the code is redeemed.
+  await pagina.goBack();
+  await pagina.waitForTimeout(300);
+  expect(await pagina.getByText('Uniendo a tu local…').isVisible()).toBe(true);
+
+  await esperarInicio(pagina);
+  await esperarPush(entorno, 'Elena Vidal');
 });
 
 test('un código del panel empareja y aparece el inicio', async () => {

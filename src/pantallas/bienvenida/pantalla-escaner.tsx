@@ -42,6 +42,11 @@ export interface PropsPantallaEscaner {
   readonly puente: Pick<PuenteSistema, 'modelo'>;
   /** Closes the screen: true once paired, false when the user goes back. */
   readonly alTerminar: (emparejado: boolean) => void;
+  /**
+   * Told when a redeem starts and when it fails: while one runs the screen cannot be left, so
+   * that its outcome always reaches the walk-through (a phone must never be paired unseen).
+   */
+  readonly alCambiarOcupado?: (ocupado: boolean) => void;
   /** The camera scanner; the platform's own when not given. */
   readonly Escaner?: ComponentType<PropsEscanerQr>;
 }
@@ -109,6 +114,7 @@ export function PantallaEscaner({
   emparejamiento,
   puente,
   alTerminar,
+  alCambiarOcupado,
   Escaner = EscanerQr,
 }: PropsPantallaEscaner) {
   const tema = useTemaApp();
@@ -137,6 +143,7 @@ export function PantallaEscaner({
       return;
     }
     ocupadoAhora.current = true;
+    alCambiarOcupado?.(true);
     setOcupado(true);
     setError(null);
     try {
@@ -148,6 +155,7 @@ export function PantallaEscaner({
       }
       await emparejamiento.canjear(codigo, modelo);
     } catch (e) {
+      alCambiarOcupado?.(false);
       if (!montada.current) return;
       ocupadoAhora.current = false;
       setOcupado(false);
@@ -186,7 +194,11 @@ export function PantallaEscaner({
   return (
     <View style={[estilos.pantalla, { backgroundColor: colores.material.background }]}>
       <Appbar.Header style={{ backgroundColor: colores.material.background }}>
-        <Appbar.BackAction onPress={() => alTerminar(false)} accessibilityLabel={T.volver} />
+        <Appbar.BackAction
+          onPress={() => alTerminar(false)}
+          disabled={ocupado}
+          accessibilityLabel={T.volver}
+        />
         <Appbar.Content title={T.titulo} titleStyle={tema.textos.titleLarge} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">

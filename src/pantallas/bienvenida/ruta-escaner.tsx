@@ -1,11 +1,11 @@
 /**
  * The scanner as a page of the app's navigator: `abrirEscaner` pushes it and waits for its
  * result, true once the phone is paired, false when the user leaves it (its back arrow, the
- * system's back action, or anything else that removes the page).
+ * system's back action, or anything else that removes the page) with no redeem running.
  */
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
 import type { PuenteSistema } from '../../servicios/puente-sistema';
@@ -45,15 +45,29 @@ export interface PropsRutaEscaner extends NativeStackScreenProps<RutasApp, 'Esca
   readonly puente: Pick<PuenteSistema, 'modelo'>;
 }
 
-/** The "Escaner" page: the scanner, closing itself with its result. */
+/**
+ * The "Escaner" page: the scanner, closing itself with its result. While a code is being
+ * redeemed the page stays (the system's back does nothing), so a pairing always ends in the
+ * walk-through's success path.
+ */
 export function RutaEscaner({ navigation, emparejamiento, puente }: PropsRutaEscaner) {
+  const ocupado = useRef(false);
   // Removed without a result (system back, a reset of the stack): no pairing.
   useEffect(() => () => terminar(false), []);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (ocupado.current) e.preventDefault();
+      }),
+    [navigation],
+  );
   return (
     <PantallaEscaner
       emparejamiento={emparejamiento}
       puente={puente}
+      alCambiarOcupado={(valor) => (ocupado.current = valor)}
       alTerminar={(emparejado) => {
+        ocupado.current = false;
         terminar(emparejado);
         if (navigation.canGoBack()) navigation.goBack();
       }}

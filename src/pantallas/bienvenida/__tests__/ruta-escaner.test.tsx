@@ -16,11 +16,26 @@ function navegadorFalso(listo = true) {
 
 type PropsRuta = ComponentProps<typeof RutaEscaner>;
 
-/** The route as the navigator shows it, with a navigation that records going back. */
-async function mostrarRuta() {
-  const servidor = servidorFalso();
+/**
+ * The route as the navigator shows it, with a navigation that records going back; `quitar()`
+ * plays the system's back, answering whether the page let itself be removed.
+ */
+async function mostrarRuta(servidor = servidorFalso()) {
   const atras: number[] = [];
-  const navigation = { canGoBack: () => true, goBack: () => void atras.push(1) };
+  const antesDeQuitar: ((e: { preventDefault(): void }) => void)[] = [];
+  const navigation = {
+    canGoBack: () => true,
+    goBack: () => void atras.push(1),
+    addListener: (_evento: 'beforeRemove', oyente: (typeof antesDeQuitar)[number]) => {
+      antesDeQuitar.push(oyente);
+      return () => antesDeQuitar.splice(antesDeQuitar.indexOf(oyente), 1);
+    },
+  };
+  const quitar = () => {
+    let impedido = false;
+    for (const oyente of antesDeQuitar) oyente({ preventDefault: () => (impedido = true) });
+    return !impedido;
+  };
   const vista = await render(
     <PaperProvider theme={temaPaper('claro')}>
       <RutaEscaner
@@ -31,7 +46,7 @@ async function mostrarRuta() {
       />
     </PaperProvider>,
   );
-  return { vista, atras };
+  return { vista, atras, quitar };
 }
 
 describe('abrirEscaner', () => {
@@ -49,6 +64,23 @@ describe('abrirEscaner', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Emparejar' }));
     await expect(espera).resolves.toBe(true);
     expect(atras).toEqual([1]);
+  });
+
+  it('mientras canjea no se deja quitar y al emparejar da true', async () => {
+    const servidor = servidorFalso();
+    servidor.retener();
+    const espera = abrirEscaner(navegadorFalso());
+    const { quitar, atras } = await mostrarRuta(servidor);
+    expect(quitar()).toBe(true);
+    await fireEvent.press(screen.getByText('No puedo escanear'));
+    await fireEvent.changeText(screen.getByLabelText('Enlace del código'), CODIGO_BUENO);
+    await fireEvent.press(screen.getByRole('button', { name: 'Emparejar' }));
+    expect(quitar()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Volver' })).toBeDisabled();
+    await act(async () => servidor.soltar());
+    await expect(espera).resolves.toBe(true);
+    expect(atras).toEqual([1]);
+    expect(quitar()).toBe(true);
   });
 
   it('da false cuando la página se quita sin emparejar (atrás del sistema)', async () => {
