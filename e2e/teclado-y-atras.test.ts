@@ -54,12 +54,15 @@ test('el atrás del navegador cierra el escáner y deja el paso 3; adelante no l
   expect(await pasoAnunciado(pagina)).toBe('Paso 3 de 3');
   expect(await pagina.getByText('Emparejar celular').count()).toBe(0);
 
-  // Still the same app: the scanner opens again and the browser's back closes it again.
-  await pagina.getByRole('button', { name: 'Escanear QR' }).click();
-  await pagina.getByText('Emparejar celular').waitFor();
-  await pagina.goBack();
-  await pagina.getByRole('button', { name: 'Escanear QR' }).waitFor();
-  expect(await pagina.getByText('Emparejar celular').count()).toBe(0);
+  // Still the same app: the scanner opens again, and its own back arrow keeps step 3 too.
+  for (const cerrar of [() => pagina.goBack(), () => pagina.getByLabel('Volver').click()]) {
+    await pagina.getByRole('button', { name: 'Escanear QR' }).click();
+    await pagina.getByText('Emparejar celular').waitFor();
+    await cerrar();
+    await pagina.getByRole('button', { name: 'Escanear QR' }).waitFor();
+    expect(await pasoAnunciado(pagina)).toBe('Paso 3 de 3');
+    expect(await pagina.getByText('Emparejar celular').count()).toBe(0);
+  }
 });
 
 test('emparejado: la pestaña elegida se anuncia; una alarma sonando no se va con el atrás; su etiqueta contesta; el mensaje queda sobre la barra', async () => {

@@ -4,8 +4,9 @@
  * starts at the first step every time it is built.
  */
 
+import { NavigationContext } from '@react-navigation/native';
 import { Icono } from '../../tema/iconos';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -234,6 +235,16 @@ export function PantallaBienvenida({
   const paginas = useRef<ScrollView | null>(null);
   /** The page a button moves to; scroll events on the way there do not change the step. */
   const destino = useRef<number | null>(null);
+  /** The step's page while another page covers the walk-through, to bring back on return. */
+  const aRestaurar = useRef<number | null>(null);
+  const navegacion = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navegacion?.addListener('blur', () => {
+        aRestaurar.current = paso;
+      }),
+    [navegacion, paso],
+  );
   const info = useServicio(puente, (p) => p.estado.infoApp);
   const nombre = info?.esPruebas ? T.nombreAppPruebas : T.nombreApp;
 
@@ -250,6 +261,17 @@ export function PantallaBienvenida({
       0,
       Math.min(PASOS - 1, Math.round(e.nativeEvent.contentOffset.x / ancho)),
     );
+    // Back from a page that covered the walk-through (the scanner): a browser hands the hidden
+    // row of pages back scrolled to its start; that is no swipe, so the step's page returns.
+    const guardado = aRestaurar.current;
+    if (guardado !== null) {
+      aRestaurar.current = null;
+      if (mostrada !== guardado) {
+        destino.current = guardado;
+        paginas.current?.scrollTo({ x: guardado * ancho, y: 0, animated: false });
+        return;
+      }
+    }
     if (destino.current !== null) {
       if (mostrada === destino.current) destino.current = null;
       return;
