@@ -89,8 +89,8 @@ test('emparejado: la pestaña elegida se anuncia; una alarma sonando no se va co
   await pagina.getByRole('button', { name: 'Lo veo' }).waitFor();
   // Answered, the browser's back closes it, as the phone's back does.
   await pagina.goBack();
+  await pagina.getByTestId('pantalla-llamada').waitFor({ state: 'detached' });
   await esperarInicio(pagina);
-  expect(await pagina.getByRole('button', { name: 'Lo veo' }).count()).toBe(0);
 
   await control.inyectarAlerta({ id: 'ev-e2e-mensaje', severidad: 'critica', camara: 'Caja' });
   await contestar.waitFor();
