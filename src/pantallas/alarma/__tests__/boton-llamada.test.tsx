@@ -22,6 +22,7 @@ const impacto = Haptics.impactAsync as jest.Mock;
 
 const id = 'contestar';
 beforeEach(() => impacto.mockClear());
+afterEach(() => jest.useRealTimers());
 
 /** The page draws a frame: the buttons' slide and tap are set up after it. */
 const unCuadro = () =>
@@ -133,10 +134,12 @@ describe('BotonLlamada', () => {
   });
 
   it('el deslizar y el toque se arman cuando la página ya dibujó su primer cuadro', async () => {
+    // The frame comes when the test says: a loaded machine must not draw it during the render.
+    jest.useFakeTimers();
     const accion = await boton({ dibujado: false });
     expect(screen.getByRole('button', { name: 'Contestar' })).toBeOnTheScreen();
     expect(() => getByGestureTestId(`${id}-toque`)).toThrow();
-    await unCuadro();
+    await act(async () => jest.advanceTimersByTime(50));
     await act(() =>
       fireGestureHandler(getByGestureTestId(`${id}-toque`), [{ state: State.BEGAN }]),
     );
