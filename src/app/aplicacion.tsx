@@ -64,10 +64,10 @@ export function Aplicacion({
   alPrimerCuadro,
   observarCicloVida,
 }: PropsAplicacion) {
-  const abrirAlarma = alarma.abrirAlarma;
   const paraPantallas = useMemo<ServiciosPantallas>(
     () => ({
       emparejamiento: servicios.emparejamiento,
+      servidor: servicios.servidor,
       preferencias: servicios.preferencias,
       avisos: servicios.avisos,
       puente: servicios.puente,
@@ -127,7 +127,6 @@ export function Aplicacion({
                         {() => (
                           <Raiz
                             servicios={servicios}
-                            abrirAlarma={abrirAlarma}
                             {...(observarCicloVida ? { observarCicloVida } : {})}
                           />
                         )}
@@ -144,15 +143,7 @@ export function Aplicacion({
                         options={opcionesDetalle}
                       />
                       <Pila.Screen name="Visor" component={VisorCompleto} options={opcionesVisor} />
-                      <Pila.Screen name="Escaner">
-                        {(props) => (
-                          <RutaEscaner
-                            {...props}
-                            emparejamiento={servicios.emparejamiento}
-                            puente={servicios.puente}
-                          />
-                        )}
-                      </Pila.Screen>
+                      <Pila.Screen name="Escaner" component={RutaEscaner} />
                       <Pila.Screen name="Licencias">
                         {() => <PantallaLicencias licencias={registroLicencias.entradas} />}
                       </Pila.Screen>

@@ -4,13 +4,13 @@
 
 import { type ComponentType, memo, useCallback, useEffect, useState } from 'react';
 
-import type { Alerta } from '../modelos/alerta';
 import { PantallaActualizacion } from '../pantallas/actualizacion/pantalla-actualizacion';
 import {
   PantallaBienvenida,
   type PropsPantallaBienvenida,
 } from '../pantallas/bienvenida/pantalla-bienvenida';
 import { PantallaInicio } from '../pantallas/inicio/pantalla-inicio';
+import { useServicios } from '../pantallas/servicios-contexto';
 import { useServicio } from '../pantallas/use-servicio';
 
 import { observarCicloVida as observarCicloVidaApp, type ObservarCicloVida } from './ciclo-vida';
@@ -19,7 +19,6 @@ import type { ServiciosApp } from './servicios-app';
 
 export interface PropsRaiz {
   servicios: ServiciosApp;
-  abrirAlarma: (alerta: Alerta) => void;
   /** The app's lifecycle; the system's by default. */
   observarCicloVida?: ObservarCicloVida;
   /** The first-run and pairing screen; the walk-through by default. */
@@ -32,10 +31,10 @@ export interface PropsRaiz {
  */
 export const Raiz = memo(function Raiz({
   servicios,
-  abrirAlarma,
   observarCicloVida = observarCicloVidaApp,
   Emparejar = PantallaBienvenida,
 }: PropsRaiz) {
+  const { abrirAlarma } = useServicios().alarma;
   const [controlador] = useState(
     () =>
       new ControladorRaiz({
@@ -55,24 +54,15 @@ export const Raiz = memo(function Raiz({
 
   switch (pantalla) {
     case 'actualizacion':
-      return <PantallaActualizacion actualizador={servicios.actualizador} />;
+      return <PantallaActualizacion />;
     case 'emparejar':
       return (
         <Emparejar
           alEmparejar={() => void controlador.alEmparejar().catch(() => {})}
-          abrirAlarma={abrirAlarma}
           mensajeDesemparejado={mensajeDesemparejado}
-          puente={servicios.puente}
-          revisor={servicios.revisor}
         />
       );
     default:
-      return (
-        <PantallaInicio
-          alertas={servicios.alertas}
-          abrirAlarma={abrirAlarma}
-          desemparejar={desemparejar}
-        />
-      );
+      return <PantallaInicio desemparejar={desemparejar} />;
   }
 });

@@ -11,12 +11,15 @@ import type { GestorPreferencias } from '../servicios/gestor-preferencias';
 import type { PuenteSistema } from '../servicios/puente-sistema';
 import type { RepiqueAlarmas } from '../servicios/repique-alarmas';
 import type { RevisorAlarma } from '../servicios/revisor-alarma';
+import type { ServicioServidor } from '../servicios/servicio-servidor';
 import type { ServicioAvisos } from '../servicios/servicio-avisos';
 
 import type { AbridorAlarma } from './alarma/abrir-alarma';
 
 export interface ServiciosPantallas {
   readonly emparejamiento: GestorEmparejamiento;
+  /** Requests to the paired organisation's server (photos, clips, shares). */
+  readonly servidor: ServicioServidor;
   readonly preferencias: GestorPreferencias;
   readonly avisos: ServicioAvisos;
   readonly puente: PuenteSistema;

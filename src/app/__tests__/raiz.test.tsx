@@ -118,7 +118,6 @@ async function mostrarRaiz(t: Telefono) {
     <Marco servicios={t.servicios}>
       <Raiz
         servicios={t.servicios}
-        abrirAlarma={() => {}}
         observarCicloVida={t.ciclo.observar}
         Emparejar={emparejarCon(t)}
       />

@@ -7,12 +7,8 @@ import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 import Animated, { ReduceMotion, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  type Actualizador,
-  actualizacionDe,
-  type EstadoActualizador,
-} from '../../servicios/actualizador';
-import type { ConEstado } from '../../servicios/observable';
+import { actualizacionDe } from '../../servicios/actualizador';
+import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 import { DURACION_CAMBIO_TEMA, RADIO } from '../../tema/tema';
 import {
@@ -31,15 +27,8 @@ const TINTA_SECUNDARIA = TINTAS.tintaSuave;
 /** The ink at 18 %, the progress bar's track. */
 const PISTA = TINTAS.pistaTinta;
 
-/** What the page reads of the updater, and the two steps it starts. */
-export type VistaActualizador = ConEstado<EstadoActualizador> &
-  Pick<Actualizador, 'descargar' | 'instalar'>;
-
-export interface PropsPantallaActualizacion {
-  actualizador: VistaActualizador;
-}
-
-export function PantallaActualizacion({ actualizador }: PropsPantallaActualizacion) {
+export function PantallaActualizacion() {
+  const { actualizador } = useServicios();
   const estado = useServicio(actualizador, (a) => a.estado);
   const tema = useTemaApp();
   const { fase } = estado;

@@ -7,7 +7,6 @@ import { Button } from 'react-native-paper';
 
 import { Alerta } from '../../modelos/alerta';
 import type { ServicioAvisos } from '../../servicios/servicio-avisos';
-import type { AbrirAlarma } from '../alarma/abrir-alarma';
 import { INDICACION_PRUEBA, PROBAR_ALARMA, textoCuentaAtras } from '../alarma/textos-alarma';
 import { useServicios } from '../servicios-contexto';
 import { useTemaApp } from '../../tema/use-tema-app';
@@ -54,13 +53,12 @@ function soltar(
 }
 
 export interface PropsBotonPrueba {
-  abrirAlarma: AbrirAlarma;
   /** Side padding: 16 in the settings, 24 in the walk-through. */
   margenLateral?: number;
 }
 
-export function BotonPrueba({ abrirAlarma, margenLateral = 16 }: PropsBotonPrueba) {
-  const { avisos } = useServicios();
+export function BotonPrueba({ margenLateral = 16 }: PropsBotonPrueba) {
+  const { avisos, alarma } = useServicios();
   const tema = useTemaApp();
   const [cuentaAtras, setCuentaAtras] = useState<number | null>(null);
   const restante = useRef<number | null>(null);
@@ -99,7 +97,7 @@ export function BotonPrueba({ abrirAlarma, margenLateral = 16 }: PropsBotonPrueb
       if (AppState.currentState === 'active') {
         // In the foreground the page opens at once (and the programmed ring is not needed).
         cancelarProgramada(actual, avisos);
-        abrirAlarma(alerta);
+        alarma.abrirAlarma(alerta);
       } else if (!(await actual.programada)) {
         // Away from the screen the platform rings it at its time, on the critical channel like
         // a real alert; only when it could not be programmed is it shown from here.

@@ -13,7 +13,6 @@ import {
   VOLUMEN_MINIMO,
 } from '../../modelos/preferencias';
 import type { EstadoPreferencias } from '../../servicios/gestor-preferencias';
-import type { AbrirAlarma } from '../alarma/abrir-alarma';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 import { RADIO } from '../../tema/tema';
@@ -36,7 +35,7 @@ function porcentaje(valor: number): number {
   return Math.min(VOLUMEN_MAXIMO, Math.max(VOLUMEN_MINIMO, Math.round(valor)));
 }
 
-export function SeccionComoSuena({ abrirAlarma }: { abrirAlarma: AbrirAlarma }) {
+export function SeccionComoSuena() {
   const { preferencias, puente, mensajes } = useServicios();
   const tema = useTemaApp();
   const p = useServicio(preferencias, leerPreferencias);
@@ -195,7 +194,7 @@ export function SeccionComoSuena({ abrirAlarma }: { abrirAlarma: AbrirAlarma }) 
         />
       </Fila>
       <View style={estilos.prueba}>
-        <BotonPrueba abrirAlarma={abrirAlarma} margenLateral={16} />
+        <BotonPrueba margenLateral={16} />
       </View>
     </Seccion>
   );

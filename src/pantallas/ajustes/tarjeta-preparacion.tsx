@@ -36,9 +36,7 @@ export function TarjetaPreparacion() {
   }, [revisor]);
 
   const fondo = { backgroundColor: tema.colores.material.elevation.level2 };
-  const listaPuntos = (
-    <ListaPuntosAlarma revisor={revisor} revisarAlCrear={false} style={estilos.lista} />
-  );
+  const listaPuntos = <ListaPuntosAlarma revisarAlCrear={false} style={estilos.lista} />;
 
   if (revisado && !lista) {
     return (

@@ -26,11 +26,9 @@ import Animated, {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ajustesCompilacion } from '../../plataforma/ajustes-compilacion';
-import type { PuenteSistema } from '../../servicios/puente-sistema';
-import type { RevisorAlarma } from '../../servicios/revisor-alarma';
+import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 import { RADIO } from '../../tema/tema';
-import type { AbrirAlarma } from '../alarma/abrir-alarma';
 import { BotonPrueba } from '../ajustes/boton-prueba';
 import { useControlesInferiores } from '../comun/espacio-inferior';
 import { propsFueraDeVista } from '../comun/fuera-de-vista';
@@ -54,13 +52,8 @@ const MARGEN_PAGINA = 24;
 export interface PropsPantallaBienvenida {
   /** Runs once the scanner has paired the phone. */
   readonly alEmparejar: () => void;
-  /** Opens the alarm page; handed to the test alarm button. */
-  readonly abrirAlarma: AbrirAlarma;
   /** A notice to show on the first page (the panel unpaired this phone), or none. */
   readonly mensajeDesemparejado?: string | null;
-  /** The device bridge, for the build's flavour read at start-up. */
-  readonly puente: PuenteSistema;
-  readonly revisor: RevisorAlarma;
   /** Pushes the scanner and waits for its result; the app navigator's when not given. */
   readonly abrirEscaner?: () => Promise<boolean>;
   /** The service's web domain; this build's when not given. */
@@ -159,13 +152,8 @@ function PaginaAlerta({ mensaje }: { mensaje: string | null | undefined }) {
   );
 }
 
-function PaginaAlarma({
-  revisor,
-  abrirAlarma,
-}: {
-  revisor: RevisorAlarma;
-  abrirAlarma: AbrirAlarma;
-}) {
+function PaginaAlarma() {
+  const { revisor } = useServicios();
   const tema = useTemaApp();
   const lista = useServicio(revisor, (r) => r.estado.lista);
   return (
@@ -176,10 +164,10 @@ function PaginaAlarma({
       <Text style={tema.textos.bodyLarge} accessibilityLiveRegion="polite">
         {lista ? T.listo2 : T.faltan2}
       </Text>
-      <ListaPuntosAlarma revisor={revisor} />
+      <ListaPuntosAlarma />
       {/* The button keeps its own side margin of the walk-through, from the screen's edges. */}
       <View style={estilos.sinMargenPagina}>
-        <BotonPrueba abrirAlarma={abrirAlarma} margenLateral={MARGEN_PAGINA} />
+        <BotonPrueba margenLateral={MARGEN_PAGINA} />
       </View>
       <PanelDispositivoSimulado />
     </>
@@ -217,10 +205,7 @@ function PaginaLocal({ dominio }: { dominio: string }) {
 
 export function PantallaBienvenida({
   alEmparejar,
-  abrirAlarma,
   mensajeDesemparejado,
-  puente,
-  revisor,
   abrirEscaner = abrirEscanerEnNavegador,
   dominioWeb = ajustesCompilacion.dominioWeb,
 }: PropsPantallaBienvenida) {
@@ -245,6 +230,7 @@ export function PantallaBienvenida({
       }),
     [navegacion, paso],
   );
+  const { puente } = useServicios();
   const info = useServicio(puente, (p) => p.estado.infoApp);
   const nombre = info?.esPruebas ? T.nombreAppPruebas : T.nombreApp;
 
@@ -322,7 +308,7 @@ export function PantallaBienvenida({
           <PaginaAlerta mensaje={mensajeDesemparejado} />
         </Pagina>
         <Pagina ancho={ancho} alto={alto} mostrada={paso === 1}>
-          <PaginaAlarma revisor={revisor} abrirAlarma={abrirAlarma} />
+          <PaginaAlarma />
         </Pagina>
         <Pagina ancho={ancho} alto={alto} mostrada={paso === 2}>
           <PaginaLocal dominio={dominioWeb} />

@@ -20,9 +20,8 @@ import { Appbar, Button, List, TextInput } from 'react-native-paper';
 
 import { EscanerQr, type EstadoCamara, type PropsEscanerQr } from '../../plataforma/escaner-qr';
 import { ErrorApi } from '../../servicios/error-api';
-import type { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
-import type { PuenteSistema } from '../../servicios/puente-sistema';
 import { RADIO } from '../../tema/tema';
+import { useServicios } from '../servicios-contexto';
 
 import { TEXTOS_ESCANER as T } from './textos-bienvenida';
 import { useTemaApp } from '../../tema/use-tema-app';
@@ -38,8 +37,6 @@ const LARGO_TRAZO = 0.12;
 const GROSOR_TRAZO = 5;
 
 export interface PropsPantallaEscaner {
-  readonly emparejamiento: Pick<GestorEmparejamiento, 'leerCodigo' | 'canjear'>;
-  readonly puente: Pick<PuenteSistema, 'modelo'>;
   /** Closes the screen: true once paired, false when the user goes back. */
   readonly alTerminar: (emparejado: boolean) => void;
   /**
@@ -111,12 +108,11 @@ export function MarcoEscaner({ ancho, alto }: { ancho: number; alto: number }) {
 }
 
 export function PantallaEscaner({
-  emparejamiento,
-  puente,
   alTerminar,
   alCambiarOcupado,
   Escaner = EscanerQr,
 }: PropsPantallaEscaner) {
+  const { emparejamiento, puente } = useServicios();
   const tema = useTemaApp();
   const { colores } = tema;
   const [ocupado, setOcupado] = useState(false);

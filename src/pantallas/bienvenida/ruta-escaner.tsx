@@ -7,8 +7,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
-import type { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
-import type { PuenteSistema } from '../../servicios/puente-sistema';
 import { llaveNavegador, type RutasApp } from '../navegacion';
 
 import { PantallaEscaner } from './pantalla-escaner';
@@ -40,17 +38,14 @@ export function abrirEscaner(navegador: NavegadorEscaner = llaveNavegador): Prom
   });
 }
 
-export interface PropsRutaEscaner extends NativeStackScreenProps<RutasApp, 'Escaner'> {
-  readonly emparejamiento: Pick<GestorEmparejamiento, 'leerCodigo' | 'canjear'>;
-  readonly puente: Pick<PuenteSistema, 'modelo'>;
-}
+export type PropsRutaEscaner = NativeStackScreenProps<RutasApp, 'Escaner'>;
 
 /**
  * The "Escaner" page: the scanner, closing itself with its result. While a code is being
  * redeemed the page stays (the system's back does nothing), so a pairing always ends in the
  * walk-through's success path.
  */
-export function RutaEscaner({ navigation, emparejamiento, puente }: PropsRutaEscaner) {
+export function RutaEscaner({ navigation }: PropsRutaEscaner) {
   const ocupado = useRef(false);
   // Removed without a result (system back, a reset of the stack): no pairing.
   useEffect(() => () => terminar(false), []);
@@ -63,8 +58,6 @@ export function RutaEscaner({ navigation, emparejamiento, puente }: PropsRutaEsc
   );
   return (
     <PantallaEscaner
-      emparejamiento={emparejamiento}
-      puente={puente}
       alCambiarOcupado={(valor) => (ocupado.current = valor)}
       alTerminar={(emparejado) => {
         ocupado.current = false;

@@ -10,7 +10,6 @@ import { useReducedMotion } from 'react-native-reanimated';
 import type { EstadoRevision } from '../../modelos/alerta';
 import { Filtro, FiltroHistorial } from '../../modelos/filtro';
 import type { Ocurrencia } from '../../modelos/ocurrencia';
-import type { AlmacenAlertas } from '../../servicios/almacen-alertas';
 import { rangoCubiertoEn } from '../../servicios/almacen-alertas';
 import { anotarGrupo } from '../../servicios/anotar-grupo';
 import { RADIO } from '../../tema/tema';
@@ -37,8 +36,6 @@ import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
 export interface PropsListaCuaderno {
-  /** Kept for callers that still hand the store in; the list takes it from the services. */
-  alertas?: AlmacenAlertas;
   /** Takes the user to the "Ajustes" tab (the protection header's fix button). */
   alIrAAjustes: () => void;
 }

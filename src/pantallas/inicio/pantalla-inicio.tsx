@@ -7,8 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Alerta } from '../../modelos/alerta';
-import { type AlmacenAlertas, porResolverRecientesDe } from '../../servicios/almacen-alertas';
+import { porResolverRecientesDe } from '../../servicios/almacen-alertas';
 import { useControlesInferiores } from '../comun/espacio-inferior';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
@@ -30,13 +29,11 @@ interface Destino {
 const ALTO_PAPER = 80;
 
 export interface PropsPantallaInicio {
-  alertas: AlmacenAlertas;
-  abrirAlarma: (alerta: Alerta) => void;
   /** Unpairs this phone (the account section's action). */
   desemparejar: () => Promise<void>;
 }
 
-export function PantallaInicio({ alertas, abrirAlarma, desemparejar }: PropsPantallaInicio) {
+export function PantallaInicio({ desemparejar }: PropsPantallaInicio) {
   const [pestana, setPestana] = useState(0);
   const tema = useTemaApp();
   const insets = useSafeAreaInsets();
@@ -59,10 +56,10 @@ export function PantallaInicio({ alertas, abrirAlarma, desemparejar }: PropsPant
           style={[StyleSheet.absoluteFill, pestana !== 1 && estilos.oculta]}
           testID="pestana-ajustes"
         >
-          <PestanaAjustes abrirAlarma={abrirAlarma} desemparejar={desemparejar} />
+          <PestanaAjustes desemparejar={desemparejar} />
         </View>
       </View>
-      <BarraInicio alertas={alertas} pestana={pestana} elegir={setPestana} />
+      <BarraInicio pestana={pestana} elegir={setPestana} />
     </View>
   );
 }
@@ -72,15 +69,8 @@ export function PantallaInicio({ alertas, abrirAlarma, desemparejar }: PropsPant
  * store at low priority: it is counted and redrawn after whatever is urgent (the alarm page a new
  * alert opens over the home screen).
  */
-function BarraInicio({
-  alertas,
-  pestana,
-  elegir,
-}: {
-  alertas: AlmacenAlertas;
-  pestana: number;
-  elegir: (pestana: number) => void;
-}) {
+function BarraInicio({ pestana, elegir }: { pestana: number; elegir: (pestana: number) => void }) {
+  const { alertas } = useServicios();
   const estado = useDeferredValue(useServicio(alertas, (s) => s.estado));
   const pendientes = useMemo(() => porResolverRecientesDe(estado), [estado]);
   return <Barra pestana={pestana} pendientes={pendientes} elegir={elegir} />;

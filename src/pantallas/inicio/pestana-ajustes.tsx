@@ -4,7 +4,6 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Alerta } from '../../modelos/alerta';
 import { SeccionComoSuena } from '../ajustes/seccion-como-suena';
 import { SeccionAcercaDe, SeccionActualizacion, SeccionCuenta } from '../ajustes/secciones-cuenta';
 import { BotonDeFabrica, SeccionApariencia, SeccionVoz } from '../ajustes/secciones-voz-apariencia';
@@ -12,15 +11,11 @@ import { TarjetaPreparacion } from '../ajustes/tarjeta-preparacion';
 import { PanelDispositivoSimulado } from '../dispositivo-simulado/panel-dispositivo-simulado';
 
 export interface PropsPestanaAjustes {
-  abrirAlarma: (alerta: Alerta) => void;
   /** Unpairs this phone (the account section). */
   desemparejar: () => Promise<void>;
 }
 
-export const PestanaAjustes = memo(function PestanaAjustes({
-  abrirAlarma,
-  desemparejar,
-}: PropsPestanaAjustes) {
+export const PestanaAjustes = memo(function PestanaAjustes({ desemparejar }: PropsPestanaAjustes) {
   return (
     <ScrollView contentContainerStyle={estilos.contenido} testID="lista-ajustes">
       <TarjetaPreparacion />
@@ -28,7 +23,7 @@ export const PestanaAjustes = memo(function PestanaAjustes({
       <View style={estilos.panel}>
         <PanelDispositivoSimulado />
       </View>
-      <SeccionComoSuena abrirAlarma={abrirAlarma} />
+      <SeccionComoSuena />
       <SeccionVoz />
       <SeccionApariencia />
       <SeccionActualizacion />

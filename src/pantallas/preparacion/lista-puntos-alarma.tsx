@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Button } from 'react-native-paper';
 
 import type { PuntoAlarma } from '../../modelos/punto-alarma';
-import type { RevisorAlarma } from '../../servicios/revisor-alarma';
+import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 import { RADIO } from '../../tema/tema';
 import { useTemaApp } from '../../tema/use-tema-app';
@@ -122,18 +122,14 @@ function FilaPunto({ punto }: { punto: PuntoAlarma }) {
 }
 
 export interface PropsListaPuntosAlarma {
-  readonly revisor: RevisorAlarma;
   readonly style?: StyleProp<ViewStyle>;
   /** Run a check when the list is created (a holder that runs its own passes false). */
   readonly revisarAlCrear?: boolean;
 }
 
 /** The readiness points as last checked, live; empty until the first check ends. */
-export function ListaPuntosAlarma({
-  revisor,
-  style,
-  revisarAlCrear = true,
-}: PropsListaPuntosAlarma) {
+export function ListaPuntosAlarma({ style, revisarAlCrear = true }: PropsListaPuntosAlarma) {
+  const { revisor } = useServicios();
   const puntos = useServicio(revisor, (r) => r.estado.puntos);
   const { colores } = useTemaApp();
   useEffect(() => {

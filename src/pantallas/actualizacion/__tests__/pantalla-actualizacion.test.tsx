@@ -4,6 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { DatosActualizacion, type FaseActualizacion } from '../../../modelos/actualizacion';
 import type { EstadoActualizador } from '../../../servicios/actualizador';
 import { temaPaper } from '../../../tema/tema-paper';
+import { ConServicios } from '../../__tests__/con-servicios';
+import type { ServiciosPantallas } from '../../servicios-contexto';
 import { PantallaActualizacion } from '../pantalla-actualizacion';
 import { botonActualizacion } from '../textos';
 
@@ -88,7 +90,11 @@ describe('PantallaActualizacion', () => {
   const mostrar = (a: ActualizadorFijo) =>
     render(
       <PaperProvider theme={temaPaper('claro')}>
-        <PantallaActualizacion actualizador={a} />
+        <ConServicios
+          servicios={{ actualizador: a as unknown as ServiciosPantallas['actualizador'] }}
+        >
+          <PantallaActualizacion />
+        </ConServicios>
       </PaperProvider>,
     );
 

@@ -31,10 +31,11 @@ afterEach(() => {
 });
 
 async function mostrarBoton(t: Telefono, abrirAlarma: (a: Alerta) => void) {
+  jest.spyOn(t.servicios.alarma, 'abrirAlarma').mockImplementation(abrirAlarma);
   return render(
     <PaperProvider theme={temaPaper('claro')}>
       <ContextoServicios.Provider value={t.servicios}>
-        <BotonPrueba abrirAlarma={abrirAlarma} />
+        <BotonPrueba />
       </ContextoServicios.Provider>
     </PaperProvider>,
   );
@@ -182,7 +183,7 @@ describe('BotonPrueba', () => {
 
   it('en primer plano abre la página de la prueba sobre lo que se ve', async () => {
     const t = telefonoSinRed();
-    await mostrarApp(t, <BotonPrueba abrirAlarma={t.servicios.alarma.abrirAlarma} />);
+    await mostrarApp(t, <BotonPrueba />);
     await fireEvent.press(boton());
     await pasar(10_000);
     expect(paginasAbiertas()).toEqual([`prueba-${AHORA.getTime() + 10_000}`]);

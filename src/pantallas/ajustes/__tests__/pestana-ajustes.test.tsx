@@ -39,7 +39,7 @@ async function mostrarAjustes(t: Telefono, desemparejar = jest.fn(async () => {}
     <SafeAreaProvider initialMetrics={METRICAS}>
       <PaperProvider theme={temaPaper('claro')}>
         <ContextoServicios.Provider value={t.servicios}>
-          <PestanaAjustes abrirAlarma={() => {}} desemparejar={desemparejar} />
+          <PestanaAjustes desemparejar={desemparejar} />
           <AnfitrionMensajes mensajes={t.servicios.mensajes as MensajesApp} />
         </ContextoServicios.Provider>
       </PaperProvider>

@@ -8,7 +8,8 @@ import { PuenteSistema } from '../../../servicios/puente-sistema';
 import { RevisorAlarma } from '../../../servicios/revisor-alarma';
 import { ESQUEMAS } from '../../../tema/colores';
 import { temaPaper } from '../../../tema/tema-paper';
-import { ContextoServicios, type ServiciosPantallas } from '../../servicios-contexto';
+import { ConServicios } from '../../__tests__/con-servicios';
+import type { ServiciosPantallas } from '../../servicios-contexto';
 import { PantallaBienvenida } from '../pantalla-bienvenida';
 
 const ALARMA = 'sentiro/alarma';
@@ -61,24 +62,26 @@ async function preparar({ listo = false, sabor = null, mensaje = null, escaneo }
       mostrarAlerta: async () => {},
       programarAlerta: async () => {},
       cancelarProgramada: async () => {},
-    },
-  } as unknown as ServiciosPantallas;
+    } as unknown as ServiciosPantallas['avisos'],
+    alarma: {
+      abrirAlarma: (alerta: Alerta) => void alarmas.push(alerta),
+    } as unknown as ServiciosPantallas['alarma'],
+    puente,
+    revisor,
+  };
   await render(
     <PaperProvider theme={temaPaper('claro')}>
-      <ContextoServicios.Provider value={servicios}>
+      <ConServicios servicios={servicios}>
         <PantallaBienvenida
           alEmparejar={() => emparejados.push(1)}
-          abrirAlarma={(alerta) => void alarmas.push(alerta)}
           mensajeDesemparejado={mensaje}
-          puente={puente}
-          revisor={revisor}
           dominioWeb="sentiro.example"
           abrirEscaner={() => {
             escaneos.push(1);
             return escaneo ? escaneo() : Promise.resolve(false);
           }}
         />
-      </ContextoServicios.Provider>
+      </ConServicios>
     </PaperProvider>,
   );
   // The readiness list checks once it is built.

@@ -6,6 +6,7 @@ import type { EstadoCamara, PropsEscanerQr } from '../../../plataforma/escaner-q
 import { InvocadorGuionado } from '../../../plataforma/memoria/invocador-guionado';
 import { PuenteSistema } from '../../../servicios/puente-sistema';
 import { temaPaper } from '../../../tema/tema-paper';
+import { ConServicios } from '../../__tests__/con-servicios';
 import { PantallaEscaner, textoFalloCanje } from '../pantalla-escaner';
 import { ErrorApi } from '../../../servicios/error-api';
 
@@ -55,12 +56,11 @@ async function preparar({
   const resultados: boolean[] = [];
   const vista = await render(
     <PaperProvider theme={temaPaper('claro')}>
-      <PantallaEscaner
-        emparejamiento={servidor.gestor}
-        puente={new PuenteSistema(invocador)}
-        alTerminar={(r) => resultados.push(r)}
-        Escaner={Escaner}
-      />
+      <ConServicios
+        servicios={{ emparejamiento: servidor.gestor, puente: new PuenteSistema(invocador) }}
+      >
+        <PantallaEscaner alTerminar={(r) => resultados.push(r)} Escaner={Escaner} />
+      </ConServicios>
     </PaperProvider>,
   );
   return { servidor, invocador, camara, resultados, vista };

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { InvocadorGuionado } from '../../../plataforma/memoria/invocador-guionado';
 import { PuenteSistema } from '../../../servicios/puente-sistema';
 import { temaPaper } from '../../../tema/tema-paper';
+import { ConServicios } from '../../__tests__/con-servicios';
 import { abrirEscaner, RutaEscaner } from '../ruta-escaner';
 
 import { CODIGO_BUENO, servidorFalso } from './servidor-falso';
@@ -38,12 +39,17 @@ async function mostrarRuta(servidor = servidorFalso()) {
   };
   const vista = await render(
     <PaperProvider theme={temaPaper('claro')}>
-      <RutaEscaner
-        navigation={navigation as unknown as PropsRuta['navigation']}
-        route={{ key: 'Escaner-1', name: 'Escaner', params: undefined }}
-        emparejamiento={servidor.gestor}
-        puente={new PuenteSistema(new InvocadorGuionado())}
-      />
+      <ConServicios
+        servicios={{
+          emparejamiento: servidor.gestor,
+          puente: new PuenteSistema(new InvocadorGuionado()),
+        }}
+      >
+        <RutaEscaner
+          navigation={navigation as unknown as PropsRuta['navigation']}
+          route={{ key: 'Escaner-1', name: 'Escaner', params: undefined }}
+        />
+      </ConServicios>
     </PaperProvider>,
   );
   return { vista, atras, quitar };

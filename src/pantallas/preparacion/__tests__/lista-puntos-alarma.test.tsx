@@ -5,6 +5,7 @@ import { InvocadorGuionado } from '../../../plataforma/memoria/invocador-guionad
 import { PuenteSistema } from '../../../servicios/puente-sistema';
 import { RevisorAlarma } from '../../../servicios/revisor-alarma';
 import { temaPaper } from '../../../tema/tema-paper';
+import { ConServicios } from '../../__tests__/con-servicios';
 import { ListaPuntosAlarma } from '../lista-puntos-alarma';
 
 const ALARMA = 'sentiro/alarma';
@@ -58,7 +59,9 @@ async function preparar(
   });
   await render(
     <PaperProvider theme={temaPaper('claro')}>
-      <ListaPuntosAlarma revisor={revisor} />
+      <ConServicios servicios={{ revisor }}>
+        <ListaPuntosAlarma />
+      </ConServicios>
     </PaperProvider>,
   );
   await screen.findByLabelText(/^Avisos: /);
