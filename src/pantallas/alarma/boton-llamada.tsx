@@ -166,8 +166,7 @@ export function BotonLlamada(props: PropsBotonLlamada) {
       {/* The label is part of the button's touch area (a tap on it is a tap on the button); a
           screen reader and the keyboard already have the button, which carries the label. */}
       <Pressable
-        onPress={deslizable ? props.accion : undefined}
-        disabled={!deslizable}
+        onPress={props.accion}
         hitSlop={{ top: SEPARACION_ETIQUETA }}
         accessible={false}
         focusable={false}
@@ -192,11 +191,15 @@ function alActivar(accion: () => void) {
   };
 }
 
-/** The button at rest, as the page's first frame draws it: no gesture set up yet. */
+/**
+ * The button as the page's first frame draws it: a plain tap, no slide set up yet. A tap that
+ * comes before the first frame (a slow start) still answers.
+ */
 function ZonaQuieta({ icono, color, etiqueta, accion, testID }: PropsBotonLlamada) {
   return (
     <View style={estilos.zona}>
-      <View
+      <Pressable
+        onPress={accion}
         accessible
         accessibilityRole="button"
         accessibilityLabel={etiqueta}
@@ -206,7 +209,7 @@ function ZonaQuieta({ icono, color, etiqueta, accion, testID }: PropsBotonLlamad
         style={[estilos.boton, { backgroundColor: color }]}
       >
         <Icono name={ICONOS[icono]} size={TAMANO_ICONO} color={TINTA} />
-      </View>
+      </Pressable>
     </View>
   );
 }

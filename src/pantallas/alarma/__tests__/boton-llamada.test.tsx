@@ -133,6 +133,14 @@ describe('BotonLlamada', () => {
     expect(accion).toHaveBeenCalledTimes(1);
   });
 
+  it('un toque antes del primer cuadro también contesta, en el botón o en su etiqueta', async () => {
+    jest.useFakeTimers();
+    const accion = await boton({ dibujado: false });
+    await fireEvent.press(screen.getByRole('button', { name: 'Contestar' }));
+    await fireEvent.press(screen.getByTestId(`${id}-etiqueta`, { includeHiddenElements: true }));
+    expect(accion).toHaveBeenCalledTimes(2);
+  });
+
   it('el deslizar y el toque se arman cuando la página ya dibujó su primer cuadro', async () => {
     // The frame comes when the test says: a loaded machine must not draw it during the render.
     jest.useFakeTimers();
