@@ -31,6 +31,7 @@ import { textoHora } from '../../tema/textos';
 import { ESCALA, estiloDeTipo, PESO_NEGRITA } from '../../tema/tipografia';
 import { temaPaper } from '../../tema/tema-paper';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
+import { usePreguntaMarcaAjena } from '../comun/pregunta-marca-ajena';
 import type { RutasApp } from '../navegacion';
 import { type ServiciosPantallas, useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
@@ -128,6 +129,8 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
 
   const [contestada, setContestada] = useState(false);
   const [anotando, setAnotando] = useState(false);
+  const pregunta = usePreguntaMarcaAjena();
+  const { confirmar } = pregunta;
   /** The alert as someone else reviewed it while it rang: the page goes calm and closes. */
   const [revisadaFuera, setRevisadaFuera] = useState<Alerta | null>(null);
   const cierreSolo = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -257,6 +260,11 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       ocupado.current = true;
       await puente.callarVoz();
       if (!alerta.prueba) {
+        // Answered on a page that did not hear of a review made elsewhere since: ask first.
+        if (!(await confirmar([alerta]))) {
+          ocupado.current = false;
+          return;
+        }
         setAnotando(true);
         try {
           await alertas.marcar(alerta, estado);
@@ -276,7 +284,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       ocupado.current = false;
       cerrar();
     },
-    [puente, alertas, alerta, mensajes, cerrar],
+    [puente, alertas, alerta, mensajes, cerrar, confirmar],
   );
 
   const llamar = useCallback(async () => {
@@ -444,6 +452,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
             ) : null}
           </View>
         )}
+        {pregunta.dialogo}
       </SafeAreaView>
     </ThemeProvider>
   );

@@ -30,6 +30,7 @@ import type { TemaApp } from '../../tema/tema';
 import { ESCALA, estiloDeTipo, estiloDisplay, PESO_NEGRITA } from '../../tema/tipografia';
 import { useTemaApp } from '../../tema/use-tema-app';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
+import { usePreguntaMarcaAjena } from '../comun/pregunta-marca-ajena';
 import type { RutasApp } from '../navegacion';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
@@ -271,6 +272,7 @@ export function PantallaDetalle({
   const ocurrencias = useServicio(alertas, (s) => ocurrenciasDe(s.estado));
   const detalle = useMemo(() => resolverDetalle(ocurrencias, id), [ocurrencias, id]);
   const [ocupado, setOcupado] = useState(false);
+  const pregunta = usePreguntaMarcaAjena();
   const montada = useRef(true);
   useEffect(
     () => () => {
@@ -308,6 +310,7 @@ export function PantallaDetalle({
   const anotar = async (lista: readonly Alerta[], estado: EstadoRevision, cerrar: boolean) => {
     setOcupado(true);
     try {
+      if (!(await pregunta.confirmar(lista))) return;
       const hecho = await anotarGrupo(alertas, mensajes.mostrar, lista, estado);
       if (hecho && cerrar && montada.current && navigation.isFocused()) navigation.goBack();
     } finally {
@@ -433,6 +436,7 @@ export function PantallaDetalle({
           </Button>
         </View>
       )}
+      {pregunta.dialogo}
     </View>
   );
 }

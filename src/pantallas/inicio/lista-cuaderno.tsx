@@ -7,14 +7,16 @@ import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useReducedMotion } from 'react-native-reanimated';
 
-import type { EstadoRevision } from '../../modelos/alerta';
+import type { Alerta, EstadoRevision } from '../../modelos/alerta';
 import { Filtro, FiltroHistorial } from '../../modelos/filtro';
+import { marcaAjena } from '../../modelos/marca-ajena';
 import type { Ocurrencia } from '../../modelos/ocurrencia';
 import { rangoCubiertoEn } from '../../servicios/almacen-alertas';
 import { anotarGrupo } from '../../servicios/anotar-grupo';
 import { RADIO } from '../../tema/tema';
 import { useTemaApp } from '../../tema/use-tema-app';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
+import { usePreguntaMarcaAjena } from '../comun/pregunta-marca-ajena';
 import { CabeceraProteccion } from '../cuaderno/cabecera-proteccion';
 import { debeTraerRango, derivarLista, type SeccionVista } from '../cuaderno/derivados';
 import { type Fila, filasLista } from '../cuaderno/filas';
@@ -107,7 +109,9 @@ function salidaCubica(x: number): number {
 }
 
 export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: PropsListaCuaderno) {
-  const { alertas, mensajes, alarma } = useServicios();
+  const { alertas, mensajes, alarma, emparejamiento } = useServicios();
+  const pregunta = usePreguntaMarcaAjena();
+  const { confirmar } = pregunta;
   // The list follows the store at low priority: whatever is urgent (the alarm page a new alert
   // opens over the home screen) draws first.
   const estado = useDeferredValue(useServicio(alertas, (s) => s.estado));
@@ -201,15 +205,24 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
 
   const anotar = useCallback(
     (o: Ocurrencia, e: 'revisada' | 'falsa') => {
-      void anotarGrupo(alertas, mensajes.mostrar, o.pendientes, e);
+      void confirmar(o.pendientes).then((si) =>
+        si ? anotarGrupo(alertas, mensajes.mostrar, o.pendientes, e) : false,
+      );
     },
-    [alertas, mensajes],
+    [alertas, mensajes, confirmar],
   );
 
   const marcarSeccion = useCallback(
     async (seccion: SeccionVista) => {
-      const n = seccion.conPendientes.length;
-      const pendientes = seccion.conPendientes.flatMap((o) => o.pendientes);
+      // What someone else marked since the list was drawn keeps that person's mark.
+      const usuario = emparejamiento.estado.emparejamiento?.usuario ?? null;
+      const libre = (a: Alerta) => marcaAjena(alertas.alertaPorId(a.id) ?? a, usuario) === null;
+      const grupos = seccion.conPendientes
+        .map((o) => o.pendientes.filter(libre))
+        .filter((g) => g.length > 0);
+      if (grupos.length === 0) return;
+      const n = grupos.length;
+      const pendientes = grupos.flat();
       const marcadas = await alertas.marcarVarias(pendientes, 'revisada' as EstadoRevision);
       if (!montada.current) return;
       mensajes.mostrar({
@@ -225,7 +238,7 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
           : {}),
       });
     },
-    [alertas, mensajes],
+    [alertas, mensajes, emparejamiento],
   );
 
   const refrescar = useCallback(async () => {
@@ -368,6 +381,7 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
           ) : null}
         </Dialog>
       </Portal>
+      {pregunta.dialogo}
       <HojaFiltro
         abierta={hoja === 'filtro'}
         cerrar={cerrarHoja}

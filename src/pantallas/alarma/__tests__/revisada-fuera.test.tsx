@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Alerta } from '../../../modelos/alerta';
 import { textoHora } from '../../../tema/textos';
@@ -80,5 +80,40 @@ describe('una alarma que otro celular revisa mientras suena', () => {
     await marcadaEnOtroCelular(t, 'ev-1');
     expect(paginasAbiertas()).toEqual(['ev-2']);
     expect(sonidos(t).at(-1)).toBe('sentiro/alarma sonar');
+  });
+});
+
+describe('una alarma contestada que otro celular revisó entretanto', () => {
+  it('pregunta antes de cambiar la marca: «Cancelar» deja la del otro, «Cambiarla» la pisa', async () => {
+    const { t } = await ringing(1);
+    await fireEvent(screen.getByRole('button', { name: 'Contestar' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    await vaciar();
+    const marcada = await marcadaEnOtroCelular(t, 'ev-1', 'Luis');
+    const pregunta = `Ya la marcó Luis como vista a las ${textoHora(new Date(marcada.estado_en as number))}. ¿Cambiarla?`;
+    t.pedidas.length = 0;
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Falsa alarma' }));
+    await vaciar();
+    const dialogo = screen.getByTestId('pregunta-marca-ajena');
+    expect(within(dialogo).getByText(pregunta)).toBeOnTheScreen();
+    await fireEvent.press(within(dialogo).getByRole('button', { name: 'Cancelar' }));
+    await vaciar();
+    expect(t.pedidas).toEqual([]);
+    expect(t.servicios.alertas.alertaPorId('ev-1')?.estadoPor).toBe('Luis');
+    expect(paginasAbiertas()).toEqual(['ev-1']);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Falsa alarma' }));
+    await vaciar();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cambiarla' }));
+    await vaciar();
+    expect(t.pedidas).toEqual([`PUT /api/orgs/${entorno.servidor.orgId}/eventos/ev-1/estado`]);
+    expect(t.servicios.alertas.alertaPorId('ev-1')).toMatchObject({
+      estado: 'falsa',
+      estadoPor: 'Ana',
+    });
+    expect(screen.getByText('Anotada como «falsa alarma».')).toBeOnTheScreen();
+    expect(paginasAbiertas()).toEqual([]);
   });
 });
