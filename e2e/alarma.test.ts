@@ -149,6 +149,50 @@ test('dos celulares: la alarma anotada en uno calla en el otro y dice quién la 
   expect([...a.errores, ...b.errores]).toEqual([]);
 });
 
+test('dos celulares: contestada en uno y anotada en el otro, marcarla pregunta antes de cambiarla', async () => {
+  const a = await entorno.abrirApp();
+  const b = await entorno.abrirApp();
+  await b.pagina.setViewportSize({ width: 412, height: 915 });
+  await emparejar(entorno, a.pagina, 'Rosa Huamán');
+  await emparejar(entorno, b.pagina, 'Iván Torres');
+  await esperarPush(entorno, 'Rosa Huamán');
+  await esperarPush(entorno, 'Iván Torres');
+
+  await entorno.servidor.control.inyectarAlerta({
+    id: 'ev-e2e-pisar',
+    severidad: 'critica',
+    titulo: 'Persona en la trastienda',
+  });
+  for (const { pagina } of [a, b]) {
+    // The call buttons take touches once the page has drawn its first frame.
+    await pagina.getByText('Persona en la trastienda').filter({ visible: true }).first().waitFor();
+    await pagina.waitForTimeout(300);
+    await pagina.getByRole('button', { name: 'Contestar' }).click();
+    await pagina.getByRole('button', { name: 'Lo veo' }).waitFor();
+  }
+  await a.pagina.getByRole('button', { name: 'Lo veo' }).click();
+  await a.pagina.getByText('Anotada como «vista».').waitFor();
+
+  // B's answered page stays as it was; its next poll learns of the mark.
+  await b.pagina.clock.fastForward(20_000);
+  await b.pagina.waitForTimeout(500);
+  await b.pagina.getByRole('button', { name: 'Falsa alarma' }).click();
+  const pregunta = b.pagina.getByRole('alertdialog', {
+    name: /^Ya la marcó Rosa Huamán como vista a las \d\d:\d\d\. ¿Cambiarla\?$/,
+  });
+  await pregunta.waitFor();
+  await b.pagina.waitForTimeout(400);
+  await capturar(b.pagina, 'alarma-marca-ajena');
+  await pregunta.getByRole('button', { name: 'Cancelar' }).click();
+  await pregunta.waitFor({ state: 'detached' });
+  expect(await entorno.servidor.control.alerta('ev-e2e-pisar')).toMatchObject({
+    estado: 'revisada',
+    estado_por: 'Rosa Huamán',
+  });
+  await b.pagina.getByRole('button', { name: 'Lo veo' }).waitFor();
+  expect([...a.errores, ...b.errores]).toEqual([]);
+});
+
 test('«Volver a sonar» a los 5 minutos: una crítica rechazada suena otra vez y no tras anotarla', async () => {
   const { pagina, errores } = await entorno.abrirApp();
   await emparejar(entorno, pagina, 'Elsa Chávez');

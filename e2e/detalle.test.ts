@@ -8,6 +8,15 @@ import { capturar, emparejar, equipoDe, usarEntorno } from './ayudas';
 const entorno = usarEntorno();
 
 const MINUTO = 60_000;
+
+/** hh:mm in Lima, as the app writes times. */
+const horaLima = (ms: number) =>
+  new Intl.DateTimeFormat('en-GB', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone: 'America/Lima',
+  }).format(ms);
 const TELEFONO = { width: 412, height: 915 };
 
 /** Three alerts of the till camera a minute apart: one occurrence, newest first on the list. */
@@ -102,6 +111,54 @@ test('una ocurrencia pendiente de tres: repeticiones, «Lo veo» vuelve a la lis
   await capturar(pagina, 'detalle-pendiente-oscuro');
   await pagina.getByText('Falta 1 de 3 por revisar.').scrollIntoViewIfNeeded();
   await capturar(pagina, 'detalle-pendiente-oscuro-abajo');
+  expect(errores).toEqual([]);
+});
+
+test('«Volver a pendiente» sobre la marca de otro celular pregunta antes; con el teclado se cancela o se cambia', async () => {
+  const titulo = 'Movimiento en el depósito';
+  const { alerta } = await entorno.servidor.control.inyectarAlerta({
+    titulo,
+    severidad: 'aviso',
+    avisar: false,
+  });
+  const id = String(alerta.id);
+  const marcada = await entorno.servidor.control.marcarAlerta(id, { por: 'Ana Ruiz' });
+  const hora = horaLima(marcada.estado_en as number);
+  const { pagina, errores } = await entorno.abrirApp();
+  await pagina.setViewportSize(TELEFONO);
+  await emparejar(entorno, pagina, 'Marco Díaz');
+  await abrirDesdeLista(pagina, titulo, id);
+  const pregunta = pagina.getByRole('alertdialog', {
+    name: `Ya la marcó Ana Ruiz como vista a las ${hora}. ¿Cambiarla?`,
+  });
+
+  await pagina.getByRole('button', { name: 'Volver a pendiente' }).click();
+  await pregunta.waitFor();
+  await pagina.waitForTimeout(400);
+  await capturar(pagina, 'marca-ajena-claro');
+  await pagina.emulateMedia({ colorScheme: 'dark' });
+  await pagina.waitForTimeout(400);
+  await capturar(pagina, 'marca-ajena-oscuro');
+  await pagina.emulateMedia({ colorScheme: 'light' });
+  // The focus is on «Cancelar»; Escape cancels too, and the detail stays.
+  expect(await pagina.evaluate(() => document.activeElement?.textContent)).toBe('Cancelar');
+  await pagina.keyboard.press('Escape');
+  await pregunta.waitFor({ state: 'detached' });
+  expect(await pagina.getByTestId('pantalla-detalle').count()).toBe(1);
+  await pagina
+    .getByTestId('pantalla-detalle')
+    .getByText('Por Ana Ruiz', { exact: false })
+    .waitFor();
+
+  await pagina.getByRole('button', { name: 'Volver a pendiente' }).click();
+  await pregunta.waitFor();
+  await pagina.keyboard.press('Tab');
+  expect(await pagina.evaluate(() => document.activeElement?.textContent)).toBe('Cambiarla');
+  await pagina.keyboard.press('Enter');
+  await pagina.getByText('Anotada como «pendiente».').waitFor();
+  await pagina.getByRole('button', { name: 'Falsa alarma' }).waitFor();
+  const enServidor = await entorno.servidor.control.alerta(id);
+  expect(enServidor.estado).toBe('pendiente');
   expect(errores).toEqual([]);
 });
 
