@@ -127,6 +127,8 @@ export function tituloMarcarVarias(n: number, dia: Date, ahora: Date = new Date(
 /** The bulk mark's outcome: occurrences when all went through, else the alerts left. */
 export function textoResultadoMasivo(ocurrencias: number, pendientes: number, marcadas: number) {
   const f = pendientes - marcadas;
+  // One left when the others were marked elsewhere while the dialog asked.
+  if (f <= 0 && ocurrencias === 1) return 'Anotada como «vista».';
   if (f <= 0) return `Las ${ocurrencias} anotadas como vistas.`;
   if (f === 1) return 'Anotadas como vistas, menos 1 alerta que no se pudo: sigue pendiente.';
   return `Anotadas como vistas, menos ${f} alertas que no se pudieron: siguen pendientes.`;

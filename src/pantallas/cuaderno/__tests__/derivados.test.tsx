@@ -189,6 +189,8 @@ describe('textos del cuaderno', () => {
     [3, 5, 5, 'Las 3 anotadas como vistas.'],
     [3, 5, 4, 'Anotadas como vistas, menos 1 alerta que no se pudo: sigue pendiente.'],
     [3, 5, 3, 'Anotadas como vistas, menos 2 alertas que no se pudieron: siguen pendientes.'],
+    // The others were marked on another phone while the dialog asked.
+    [1, 2, 2, 'Anotada como «vista».'],
   ])('marca de un día: %i ocurrencias, %i pendientes, %i marcadas', (o, p, m, texto) => {
     expect(textoResultadoMasivo(o, p, m)).toBe(texto);
   });
