@@ -8,7 +8,7 @@ import { crearEntrada } from './src/app/entrada';
 import { AbridorAlarma } from './src/pantallas/alarma/abrir-alarma';
 import { MensajesApp } from './src/pantallas/comun/mensajes-app';
 
-const alarma = new AbridorAlarma({ puente: contenedor.puente });
+const alarma = new AbridorAlarma({ puente: contenedor.puente, registro: contenedor.registro });
 const manejarSegundoPlano = manejadorSegundoPlano(alarma.abrirAlarma);
 
 // Android may start the program only to hand a push message to the background handler, with no

@@ -75,6 +75,7 @@ export function Aplicacion({
       actualizador: servicios.actualizador,
       revisor: servicios.revisor,
       repique: servicios.repique,
+      registro: servicios.registro,
       alarma,
       mensajes,
     }),

@@ -18,7 +18,14 @@ export interface OpcionesControladorRaiz {
   /** Read when used: the store and the updater are made with the root, the checker when it starts. */
   readonly servicios: Pick<
     ServiciosApp,
-    'emparejamiento' | 'servidor' | 'alertas' | 'actualizador' | 'revisor' | 'push' | 'repique'
+    | 'emparejamiento'
+    | 'servidor'
+    | 'alertas'
+    | 'actualizador'
+    | 'revisor'
+    | 'push'
+    | 'repique'
+    | 'registro'
   >;
   abrirAlarma(alerta: Alerta): void;
   readonly observarCicloVida: ObservarCicloVida;
@@ -152,6 +159,8 @@ export class ControladorRaiz extends Observable<EstadoRaiz> {
     const alertas = this.s.alertas;
     if (cambio === 'segundoPlano') {
       alertas.detenerSondeo();
+      // The app's timers stop in the background: the record is kept now.
+      void this.s.registro.guardar();
       return;
     }
     lanzar(() => this.s.revisor.revisar());

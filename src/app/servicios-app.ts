@@ -21,6 +21,7 @@ import { ClienteApi } from '../servicios/cliente-api';
 import { GestorEmparejamiento, type VersionApp } from '../servicios/gestor-emparejamiento';
 import { GestorPreferencias } from '../servicios/gestor-preferencias';
 import { PuenteSistema } from '../servicios/puente-sistema';
+import { RegistroAlarma } from '../servicios/registro-alarma';
 import { RepiqueAlarmas } from '../servicios/repique-alarmas';
 import { RevisorAlarma } from '../servicios/revisor-alarma';
 import { ServicioAvisos } from '../servicios/servicio-avisos';
@@ -65,6 +66,8 @@ export interface ServiciosApp {
   readonly actualizador: Actualizador;
   readonly revisor: RevisorAlarma;
   readonly repique: RepiqueAlarmas;
+  /** The alarm's diagnostic record, over the encrypted storage. */
+  readonly registro: RegistroAlarma;
   /** The ports the set was made from. */
   readonly puertos: PuertosApp;
 }
@@ -94,6 +97,7 @@ function versionDe(puente: PuenteSistema): () => Promise<VersionApp> {
 export function crearServicios(puertos: PuertosApp): ServiciosApp {
   const almacen = perezoso(() => puertos.crearAlmacen());
   const clientePush = perezoso(() => puertos.crearClientePush(almacen()));
+  const registro = perezoso(() => new RegistroAlarma({ almacen: almacen() }));
   const puente = perezoso(() => new PuenteSistema(puertos.crearInvocador()));
   const clienteApi = perezoso(() => new ClienteApi({ fetch: puertos.fetchApi }));
   const emparejamiento = perezoso(
@@ -116,6 +120,7 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         preferencias: preferencias(),
         puente: puente(),
         almacen: almacen(),
+        registro: registro(),
       }),
   );
   const alertas = perezoso(
@@ -126,6 +131,7 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         almacen: almacen(),
         preferencias: preferencias(),
         avisos: avisos(),
+        registro: registro(),
       }),
   );
   const push = perezoso(
@@ -136,6 +142,7 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         servidor: servidor(),
         almacen: almacen(),
         alertas,
+        registro: registro(),
       }),
   );
   const actualizador = perezoso(
@@ -157,6 +164,7 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         servidor: servidor(),
         emparejamiento: emparejamiento(),
         programa: avisos(),
+        registro: registro(),
       }),
   );
 
@@ -201,6 +209,9 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
     get repique() {
       return repique();
     },
+    get registro() {
+      return registro();
+    },
   };
 }
 
@@ -233,9 +244,17 @@ export function crearServiciosSegundoPlano(puertos: PuertosSegundoPlano): Servic
   const servidor = new ServicioServidor({ emparejamiento, cliente });
   const preferencias = new GestorPreferencias(almacen);
   const puente = new PuenteSistema(puertos.invocador);
-  const avisos = new ServicioAvisos({ avisos: puertos.avisos, preferencias, puente, almacen });
+  // Its own record over the same storage: it adds its events to what the foreground kept.
+  const registro = new RegistroAlarma({ almacen });
+  const avisos = new ServicioAvisos({
+    avisos: puertos.avisos,
+    preferencias,
+    puente,
+    almacen,
+    registro,
+  });
   if (puertos.alAbrirAlerta) avisos.alAbrirAlerta(puertos.alAbrirAlerta);
-  return { emparejamiento, servidor, preferencias, avisos };
+  return { emparejamiento, servidor, preferencias, avisos, registro };
 }
 
 /**

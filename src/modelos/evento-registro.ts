@@ -143,12 +143,7 @@ export interface EventoFalla extends Base {
 }
 
 export type EventoRegistro =
-  | EventoPush
-  | EventoDecision
-  | EventoNotificacion
-  | EventoAlarma
-  | EventoRepique
-  | EventoFalla;
+  EventoPush | EventoDecision | EventoNotificacion | EventoAlarma | EventoRepique | EventoFalla;
 
 /** An event as a writer gives it: the time is the record's own when left out. */
 export type NuevoEvento = EventoRegistro extends infer E
@@ -366,10 +361,7 @@ export function juntarEventos(
  * How long the alert of `push` took from the camera to this phone (ms): from the camera's time
  * that a later decision on the same alert knew, to the push's arrival; null when unknown.
  */
-export function demoraDePush(
-  eventos: readonly EventoRegistro[],
-  indice: number,
-): number | null {
+export function demoraDePush(eventos: readonly EventoRegistro[], indice: number): number | null {
   const push = eventos[indice];
   if (push?.tipo !== 'push' || push.alerta === null) return null;
   for (let i = indice + 1; i < eventos.length; i++) {

@@ -1,6 +1,7 @@
 import type { Alerta, EstadoRevision } from '../modelos/alerta';
 import type { Ocurrencia } from '../modelos/ocurrencia';
 import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
+import { type Registro, SIN_REGISTRO } from '../plataforma/registro';
 
 import { CacheLocalAlertas } from './alertas/cache-local';
 import type { ContextoAlmacen, ServidorAlertas, Turno } from './alertas/contexto';
@@ -44,6 +45,8 @@ export interface OpcionesAlmacenAlertas {
   almacen: AlmacenSeguro;
   preferencias: ReglaTimbre;
   avisos?: CanceladorAvisos;
+  /** The alarm's record: what the polls started by push decided, and their failures. */
+  registro?: Registro;
 }
 
 /**
@@ -87,6 +90,7 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
       contexto,
       cache: this.cache,
       preferencias: opciones.preferencias,
+      registro: opciones.registro ?? SIN_REGISTRO,
       alRecargar: (pagina) => this.historial.alRecargar(pagina),
       alSonar: (alerta) => this.avisar(this.oyentesSonar, alerta),
       alResolverse: (alertas) => this.tratarResueltas(alertas),

@@ -1,9 +1,12 @@
 import { Alerta, type Severidad } from '../modelos/alerta';
+import type { MotivoTimbre } from '../modelos/evento-registro';
 import type { DatosAviso, ManejadorSegundoPlano } from '../plataforma/cliente-push';
+import type { Registro } from '../plataforma/registro';
 
 import { ErrorApi } from './error-api';
 import type { GestorEmparejamiento } from './gestor-emparejamiento';
 import type { GestorPreferencias } from './gestor-preferencias';
+import { anotarFalla } from './registro-alarma';
 import type { ServicioAvisos } from './servicio-avisos';
 import type { ServicioServidor } from './servicio-servidor';
 
@@ -25,6 +28,8 @@ export interface ServiciosSegundoPlano {
   servidor: ServicioServidor;
   preferencias: GestorPreferencias;
   avisos: ServicioAvisos;
+  /** The alarm's record: what the run decided and every failure it swallowed. */
+  registro: Registro;
 }
 
 /**
@@ -70,14 +75,59 @@ export async function manejarAvisoEnSegundoPlano(
   datos: DatosAviso,
   fabrica: FabricaServiciosSegundoPlano,
 ): Promise<ResultadoSegundoPlano> {
-  const { emparejamiento, servidor, preferencias, avisos } = await fabrica();
+  const llegada = Date.now();
+  const servicios = await fabrica();
+  try {
+    return await manejar(datos, servicios, llegada);
+  } finally {
+    // Kept once the run's work is done: the notification never waits for the record.
+    await servicios.registro.guardar();
+  }
+}
+
+async function manejar(
+  datos: DatosAviso,
+  { emparejamiento, servidor, preferencias, avisos, registro }: ServiciosSegundoPlano,
+  llegada: number,
+): Promise<ResultadoSegundoPlano> {
+  const esAlerta = datos.t === 'evento';
+  const recibido = leerEntero(datos.rec);
+  const idDato = datos.id ?? null;
+  if (esAlerta) {
+    registro.anotar({
+      tipo: 'push',
+      en: llegada,
+      plano: 'segundo',
+      alerta: idDato,
+      recibidoEn: recibido,
+      severidad: datos.sev === undefined ? null : severidadDeMensaje(datos.sev),
+    });
+  }
+  const decidir = (motivo: MotivoTimbre, suena: boolean, alerta: Alerta | null = null) =>
+    registro.anotar({
+      tipo: 'decision',
+      plano: 'segundo',
+      alerta: alerta?.id ?? idDato,
+      suena,
+      motivo,
+      severidad: alerta?.severidad ?? null,
+      ocurridoEn: alerta?.ocurridoEn?.getTime() ?? null,
+    });
   // Both loads keep the app's defaults (unpaired, factory preferences) when storage fails.
   await Promise.all([
-    emparejamiento.cargar().catch(() => null),
-    preferencias.cargar().catch(() => undefined),
+    emparejamiento.cargar().catch((error: unknown) => {
+      anotarFalla(registro, 'cargar-emparejamiento', error, idDato);
+      return null;
+    }),
+    preferencias.cargar().catch((error: unknown) => {
+      anotarFalla(registro, 'cargar-preferencias', error, idDato);
+    }),
   ]);
   const emparejado = emparejamiento.emparejamiento;
-  if (emparejado === null) return 'sin-emparejar';
+  if (emparejado === null) {
+    if (esAlerta) decidir('sin-emparejar', false);
+    return 'sin-emparejar';
+  }
 
   if (datos.t === 'latido') {
     try {
@@ -88,32 +138,55 @@ export async function manejarAvisoEnSegundoPlano(
     return 'latido';
   }
   const id = datos.id;
-  if (datos.t !== 'evento' || !id || datos.org !== emparejado.orgId) return 'ignorado';
+  if (datos.t !== 'evento' || !id || datos.org !== emparejado.orgId) {
+    if (esAlerta) decidir('otra-organizacion', false);
+    return 'ignorado';
+  }
 
   try {
     await avisos.prepararCanales();
-  } catch {
+  } catch (error) {
     // The channels made by an earlier run may still serve; showing tells.
+    anotarFalla(registro, 'preparar-canales', error, id);
   }
-  const recibido = leerEntero(datos.rec);
 
   let alerta: Alerta;
   try {
     alerta = await servidor.pedirEvento(id, { limiteTotalMs: LIMITE_EVENTO_MS });
   } catch (error) {
+    anotarFalla(registro, 'pedir-alerta', error, id);
     if (error instanceof ErrorApi && (error.estadoHttp === 401 || error.estadoHttp === 404)) {
+      decidir('sin-mostrar', false);
       return 'sin-mostrar';
     }
     alerta = alertaSinDetalle(id, emparejado.orgId, datos.sev, recibido);
   }
-  if (alerta.estado !== 'pendiente') return 'revisada';
+  if (alerta.estado !== 'pendiente') {
+    decidir('revisada', false, alerta);
+    return 'revisada';
+  }
 
   const edad = recibido === null ? 0 : Date.now() - recibido;
+  const porPreferencia = preferencias.suenaComoLlamada(alerta.severidad);
   const comoLlamada =
-    alerta.severidad === 'critica' ||
-    (edad < EDAD_MAXIMA_TIMBRE_MS && preferencias.suenaComoLlamada(alerta.severidad));
-  await avisos.mostrarAlerta(alerta, comoLlamada);
+    alerta.severidad === 'critica' || (edad < EDAD_MAXIMA_TIMBRE_MS && porPreferencia);
+  try {
+    await avisos.mostrarAlerta(alerta, comoLlamada);
+  } catch (error) {
+    decidir(motivoTimbre(alerta, comoLlamada, porPreferencia), comoLlamada, alerta);
+    anotarFalla(registro, 'mostrar-notificacion', error, id);
+    throw error;
+  }
+  decidir(motivoTimbre(alerta, comoLlamada, porPreferencia), comoLlamada, alerta);
+  registro.anotar({ tipo: 'notificacion', alerta: id, comoLlamada });
   return comoLlamada ? 'llamada' : 'aviso';
+}
+
+/** Why `alerta` rang like a call or not, as the ring rule decided it. */
+function motivoTimbre(alerta: Alerta, comoLlamada: boolean, porPreferencia: boolean): MotivoTimbre {
+  if (alerta.severidad === 'critica') return 'critica';
+  if (comoLlamada) return 'preferencia';
+  return porPreferencia ? 'tarde' : 'no-llama';
 }
 
 /**

@@ -68,7 +68,8 @@ export class RegistroAlarma extends Observable<EstadoRegistro> implements Regist
       const depurado = depurarEvento({ alerta: null, en: Date.now(), ...evento });
       if (depurado === null) return;
       this.nuevos.push(depurado);
-      if (this.nuevos.length > MAXIMO_EVENTOS) this.nuevos.splice(0, this.nuevos.length - MAXIMO_EVENTOS);
+      if (this.nuevos.length > MAXIMO_EVENTOS)
+        this.nuevos.splice(0, this.nuevos.length - MAXIMO_EVENTOS);
       this.temporizador ??= setTimeout(() => {
         this.temporizador = null;
         void this.guardar();

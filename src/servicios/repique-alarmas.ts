@@ -1,9 +1,11 @@
 import type { Alerta } from '../modelos/alerta';
+import { type Registro, SIN_REGISTRO } from '../plataforma/registro';
 
 import type { AlmacenAlertas } from './almacen-alertas';
 import type { GestorEmparejamiento } from './gestor-emparejamiento';
 import type { GestorPreferencias } from './gestor-preferencias';
 import { Observable } from './observable';
+import { anotarFalla } from './registro-alarma';
 import type { ServicioServidor } from './servicio-servidor';
 
 /** An unanswered critical alert rings again at most this many times. */
@@ -21,6 +23,8 @@ export interface OpcionesRepiqueAlarmas {
   servidor: Pick<ServicioServidor, 'pedirEvento'>;
   emparejamiento: Pick<GestorEmparejamiento, 'estado' | 'escuchar'>;
   programa: ProgramaRepique;
+  /** The alarm's record: each ring again programmed, rung and ended, and the failures. */
+  registro?: Registro;
 }
 
 interface Seguida {
@@ -48,6 +52,7 @@ export interface EstadoRepique {
  */
 export class RepiqueAlarmas extends Observable<EstadoRepique> {
   private readonly o: OpcionesRepiqueAlarmas;
+  private readonly registro: Registro;
   private seguidas: ReadonlyMap<string, Seguida> = new Map();
   /** Alerts that rang again three times already: declining them again ends there. */
   private readonly agotadas = new Set<string>();
@@ -56,6 +61,7 @@ export class RepiqueAlarmas extends Observable<EstadoRepique> {
   constructor(opciones: OpcionesRepiqueAlarmas) {
     super();
     this.o = opciones;
+    this.registro = opciones.registro ?? SIN_REGISTRO;
     opciones.alertas.alResolverse((alerta) => this.terminar(alerta.id));
     // A review made on this phone shows in the store's copy.
     opciones.alertas.escuchar(() => {
@@ -101,7 +107,14 @@ export class RepiqueAlarmas extends Observable<EstadoRepique> {
     const cuando = new Date(Date.now() + minutos * 60_000);
     const temporizador = setTimeout(() => void this.llegoLaHora(alerta.id), minutos * 60_000);
     this.poner(alerta.id, { alerta, veces, temporizador });
-    this.o.programa.programarAlerta(alerta, cuando).catch(() => {
+    this.registro.anotar({
+      tipo: 'repique',
+      accion: 'programado',
+      alerta: alerta.id,
+      valor: minutos,
+    });
+    this.o.programa.programarAlerta(alerta, cuando).catch((error: unknown) => {
+      anotarFalla(this.registro, 'programar-repique', error, alerta.id);
       // Without the platform's ring the app's own timer still rings while the app runs.
     });
   }
@@ -114,11 +127,12 @@ export class RepiqueAlarmas extends Observable<EstadoRepique> {
   private async llegoLaHora(id: string): Promise<void> {
     const seguida = this.seguidas.get(id);
     if (seguida === undefined) return;
-    this.o.programa.cancelarProgramada(seguida.alerta).catch(() => {});
+    this.cancelarProgramada(seguida.alerta);
     let actual: Alerta;
     try {
       actual = await this.o.servidor.pedirEvento(id);
-    } catch {
+    } catch (error) {
+      anotarFalla(this.registro, 'consultar-repique', error, id);
       // The server cannot say: ring, as the platform's programmed ring would have.
       actual = seguida.alerta;
     }
@@ -129,6 +143,7 @@ export class RepiqueAlarmas extends Observable<EstadoRepique> {
       return;
     }
     this.poner(id, { ...seguida, veces: seguida.veces + 1 });
+    this.registro.anotar({ tipo: 'repique', accion: 'sono', alerta: id, valor: seguida.veces + 1 });
     for (const oyente of [...this.oyentes]) oyente(actual);
   }
 
@@ -136,8 +151,20 @@ export class RepiqueAlarmas extends Observable<EstadoRepique> {
     const seguida = this.seguidas.get(id);
     if (seguida === undefined) return;
     clearTimeout(seguida.temporizador);
-    this.o.programa.cancelarProgramada(seguida.alerta).catch(() => {});
+    this.cancelarProgramada(seguida.alerta);
+    this.registro.anotar({
+      tipo: 'repique',
+      accion: 'terminado',
+      alerta: id,
+      valor: seguida.veces,
+    });
     this.quitar(id);
+  }
+
+  private cancelarProgramada(alerta: Alerta): void {
+    this.o.programa.cancelarProgramada(alerta).catch((error: unknown) => {
+      anotarFalla(this.registro, 'cancelar-repique', error, alerta.id);
+    });
   }
 
   private terminarTodas(): void {

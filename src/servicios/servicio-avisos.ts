@@ -10,10 +10,12 @@ import {
   hmacSha256,
   igualesSinFiltrar,
 } from '../plataforma/cripto';
+import { type Registro, SIN_REGISTRO } from '../plataforma/registro';
 
 import type { GestorPreferencias } from './gestor-preferencias';
 import { Observable } from './observable';
 import type { PuenteSistema } from './puente-sistema';
+import { anotarFalla } from './registro-alarma';
 
 /** Storage key of this installation's notification signing key (Base64 of 32 bytes). */
 export const CLAVE_LLAVE_FIRMA = 'cuuli_zozkki';
@@ -96,6 +98,14 @@ const canalAvisos = (): CanalAvisos => ({
   visibilidad: null,
 });
 
+/** A notification whose payload this installation did not sign, or that does not read. */
+const NO_VERIFICADA = {
+  tipo: 'falla',
+  lugar: 'notificacion-no-verificada',
+  causa: 'firma',
+  estadoHttp: null,
+} as const;
+
 /** Hex signature, a full stop, then the JSON. */
 const LARGO_FIRMA = 64;
 
@@ -104,6 +114,8 @@ export interface OpcionesServicioAvisos {
   preferencias: GestorPreferencias;
   puente: PuenteSistema;
   almacen: AlmacenSeguro;
+  /** The alarm's record: openings and the failures swallowed here. */
+  registro?: Registro;
 }
 
 /**
@@ -121,6 +133,7 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
   private readonly preferencias: GestorPreferencias;
   private readonly puente: PuenteSistema;
   private readonly almacen: AlmacenSeguro;
+  private readonly registro: Registro;
 
   private idCritico = ID_CANAL_CRITICO_INICIAL;
   private configuracion: ConfiguracionCanales | null = null;
@@ -138,6 +151,7 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
     this.preferencias = opciones.preferencias;
     this.puente = opciones.puente;
     this.almacen = opciones.almacen;
+    this.registro = opciones.registro ?? SIN_REGISTRO;
   }
 
   /**
@@ -210,7 +224,8 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
     let noMolestar = false;
     try {
       noMolestar = (await this.avisos.accesoNoMolestar()) === true;
-    } catch {
+    } catch (error) {
+      anotarFalla(this.registro, 'no-molestar', error);
       // Without an answer the channel is made without Do Not Disturb bypass.
     }
     const { tono, vibrar } = this.preferencias.preferencias;
@@ -238,7 +253,8 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
         (c) => c.id.startsWith(PREFIJO_CANAL_CRITICO) && c.id !== id,
       );
       for (const canal of viejos) await this.avisos.borrarCanal(canal.id);
-    } catch {
+    } catch (error) {
+      anotarFalla(this.registro, 'borrar-canales', error);
       // A stale channel left behind is harmless; it is tried again on the next configuration.
     }
     await this.avisos.crearCanal(canalAvisos());
@@ -249,7 +265,8 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
     const antes = this.configuracion;
     if (antes && antes.tono === tono && antes.vibrar === vibrar) return;
     this.configuracion = { tono, vibrar };
-    this.configurarCanales().catch(() => {
+    this.configurarCanales().catch((error: unknown) => {
+      anotarFalla(this.registro, 'configurar-canales', error);
       // The next configuration (next start, next check) tries again.
     });
   }
@@ -336,7 +353,8 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
     try {
       const mostrados = await this.avisos.avisosMostrados();
       return mostrados.some((a) => a.idCanal?.startsWith(PREFIJO_CANAL_CRITICO) === true);
-    } catch {
+    } catch (error) {
+      anotarFalla(this.registro, 'notificaciones-mostradas', error);
       return false;
     }
   }
@@ -350,8 +368,11 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
     try {
       const aviso = await this.avisos.avisoDeArranque();
       if (aviso === null || aviso.carga === null) return null;
-      return await this.alertaVerificada(aviso.carga);
-    } catch {
+      const alerta = await this.alertaVerificada(aviso.carga);
+      if (alerta === null) this.registro.anotar(NO_VERIFICADA);
+      return alerta;
+    } catch (error) {
+      anotarFalla(this.registro, 'notificacion-arranque', error);
       return null;
     }
   }
@@ -362,15 +383,20 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
    */
   async abrirAviso(aviso: AvisoAbierto): Promise<void> {
     let alerta: Alerta | null = null;
+    let fallo = false;
     try {
       if (aviso.carga !== null) alerta = await this.alertaVerificada(aviso.carga);
-    } catch {
+    } catch (error) {
+      anotarFalla(this.registro, 'notificacion-no-verificada', error);
+      fallo = true;
       alerta = null;
     }
     if (alerta === null) {
+      if (!fallo) this.registro.anotar(NO_VERIFICADA);
       await this.puente.sobreBloqueo(false);
       return;
     }
+    this.registro.anotar({ tipo: 'alarma', accion: 'notificacion-tocada', alerta: alerta.id });
     if (this.oyentesAbrir.size === 0) {
       this.porAbrir = [...this.porAbrir.filter((a) => a.id !== alerta.id), alerta].slice(-4);
       return;

@@ -1,8 +1,11 @@
+import type { Severidad } from '../modelos/alerta';
 import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
 import type { ClientePush, DatosAviso } from '../plataforma/cliente-push';
+import { type Registro, SIN_REGISTRO } from '../plataforma/registro';
 
 import type { GestorEmparejamiento } from './gestor-emparejamiento';
 import { Observable } from './observable';
+import { anotarFalla } from './registro-alarma';
 import type { ServicioServidor } from './servicio-servidor';
 
 /** Storage key of what the server last accepted: the device id, "|", the push token. */
@@ -24,6 +27,8 @@ export interface OpcionesServicioPush {
    * so that the store (which takes this service for its token sync) may be made afterwards.
    */
   alertas?: () => RefrescoAlertas | null;
+  /** The alarm's record: the messages received and the failures swallowed here. */
+  registro?: Registro;
 }
 
 /**
@@ -45,6 +50,7 @@ export class ServicioPush extends Observable<EstadoPush> {
   private readonly servidor: OpcionesServicioPush['servidor'];
   private readonly almacen: AlmacenSeguro;
   private readonly alertas: () => RefrescoAlertas | null;
+  private readonly registro: Registro;
   /** The start in progress, so that a second call waits for the same one. */
   private iniciando: Promise<void> | null = null;
   /** Registrations in flight, by marker, so that one token is not sent twice at once. */
@@ -61,6 +67,7 @@ export class ServicioPush extends Observable<EstadoPush> {
     this.servidor = opciones.servidor;
     this.almacen = opciones.almacen;
     this.alertas = opciones.alertas ?? (() => null);
+    this.registro = opciones.registro ?? SIN_REGISTRO;
   }
 
   // ---- Start and foreground messages ----
@@ -82,7 +89,8 @@ export class ServicioPush extends Observable<EstadoPush> {
   private async arrancar(): Promise<void> {
     try {
       await this.cliente.iniciar();
-    } catch {
+    } catch (error) {
+      anotarFalla(this.registro, 'iniciar-push', error);
       return;
     }
     this.iniciado = true;
@@ -91,12 +99,14 @@ export class ServicioPush extends Observable<EstadoPush> {
       this.cliente.escucharMensajes((datos) => this.alRecibirAviso(datos));
       this.cliente.escucharReconexion(() => this.alReconectar());
       this.cliente.escucharToken((token) => {
-        this.registrarToken(token).catch(() => {
+        this.registrarToken(token).catch((error: unknown) => {
+          anotarFalla(this.registro, 'registrar-token', error);
           // Sent again at the next start, pairing or token change.
         });
       });
       await this.sincronizarToken();
-    } catch {
+    } catch (error) {
+      anotarFalla(this.registro, 'iniciar-push', error);
       // The client runs; what failed is retried at the next start.
     }
   }
@@ -109,13 +119,25 @@ export class ServicioPush extends Observable<EstadoPush> {
   alRecibirAviso(datos: DatosAviso): void {
     if (!this.emparejamiento.emparejado) return;
     switch (datos.t) {
-      case 'evento':
+      case 'evento': {
+        const id = datos.id ?? null;
+        const recibidoEn = recibidoDe(datos.rec);
+        // Written first (it only queues), so the record reads in the order things happened.
+        this.registro.anotar({
+          tipo: 'push',
+          plano: 'primer',
+          alerta: id,
+          recibidoEn,
+          severidad: severidadDe(datos.sev),
+        });
         try {
-          this.alertas()?.avisoDeAlerta(datos.id ?? null, recibidoDe(datos.rec));
-        } catch {
+          this.alertas()?.avisoDeAlerta(id, recibidoEn);
+        } catch (error) {
           // Same as a failed poll: the store shows its own failures, the next poll tries again.
+          anotarFalla(this.registro, 'aviso-push', error, id);
         }
         return;
+      }
       case 'latido':
         this.servidor.enviarSenalDeVida().catch(() => {
           // The server asks again.
@@ -178,7 +200,8 @@ export class ServicioPush extends Observable<EstadoPush> {
     if (!this.iniciado || !this.emparejamiento.emparejado) return;
     try {
       await this.registrarToken(await this.cliente.obtenerToken());
-    } catch {
+    } catch (error) {
+      anotarFalla(this.registro, 'registrar-token', error);
       // Sent again at the next trigger.
     }
   }
@@ -202,4 +225,9 @@ export class ServicioPush extends Observable<EstadoPush> {
 function recibidoDe(texto: string | undefined): number | null {
   if (texto === undefined || !/^\d{1,16}$/.test(texto)) return null;
   return Number(texto);
+}
+
+/** The severity a message names, when it is one the app knows. */
+function severidadDe(sev: string | undefined): Severidad | null {
+  return sev === 'critica' || sev === 'aviso' || sev === 'info' ? sev : null;
 }

@@ -2,8 +2,10 @@
 import { CommonActions, type NavigationState, StackActions } from '@react-navigation/native';
 
 import type { Alerta } from '../../modelos/alerta';
+import { type Registro, SIN_REGISTRO } from '../../plataforma/registro';
 import { Observable } from '../../servicios/observable';
 import type { PuenteSistema } from '../../servicios/puente-sistema';
+import { anotarFalla } from '../../servicios/registro-alarma';
 import { llaveNavegador, type ParametrosLlamada } from '../navegacion';
 
 /** Opens the alarm page of an alert, in its ringing state. */
@@ -29,6 +31,8 @@ export interface OpcionesAbridorAlarma {
   puente: Pick<PuenteSistema, 'sobreBloqueo'>;
   /** The app's navigator by default. */
   navegador?: NavegadorAlarma;
+  /** The alarm's record: each page opened, and the failures swallowed here. */
+  registro?: Registro;
 }
 
 export interface EstadoAbridorAlarma {
@@ -55,6 +59,7 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
 
   private readonly puente: Pick<PuenteSistema, 'sobreBloqueo'>;
   private readonly navegador: NavegadorAlarma;
+  private readonly registro: Registro;
   private veces = 0;
   private readonly oyentesPendientes = new Set<() => void>();
   /** Alarms asked for before the navigator existed, in order: opened by `navegadorListo`. */
@@ -64,6 +69,7 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
     super();
     this.puente = opciones.puente;
     this.navegador = opciones.navegador ?? llaveNavegador;
+    this.registro = opciones.registro ?? SIN_REGISTRO;
   }
 
   protected instantanea(): EstadoAbridorAlarma {
@@ -102,7 +108,9 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
     }
     this.abiertas = abiertas;
     this.sinPagina = sinPagina;
-    void this.puente.sobreBloqueo(true).catch(() => {});
+    void this.puente.sobreBloqueo(true).catch((error: unknown) => {
+      anotarFalla(this.registro, 'sobre-bloqueo', error, alerta.id);
+    });
     this.veces += 1;
     const parametros: ParametrosLlamada = {
       alertaId: alerta.id,
@@ -113,6 +121,9 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
     // Published before the oldest pages go, so they see they were closed by the opener.
     this.notificar();
     if (sobran.length > 0) this.quitarPaginas(new Set(sobran));
+    this.registro.anotar({ tipo: 'alarma', accion: 'abierta', alerta: alerta.id });
+    for (const id of sobran)
+      this.registro.anotar({ tipo: 'alarma', accion: 'sin-pagina', alerta: id });
   };
 
   /** The navigator exists now: the alarms asked for before open, in the order they were asked. */
@@ -134,7 +145,11 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
       this.abiertas = abiertas;
     }
     if (this.alertaSonando === id) this.alertaSonando = null;
-    if (this.alertaSonando === null) void this.puente.sobreBloqueo(false).catch(() => {});
+    if (this.alertaSonando === null) {
+      void this.puente.sobreBloqueo(false).catch((error: unknown) => {
+        anotarFalla(this.registro, 'sobre-bloqueo', error, id);
+      });
+    }
     this.notificar();
   }
 

@@ -25,6 +25,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Alerta } from '../../modelos/alerta';
 import { VelocidadVoz } from '../../modelos/preferencias';
 import { compartirAlerta, llamar105 } from '../../servicios/compartir';
+import { anotarFalla } from '../../servicios/registro-alarma';
 import { colorSeveridad, colorTarjetaSeveridad, TINTAS } from '../../tema/colores';
 import { DURACION_CAMBIO_TEMA, RADIO, TEMAS } from '../../tema/tema';
 import { textoHora } from '../../tema/textos';
@@ -91,12 +92,16 @@ const MARCAS: Record<'revisada' | 'falsa', string> = { revisada: 'vista', falsa:
 /** Starts the ring: none of these calls waits for another, so they reach the phone in order. */
 function empezarTimbre(s: ServiciosPantallas, alerta: Alerta): void {
   const p = s.preferencias.preferencias;
-  s.avisos.cancelarAlerta(alerta).catch(() => {
+  s.avisos.cancelarAlerta(alerta).catch((error: unknown) => {
     // A notification that is gone already, or a facility that failed: nothing to cancel.
+    anotarFalla(s.registro, 'cancelar-notificacion', error, alerta.id);
   });
-  void s.puente.ponerVolumen(p.volumen);
-  s.puente.sonar(p.tono, p.vibrar).catch(() => {
+  s.puente.ponerVolumen(p.volumen).catch((error: unknown) => {
+    anotarFalla(s.registro, 'volumen', error, alerta.id);
+  });
+  s.puente.sonar(p.tono, p.vibrar).catch((error: unknown) => {
     // The page works silently.
+    anotarFalla(s.registro, 'sonar', error, alerta.id);
   });
   if (p.voz) void s.puente.prepararVoz();
 }
@@ -112,7 +117,8 @@ export type PropsPantallaLlamada = NativeStackScreenProps<RutasApp, 'Llamada'>;
 
 export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
   const servicios = useServicios();
-  const { puente, preferencias, alertas, emparejamiento, alarma, mensajes, repique } = servicios;
+  const { puente, preferencias, alertas, emparejamiento, alarma, mensajes, repique, registro } =
+    servicios;
   const { alertaId, vez, alerta: compacta } = route.params;
   // A new opening of the same alert (`vez`) may bring a newer record.
   const abierta = useServicio(alarma, (s) => s.estado.abiertas.get(alertaId) ?? null);
@@ -162,6 +168,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
         return;
       }
       pararTodo(servicios);
+      registro.anotar({ tipo: 'alarma', accion: 'revisada-fuera', alerta: alerta.id });
       setRevisadaFuera(resuelta);
       cierreSolo.current = setTimeout(() => {
         cierreSolo.current = null;
@@ -174,7 +181,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       dejarDeSeguir();
       dejarDeEscuchar();
     };
-  }, [servicios, alertas, alarma, alerta, navigation]);
+  }, [servicios, alertas, alarma, alerta, navigation, registro]);
 
   // A touch on the calm page keeps it open; the user closes it.
   const quedarse = useCallback(() => {
@@ -228,31 +235,35 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     ocupado.current = true;
     try {
       await puente.callar();
-    } catch {
+    } catch (error) {
       // Answered all the same.
+      anotarFalla(registro, 'callar', error, alerta.id);
     }
     ocupado.current = false;
     if (!montada.current) return;
     contestadaRef.current = true;
+    registro.anotar({ tipo: 'alarma', accion: 'contestada', alerta: alerta.id });
     repique.atendida(alerta.id);
     setContestada(true);
     const p = preferencias.preferencias;
     if (p.voz) void puente.hablar(textoAnuncio(alerta), VelocidadVoz.tasa[p.velocidad]);
-  }, [puente, preferencias, alerta, repique]);
+  }, [puente, preferencias, alerta, repique, registro]);
 
   const rechazar = useCallback(async () => {
     if (ocupado.current) return;
     ocupado.current = true;
     try {
       await puente.callar();
-    } catch {
+    } catch (error) {
       // Declined all the same.
+      anotarFalla(registro, 'callar', error, alerta.id);
     }
+    registro.anotar({ tipo: 'alarma', accion: 'rechazada', alerta: alerta.id });
     await puente.devolverVolumen();
     repique.sinAtender(alerta);
     ocupado.current = false;
     cerrar();
-  }, [puente, cerrar, repique, alerta]);
+  }, [puente, cerrar, repique, alerta, registro]);
 
   const anotar = useCallback(
     async (estado: 'revisada' | 'falsa') => {

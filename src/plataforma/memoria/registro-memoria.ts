@@ -1,4 +1,8 @@
-import { depurarEvento, type EventoRegistro, type NuevoEvento } from '../../modelos/evento-registro';
+import {
+  depurarEvento,
+  type EventoRegistro,
+  type NuevoEvento,
+} from '../../modelos/evento-registro';
 import type { Registro } from '../registro';
 
 /** A record held in memory only, for tests: `eventos` lists what was written, checked as kept. */

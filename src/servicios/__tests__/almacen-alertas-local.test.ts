@@ -9,6 +9,7 @@ import type { ResumenDia } from '../../modelos/resumen-dia';
 import { SaludCamaras } from '../../modelos/salud-camaras';
 import { leerAjustesCompilacion } from '../../plataforma/ajustes-compilacion';
 import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
+import { RegistroEnMemoria } from '../../plataforma/memoria/registro-memoria';
 import { CacheLocalAlertas, CLAVE_ULTIMO_CONTACTO } from '../alertas/cache-local';
 import {
   AlmacenAlertas,
@@ -110,11 +111,13 @@ async function crear() {
   });
   await gestor.cargar();
   const servidor = new ServidorGuionado();
+  const registro = new RegistroEnMemoria();
   const tienda = new AlmacenAlertas({
     emparejamiento: gestor,
     servidor,
     almacen,
     preferencias: new GestorPreferencias(almacen),
+    registro,
   });
   const avisos = jest.fn();
   tienda.escuchar(avisos);
@@ -124,7 +127,7 @@ async function crear() {
     await tienda.recargarTodo();
     avisos.mockClear();
   };
-  return { almacen, gestor, servidor, tienda, avisos, recargar };
+  return { almacen, gestor, servidor, tienda, avisos, recargar, registro };
 }
 
 beforeEach(() => {
@@ -501,3 +504,42 @@ describe('fallas, limpiar y el 401', () => {
     expect(servidor.noAutorizado).not.toHaveBeenCalled();
   });
 });
+
+describe('el registro de la alarma', () => {
+  it('anota por qué sonó o no cada alerta que avisó un push, y el sondeo fallido', async () => {
+    const { servidor, tienda, recargar, registro } = await crear();
+    await recargar([]);
+    const llegan = [
+      alerta('a1', el(14, 11, 59), { severidad: 'aviso', recibidoEn: el(14, 11, 59) }),
+      alerta('c1', el(14, 11, 59), { severidad: 'critica', recibidoEn: el(14, 11, 59) }),
+      alerta('c2', el(14, 11, 59), { severidad: 'critica', recibidoEn: el(14, 11, 59) }),
+      alerta('i1', el(14, 11, 58), { severidad: 'info', estado: 'revisada' }),
+      alerta('i2', el(14, 11, 58), { severidad: 'info' }),
+    ];
+    servidor.desde = () => pagina(llegan);
+    for (const id of ['c1', 'a1', 'c2', 'i1']) tienda.avisoDeAlerta(id, null);
+    await jest.advanceTimersByTimeAsync(1_000);
+
+    const decisiones = registro.eventos.filter((e) => e.tipo === 'decision');
+    expect(decisiones.map((e) => [e.alerta, e.suena, e.motivo])).toEqual([
+      // Same millisecond: the server's order puts the greater id first.
+      ['c2', true, 'critica'],
+      ['c1', false, 'otra-sonando'],
+      ['a1', false, 'no-llama'],
+      ['i1', false, 'revisada'],
+    ]);
+    expect(decisiones[0]).toMatchObject({ plano: 'primer', ocurridoEn: el(14, 11, 59).getTime() });
+
+    registro.eventos.length = 0;
+    tienda.avisoDeAlerta('c2', null);
+    servidor.desde = () => new TypeError('Network request failed');
+    tienda.avisoDeAlerta('c3', null);
+    await vaciarPromesas();
+    expect(registro.resumen).toEqual(['decision:ya-tenida', 'falla:sondeo']);
+    expect(registro.eventos[1]).toMatchObject({ causa: 'sin-conexion' });
+  });
+});
+
+async function vaciarPromesas(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((listo) => setImmediate(listo));
+}

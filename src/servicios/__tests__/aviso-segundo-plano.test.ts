@@ -23,6 +23,9 @@ import { crearServiciosSegundoPlano } from '../../app/servicios-app';
 import { ClienteApi } from '../cliente-api';
 import { CLAVE_EMPAREJAMIENTO, GestorEmparejamiento } from '../gestor-emparejamiento';
 import { GestorPreferencias } from '../gestor-preferencias';
+import { registroDesdeJson, ultimaDemora } from '../../modelos/evento-registro';
+import { RegistroEnMemoria } from '../../plataforma/memoria/registro-memoria';
+import { CLAVE_REGISTRO } from '../registro-alarma';
 import { ID_CANAL_AVISOS } from '../servicio-avisos';
 
 /** Friday 14 March 2025, 03:00 in Lima. */
@@ -68,8 +71,9 @@ async function telefono({ emparejar = true, avisosComoLlamada = false } = {}) {
   };
   const cliente = new ClienteApi({ fetch });
   const primerPlano = new GestorEmparejamiento({ almacen, ajustes: ajustesCompilacion, cliente });
+  let enlace: string | null = null;
   if (emparejar) {
-    const { enlace } = await servidor.control.crearCodigo();
+    ({ enlace } = await servidor.control.crearCodigo());
     await primerPlano.canjear(primerPlano.leerCodigo(enlace)!, 'Pixel 8');
   }
   await new GestorPreferencias(almacen).cambiar((p) => {
@@ -100,7 +104,14 @@ async function telefono({ emparejar = true, avisosComoLlamada = false } = {}) {
     pedidas,
     creados,
     orgId: servidor.orgId,
+    enlace,
     manejar: (datos: DatosAviso) => manejarAvisoEnSegundoPlano(datos, fabrica),
+    /** The alarm's record as the runs left it in storage, as the kinds of its events. */
+    registro: () => {
+      const r = new RegistroEnMemoria();
+      for (const e of registroDesdeJson(almacen.valores.get(CLAVE_REGISTRO) ?? '{}')) r.anotar(e);
+      return r;
+    },
     /** The notifications posted, in order. */
     mostrados: () => avisos.llamadasA('mostrar').map(([a]) => a as Record<string, unknown>),
   };
@@ -319,5 +330,60 @@ describe('manejarAvisoEnSegundoPlano: mensajes que no se muestran', () => {
     const { datos } = await alertaNueva('critica');
     t.avisos.fallar('mostrar', new Error('Sin permiso'));
     await expect(t.manejar(datos)).rejects.toThrow('Sin permiso');
+  });
+});
+
+describe('manejarAvisoEnSegundoPlano: el registro de la alarma', () => {
+  it.each<[string, 'critica' | 'aviso', Falla | null, number, string[]]>([
+    ['una crítica', 'critica', null, 0, ['push', 'decision:critica', 'notificacion:llamada']],
+    [
+      'un aviso tarde',
+      'aviso',
+      null,
+      11 * MINUTO,
+      ['push', 'decision:tarde', 'notificacion:aviso'],
+    ],
+    [
+      'una crítica que el servidor no da',
+      'critica',
+      { ruta: 'evento', tipo: 'estado', estado: 503 },
+      0,
+      ['push', 'falla:pedir-alerta', 'decision:critica', 'notificacion:llamada'],
+    ],
+    [
+      'una alerta borrada',
+      'critica',
+      { ruta: 'evento', tipo: 'estado', estado: 404 },
+      0,
+      ['push', 'falla:pedir-alerta', 'decision:sin-mostrar'],
+    ],
+  ])(
+    '%s: anota qué decidió y por qué, guardado al terminar',
+    async (_c, sev, falla, tarde, tipos) => {
+      const t = await telefono({ avisosComoLlamada: true });
+      const { datos } = await alertaNueva(sev);
+      if (falla) await servidor.control.inyectarFalla(falla);
+      jest.setSystemTime(AHORA.getTime() + tarde);
+      await t.manejar(datos);
+      expect(t.registro().resumen).toEqual(tipos);
+    },
+  );
+
+  it('guarda la demora desde la cámara y nada secreto', async () => {
+    const t = await telefono();
+    const { alerta, datos } = await alertaNueva('critica');
+    jest.setSystemTime((alerta.ocurrido_en as number) + 2_400);
+    await t.manejar(datos);
+    await t.manejar(datos);
+
+    const texto = t.almacen.valores.get(CLAVE_REGISTRO)!;
+    const { token, api } = t.primerPlano.emparejamiento!;
+    const codigo = new URL(t.enlace!).searchParams.get('c')!;
+    for (const secreto of [token, api, codigo, alerta.foto_url as string, 'Persona en la puerta']) {
+      expect(secreto).toBeTruthy();
+      expect(texto).not.toContain(secreto);
+    }
+    expect(ultimaDemora(registroDesdeJson(texto))).toBe(2_400);
+    expect(t.registro().resumen).toHaveLength(6);
   });
 });

@@ -79,7 +79,10 @@ describe('RegistroAlarma', () => {
   });
 
   it.each([
-    ['a damaged entry', (a: AlmacenEnMemoria) => a.cifrados.set(CLAVE_REGISTRO, new Uint8Array(40))],
+    [
+      'a damaged entry',
+      (a: AlmacenEnMemoria) => a.cifrados.set(CLAVE_REGISTRO, new Uint8Array(40)),
+    ],
     ['text that is not JSON', (a: AlmacenEnMemoria) => a.valores.set(CLAVE_REGISTRO, '{"v":1,')],
     ['another shape', (a: AlmacenEnMemoria) => a.valores.set(CLAVE_REGISTRO, '[1,2,3]')],
   ])('starts empty from %s and writes over it', async (_caso, danar) => {

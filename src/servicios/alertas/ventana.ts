@@ -1,6 +1,9 @@
 import type { Alerta, EstadoRevision } from '../../modelos/alerta';
+import type { MotivoTimbre } from '../../modelos/evento-registro';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
+import type { Registro } from '../../plataforma/registro';
 import { ErrorApi } from '../error-api';
+import { anotarFalla } from '../registro-alarma';
 import type { PaginaEventos } from '../servicio-servidor';
 
 import type { CacheLocalAlertas } from './cache-local';
@@ -29,6 +32,8 @@ const SUELTAS_POR_REVISION = 5;
 export const MENSAJE_SIN_CONEXION = 'Sin conexión con Sentiro';
 /** Concurrent requests of a bulk mark. */
 const TRABAJADORES_MARCA = 4;
+/** Alerts announced by push and not fetched yet that the record follows, at most. */
+const MAXIMO_ANUNCIADAS = 50;
 
 /** What the store needs of the preferences: the ring rule by severity. */
 export interface ReglaTimbre {
@@ -53,6 +58,8 @@ export interface OpcionesVentana {
   contexto: ContextoAlmacen;
   cache: CacheLocalAlertas;
   preferencias: ReglaTimbre;
+  /** The alarm's record: what the polls started by push decided, and their failures. */
+  registro: Registro;
   /** A full reload's answer arrived: the history starts over from it. */
   alRecargar(pagina: PaginaEventos): void;
   /** A poll brought an alert that must ring. */
@@ -100,6 +107,10 @@ export class VentanaAlertas {
   private readonly seguidas = new Map<string, number>();
   /** The copy each mark in flight wrote, by id: the server's older copy does not replace it. */
   private readonly enVuelo = new Map<string, Alerta>();
+  /** Alerts push messages told of, not fetched yet: the record says what became of them. */
+  private readonly anunciadas = new Set<string>();
+  /** A push asked for a poll that has not started yet. */
+  private sondeoAnunciado = false;
 
   private readonly ctx: ContextoAlmacen;
   private readonly cache: CacheLocalAlertas;
@@ -235,6 +246,8 @@ export class VentanaAlertas {
       return;
     }
     const turno = this.ctx.turno();
+    const porAviso = this.sondeoAnunciado;
+    this.sondeoAnunciado = false;
     this.sondeoEnCurso = true;
     this.ultimoSondeoEn = Date.now();
     this.ponerEnCurso();
@@ -254,7 +267,9 @@ export class VentanaAlertas {
         // screens' redraw can wait. The snapshot is current already, so the alarm page finds
         // the alert in the list.
         this.ctx.renovarEstado();
-        this.timbrar(this.elegirTimbre(nuevas));
+        const timbre = this.elegirTimbre(nuevas);
+        this.timbrar(timbre);
+        this.anotarDecisiones(nuevas, timbre);
         const [respuesta, copias] = await Promise.all([salud, this.traerRevisiones()]);
         if (respuesta !== null) this.ponerSalud(respuesta, turno);
         if (this.ctx.vigente(turno)) this.ponerCopias(copias, false, resueltas);
@@ -270,6 +285,7 @@ export class VentanaAlertas {
     } catch (error) {
       this.sondeoEnCurso = false;
       this.ponerEnCurso();
+      if (porAviso) anotarFalla(this.o.registro, 'sondeo', error);
       if (this.ctx.vigente(turno)) this.alFallar(error);
       this.ctx.notificar();
     }
@@ -283,7 +299,17 @@ export class VentanaAlertas {
    */
   avisoDeAlerta(id: string | null, recibidoEn: number | null): void {
     if (!this.emparejado) return;
-    if (id !== null && this.alertaPorId(id) !== null) return;
+    if (id !== null) {
+      const tenida = this.alertaPorId(id);
+      if (tenida !== null) {
+        this.anotarDecision(tenida, false, 'ya-tenida');
+        return;
+      }
+      if (this.anunciadas.size >= MAXIMO_ANUNCIADAS) {
+        this.anunciadas.delete(this.anunciadas.values().next().value!);
+      }
+      this.anunciadas.add(id);
+    }
     const cursor = this.cursorRecibido;
     if (
       recibidoEn !== null &&
@@ -293,6 +319,7 @@ export class VentanaAlertas {
     ) {
       return;
     }
+    this.sondeoAnunciado = true;
     if (this.sondeoPorAviso !== null) return;
     const espera =
       this.ultimoSondeoEn === null ? 0 : this.ultimoSondeoEn + PAUSA_AVISOS_MS - Date.now();
@@ -353,6 +380,8 @@ export class VentanaAlertas {
     this.puestaAlDia = null;
     this.pendientesRevisadasEn = null;
     this.enVuelo.clear();
+    this.anunciadas.clear();
+    this.sondeoAnunciado = false;
   }
 
   /**
@@ -668,6 +697,40 @@ export class VentanaAlertas {
   /** Opens the alarm page of `alerta`, when there is one to ring. */
   private timbrar(alerta: Alerta | null): void {
     if (alerta !== null) this.o.alSonar(alerta);
+  }
+
+  /**
+   * Writes what became of the alerts a poll brought: the one that rings, and those a push told
+   * of that do not, with why.
+   */
+  private anotarDecisiones(nuevas: readonly Alerta[], timbre: Alerta | null): void {
+    if (timbre !== null) {
+      this.anunciadas.delete(timbre.id);
+      this.anotarDecision(timbre, true, timbre.severidad === 'critica' ? 'critica' : 'preferencia');
+    }
+    if (this.anunciadas.size === 0) return;
+    for (const a of nuevas) {
+      if (a === timbre || !this.anunciadas.delete(a.id)) continue;
+      const motivo: MotivoTimbre =
+        a.estado !== 'pendiente'
+          ? 'revisada'
+          : a.severidad === 'critica' || this.preferencias.suenaComoLlamada(a.severidad)
+            ? 'otra-sonando'
+            : 'no-llama';
+      this.anotarDecision(a, false, motivo);
+    }
+  }
+
+  private anotarDecision(alerta: Alerta, suena: boolean, motivo: MotivoTimbre): void {
+    this.o.registro.anotar({
+      tipo: 'decision',
+      plano: 'primer',
+      alerta: alerta.id,
+      suena,
+      motivo,
+      severidad: alerta.severidad,
+      ocurridoEn: alerta.ocurridoEn?.getTime() ?? null,
+    });
   }
 
   /** The first critical pending alert, else the first pending one that rings by preference. */
