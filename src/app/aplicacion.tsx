@@ -22,6 +22,7 @@ import { opcionesDetalle, PantallaDetalle } from '../pantallas/detalle/pantalla-
 import { opcionesVisor, VisorCompleto } from '../pantallas/detalle/visor-completo';
 import { PantallaLicencias } from '../pantallas/licencias/pantalla-licencias';
 import { idRutaLlamada, llaveNavegador, type RutasApp } from '../pantallas/navegacion';
+import { PantallaRegistro } from '../pantallas/registro/pantalla-registro';
 import { ContextoServicios, type ServiciosPantallas } from '../pantallas/servicios-contexto';
 import { useServicio } from '../pantallas/use-servicio';
 import { TEMAS } from '../tema/tema';
@@ -145,6 +146,7 @@ export function Aplicacion({
                       />
                       <Pila.Screen name="Visor" component={VisorCompleto} options={opcionesVisor} />
                       <Pila.Screen name="Escaner" component={RutaEscaner} />
+                      <Pila.Screen name="Registro" component={PantallaRegistro} />
                       <Pila.Screen name="Licencias">
                         {() => <PantallaLicencias licencias={registroLicencias.entradas} />}
                       </Pila.Screen>

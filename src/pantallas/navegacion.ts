@@ -41,6 +41,8 @@ export type RutasApp = {
   Visor: ParametrosVisor;
   /** The open-source licences, from "Acerca de". */
   Licencias: undefined;
+  /** The alarm's diagnostic record, from "Acerca de". */
+  Registro: undefined;
 };
 
 /** Key of the app's single navigator; has no state until the navigator is mounted. */

@@ -1,5 +1,5 @@
 // "Actualización" (the updater's row), "Cuenta" (which shop the phone belongs to, and unpairing
-// it) and "Acerca de" (the app's label and version, and the licences page).
+// it) and "Acerca de" (the app's label and version, the alarm's record and the licences page).
 
 import { Icono } from '../../tema/iconos';
 import { useEffect, useState } from 'react';
@@ -153,7 +153,7 @@ export interface PropsSeccionAcercaDe {
   selloCompilacion?: string;
 }
 
-/** "Acerca de": the app's label and version line, and the licences page. */
+/** "Acerca de": the app's label and version line, the alarm's record and the licences page. */
 export function SeccionAcercaDe({
   selloCompilacion = ajustesCompilacion.selloCompilacion,
 }: PropsSeccionAcercaDe) {
@@ -169,6 +169,17 @@ export function SeccionAcercaDe({
         icono="information-outline"
         titulo={etiquetaApp(info)}
         subtitulo={lineaVersion(info, selloCompilacion)}
+      />
+      <Fila
+        icono="history"
+        titulo={TEXTOS_AJUSTES.registroAlarma}
+        subtitulo={TEXTOS_AJUSTES.registroAlarmaSubtitulo}
+        alPresionar={() => {
+          if (llaveNavegador.isReady()) llaveNavegador.navigate('Registro');
+        }}
+        etiqueta={TEXTOS_AJUSTES.registroAlarma}
+        final={<Icono name="chevron-right" size={24} color={tema.colores.textoApagado} />}
+        testID="fila-registro-alarma"
       />
       <Fila
         icono="file-document-outline"

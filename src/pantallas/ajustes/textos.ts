@@ -69,6 +69,8 @@ export const TEXTOS_AJUSTES = {
   // "Acerca de"
   acercaDe: 'Acerca de',
   licencias: 'Licencias de código abierto',
+  registroAlarma: 'Registro de la alarma',
+  registroAlarmaSubtitulo: 'Cuándo llegó cada alerta, si sonó y por qué.',
 
   volverDeFabrica: 'Volver a como venía',
 

@@ -3,9 +3,12 @@
  * connection, the cameras), each with its state and fix, and every camera with its state.
  */
 
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { ultimaDemora } from '../../modelos/evento-registro';
+import type { EstadoRegistro } from '../../servicios/registro-alarma';
 import { RADIO } from '../../tema/tema';
 import { useTemaApp } from '../../tema/use-tema-app';
 import { InsigniaPunto } from '../preparacion/lista-puntos-alarma';
@@ -24,6 +27,8 @@ export interface PropsHojaEstado {
 
 const PARADAS = [0.4, 0.6, 0.92] as const;
 
+const leerDemora = (r: { readonly estado: EstadoRegistro }) => ultimaDemora(r.estado.eventos);
+
 export function HojaEstado({ abierta, cerrar, alIrAAjustes }: PropsHojaEstado) {
   return (
     <HojaInferior
@@ -40,12 +45,17 @@ export function HojaEstado({ abierta, cerrar, alIrAAjustes }: PropsHojaEstado) {
 }
 
 export function ContenidoEstado({ cerrar, alIrAAjustes }: Omit<PropsHojaEstado, 'abierta'>) {
-  const { revisor, alertas } = useServicios();
+  const { revisor, alertas, registro } = useServicios();
   const estadoRevisor = useServicio(revisor, (s) => s.estado);
   const almacen = useServicio(alertas, (s) => s.estado);
+  // The last alert's delay may come from the background handler's record.
+  const demora = useServicio(registro, leerDemora);
+  useEffect(() => {
+    void registro.cargar();
+  }, [registro]);
   const tema = useTemaApp();
   const ahora = new Date();
-  const filas = filasEstado(estadoRevisor, almacen, ahora);
+  const filas = filasEstado(estadoRevisor, almacen, ahora, demora);
   const contacto = enContacto(almacen, ahora);
   const camaras = contacto && almacen.salud !== null ? almacen.salud.camaras : [];
   return (

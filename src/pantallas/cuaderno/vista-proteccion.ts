@@ -13,6 +13,8 @@ import {
 import type { EstadoRevisor } from '../../servicios/revisor-alarma';
 import { textoMegas, textoPorcentaje, textoRelativo } from '../../tema/textos';
 
+import { textoUltimaDemora } from '../registro/textos';
+
 import { ocurrenciasDeHoy, ultimaOcurrencia } from './derivados';
 import { palabrasOcurrencias, TEXTOS_CUADERNO as T } from './textos';
 
@@ -104,9 +106,18 @@ export interface FilaEstado {
   readonly accion: 'arreglar' | 'reintentar' | null;
 }
 
-export function filasEstado(revisor: Revisor, almacen: Almacen, ahora: Date): FilaEstado[] {
+/**
+ * The sheet's three rows. "Este celular" adds, when `demoraUltima` is known, how long the last
+ * alert took from the camera to this phone (ms).
+ */
+export function filasEstado(
+  revisor: Revisor,
+  almacen: Almacen,
+  ahora: Date,
+  demoraUltima: number | null = null,
+): FilaEstado[] {
   const faltan = revisor.puntosFaltantes;
-  const celular: FilaEstado = !revisor.revisado
+  const estadoCelular: FilaEstado = !revisor.revisado
     ? { estado: null, titulo: T.esteCelular, texto: T.revisandoPermisos, accion: null }
     : faltan.length > 0
       ? {
@@ -116,6 +127,10 @@ export function filasEstado(revisor: Revisor, almacen: Almacen, ahora: Date): Fi
           accion: 'arreglar',
         }
       : { estado: true, titulo: T.esteCelular, texto: T.celularBien, accion: null };
+  const celular: FilaEstado =
+    demoraUltima === null
+      ? estadoCelular
+      : { ...estadoCelular, texto: `${estadoCelular.texto} ${textoUltimaDemora(demoraUltima)}` };
 
   const contacto = enContacto(almacen, ahora);
   const ultimo = almacen.ultimoContacto;

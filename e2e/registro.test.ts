@@ -1,0 +1,66 @@
+import { capturar, emparejar, esperarInicio, esperarPush, usarEntorno } from './ayudas';
+
+const entorno = usarEntorno();
+const TELEFONO = { width: 412, height: 915 };
+
+test('el registro de la alarma lista el push con su demora y se comparte como texto', async () => {
+  const { pagina, errores } = await entorno.abrirApp();
+  await pagina.setViewportSize(TELEFONO);
+  await emparejar(entorno, pagina, 'Elena Castro');
+  await esperarPush(entorno, 'Elena Castro');
+
+  // The camera saw it 5 seconds before the server pushed it.
+  await entorno.servidor.control.inyectarAlerta({
+    id: 'ev-e2e-registro',
+    severidad: 'critica',
+    titulo: 'Persona en la puerta',
+    ocurridoEn: Date.now() - 5_000,
+  });
+  await pagina.getByRole('button', { name: 'Rechazar' }).click();
+  await esperarInicio(pagina);
+
+  await pagina.getByRole('tab', { name: 'Ajustes' }).click();
+  await pagina.getByRole('button', { name: 'Registro de la alarma' }).click();
+  const lista = pagina.getByTestId('lista-registro');
+  await lista.getByText('Rechazaste la alarma').waitFor();
+  const push = pagina
+    .getByTestId('fila-registro')
+    .filter({ hasText: 'Llegó el aviso de una alerta crítica' });
+  await push.waitFor();
+  await expect(push.textContent()).resolves.toMatch(
+    /\b[5-9],\d s después de que la cámara la vio\. Con la app abierta\./,
+  );
+  for (const texto of ['Sonó como llamada', 'Se abrió la pantalla de la alarma']) {
+    await lista.getByText(texto).first().waitFor();
+  }
+  await capturar(pagina, 'registro-alarma');
+  await pagina.emulateMedia({ colorScheme: 'dark' });
+  await pagina.waitForTimeout(400);
+  await capturar(pagina, 'registro-alarma-oscuro');
+  await pagina.emulateMedia({ colorScheme: 'light' });
+
+  // The browser's share sheet, as the page sees it.
+  await pagina.evaluate(() => {
+    const w = window as unknown as { compartido: string[] };
+    w.compartido = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (datos: ShareData) => {
+        w.compartido.push(String(datos.text));
+      },
+    });
+  });
+  await pagina.getByRole('button', { name: 'Compartir el registro' }).click();
+  await pagina.waitForFunction(
+    () => (window as unknown as { compartido: string[] }).compartido.length > 0,
+  );
+  const [texto] = await pagina.evaluate(
+    () => (window as unknown as { compartido: string[] }).compartido,
+  );
+  expect(texto).toMatch(/^Registro de la alarma de Sentiro\n/);
+  expect(texto).toMatch(
+    /· Llegó el aviso de una alerta crítica [5-9],\d s después de que la cámara la vio\. .*Alerta ev-e2e-registro\./,
+  );
+  expect(texto).not.toMatch(/https?:\/\//);
+  expect(errores).toEqual([]);
+});
