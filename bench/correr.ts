@@ -19,6 +19,7 @@ import { medirListaVistaWeb } from './lista-vista-web';
 import { type Cifra, cifraDeFigura, linea, temporizadorV8 } from './medir';
 import { figurasParseo } from './parseo-alertas';
 import { medirPushAAlarma } from './push-a-alarma';
+import { medirRegistroAlarma } from './registro-alarma';
 import type { Figura, Temporizador } from './tiempo';
 import { medirVistaWeb } from './vista-web';
 
@@ -37,6 +38,7 @@ const benchmarks: Benchmark[] = [
   medirMemoriaLista,
   medirAlmacenCifrado,
   medirAvisoSegundoPlano,
+  medirRegistroAlarma,
   medirVistaWeb,
   medirPushAAlarma,
   medirListaVistaWeb,

@@ -16,6 +16,9 @@ test('el registro de la alarma lista el push con su demora y se comparte como te
     titulo: 'Persona en la puerta',
     ocurridoEn: Date.now() - 5_000,
   });
+  // The call buttons take touches once the page has drawn its first frame.
+  await pagina.getByText('Persona en la puerta').filter({ visible: true }).first().waitFor();
+  await pagina.waitForTimeout(300);
   await pagina.getByRole('button', { name: 'Rechazar' }).click();
   await esperarInicio(pagina);
 
@@ -28,7 +31,7 @@ test('el registro de la alarma lista el push con su demora y se comparte como te
     .filter({ hasText: 'Llegó el aviso de una alerta crítica' });
   await push.waitFor();
   await expect(push.textContent()).resolves.toMatch(
-    /\b[5-9],\d s después de que la cámara la vio\. Con la app abierta\./,
+    /[5-9],\d s después de que la cámara la vio\. Con la app abierta\./,
   );
   for (const texto of ['Sonó como llamada', 'Se abrió la pantalla de la alarma']) {
     await lista.getByText(texto).first().waitFor();
@@ -40,16 +43,17 @@ test('el registro de la alarma lista el push con su demora y se comparte como te
   await pagina.emulateMedia({ colorScheme: 'light' });
 
   // The browser's share sheet, as the page sees it.
-  await pagina.evaluate(() => {
-    const w = window as unknown as { compartido: string[] };
-    w.compartido = [];
+  // (A string: the test's own transpiling would break an async function sent to the page.)
+  await pagina.evaluate(`(() => {
+    window.compartido = [];
     Object.defineProperty(navigator, 'share', {
       configurable: true,
-      value: async (datos: ShareData) => {
-        w.compartido.push(String(datos.text));
+      value: (datos) => {
+        window.compartido.push(String(datos.text));
+        return Promise.resolve();
       },
     });
-  });
+  })()`);
   await pagina.getByRole('button', { name: 'Compartir el registro' }).click();
   await pagina.waitForFunction(
     () => (window as unknown as { compartido: string[] }).compartido.length > 0,

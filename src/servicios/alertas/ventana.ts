@@ -268,6 +268,8 @@ export class VentanaAlertas {
         // the alert in the list.
         this.ctx.renovarEstado();
         const timbre = this.elegirTimbre(nuevas);
+        // The ring's decision is written before the page opens (it only queues), the others after.
+        if (timbre !== null) this.anotarTimbre(timbre);
         this.timbrar(timbre);
         this.anotarDecisiones(nuevas, timbre);
         const [respuesta, copias] = await Promise.all([salud, this.traerRevisiones()]);
@@ -699,15 +701,14 @@ export class VentanaAlertas {
     if (alerta !== null) this.o.alSonar(alerta);
   }
 
-  /**
-   * Writes what became of the alerts a poll brought: the one that rings, and those a push told
-   * of that do not, with why.
-   */
+  /** Writes that `timbre` rings like a call, and why. */
+  private anotarTimbre(timbre: Alerta): void {
+    this.anunciadas.delete(timbre.id);
+    this.anotarDecision(timbre, true, timbre.severidad === 'critica' ? 'critica' : 'preferencia');
+  }
+
+  /** Writes why the alerts a push told of, and that a poll brought, do not ring. */
   private anotarDecisiones(nuevas: readonly Alerta[], timbre: Alerta | null): void {
-    if (timbre !== null) {
-      this.anunciadas.delete(timbre.id);
-      this.anotarDecision(timbre, true, timbre.severidad === 'critica' ? 'critica' : 'preferencia');
-    }
     if (this.anunciadas.size === 0) return;
     for (const a of nuevas) {
       if (a === timbre || !this.anunciadas.delete(a.id)) continue;
