@@ -8,6 +8,12 @@ test('el registro de la alarma lista el push con su demora y se comparte como te
   await pagina.setViewportSize(TELEFONO);
   await emparejar(entorno, pagina, 'Elena Castro');
   await esperarPush(entorno, 'Elena Castro');
+  await pagina.getByRole('tab', { name: 'Ajustes' }).click();
+  await pagina.getByRole('button', { name: 'Registro de la alarma' }).click();
+  await pagina.getByText('Todavía no hay nada anotado').waitFor();
+  await capturar(pagina, 'registro-alarma-vacio');
+  await pagina.getByRole('button', { name: 'Volver' }).click();
+  await pagina.getByRole('tab', { name: 'Cuaderno' }).click();
 
   // The camera saw it 5 seconds before the server pushed it.
   await entorno.servidor.control.inyectarAlerta({
@@ -66,5 +72,19 @@ test('el registro de la alarma lista el push con su demora y se comparte como te
     /· Llegó el aviso de una alerta crítica [5-9],\d s después de que la cámara la vio\. .*Alerta ev-e2e-registro\./,
   );
   expect(texto).not.toMatch(/https?:\/\//);
+
+  // The status sheet's «Este celular» tells how long that alert took.
+  await pagina.getByRole('button', { name: 'Volver' }).click();
+  await pagina.getByRole('tab', { name: 'Cuaderno' }).click();
+  await pagina
+    .getByTestId(/^cabecera-(compacta|completa)$/)
+    .first()
+    .click();
+  const hoja = pagina.getByTestId('hoja-estado');
+  await hoja
+    .getByText(/La última alerta tardó [5-9],\d s de la cámara a este celular\.$/)
+    .waitFor();
+  await pagina.waitForTimeout(400);
+  await capturar(pagina, 'registro-hoja-estado');
   expect(errores).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { Alerta, type EstadoRevision } from '../../modelos/alerta';
 import { Emparejamiento } from '../../modelos/emparejamiento';
 import { Preferencias, type MinutosVolverASonar } from '../../modelos/preferencias';
+import { RegistroEnMemoria } from '../../plataforma/memoria/registro-memoria';
 import { MAXIMO_REPIQUES, RepiqueAlarmas } from '../repique-alarmas';
 
 const MIN = 60_000;
@@ -30,7 +31,10 @@ function crear(minutos: MinutosVolverASonar = 5) {
     },
   };
   const programadas = new Map<string, number>();
+  const registro = new RegistroEnMemoria();
+  const fallas = { programar: false };
   const repique = new RepiqueAlarmas({
+    registro,
     preferencias: { preferencias: new Preferencias({ volverASonarMin: minutos }) },
     alertas: {
       get estado() {
@@ -47,7 +51,10 @@ function crear(minutos: MinutosVolverASonar = 5) {
       escuchar: (o) => (oyentesPar.add(o), () => oyentesPar.delete(o)),
     },
     programa: {
-      programarAlerta: async (a, cuando) => void programadas.set(a.id, cuando.getTime()),
+      programarAlerta: async (a, cuando) => {
+        if (fallas.programar) throw new Error('Sin alarmas exactas');
+        programadas.set(a.id, cuando.getTime());
+      },
       cancelarProgramada: async (a) => void programadas.delete(a.id),
     },
   });
@@ -55,6 +62,8 @@ function crear(minutos: MinutosVolverASonar = 5) {
   repique.alSonarDeNuevo((a) => sonadas.push(a.id));
   return {
     repique,
+    registro,
+    fallas,
     servidor,
     programadas,
     sonadas,
@@ -143,5 +152,27 @@ describe('RepiqueAlarmas', () => {
     await jest.advanceTimersByTimeAsync(60 * MIN);
     expect(c.sonadas).toEqual([]);
     expect(c.programadas.size).toBe(0);
+  });
+});
+
+describe('RepiqueAlarmas: el registro de la alarma', () => {
+  it('anota cada repique programado, sonado y terminado, y la falla al programarlo', async () => {
+    const c = crear(5);
+    c.fallas.programar = true;
+    c.repique.sinAtender(critica());
+    await jest.advanceTimersByTimeAsync(5 * MIN);
+    c.repique.sinAtender(critica());
+    c.resueltaFuera();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(c.registro.resumen).toEqual([
+      'repique:programado',
+      'falla:programar-repique',
+      'repique:sono',
+      'repique:programado',
+      // Reviewed elsewhere before the platform answered.
+      'repique:terminado',
+      'falla:programar-repique',
+    ]);
+    expect(c.registro.eventos[0]).toMatchObject({ alerta: 'ev-1', valor: 5 });
   });
 });

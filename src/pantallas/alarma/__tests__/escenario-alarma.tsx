@@ -67,7 +67,7 @@ export async function vaciar(): Promise<void> {
 /** The services of one phone, made by the app's container over in-memory ports. */
 function crearTelefono(fetch: FuncionFetch) {
   const t = telefonoDePrueba({ fetch, servidorActualizaciones: 'https://127.0.0.1:1' });
-  const alarma = new AbridorAlarma({ puente: t.servicios.puente });
+  const alarma = new AbridorAlarma({ puente: t.servicios.puente, registro: t.servicios.registro });
   const mensajes = new MensajesApp();
   hosts.push(mensajes);
   const servicios: ServiciosPantallas = { ...t.servicios, alarma, mensajes };

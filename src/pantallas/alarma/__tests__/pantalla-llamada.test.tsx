@@ -168,6 +168,16 @@ describe('PantallaLlamada', () => {
     await activar('Contestar');
     expect(boton('Lo veo')).toBeOnTheScreen();
     expect(t.invocador.llamadasA('sentiro/voz', 'hablar')).toHaveLength(1);
+
+    // Each failure swallowed goes to the alarm's record, with the answer.
+    await t.servicios.registro.guardar();
+    const anotado = t.servicios.registro.estado.eventos.map((e) =>
+      e.tipo === 'falla' ? `falla:${e.lugar}` : e.tipo === 'alarma' ? e.accion : e.tipo,
+    );
+    expect(anotado).toEqual(
+      expect.arrayContaining(['falla:cancelar-notificacion', 'falla:sonar', 'falla:callar']),
+    );
+    expect(anotado.at(-1)).toBe('contestada');
   });
 
   it('contestar calla el timbre sin devolver el volumen y lee la alerta', async () => {
