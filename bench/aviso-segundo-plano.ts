@@ -20,6 +20,7 @@ import { LIMITE_EVENTO_MS, manejarAvisoEnSegundoPlano } from '../src/servicios/a
 import { crearServiciosSegundoPlano } from '../src/app/servicios-app';
 import { ClienteApi } from '../src/servicios/cliente-api';
 import { CLAVE_EMPAREJAMIENTO, GestorEmparejamiento } from '../src/servicios/gestor-emparejamiento';
+import { ServicioServidor } from '../src/servicios/servicio-servidor';
 import { type Cifra, mediana, recogerBasura } from './medir';
 
 const VUELTAS = 40;
@@ -65,7 +66,8 @@ async function conServidor(): Promise<Cifra[]> {
     const fabrica = () =>
       crearServiciosSegundoPlano({ almacen, avisos, invocador, ajustes, cliente });
 
-    const descarga = () => primerPlano.pedirEvento(datos.id);
+    const peticiones = new ServicioServidor({ emparejamiento: primerPlano, cliente });
+    const descarga = () => peticiones.pedirEvento(datos.id);
     const manejo = async () => {
       const resultado = await manejarAvisoEnSegundoPlano(datos, fabrica);
       if (resultado !== 'llamada') throw new Error(`Se esperaba una llamada, fue ${resultado}`);

@@ -4,8 +4,8 @@ import { ajustesCompilacion } from '../plataforma/ajustes-compilacion';
 import { fechaEnPalabras, textoHora } from '../tema/textos';
 
 import type { MostrarMensaje } from './anotar-grupo';
-import type { FotoBajada } from './gestor-emparejamiento';
 import type { PuenteSistema } from './puente-sistema';
+import type { FotoBajada, ServicioServidor } from './servicio-servidor';
 
 /** The police emergency number. */
 export const NUMERO_EMERGENCIA = '105';
@@ -23,7 +23,7 @@ export interface MensajesPantalla {
 /** What sharing needs of the app's services. */
 export interface DependenciasCompartir {
   puente: Pick<PuenteSistema, 'compartir'>;
-  emparejamiento: { bajarFoto(direccion: string): Promise<FotoBajada | null> };
+  servidor: Pick<ServicioServidor, 'bajarFoto'>;
   /** The service's public web domain, for the footer; the build's setting when not given. */
   dominioWeb?: string;
 }
@@ -108,7 +108,7 @@ export async function compartirAlerta(
   if (alerta.fotoUrl !== null && !alerta.prueba) {
     mensajes?.mostrar({ texto: PREPARANDO_FOTO, duracionMs: DURACION_PREPARANDO_MS });
     try {
-      foto = await dependencias.emparejamiento.bajarFoto(alerta.fotoUrl);
+      foto = await dependencias.servidor.bajarFoto(alerta.fotoUrl);
     } catch {
       foto = null;
     } finally {

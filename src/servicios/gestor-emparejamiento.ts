@@ -1,26 +1,10 @@
-import type { Alerta } from '../modelos/alerta';
 import { type CodigoEmparejamiento, Emparejamiento } from '../modelos/emparejamiento';
 import { ErrorFormato } from '../modelos/error-formato';
-import type { ResumenDia } from '../modelos/resumen-dia';
-import type { SaludCamaras } from '../modelos/salud-camaras';
 import type { AjustesCompilacion } from '../plataforma/ajustes-compilacion';
 import { type AlmacenSeguro, ErrorAlmacenIlegible } from '../plataforma/almacen-seguro';
 
 import { ClienteApi, decodificarRespuesta } from './cliente-api';
 import { Observable } from './observable';
-import {
-  type ConsultaEventos,
-  type FotoBajada,
-  type PaginaEventos,
-  ServicioServidor,
-} from './servicio-servidor';
-
-export {
-  MAXIMO_FOTO_BYTES,
-  type ConsultaEventos,
-  type FotoBajada,
-  type PaginaEventos,
-} from './servicio-servidor';
 
 /** Storage key of the pairing record. */
 export const CLAVE_EMPAREJAMIENTO = 'emparejamiento_v1';
@@ -229,52 +213,6 @@ export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
     const origen = url.origin;
     // Some URL implementations give "null" for origins they cannot serialise.
     return origen.startsWith('https://') ? origen : null;
-  }
-
-  // ---- Requests, moved to ServicioServidor; kept here until the store uses that service ----
-
-  private servidorPropio: ServicioServidor | null = null;
-
-  private get servidor(): ServicioServidor {
-    this.servidorPropio ??= new ServicioServidor({ emparejamiento: this, cliente: this.cliente });
-    return this.servidorPropio;
-  }
-
-  cabeceras(): Record<string, string> {
-    return this.servidor.cabeceras();
-  }
-  resolverDireccion(direccion: string): string | null {
-    return this.servidor.resolverDireccion(direccion);
-  }
-  enviarSenalDeVida(): Promise<void> {
-    return this.servidor.enviarSenalDeVida();
-  }
-  enviarToken(token: string): Promise<void> {
-    return this.servidor.enviarToken(token);
-  }
-  pedirSalud(): Promise<SaludCamaras> {
-    return this.servidor.pedirSalud();
-  }
-  pedirEventosDesde(ms: number): Promise<Alerta[]> {
-    return this.servidor.pedirEventosDesde(ms);
-  }
-  pedirPaginaDesde(ms: number, cursor?: string): Promise<PaginaEventos> {
-    return this.servidor.pedirPaginaDesde(ms, cursor);
-  }
-  pedirEventos(consulta: ConsultaEventos = {}): Promise<PaginaEventos> {
-    return this.servidor.pedirEventos(consulta);
-  }
-  pedirResumen(): Promise<Map<number, ResumenDia>> {
-    return this.servidor.pedirResumen();
-  }
-  pedirEvento(id: string, opciones: { limiteTotalMs?: number } = {}): Promise<Alerta> {
-    return this.servidor.pedirEvento(id, opciones);
-  }
-  enviarEstado(alerta: Alerta, estado: string): Promise<void> {
-    return this.servidor.enviarEstado(alerta, estado);
-  }
-  bajarFoto(direccion: string): Promise<FotoBajada | null> {
-    return this.servidor.bajarFoto(direccion);
   }
 
   // ---- Inner workings ----

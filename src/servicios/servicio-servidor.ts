@@ -39,6 +39,24 @@ export interface FotoBajada {
 }
 
 /** Where the service reads the current pairing (the pairing manager). */
+/**
+ * The full URL of an alert's media path on `emparejamiento`'s server and the headers to fetch it
+ * with; null without a pairing, or for anything that is not a path under "/api/" of that very
+ * server. Pure: screens give it the pairing they read.
+ */
+export function fuenteMedio(
+  emparejamiento: Emparejamiento | null,
+  direccion: string,
+): { readonly uri: string; readonly cabeceras: Record<string, string> } | null {
+  if (emparejamiento === null) return null;
+  const uri = resolverRutaApi(emparejamiento.api, direccion);
+  return uri === null ? null : { uri, cabeceras: cabecerasDe(emparejamiento) };
+}
+
+function cabecerasDe(emparejamiento: Emparejamiento): Record<string, string> {
+  return { Authorization: `Bearer ${emparejamiento.token}` };
+}
+
 export interface FuenteEmparejamiento {
   readonly emparejamiento: Emparejamiento | null;
 }
@@ -84,7 +102,7 @@ export class ServicioServidor {
 
   /** The authorisation header of the pairing. Without a pairing, the 401 `ErrorApi`. */
   cabeceras(): Record<string, string> {
-    return { Authorization: `Bearer ${this.exigir().token}` };
+    return cabecerasDe(this.exigir());
   }
 
   /**

@@ -91,7 +91,7 @@ const MARCAS: Record<'revisada' | 'falsa', string> = { revisada: 'vista', falsa:
 
 /** Starts the ring: none of these calls waits for another, so they reach the phone in order. */
 function empezarTimbre(s: ServiciosPantallas, alerta: Alerta): void {
-  const p = s.preferencias.preferencias;
+  const p = s.preferencias.estado.preferencias;
   s.avisos.cancelarAlerta(alerta).catch((error: unknown) => {
     // A notification that is gone already, or a facility that failed: nothing to cancel.
     anotarFalla(s.registro, 'cancelar-notificacion', error, alerta.id);
@@ -117,7 +117,7 @@ export type PropsPantallaLlamada = NativeStackScreenProps<RutasApp, 'Llamada'>;
 
 export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
   const servicios = useServicios();
-  const { puente, preferencias, alertas, emparejamiento, alarma, mensajes, repique, registro } =
+  const { puente, preferencias, alertas, servidor, alarma, mensajes, repique, registro } =
     servicios;
   const { alertaId, vez, alerta: compacta } = route.params;
   // A new opening of the same alert (`vez`) may bring a newer record.
@@ -245,7 +245,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     registro.anotar({ tipo: 'alarma', accion: 'contestada', alerta: alerta.id });
     repique.atendida(alerta.id);
     setContestada(true);
-    const p = preferencias.preferencias;
+    const p = preferencias.estado.preferencias;
     if (p.voz) void puente.hablar(textoAnuncio(alerta), VelocidadVoz.tasa[p.velocidad]);
   }, [puente, preferencias, alerta, repique, registro]);
 
@@ -306,8 +306,8 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
   const compartir = useCallback(async () => {
     await puente.callarVoz();
     if (!montada.current) return;
-    await compartirAlerta(mensajes, alerta, { puente, emparejamiento });
-  }, [puente, mensajes, alerta, emparejamiento]);
+    await compartirAlerta(mensajes, alerta, { puente, servidor });
+  }, [puente, mensajes, alerta, servidor]);
 
   const colorMarca = colorSeveridad(TEMA.colores, alerta.severidad);
   const reducirMovimiento = useReducedMotion();
@@ -339,7 +339,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       ) : null}
       {contestada ? (
         <>
-          <Foto alerta={alerta} servicios={servicios} />
+          <Foto alerta={alerta} />
           <Divider style={estilos.divisor} bold />
           <View style={estilos.filaMarcas}>
             <Button
@@ -533,7 +533,7 @@ function AnilloPulso({ color }: { color: string }) {
   return <Animated.View style={[estilos.anilloPulso, { borderColor: color }, estiloAnillo]} />;
 }
 
-function Foto({ alerta, servicios }: { alerta: Alerta; servicios: ServiciosPantallas }) {
+function Foto({ alerta }: { alerta: Alerta }) {
   const direccion = alerta.fotoUrl ?? alerta.fotoMiniUrl;
   if (!alerta.prueba && direccion === null) return null;
   return (
@@ -543,7 +543,6 @@ function Foto({ alerta, servicios }: { alerta: Alerta; servicios: ServiciosPanta
       ) : (
         <ImagenAutenticada
           direccion={direccion!}
-          emparejamiento={servicios.emparejamiento}
           style={estilos.foto}
           resizeMode="contain"
           accessibilityLabel={`Foto de ${alerta.camara ?? 'la cámara'}`}

@@ -10,13 +10,13 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import type { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
+import type { Emparejamiento } from '../../modelos/emparejamiento';
+import { fuenteMedio } from '../../servicios/servicio-servidor';
 import { useTemaApp } from '../../tema/use-tema-app';
 
 export interface PropsImagenAutenticada {
   /** The photo's path on the server ("/api/…"). */
   direccion: string;
-  emparejamiento: GestorEmparejamiento;
   /**
    * A fixed box: with `ancho` and `alto` the image fills that box (clipped to `radio`), shows an
    * empty box until its first frame, and a crossed-out camera when it cannot be shown.
@@ -37,16 +37,11 @@ export interface PropsImagenAutenticada {
 
 /** The photo's URL and headers, or null for an address off the server or without a pairing. */
 export function fuenteAutenticada(
-  emparejamiento: GestorEmparejamiento,
+  emparejamiento: Emparejamiento | null,
   direccion: string,
 ): { uri: string; headers: Record<string, string> } | null {
-  if (!emparejamiento.emparejado) return null;
-  try {
-    const uri = emparejamiento.resolverDireccion(direccion);
-    return uri === null ? null : { uri, headers: emparejamiento.cabeceras() };
-  } catch {
-    return null;
-  }
+  const fuente = fuenteMedio(emparejamiento, direccion);
+  return fuente === null ? null : { uri: fuente.uri, headers: fuente.cabeceras };
 }
 
 /** Pixels to decode for a box `ancho` points wide: halves round away from zero. */

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
+import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
 import {
@@ -18,7 +19,6 @@ export { fuenteAutenticada, type PropsImagenAutenticada } from './imagen-autenti
 
 export function ImagenAutenticada({
   direccion,
-  emparejamiento,
   ancho,
   alto,
   radio = 0,
@@ -28,8 +28,9 @@ export function ImagenAutenticada({
   testID,
   sinFoto = null,
 }: PropsImagenAutenticada) {
+  const { emparejamiento } = useServicios();
   const actual = useServicio(emparejamiento, (g) => g.estado.emparejamiento);
-  const fuente = actual === null ? null : fuenteAutenticada(emparejamiento, direccion);
+  const fuente = fuenteAutenticada(actual, direccion);
   const [vista, setVista] = useState<{ uri: string; estado: 'lista' | 'fallo' } | null>(null);
   const estado = fuente !== null && vista?.uri === fuente.uri ? vista.estado : 'cargando';
   const caja = ancho !== undefined && alto !== undefined;

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Emparejamiento } from '../../modelos/emparejamiento';
+import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
 import { CajaImagen, type PropsImagenAutenticada } from './imagen-autenticada-comun';
@@ -17,7 +18,6 @@ type Carga =
 
 export function ImagenAutenticada({
   direccion,
-  emparejamiento,
   ancho,
   alto,
   radio = 0,
@@ -27,6 +27,7 @@ export function ImagenAutenticada({
   testID,
   sinFoto = null,
 }: PropsImagenAutenticada) {
+  const { emparejamiento, servidor } = useServicios();
   const actual = useServicio(emparejamiento, (g) => g.estado.emparejamiento);
   const [cargada, setCargada] = useState<Carga | null>(null);
   const [mostrada, setMostrada] = useState<string | null>(null);
@@ -35,7 +36,7 @@ export function ImagenAutenticada({
     if (actual === null) return undefined;
     let vigente = true;
     let url: string | null = null;
-    void emparejamiento.bajarFoto(direccion).then((foto) => {
+    void servidor.bajarFoto(direccion).then((foto) => {
       if (!vigente) return;
       if (foto === null) {
         setCargada({ direccion, de: actual, url: null });
@@ -49,7 +50,7 @@ export function ImagenAutenticada({
       vigente = false;
       if (url !== null) URL.revokeObjectURL(url);
     };
-  }, [emparejamiento, actual, direccion]);
+  }, [servidor, actual, direccion]);
 
   // A photo loaded for another address or pairing is not shown.
   const propia = cargada !== null && cargada.direccion === direccion && cargada.de === actual;

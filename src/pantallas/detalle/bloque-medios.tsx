@@ -17,11 +17,14 @@ import {
   VistaClip,
 } from '../../plataforma/clip-plataforma';
 import type { CrearReproductorClip, ReproductorClip } from '../../plataforma/reproductor-clip';
-import type { GestorEmparejamiento } from '../../servicios/gestor-emparejamiento';
+import type { EstadoEmparejamiento } from '../../servicios/gestor-emparejamiento';
+import type { ConEstado } from '../../servicios/observable';
+import { fuenteMedio } from '../../servicios/servicio-servidor';
 import { MEDIOS } from '../../tema/colores-medios';
 import { ESCALA, estiloDeTipo } from '../../tema/tipografia';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
 import type { RutasApp } from '../navegacion';
+import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
 import { leyendaVisor } from './datos-detalle';
@@ -34,12 +37,8 @@ const RADIO_CAJA = 4;
 const MARGEN = 8;
 
 /** The clip's full address and the pairing's headers; null when not paired or off the server. */
-export function resolverClipCon(emparejamiento: GestorEmparejamiento): ResolverClip {
-  return (clipUrl) => {
-    if (!emparejamiento.emparejado) return null;
-    const uri = emparejamiento.resolverDireccion(clipUrl);
-    return uri === null ? null : { uri, cabeceras: emparejamiento.cabeceras() };
-  };
+export function resolverClipCon(emparejamiento: ConEstado<EstadoEmparejamiento>): ResolverClip {
+  return (clipUrl) => fuenteMedio(emparejamiento.estado.emparejamiento, clipUrl);
 }
 
 /** The placeholder of a photo that cannot be had: a crossed-out camera. */
@@ -103,16 +102,12 @@ export function InsigniaFallo({ style }: { style?: object }) {
 
 export interface PropsBloqueMedios {
   readonly alerta: Alerta;
-  readonly emparejamiento: GestorEmparejamiento;
   /** Makes clip players; the platform's by default. */
   readonly crearReproductor?: CrearReproductorClip;
 }
 
-export function BloqueMedios({
-  alerta,
-  emparejamiento,
-  crearReproductor = crearDePlataforma,
-}: PropsBloqueMedios) {
+export function BloqueMedios({ alerta, crearReproductor = crearDePlataforma }: PropsBloqueMedios) {
+  const { emparejamiento } = useServicios();
   const navegacion = useNavigation<NativeStackNavigationProp<RutasApp>>();
   const [{ sesion, clave }] = useState(() => ({
     sesion: new SesionClip(crearReproductor, resolverClipCon(emparejamiento)),
@@ -154,7 +149,6 @@ export function BloqueMedios({
     ) : foto !== null && ancho > 0 ? (
       <ImagenAutenticada
         direccion={foto}
-        emparejamiento={emparejamiento}
         style={{ width: ancho, height: alto }}
         resizeMode="contain"
         sinFoto={<SinFoto />}

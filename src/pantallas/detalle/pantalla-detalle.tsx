@@ -154,7 +154,6 @@ function FilasDatos({ alerta, c }: { alerta: Alerta; c: Colores }) {
 }
 
 function Repeticiones({ ocurrencia, c }: { ocurrencia: Ocurrencia; c: Colores }) {
-  const { emparejamiento } = useServicios();
   if (ocurrencia.alertas.length < 2) return null;
   return (
     <View style={estilos.seccion} testID="repeticiones">
@@ -178,7 +177,6 @@ function Repeticiones({ ocurrencia, c }: { ocurrencia: Ocurrencia; c: Colores })
                 <View style={estilos.miniatura}>
                   <ImagenAutenticada
                     direccion={mini}
-                    emparejamiento={emparejamiento}
                     style={estilos.miniatura}
                     resizeMode="cover"
                   />
@@ -266,7 +264,7 @@ export function PantallaDetalle({
   navigation,
 }: NativeStackScreenProps<RutasApp, 'Detalle'>) {
   const { id } = route.params;
-  const { alertas, emparejamiento, puente, mensajes } = useServicios();
+  const { alertas, servidor, puente, mensajes } = useServicios();
   const tema = useTemaApp();
   const margenes = useSafeAreaInsets();
   const ocurrencias = useServicio(alertas, (s) => ocurrenciasDe(s.estado));
@@ -318,7 +316,7 @@ export function PantallaDetalle({
     }
   };
   const llamar = () => void llamar105(puente);
-  const compartir = () => void compartirAlerta(mensajes, alerta, { puente, emparejamiento });
+  const compartir = () => void compartirAlerta(mensajes, alerta, { puente, servidor });
 
   return (
     <View style={[estilos.pagina, { backgroundColor: c.fondo }]} testID="pantalla-detalle">
@@ -344,7 +342,7 @@ export function PantallaDetalle({
         <Text style={[estilos.secundaria, { color: c.secundario }]}>
           {lineaSecundariaDetalle(ocurrencia, alerta)}
         </Text>
-        <BloqueMedios key={alerta.id} alerta={alerta} emparejamiento={emparejamiento} />
+        <BloqueMedios key={alerta.id} alerta={alerta} />
         <Text style={[estilos.leyenda, { color: c.secundario }]}>
           {alerta.clipUrl !== null ? T.leyendaClip : T.leyendaFoto}
         </Text>

@@ -27,7 +27,6 @@ import { ESCALA, estiloDeTipo } from '../../tema/tipografia';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
 import { useTeclaEscape } from '../comun/use-tecla-escape';
 import type { RutasApp } from '../navegacion';
-import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
 import { InsigniaFallo, SinFoto } from './bloque-medios';
@@ -160,7 +159,6 @@ function BotonPausaVisor({ reproductor }: { reproductor: ReproductorClip }) {
 
 export function VisorCompleto({ route, navigation }: NativeStackScreenProps<RutasApp, 'Visor'>) {
   const { clave, foto, leyenda } = route.params;
-  const { emparejamiento } = useServicios();
   const sesion = sesionClipPorClave(clave);
   const { reproductor, cargando, fallo } = useEstadoClip(sesion);
   const { width: ancho, height: alto } = useWindowDimensions();
@@ -240,7 +238,6 @@ export function VisorCompleto({ route, navigation }: NativeStackScreenProps<Ruta
     ) : foto !== null ? (
       <ImagenAutenticada
         direccion={foto}
-        emparejamiento={emparejamiento}
         style={{ width: ancho, height: alto }}
         resizeMode="contain"
         sinFoto={<SinFoto tamano={56} />}

@@ -51,11 +51,9 @@ const claveFila = (f: Fila) => f.clave;
 
 /** A card's photo: loaded with the pairing's authorisation, cropped to fill its box. */
 function ImagenTarjeta({ direccion, ancho, alto, radio }: PropsImagenTarjeta) {
-  const { emparejamiento } = useServicios();
   return (
     <ImagenAutenticada
       direccion={direccion}
-      emparejamiento={emparejamiento}
       ancho={ancho}
       alto={alto}
       radio={radio}

@@ -27,6 +27,12 @@ import { registroDesdeJson, ultimaDemora } from '../../modelos/evento-registro';
 import { RegistroEnMemoria } from '../../plataforma/memoria/registro-memoria';
 import { CLAVE_REGISTRO } from '../registro-alarma';
 import { ID_CANAL_AVISOS } from '../servicio-avisos';
+import { ServicioServidor } from '../servicio-servidor';
+
+/** The server requests made with `gestor`'s pairing. */
+function peticiones(gestor: GestorEmparejamiento): ServicioServidor {
+  return new ServicioServidor({ emparejamiento: gestor, cliente: gestor.cliente });
+}
 
 /** Friday 14 March 2025, 03:00 in Lima. */
 const AHORA = new Date(2025, 2, 14, 3, 0);
@@ -197,8 +203,8 @@ describe('manejarAvisoEnSegundoPlano: cuándo suena', () => {
   it('una alerta ya revisada no se muestra', async () => {
     const t = await telefono();
     const { datos } = await alertaNueva('critica');
-    const alerta = await t.primerPlano.pedirEvento(datos.id);
-    await t.primerPlano.enviarEstado(alerta, 'falsa');
+    const alerta = await peticiones(t.primerPlano).pedirEvento(datos.id);
+    await peticiones(t.primerPlano).enviarEstado(alerta, 'falsa');
     await expect(t.manejar(datos)).resolves.toBe('revisada');
     expect(t.mostrados()).toEqual([]);
   });

@@ -4,6 +4,7 @@ import type { MensajeBreve } from '../anotar-grupo';
 import { fechaEnPalabras } from '../../tema/textos';
 import { compartirAlerta, llamar105, type MensajesPantalla, textoCompartir } from '../compartir';
 import { PuenteSistema } from '../puente-sistema';
+import { ServicioServidor } from '../servicio-servidor';
 
 import { tiendaEmparejada, usarServidor, vaciar } from './tienda-con-servidor';
 
@@ -172,7 +173,7 @@ describe('compartirAlerta con el servidor de prueba', () => {
 
     const hecho = compartirAlerta(mensajes, a, {
       puente: new PuenteSistema(invocador),
-      emparejamiento: t.gestor,
+      servidor: new ServicioServidor({ emparejamiento: t.gestor, cliente: t.gestor.cliente }),
       dominioWeb: DOMINIO,
     });
     await vaciar();
@@ -199,7 +200,7 @@ describe('compartirAlerta con el servidor de prueba', () => {
     await expect(
       compartirAlerta(mensajes, a, {
         puente: new PuenteSistema(invocador),
-        emparejamiento: t.gestor,
+        servidor: new ServicioServidor({ emparejamiento: t.gestor, cliente: t.gestor.cliente }),
         dominioWeb: DOMINIO,
       }),
     ).resolves.toBeUndefined();
@@ -223,7 +224,7 @@ describe('compartirAlerta sin foto que bajar', () => {
 
     await compartirAlerta(mensajes, a, {
       puente: new PuenteSistema(invocador),
-      emparejamiento: { bajarFoto },
+      servidor: { bajarFoto },
       dominioWeb: DOMINIO,
     });
 

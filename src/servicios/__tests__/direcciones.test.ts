@@ -5,7 +5,13 @@ import { Emparejamiento } from '../../modelos/emparejamiento';
 import { leerAjustesCompilacion } from '../../plataforma/ajustes-compilacion';
 import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
 import { ErrorApi } from '../error-api';
+import { ServicioServidor } from '../servicio-servidor';
 import { GestorEmparejamiento } from '../gestor-emparejamiento';
+
+/** The server requests made with `gestor`'s pairing. */
+function peticiones(gestor: GestorEmparejamiento): ServicioServidor {
+  return new ServicioServidor({ emparejamiento: gestor, cliente: gestor.cliente });
+}
 
 // The polyfill reads two facts of React Native when it loads.
 jest.mock('react-native', () => ({ NativeModules: {}, Platform: { OS: 'android', Version: 34 } }));
@@ -167,17 +173,17 @@ describe.each([
       ['/api/fotos/a b.jpg', `${base}/api/fotos/a%20b.jpg`],
       ['/api/clips/c.mp4?v=2', `${base}/api/clips/c.mp4?v=2`],
     ])('%j da %s', (direccion, url) => {
-      expect(gestor.resolverDireccion(direccion)).toBe(url);
+      expect(peticiones(gestor).resolverDireccion(direccion)).toBe(url);
     });
 
     it.each(direccionesHostiles)('%j no da dirección', (direccion) => {
-      expect(gestor.resolverDireccion(direccion)).toBeNull();
+      expect(peticiones(gestor).resolverDireccion(direccion)).toBeNull();
     });
 
     it.each([...direccionesHostiles, ...direccionesDudosas])(
       '%j da null o una dirección del mismo servidor',
       (direccion) => {
-        const url = gestor.resolverDireccion(direccion);
+        const url = peticiones(gestor).resolverDireccion(direccion);
         if (url === null) return;
         const analizada = new URL(url);
         expect(analizada.origin).toBe(base);
@@ -244,7 +250,10 @@ describe.each([
 describe('sin emparejamiento', () => {
   it('cabeceras y resolverDireccion fallan con el 401 de no emparejado', () => {
     const gestor = crearGestor();
-    for (const intento of [() => gestor.cabeceras(), () => gestor.resolverDireccion('/api/x')]) {
+    for (const intento of [
+      () => peticiones(gestor).cabeceras(),
+      () => peticiones(gestor).resolverDireccion('/api/x'),
+    ]) {
       expect(intento).toThrow(ErrorApi);
       expect(intento).toThrow(expect.objectContaining({ estadoHttp: 401 }));
       expect(intento).toThrow('El celular no está emparejado');
@@ -252,7 +261,7 @@ describe('sin emparejamiento', () => {
   });
 
   it('cabeceras lleva solo el token del emparejamiento', () => {
-    expect(crearGestor('https://sentiro.example').cabeceras()).toEqual({
+    expect(peticiones(crearGestor('https://sentiro.example')).cabeceras()).toEqual({
       Authorization: 'Bearer t',
     });
   });

@@ -21,6 +21,11 @@ import {
 import { CLAVE_TOKEN_ENVIADO, ServicioPush } from '../servicio-push';
 import { ServicioServidor } from '../servicio-servidor';
 
+/** The server requests made with `gestor`'s pairing. */
+function peticiones(gestor: GestorEmparejamiento): ServicioServidor {
+  return new ServicioServidor({ emparejamiento: gestor, cliente: gestor.cliente });
+}
+
 // The real client and the preview build's settings against the real stand-in server over
 // HTTPS. The server's clock is the test's, so codes can expire.
 
@@ -238,7 +243,7 @@ describe('un celular emparejado', () => {
     const { gestor, almacen } = await emparejado();
     const otro = crearGestor({ almacen }).gestor;
     expect((await otro.cargar())?.aJson()).toEqual(gestor.emparejamiento!.aJson());
-    await otro.enviarSenalDeVida();
+    await peticiones(otro).enviarSenalDeVida();
     expect(enviadas).toEqual([
       {
         metodo: 'GET',
@@ -263,24 +268,24 @@ describe('un celular emparejado', () => {
 
   it('pide alertas por páginas, desde un instante, una sola, la salud y el resumen', async () => {
     const { gestor } = await emparejado();
-    const primera = await gestor.pedirEventos({ limite: 5 });
+    const primera = await peticiones(gestor).pedirEventos({ limite: 5 });
     expect(primera.eventos).toHaveLength(5);
     expect(primera.eventos[0]).toBeInstanceOf(Alerta);
     expect(primera.eventos.every((a) => a.org === servidor.orgId)).toBe(true);
     expect(primera.cursor).toEqual(expect.any(String));
-    const segunda = await gestor.pedirEventos({ limite: 5, cursor: primera.cursor! });
+    const segunda = await peticiones(gestor).pedirEventos({ limite: 5, cursor: primera.cursor! });
     expect(segunda.eventos.map((a) => a.id)).not.toContain(primera.eventos[0].id);
 
     const recibido = primera.eventos[1].recibidoEn!.getTime();
-    const nuevas = await gestor.pedirEventosDesde(recibido);
+    const nuevas = await peticiones(gestor).pedirEventosDesde(recibido);
     expect(nuevas.map((a) => a.id)).toContain(primera.eventos[0].id);
     expect(nuevas.every((a) => a.recibidoEn!.getTime() > recibido)).toBe(true);
 
-    const una = await gestor.pedirEvento(primera.eventos[2].id);
+    const una = await peticiones(gestor).pedirEvento(primera.eventos[2].id);
     expect(una.id).toBe(primera.eventos[2].id);
 
-    expect(await gestor.pedirSalud()).toBeInstanceOf(SaludCamaras);
-    const resumen = await gestor.pedirResumen();
+    expect(await peticiones(gestor).pedirSalud()).toBeInstanceOf(SaludCamaras);
+    const resumen = await peticiones(gestor).pedirResumen();
     expect(resumen.size).toBeGreaterThan(0);
     expect([...resumen.values()][0]).toBeInstanceOf(ResumenDia);
 
@@ -301,7 +306,7 @@ describe('un celular emparejado', () => {
 
   it('pide un rango con desde y hasta, y el límite por defecto', async () => {
     const { gestor } = await emparejado();
-    await gestor.pedirEventos({ desde: ahora - 86_400_000, hasta: ahora - 1 });
+    await peticiones(gestor).pedirEventos({ desde: ahora - 86_400_000, hasta: ahora - 1 });
     expect(enviadas[0].ruta).toBe(
       `/api/orgs/${encodeURIComponent(servidor.orgId)}/eventos?limite=200&desde=${ahora - 86_400_000}&hasta=${ahora - 1}`,
     );
@@ -311,7 +316,7 @@ describe('un celular emparejado', () => {
     const { gestor } = await emparejado();
     const { alerta } = await servidor.control.inyectarAlerta({ id: 'a/b c', avisar: false });
     const objetivo = Alerta.desdeJson(alerta, servidor.orgId);
-    await gestor.enviarEstado(objetivo, 'falsa');
+    await peticiones(gestor).enviarEstado(objetivo, 'falsa');
     expect(await servidor.control.alerta('a/b c')).toMatchObject({
       estado: 'falsa',
       estado_por: 'Ana Quispe',
@@ -327,15 +332,17 @@ describe('un celular emparejado', () => {
         cuerpo: '{"estado":"falsa"}',
       },
     ]);
-    expect((await gestor.pedirEvento('a/b c')).estado).toBe('falsa');
+    expect((await peticiones(gestor).pedirEvento('a/b c')).estado).toBe('falsa');
   });
 
   it('los fallos del servidor son ErrorApi; un cuerpo atascado es un fallo de tiempo', async () => {
     const { gestor } = await emparejado();
-    expect(await fallo(gestor.pedirEvento('no-existe'))).toMatchObject({ estadoHttp: 404 });
+    expect(await fallo(peticiones(gestor).pedirEvento('no-existe'))).toMatchObject({
+      estadoHttp: 404,
+    });
 
     await servidor.control.inyectarFalla({ ruta: 'salud', tipo: 'html', estado: 500, veces: 1 });
-    expect(await fallo(gestor.pedirSalud())).toEqual(new ErrorApi(500, 'Error 500'));
+    expect(await fallo(peticiones(gestor).pedirSalud())).toEqual(new ErrorApi(500, 'Error 500'));
 
     await servidor.control.inyectarFalla({ ruta: 'eventos', tipo: 'atasco', veces: 1 });
     const lento = crearGestor({
@@ -343,16 +350,18 @@ describe('un celular emparejado', () => {
       cliente: new ClienteApi({ fetch: fetchAnotado(() => servidor), limiteEntreTrozosMs: 300 }),
     }).gestor;
     sembrar(lento, { actual: gestor.emparejamiento });
-    expect(await fallo(lento.pedirEventos({ limite: 60 }))).toBeInstanceOf(ErrorTiempoAgotado);
+    expect(await fallo(peticiones(lento).pedirEventos({ limite: 60 }))).toBeInstanceOf(
+      ErrorTiempoAgotado,
+    );
   });
 
   it('revocado desde el panel, cada petición responde 401', async () => {
     const { gestor } = await emparejado();
     await servidor.control.revocarEquipo(gestor.emparejamiento!.equipoId);
     for (const pedir of [
-      () => gestor.pedirEventos({ limite: 60 }),
-      () => gestor.pedirSalud(),
-      () => gestor.enviarSenalDeVida(),
+      () => peticiones(gestor).pedirEventos({ limite: 60 }),
+      () => peticiones(gestor).pedirSalud(),
+      () => peticiones(gestor).enviarSenalDeVida(),
     ]) {
       const error = await fallo(pedir());
       expect(error).toBeInstanceOf(ErrorApi);
@@ -366,12 +375,14 @@ describe('un celular emparejado', () => {
 
   it('cabeceras y resolverDireccion dan lo que cargan las imágenes', async () => {
     const { gestor } = await emparejado();
-    expect(gestor.cabeceras()).toEqual({ Authorization: `Bearer ${gestor.emparejamiento!.token}` });
+    expect(peticiones(gestor).cabeceras()).toEqual({
+      Authorization: `Bearer ${gestor.emparejamiento!.token}`,
+    });
     const { alerta } = await servidor.control.inyectarAlerta({ conFoto: true, avisar: false });
     const foto = alerta.foto_url as string;
-    expect(gestor.resolverDireccion(foto)).toBe(servidor.direccion + foto);
-    const r = await servidor.fetchConfiado(gestor.resolverDireccion(foto)!, {
-      headers: gestor.cabeceras(),
+    expect(peticiones(gestor).resolverDireccion(foto)).toBe(servidor.direccion + foto);
+    const r = await servidor.fetchConfiado(peticiones(gestor).resolverDireccion(foto)!, {
+      headers: peticiones(gestor).cabeceras(),
     });
     expect(r.status).not.toBe(401);
   });

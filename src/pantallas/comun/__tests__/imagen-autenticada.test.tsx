@@ -2,24 +2,35 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { ReactElement } from 'react';
+
 import {
   alertaEnServidor,
+  type Telefono,
   telefonoEmparejado,
   usarServidor,
   vaciar,
 } from '../../alarma/__tests__/escenario-alarma';
 import { temaPaper } from '../../../tema/tema-paper';
+import { ContextoServicios } from '../../servicios-contexto';
 import { ImagenAutenticada } from '../imagen-autenticada';
 import { ImagenAutenticada as ImagenAutenticadaWeb } from '../imagen-autenticada.web';
 
 usarServidor();
+
+/** Renders `elemento` with the phone's services, as the app provides them. */
+function conTelefono(t: Telefono, elemento: ReactElement) {
+  return render(
+    <ContextoServicios.Provider value={t.servicios}>{elemento}</ContextoServicios.Provider>,
+  );
+}
 
 describe('ImagenAutenticada', () => {
   it('en Android pide la foto al servidor emparejado con la cabecera de autorización', async () => {
     const t = await telefonoEmparejado();
     const { fotoUrl } = await alertaEnServidor('ev-1', { conFoto: true });
     const g = t.servicios.emparejamiento;
-    await render(<ImagenAutenticada direccion={fotoUrl!} emparejamiento={g} testID="foto" />);
+    await conTelefono(t, <ImagenAutenticada direccion={fotoUrl!} testID="foto" />);
     expect(screen.getByTestId('foto').props.source).toEqual([
       {
         uri: `${g.emparejamiento!.api}${fotoUrl}`,
@@ -32,16 +43,10 @@ describe('ImagenAutenticada', () => {
     it('en Android decodifica al ancho en píxeles, con caché en disco, y cae a la cámara tachada si falla', async () => {
       const t = await telefonoEmparejado();
       const { fotoUrl } = await alertaEnServidor('ev-1', { conFoto: true });
-      await render(
+      await conTelefono(
+        t,
         <PaperProvider theme={temaPaper('claro')}>
-          <ImagenAutenticada
-            direccion={fotoUrl!}
-            emparejamiento={t.servicios.emparejamiento}
-            ancho={104}
-            alto={78}
-            radio={4}
-            testID="foto"
-          />
+          <ImagenAutenticada direccion={fotoUrl!} ancho={104} alto={78} radio={4} testID="foto" />
         </PaperProvider>,
       );
       const imagen = screen.getByTestId('foto');
@@ -54,11 +59,11 @@ describe('ImagenAutenticada', () => {
 
     it('en la web muestra la cámara tachada cuando la foto no llega', async () => {
       const t = await telefonoEmparejado();
-      await render(
+      await conTelefono(
+        t,
         <PaperProvider theme={temaPaper('claro')}>
           <ImagenAutenticadaWeb
             direccion="/api/orgs/org-esquina/medios/no-existe.jpg"
-            emparejamiento={t.servicios.emparejamiento}
             ancho={104}
             alto={78}
             testID="foto"
@@ -76,22 +81,14 @@ describe('ImagenAutenticada', () => {
     ['otro servidor', 'https://otro.example/api/medios/f.jpg'],
   ])('no muestra nada para %s', async (_caso, direccion) => {
     const t = await telefonoEmparejado();
-    await render(
-      <ImagenAutenticada direccion={direccion} emparejamiento={t.servicios.emparejamiento} />,
-    );
+    await conTelefono(t, <ImagenAutenticada direccion={direccion} />);
     expect(screen.toJSON()).toBeNull();
   });
 
   it('desemparejado, la imagen desaparece', async () => {
     const t = await telefonoEmparejado();
     const { fotoUrl } = await alertaEnServidor('ev-1', { conFoto: true });
-    await render(
-      <ImagenAutenticada
-        direccion={fotoUrl!}
-        emparejamiento={t.servicios.emparejamiento}
-        testID="foto"
-      />,
-    );
+    await conTelefono(t, <ImagenAutenticada direccion={fotoUrl!} testID="foto" />);
     expect(screen.getByTestId('foto')).toBeOnTheScreen();
     await t.servicios.emparejamiento.borrar();
     await vaciar();
@@ -104,12 +101,9 @@ describe('ImagenAutenticada', () => {
     const crear = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:foto-1');
     const soltar = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
     try {
-      const vista = await render(
-        <ImagenAutenticadaWeb
-          direccion={fotoUrl!}
-          emparejamiento={t.servicios.emparejamiento}
-          testID="foto"
-        />,
+      const vista = await conTelefono(
+        t,
+        <ImagenAutenticadaWeb direccion={fotoUrl!} testID="foto" />,
       );
       await vaciar();
 
