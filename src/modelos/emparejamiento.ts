@@ -1,3 +1,5 @@
+import { esObjeto } from './lectura-json';
+
 /** The stored form of a pairing: exactly these keys, in this order, all texts. */
 export interface EmparejamientoJson {
   api: string;
@@ -55,8 +57,8 @@ export class Emparejamiento {
    * to empty texts. Whether "api" is still an accepted server is the caller's check.
    */
   static desdeJson(valor: unknown): Emparejamiento | null {
-    if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) return null;
-    const objeto = valor as Record<string, unknown>;
+    if (!esObjeto(valor)) return null;
+    const objeto = valor;
     const claves = ['api', 'token', 'org_id', 'org_nombre', 'equipo_id', 'usuario'] as const;
     for (const clave of claves) {
       const dato = objeto[clave];

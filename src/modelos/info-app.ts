@@ -1,5 +1,5 @@
 import { ErrorFormato } from './error-formato';
-import { type ObjetoJson, textoOpcional } from './lectura-json';
+import { esObjeto, type ObjetoJson, textoOpcional } from './lectura-json';
 
 const REGISTRO = 'InfoApp';
 
@@ -48,10 +48,8 @@ export class InfoApp {
    */
   static desdeMapa(valor: unknown): InfoApp {
     if (valor === null || valor === undefined) return InfoApp.porDefecto;
-    if (typeof valor !== 'object' || Array.isArray(valor)) {
-      throw new ErrorFormato(REGISTRO, null, 'no es un mapa');
-    }
-    const mapa = valor as Record<string, unknown>;
+    if (!esObjeto(valor)) throw new ErrorFormato(REGISTRO, null, 'no es un mapa');
+    const mapa = valor;
     const sdk = mapa.sdk;
     if (sdk !== undefined && sdk !== null && typeof sdk !== 'number') {
       throw new ErrorFormato(REGISTRO, 'sdk', 'no es un número');

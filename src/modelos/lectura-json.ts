@@ -24,9 +24,22 @@ export function textoOpcional(objeto: ObjetoJson, clave: string, registro: strin
   return valor;
 }
 
-export function textoRequerido(objeto: ObjetoJson, clave: string, registro: string): string {
+/** The text at `clave`; fails naming it `nombre` (the key's path in a nested record). */
+export function textoRequerido(
+  objeto: ObjetoJson,
+  clave: string,
+  registro: string,
+  nombre = clave,
+): string {
   const valor = objeto[clave];
-  if (typeof valor !== 'string') throw new ErrorFormato(registro, clave, 'falta o no es un texto');
+  if (typeof valor !== 'string') throw new ErrorFormato(registro, nombre, 'falta o no es un texto');
+  return valor;
+}
+
+/** The JSON object at `clave`. */
+export function objetoRequerido(objeto: ObjetoJson, clave: string, registro: string): ObjetoJson {
+  const valor = objeto[clave];
+  if (!esObjeto(valor)) throw new ErrorFormato(registro, clave, 'falta o no es un objeto');
   return valor;
 }
 

@@ -1,3 +1,4 @@
+import { esObjeto, type ObjetoJson } from '../modelos/lectura-json';
 import Constants from 'expo-constants';
 
 import { origenDelServidor } from './origen-servidor';
@@ -39,8 +40,7 @@ export function leerListaHosts(valor: string): string[] {
 
 /** The settings named by an `extra` object; missing or mistyped entries give empty settings. */
 export function leerAjustesCompilacion(extra: unknown): AjustesCompilacion {
-  const datos =
-    typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  const datos: ObjetoJson = esObjeto(extra) ? extra : {};
   const dominioWeb = texto(datos.dominio_web).toLowerCase();
   const hostsExtra = leerListaHosts(texto(datos.hosts_extra));
   const propios = dominioWeb === '' ? [] : [dominioWeb, `www.${dominioWeb}`];

@@ -1,3 +1,5 @@
+import { esObjeto } from '../modelos/lectura-json';
+
 /** The data of a push message: text keys and text values ("t", "id", "org", "rec", "sev"). */
 export type DatosAviso = Readonly<Record<string, string>>;
 
@@ -37,7 +39,7 @@ export interface ClientePush {
 /** Keeps only the text entries of a message's data (the service may send other values). */
 export function datosDeTexto(datos: unknown): DatosAviso {
   const resultado: Record<string, string> = {};
-  if (typeof datos !== 'object' || datos === null) return resultado;
+  if (!esObjeto(datos)) return resultado;
   for (const [clave, valor] of Object.entries(datos)) {
     if (typeof valor === 'string') resultado[clave] = valor;
   }

@@ -5,6 +5,7 @@ import {
   resolverUrlDescarga,
 } from '../modelos/actualizacion';
 import type { CanalActualizacion, InfoApp } from '../modelos/info-app';
+import { esObjeto } from '../modelos/lectura-json';
 import type { Archivos, EscritorArchivo } from '../plataforma/archivos';
 
 import { ErrorTiempoAgotado } from './cliente-api';
@@ -413,10 +414,8 @@ export class Actualizador extends Observable<EstadoActualizador> {
       () => controlador.abort(),
     );
     const valor: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
-      throw new TypeError('La respuesta no es un objeto');
-    }
-    return valor as Record<string, unknown>;
+    if (!esObjeto(valor)) throw new TypeError('La respuesta no es un objeto');
+    return valor;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { esObjeto } from '../modelos/lectura-json';
 import { deUtf8 } from '../plataforma/cripto';
 import {
   fetchPlataforma,
@@ -192,10 +193,6 @@ function cabecerasEnMinusculas(respuesta: RespuestaFetch): Record<string, string
     resultado[nombre.toLowerCase()] = valor;
   });
   return resultado;
-}
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { type CodigoEmparejamiento, Emparejamiento } from '../modelos/emparejamiento';
-import { ErrorFormato } from '../modelos/error-formato';
+import { objetoRequerido, textoRequerido } from '../modelos/lectura-json';
 import type { AjustesCompilacion } from '../plataforma/ajustes-compilacion';
 import { type AlmacenSeguro, ErrorAlmacenIlegible } from '../plataforma/almacen-seguro';
 
@@ -159,17 +159,17 @@ export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
     const respuesta = await this.cliente.post(url, { 'Content-Type': 'application/json' }, cuerpo);
     const objeto = decodificarRespuesta(respuesta);
     const registro = 'respuesta del canje';
-    const token = textoExigido(objeto, 'token', registro);
-    const org = objetoExigido(objeto, 'org', registro);
-    const equipo = objetoExigido(objeto, 'equipo', registro);
-    const usuario = objetoExigido(objeto, 'usuario', registro);
+    const token = textoRequerido(objeto, 'token', registro);
+    const org = objetoRequerido(objeto, 'org', registro);
+    const equipo = objetoRequerido(objeto, 'equipo', registro);
+    const usuario = objetoRequerido(objeto, 'usuario', registro);
     const nuevo = new Emparejamiento({
       api,
       token,
-      orgId: textoExigido(org, 'id', registro, 'org.id'),
-      orgNombre: textoExigido(org, 'nombre', registro, 'org.nombre'),
-      equipoId: textoExigido(equipo, 'id', registro, 'equipo.id'),
-      usuario: textoExigido(usuario, 'nombre', registro, 'usuario.nombre'),
+      orgId: textoRequerido(org, 'id', registro, 'org.id'),
+      orgNombre: textoRequerido(org, 'nombre', registro, 'org.nombre'),
+      equipoId: textoRequerido(equipo, 'id', registro, 'equipo.id'),
+      usuario: textoRequerido(usuario, 'nombre', registro, 'usuario.nombre'),
     });
     await this.almacen.escribir(CLAVE_EMPAREJAMIENTO, JSON.stringify(nuevo.aJson()));
     this.ponerEmparejamiento(nuevo);
@@ -230,27 +230,4 @@ export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
       return null;
     }
   }
-}
-
-function textoExigido(
-  objeto: Record<string, unknown>,
-  clave: string,
-  registro: string,
-  nombre = clave,
-): string {
-  const valor = objeto[clave];
-  if (typeof valor !== 'string') throw new ErrorFormato(registro, nombre, 'falta o no es un texto');
-  return valor;
-}
-
-function objetoExigido(
-  objeto: Record<string, unknown>,
-  clave: string,
-  registro: string,
-): Record<string, unknown> {
-  const valor = objeto[clave];
-  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
-    throw new ErrorFormato(registro, clave, 'falta o no es un objeto');
-  }
-  return valor as Record<string, unknown>;
 }

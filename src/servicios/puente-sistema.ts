@@ -1,4 +1,5 @@
 import { InfoApp } from '../modelos/info-app';
+import { esObjeto } from '../modelos/lectura-json';
 import { VOLUMEN_MAXIMO, VOLUMEN_MINIMO } from '../modelos/preferencias';
 import type { CanalPuente, Invocador } from '../plataforma/puente';
 
@@ -58,7 +59,7 @@ export class PuenteSistema extends Observable<EstadoPuente> {
    */
   async elegirTono(actual: string | null): Promise<TonoElegido | null> {
     const r = await this.invocador.invocar(ALARMA, 'elegirTono', { actual });
-    if (!esMapa(r) || r.cancelado === true || typeof r.tono !== 'string' || r.tono === '') {
+    if (!esObjeto(r) || r.cancelado === true || typeof r.tono !== 'string' || r.tono === '') {
       return null;
     }
     return { tono: r.tono, nombre: typeof r.nombre === 'string' ? r.nombre : null };
@@ -212,10 +213,6 @@ export class PuenteSistema extends Observable<EstadoPuente> {
   async redMedida(): Promise<boolean> {
     return booleano(await this.invocador.invocar(SISTEMA, 'redMedida'), true);
   }
-}
-
-function esMapa(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 function booleano(valor: unknown, porDefecto: boolean): boolean {

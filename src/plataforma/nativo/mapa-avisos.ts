@@ -1,3 +1,4 @@
+import { esObjeto } from '../../modelos/lectura-json';
 import type {
   Aviso,
   AvisoAbierto,
@@ -54,10 +55,6 @@ function inverso<K extends string>(tabla: Readonly<Record<K, number>>, valor: un
   return null;
 }
 
-function esMapa(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
 const textoONulo = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 export function canalANativo(canal: CanalAvisos): Record<string, unknown> {
@@ -84,7 +81,7 @@ export function canalANativo(canal: CanalAvisos): Record<string, unknown> {
  * plain value rather than dropped, since what matters to the app is their id.
  */
 export function canalDesdeNativo(datos: unknown): CanalAvisos | null {
-  if (!esMapa(datos) || typeof datos.id !== 'string') return null;
+  if (!esObjeto(datos) || typeof datos.id !== 'string') return null;
   const tipoSonido = datos.sonido;
   const uri = textoONulo(datos.uriSonido);
   const sonido: SonidoCanal =
@@ -140,7 +137,7 @@ export function avisoANativo(aviso: Aviso): Record<string, unknown> {
 
 /** An opening reported by the native side, or null when the report is not one. */
 export function aperturaDesdeNativo(datos: unknown): AvisoAbierto | null {
-  if (!esMapa(datos) || typeof datos.id !== 'number' || !Number.isInteger(datos.id)) return null;
+  if (!esObjeto(datos) || typeof datos.id !== 'number' || !Number.isInteger(datos.id)) return null;
   return {
     id: datos.id,
     etiqueta: textoONulo(datos.etiqueta),
@@ -152,7 +149,7 @@ export function aperturaDesdeNativo(datos: unknown): AvisoAbierto | null {
 export function mostradosDesdeNativo(datos: unknown): AvisoMostrado[] {
   if (!Array.isArray(datos)) return [];
   return datos.flatMap((d): AvisoMostrado[] =>
-    esMapa(d) && typeof d.id === 'number'
+    esObjeto(d) && typeof d.id === 'number'
       ? [{ id: d.id, etiqueta: textoONulo(d.etiqueta), idCanal: textoONulo(d.idCanal) }]
       : [],
   );

@@ -1,3 +1,4 @@
+import { esObjeto } from '../../modelos/lectura-json';
 import type {
   Aviso,
   AvisoAbierto,
@@ -81,8 +82,8 @@ export function crearAvisosNavegador(entorno: EntornoAvisos): AvisosLocales {
       const datos: unknown = JSON.parse(almacen?.getItem(CLAVE_CANALES) ?? '[]');
       if (Array.isArray(datos)) {
         for (const canal of datos) {
-          if (canal && typeof canal === 'object' && typeof canal.id === 'string') {
-            canales.set(canal.id, canal as CanalAvisos);
+          if (esObjeto(canal) && typeof canal.id === 'string') {
+            canales.set(canal.id, canal as unknown as CanalAvisos);
           }
         }
       }

@@ -1,3 +1,5 @@
+import { esObjeto } from '../../modelos/lectura-json';
+
 /**
  * The phone the web preview pretends to be: the permissions and settings an Android phone would
  * hold for the app, its alarm volume and alarm tone, and the outcome of a simulated install. The
@@ -137,7 +139,7 @@ export class DispositivoSimulado {
     try {
       const guardado = almacen.getItem(CLAVE_DISPOSITIVO);
       const datos: unknown = guardado ? JSON.parse(guardado) : null;
-      if (typeof datos === 'object' && datos !== null && !Array.isArray(datos)) {
+      if (esObjeto(datos)) {
         const leidos: Partial<Record<keyof EstadoDispositivo, unknown>> = {};
         for (const [campo, clave] of Object.entries(CLAVES) as [
           keyof EstadoDispositivo,
