@@ -171,14 +171,27 @@ function volumenGuardado(o: ObjetoJson): number {
   return comoVolumen(valor);
 }
 
+/** A warning older than this (since the server received it) no longer rings, only notifies. */
+export const EDAD_MAXIMA_TIMBRE_MS = 600_000;
+
 /**
  * The ring rule: a critical alert always rings as a call; a warning rings as a call only when
- * the user asked for it; anything else never does.
+ * the user asked for it and it is younger than `EDAD_MAXIMA_TIMBRE_MS` (`edadMs`: since the
+ * server received it; 0 when not known); anything else never does.
  */
 export function suenaComoLlamada(
   severidad: string,
   preferencias: Pick<CamposPreferencias, 'avisosComoLlamada'>,
+  edadMs = 0,
 ): boolean {
   if (severidad === 'critica') return true;
-  return severidad === 'aviso' && preferencias.avisosComoLlamada;
+  return severidad === 'aviso' && preferencias.avisosComoLlamada && edadMs < EDAD_MAXIMA_TIMBRE_MS;
+}
+
+/** How long ago the server received `alerta`, for the ring rule; 0 when it does not say. */
+export function edadParaTimbre(
+  alerta: { readonly recibidoEn: Date | null },
+  ahora = Date.now(),
+): number {
+  return alerta.recibidoEn === null ? 0 : ahora - alerta.recibidoEn.getTime();
 }

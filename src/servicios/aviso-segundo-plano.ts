@@ -12,8 +12,6 @@ import type { ServicioServidor } from './servicio-servidor';
 
 /** How long the background handler waits for the alert before showing the fallback. */
 export const LIMITE_EVENTO_MS = 4_000;
-/** A warning older than this (since the server received it) no longer rings, only notifies. */
-export const EDAD_MAXIMA_TIMBRE_MS = 600_000;
 /** Title of the alert shown when the alert itself could not be fetched. */
 export const TITULO_SIN_DETALLE = 'Abre la app para ver el detalle';
 
@@ -168,8 +166,7 @@ async function manejar(
 
   const edad = recibido === null ? 0 : Date.now() - recibido;
   const porPreferencia = preferencias.suenaComoLlamada(alerta.severidad);
-  const comoLlamada =
-    alerta.severidad === 'critica' || (edad < EDAD_MAXIMA_TIMBRE_MS && porPreferencia);
+  const comoLlamada = preferencias.suenaComoLlamada(alerta.severidad, edad);
   try {
     await avisos.mostrarAlerta(alerta, comoLlamada);
   } catch (error) {

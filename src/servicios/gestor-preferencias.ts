@@ -74,9 +74,12 @@ export class GestorPreferencias extends Observable<EstadoPreferencias> {
     return escritura;
   }
 
-  /** Whether an alert of `severidad` rings as a call with the current preferences. */
-  suenaComoLlamada(severidad: string): boolean {
-    return suenaComoLlamada(severidad, this.actuales);
+  /**
+   * Whether an alert of `severidad`, received `edadMs` ago, rings as a call with the current
+   * preferences.
+   */
+  suenaComoLlamada(severidad: string, edadMs = 0): boolean {
+    return suenaComoLlamada(severidad, this.actuales, edadMs);
   }
 
   /** Sets every field, the tone's name included, back to its default. */

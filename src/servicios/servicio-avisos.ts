@@ -1,4 +1,5 @@
 import { Alerta } from '../modelos/alerta';
+import { edadParaTimbre } from '../modelos/preferencias';
 import { leerOBorrar, type AlmacenSeguro } from '../plataforma/almacen-seguro';
 import type { Aviso, AvisoAbierto, AvisosLocales, CanalAvisos } from '../plataforma/avisos-locales';
 import {
@@ -275,10 +276,13 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
 
   /**
    * Shows `alerta`: ringing like a call on the critical channel (the alarm volume set first), or
-   * as a notice. Without `comoLlamada`, only a critical alert rings. A failure to show reaches
-   * the caller.
+   * as a notice. Without `comoLlamada`, the ring rule with the current preferences decides. A
+   * failure to show reaches the caller.
    */
-  async mostrarAlerta(alerta: Alerta, comoLlamada = alerta.severidad === 'critica'): Promise<void> {
+  async mostrarAlerta(
+    alerta: Alerta,
+    comoLlamada = this.preferencias.suenaComoLlamada(alerta.severidad, edadParaTimbre(alerta)),
+  ): Promise<void> {
     if (comoLlamada) await this.puente.ponerVolumen(this.preferencias.preferencias.volumen);
     await this.avisos.mostrar(await this.avisoDe(alerta, comoLlamada));
   }

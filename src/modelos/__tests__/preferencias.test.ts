@@ -1,6 +1,7 @@
 import {
   type CamposPreferencias,
   Preferencias,
+  EDAD_MAXIMA_TIMBRE_MS,
   suenaComoLlamada,
   VelocidadVoz,
 } from '../preferencias';
@@ -118,13 +119,16 @@ describe('VelocidadVoz', () => {
 
 describe('suenaComoLlamada', () => {
   it.each([
-    ['critica', false, true],
-    ['critica', true, true],
-    ['aviso', false, false],
-    ['aviso', true, true],
-    ['info', true, false],
-    ['urgente', true, false],
-  ])('%p con avisosComoLlamada %p → %p', (severidad, avisosComoLlamada, suena) => {
-    expect(suenaComoLlamada(severidad, { avisosComoLlamada })).toBe(suena);
+    ['critica', false, 0, true],
+    ['critica', true, 0, true],
+    ['critica', false, EDAD_MAXIMA_TIMBRE_MS * 10, true],
+    ['aviso', false, 0, false],
+    ['aviso', true, 0, true],
+    ['aviso', true, EDAD_MAXIMA_TIMBRE_MS - 1, true],
+    ['aviso', true, EDAD_MAXIMA_TIMBRE_MS, false],
+    ['info', true, 0, false],
+    ['urgente', true, 0, false],
+  ])('%p con avisosComoLlamada %p, recibida hace %p ms → %p', (severidad, avisos, edad, suena) => {
+    expect(suenaComoLlamada(severidad, { avisosComoLlamada: avisos }, edad)).toBe(suena);
   });
 });

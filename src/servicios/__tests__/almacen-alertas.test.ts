@@ -4,6 +4,7 @@
 import { Alerta, type Severidad } from '../../modelos/alerta';
 import { claveDia } from '../../modelos/dias';
 import { claveRango } from '../../modelos/filtro';
+import { EDAD_MAXIMA_TIMBRE_MS } from '../../modelos/preferencias';
 import { CLAVE_ALERTAS_GUARDADAS, diaCubiertoEn } from '../almacen-alertas';
 
 import { AHORA, el, tiendaEmparejada, usarServidor, vaciar } from './tienda-con-servidor';
@@ -221,6 +222,20 @@ describe('sondeo', () => {
       expect(c.alarmas).toEqual(elegida === null ? [] : [`ev-${elegida}`]);
     },
   );
+
+  it('un aviso que llega con más de diez minutos ya no suena, aun con avisosComoLlamada', async () => {
+    const c = await tiendaEmparejada();
+    await c.preferencias.cambiar((p) => {
+      p.avisosComoLlamada = true;
+    });
+    await c.tienda.recargarTodo();
+    jest.advanceTimersByTime(1000);
+    await c.nueva({ id: 'ev-viejo', severidad: 'aviso' });
+    jest.advanceTimersByTime(EDAD_MAXIMA_TIMBRE_MS);
+    await c.tienda.refrescar();
+    expect(c.tienda.alertaPorId('ev-viejo')).not.toBeNull();
+    expect(c.alarmas).toEqual([]);
+  });
 
   it('la alarma se abre sin esperar la salud del tercer sondeo, con la alerta ya en la lista', async () => {
     const c = await tiendaEmparejada();

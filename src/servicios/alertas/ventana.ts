@@ -1,5 +1,6 @@
 import type { Alerta, EstadoRevision } from '../../modelos/alerta';
 import type { MotivoTimbre } from '../../modelos/evento-registro';
+import { edadParaTimbre } from '../../modelos/preferencias';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
 import type { Registro } from '../../plataforma/registro';
 import { ErrorApi } from '../error-api';
@@ -35,9 +36,9 @@ const TRABAJADORES_MARCA = 4;
 /** Alerts announced by push and not fetched yet that the record follows, at most. */
 const MAXIMO_ANUNCIADAS = 50;
 
-/** What the store needs of the preferences: the ring rule by severity. */
+/** What the store needs of the preferences: the ring rule by severity and age. */
 export interface ReglaTimbre {
-  suenaComoLlamada(severidad: string): boolean;
+  suenaComoLlamada(severidad: string, edadMs?: number): boolean;
 }
 
 /** A health request's outcome. */
@@ -715,9 +716,11 @@ export class VentanaAlertas {
       const motivo: MotivoTimbre =
         a.estado !== 'pendiente'
           ? 'revisada'
-          : a.severidad === 'critica' || this.preferencias.suenaComoLlamada(a.severidad)
+          : this.preferencias.suenaComoLlamada(a.severidad, edadParaTimbre(a))
             ? 'otra-sonando'
-            : 'no-llama';
+            : this.preferencias.suenaComoLlamada(a.severidad)
+              ? 'tarde'
+              : 'no-llama';
       this.anotarDecision(a, false, motivo);
     }
   }
@@ -734,15 +737,15 @@ export class VentanaAlertas {
     });
   }
 
-  /** The first critical pending alert, else the first pending one that rings by preference. */
+  /** Of the pending alerts that ring as a call, the first critical one, else the first. */
   private elegirTimbre(llegadas: readonly Alerta[]): Alerta | null {
-    const critica = llegadas.find((a) => a.severidad === 'critica' && a.estado === 'pendiente');
-    if (critica !== undefined) return critica;
-    return (
-      llegadas.find(
-        (a) => a.estado === 'pendiente' && this.preferencias.suenaComoLlamada(a.severidad),
-      ) ?? null
+    const ahora = Date.now();
+    const suenan = llegadas.filter(
+      (a) =>
+        a.estado === 'pendiente' &&
+        this.preferencias.suenaComoLlamada(a.severidad, edadParaTimbre(a, ahora)),
     );
+    return suenan.find((a) => a.esCritica) ?? suenan[0] ?? null;
   }
 
   /** The health with the alerts: a failure drops it, and the exchange goes on. */
