@@ -4,7 +4,7 @@
 import { ajustesCompilacion } from '../plataforma/ajustes-compilacion';
 import { crearAlmacen } from '../plataforma/almacen';
 import { crearArchivos } from '../plataforma/archivos';
-import { crearAvisosLocales } from '../plataforma/avisos-locales';
+import { crearAvisosLocales } from '../plataforma/avisos-locales-plataforma';
 import { crearClientePush } from '../plataforma/cliente-push-plataforma';
 import { fetchPlataforma } from '../plataforma/fetch-plataforma';
 import { crearInvocador } from '../plataforma/invocador';

@@ -6,7 +6,6 @@
  * Everything here is plain data so that each platform can carry it: Android through the app's own
  * native module, the web preview through the browser's Notification API, tests in memory.
  */
-import { crearAvisosNoDisponibles } from './avisos-no-disponibles';
 
 /** Importance of a channel (and priority of a notification), as Android ranks them. */
 export type Importancia = 'ninguna' | 'minima' | 'baja' | 'normal' | 'alta' | 'maxima';
@@ -150,12 +149,4 @@ export interface AvisosLocales {
   pedirPermisoAvisos(): Promise<boolean | null>;
   /** Asks for the full-screen notification permission (opens its settings page where needed). */
   pedirPermisoPantallaCompleta(): Promise<void>;
-}
-
-/**
- * The platform's facility. Here, where no platform provides one (Node), it is the unavailable
- * one; `avisos-locales.web.ts` and `avisos-locales.native.ts` give the real ones.
- */
-export function crearAvisosLocales(): AvisosLocales {
-  return crearAvisosNoDisponibles();
 }

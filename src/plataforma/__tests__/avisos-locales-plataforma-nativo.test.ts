@@ -1,5 +1,5 @@
 import type { AvisoAbierto } from '../avisos-locales';
-import { crearAvisosLocales } from '../avisos-locales.native';
+import { crearAvisosLocales } from '../avisos-locales-plataforma.native';
 
 const mockOyentes = new Set<(datos: unknown) => void>();
 jest.mock('../nativo/modulo-puente.native', () => ({
