@@ -1,9 +1,8 @@
 import type { Messaging } from '@react-native-firebase/messaging';
 
-import { type ClientePush, datosDeTexto } from './cliente-push';
-import type { OpcionesClientePush } from './cliente-push-plataforma';
+import { type ClientePush, datosDeTexto, type OpcionesClientePush } from './cliente-push';
 
-export type { OpcionesClientePush } from './cliente-push-plataforma';
+export type { OpcionesClientePush } from './cliente-push';
 
 type ModuloApp = typeof import('@react-native-firebase/app');
 type ModuloMensajeria = typeof import('@react-native-firebase/messaging');

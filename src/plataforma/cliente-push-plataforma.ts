@@ -1,10 +1,6 @@
-import type { AlmacenSeguro } from './almacen-seguro';
-import type { ClientePush } from './cliente-push';
+import type { ClientePush, OpcionesClientePush } from './cliente-push';
 
-export interface OpcionesClientePush {
-  /** Where a client that keeps its own token stores it. */
-  almacen: AlmacenSeguro;
-}
+export type { OpcionesClientePush } from './cliente-push';
 
 /**
  * The push client of the platform. Here (Node) there is no push service: it cannot start and

@@ -3,8 +3,8 @@ import {
   type DatosAviso,
   datosDeTexto,
   type ManejadorSegundoPlano,
+  type OpcionesClientePush,
 } from './cliente-push';
-import type { OpcionesClientePush } from './cliente-push-plataforma';
 import { aHex, bytesAleatorios } from './cripto';
 
 /** Storage key of the web preview's own push token. */

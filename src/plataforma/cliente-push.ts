@@ -1,5 +1,7 @@
 import { esObjeto } from '../modelos/lectura-json';
 
+import type { AlmacenSeguro } from './almacen-seguro';
+
 /** The data of a push message: text keys and text values ("t", "id", "org", "rec", "sev"). */
 export type DatosAviso = Readonly<Record<string, string>>;
 
@@ -44,4 +46,10 @@ export function datosDeTexto(datos: unknown): DatosAviso {
     if (typeof valor === 'string') resultado[clave] = valor;
   }
   return resultado;
+}
+
+/** What the platform's push client is made with. */
+export interface OpcionesClientePush {
+  /** Where a client that keeps its own token stores it. */
+  almacen: AlmacenSeguro;
 }

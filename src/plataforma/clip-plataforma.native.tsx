@@ -5,7 +5,7 @@
  */
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
-import type { PropsVistaClip } from './clip-plataforma';
+import type { PropsVistaClip } from './clip-plataforma-comun';
 import {
   ESTADO_REPRODUCTOR_INICIAL,
   Oyentes,
@@ -14,7 +14,7 @@ import {
   type ReproductorClip,
 } from './reproductor-clip';
 
-export type { PropsVistaClip } from './clip-plataforma';
+export type { PropsVistaClip } from './clip-plataforma-comun';
 
 /** How often the player reports its position, in seconds. */
 const INTERVALO_TIEMPO_S = 0.25;

@@ -4,19 +4,14 @@
  * (`clip-plataforma.web.tsx`). Here, outside an app, there is no player: preparing fails and the
  * photo stays. This file is .tsx like the adapters, so a .web.tsx wins over it.
  */
-import type { StyleProp, ViewStyle } from 'react-native';
-
+import type { PropsVistaClip } from './clip-plataforma-comun';
 import {
   ESTADO_REPRODUCTOR_INICIAL,
   type FuenteClip,
   type ReproductorClip,
 } from './reproductor-clip';
 
-export interface PropsVistaClip {
-  readonly reproductor: ReproductorClip;
-  /** The video fits inside this box, letterboxed. */
-  readonly style?: StyleProp<ViewStyle>;
-}
+export type { PropsVistaClip } from './clip-plataforma-comun';
 
 export function crearReproductorClip(_fuente: FuenteClip): ReproductorClip {
   return {

@@ -11,7 +11,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PropsVistaClip } from './clip-plataforma';
+import type { PropsVistaClip } from './clip-plataforma-comun';
 import { leerCabezaMp4, unir, type CabezaMp4 } from './cabeza-mp4';
 import {
   ESTADO_REPRODUCTOR_INICIAL,
@@ -21,7 +21,7 @@ import {
   type ReproductorClip,
 } from './reproductor-clip';
 
-export type { PropsVistaClip } from './clip-plataforma';
+export type { PropsVistaClip } from './clip-plataforma-comun';
 
 class ReproductorWeb implements ReproductorClip {
   estado: EstadoReproductor = ESTADO_REPRODUCTOR_INICIAL;

@@ -8,9 +8,9 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { EstadoCamara, PropsEscanerQr } from './escaner-qr';
+import type { EstadoCamara, PropsEscanerQr } from './escaner-qr-comun';
 
-export type { EstadoCamara, PropsEscanerQr } from './escaner-qr';
+export type { EstadoCamara, PropsEscanerQr } from './escaner-qr-comun';
 
 export function EscanerQr({ activo, alLeer, alCambiarEstado, style }: PropsEscanerQr) {
   const [permiso, pedirPermiso] = useCameraPermissions();

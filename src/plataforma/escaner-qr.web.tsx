@@ -7,10 +7,10 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { EstadoCamara, PropsEscanerQr } from './escaner-qr';
+import type { EstadoCamara, PropsEscanerQr } from './escaner-qr-comun';
 import { entornoNavegador, LectorQr } from './web/lector-qr';
 
-export type { EstadoCamara, PropsEscanerQr } from './escaner-qr';
+export type { EstadoCamara, PropsEscanerQr } from './escaner-qr-comun';
 
 export function EscanerQr({ activo, alLeer, alCambiarEstado, style }: PropsEscanerQr) {
   const video = useRef<HTMLVideoElement | null>(null);

@@ -3,10 +3,9 @@
  * phone to grant the app its permissions; on a real phone it draws nothing.
  */
 
-export interface PropsPanelDispositivoSimulado {
-  /** Open when first drawn. */
-  readonly abierto?: boolean;
-}
+import type { PropsPanelDispositivoSimulado } from './panel-dispositivo-simulado-comun';
+
+export type { PropsPanelDispositivoSimulado } from './panel-dispositivo-simulado-comun';
 
 export function PanelDispositivoSimulado(_props: PropsPanelDispositivoSimulado): null {
   return null;

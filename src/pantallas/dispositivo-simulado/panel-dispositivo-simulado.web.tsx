@@ -22,7 +22,7 @@ import {
 } from '../../plataforma/web/permiso-avisos-web';
 import { RADIO } from '../../tema/tema';
 
-import type { PropsPanelDispositivoSimulado } from './panel-dispositivo-simulado';
+import type { PropsPanelDispositivoSimulado } from './panel-dispositivo-simulado-comun';
 import { useTemaApp } from '../../tema/use-tema-app';
 
 type Interruptor = keyof Pick<

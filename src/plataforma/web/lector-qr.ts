@@ -7,7 +7,7 @@
 
 import jsQR from 'jsqr';
 
-import type { EstadoCamara } from '../escaner-qr';
+import type { EstadoCamara } from '../escaner-qr-comun';
 
 /** An RGBA frame, as a canvas' `getImageData` gives it. */
 export interface ImagenCuadro {
