@@ -19,7 +19,8 @@ import {
 import { Appbar, Button, List, TextInput } from 'react-native-paper';
 
 import { EscanerQr, type EstadoCamara, type PropsEscanerQr } from '../../plataforma/escaner-qr';
-import { ErrorApi } from '../../servicios/error-api';
+import { ErrorFormato } from '../../modelos/error-formato';
+import { MENSAJE_SIN_CONEXION, textoDeFalla } from '../../servicios/texto-de-falla';
 import { RADIO } from '../../tema/tema';
 import { useServicios } from '../servicios-contexto';
 
@@ -49,12 +50,14 @@ export interface PropsPantallaEscaner {
 }
 
 /**
- * The text shown for a failed redeem: the server's message ending in exactly one full stop
- * added to the one it may have, or the connection message for any other failure.
+ * The text shown for a failed redeem: the app's text for the failure, ending in exactly one full
+ * stop; a lost connection, or an answer that is no redeem, reads in the scanner's own words,
+ * which say what to check.
  */
 export function textoFalloCanje(error: unknown): string {
-  if (error instanceof ErrorApi) return `${error.mensaje.replace(/\.$/, '')}.`;
-  return T.sinConexion;
+  const texto = textoDeFalla(error);
+  if (texto === MENSAJE_SIN_CONEXION || error instanceof ErrorFormato) return T.sinConexion;
+  return `${texto.replace(/\.$/, '')}.`;
 }
 
 /**

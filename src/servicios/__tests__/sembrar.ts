@@ -10,9 +10,3 @@ export function sembrar(servicio: object, campos: Record<string, unknown>): void
   Object.assign(servicio, campos);
   (servicio as unknown as Renovable).renovarEstado();
 }
-
-/** The service's state right now, also after a step that does not publish it. */
-export function estadoActual<E>(servicio: { readonly estado: E }): E {
-  (servicio as unknown as Renovable).renovarEstado();
-  return servicio.estado;
-}

@@ -5,6 +5,7 @@ import type { SaludCamaras } from '../../modelos/salud-camaras';
 import type { Registro } from '../../plataforma/registro';
 import { ErrorApi } from '../error-api';
 import { anotarFalla } from '../registro-alarma';
+import { textoDeFalla } from '../texto-de-falla';
 import type { PaginaEventos } from '../servicio-servidor';
 
 import type { CacheLocalAlertas } from './cache-local';
@@ -29,8 +30,6 @@ const PAGINA_PENDIENTES = 200;
 const MAXIMO_PENDIENTES = 600;
 /** Pending alerts without time are asked for one by one, at most these per refresh. */
 const SUELTAS_POR_REVISION = 5;
-/** Message of a failed exchange that is not a server answer. */
-export const MENSAJE_SIN_CONEXION = 'Sin conexión con Sentiro';
 /** Concurrent requests of a bulk mark. */
 const TRABAJADORES_MARCA = 4;
 /** Alerts announced by push and not fetched yet that the record follows, at most. */
@@ -394,7 +393,7 @@ export class VentanaAlertas {
    */
   alFallar(error: unknown): void {
     this.sinConexion = true;
-    this.mensajeError = error instanceof ErrorApi ? error.mensaje : MENSAJE_SIN_CONEXION;
+    this.mensajeError = textoDeFalla(error);
   }
 
   /** A successful exchange, now. Does not notify. */

@@ -8,6 +8,7 @@ import { PuenteSistema } from '../../../servicios/puente-sistema';
 import { temaPaper } from '../../../tema/tema-paper';
 import { ConServicios } from '../../__tests__/con-servicios';
 import { PantallaEscaner, textoFalloCanje } from '../pantalla-escaner';
+import { ErrorCuerpoExcesivo } from '../../../servicios/cuerpo-limitado';
 import { ErrorApi } from '../../../servicios/error-api';
 
 import { API, CODIGO_BUENO, servidorFalso } from './servidor-falso';
@@ -83,6 +84,11 @@ describe('textoFalloCanje', () => {
       'una falla de red',
       new TypeError('Network request failed'),
       'No se pudo conectar con Sentiro. Revisa los datos o el Wi-Fi.',
+    ],
+    [
+      'una respuesta demasiado grande',
+      new ErrorCuerpoExcesivo(65_536),
+      'La respuesta del servidor es demasiado grande.',
     ],
   ])('%s se muestra así', (_caso, error, texto) => {
     expect(textoFalloCanje(error)).toBe(texto);
