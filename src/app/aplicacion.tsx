@@ -33,7 +33,7 @@ import { useFuentes } from '../tema/use-fuentes';
 
 import type { ObservarCicloVida } from './ciclo-vida';
 import { FundidoTema } from './fundido-tema';
-import { seguirHistoriaNavegador } from './historia-navegador';
+import { seguirHistoriaNavegador } from '../plataforma/historia-navegador';
 import { registroLicencias } from './licencias';
 import { ObservadorTema } from './observador-tema';
 import { Raiz } from './raiz';

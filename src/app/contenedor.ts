@@ -3,8 +3,8 @@
 
 import type { Alerta } from '../modelos/alerta';
 import type { ManejadorSegundoPlano } from '../plataforma/cliente-push';
+import { puertosPlataforma } from '../plataforma/puertos-plataforma';
 
-import { puertosPlataforma } from './puertos-plataforma';
 import { crearManejadorFresco, crearServicios, type ServiciosApp } from './servicios-app';
 
 export type { ServiciosApp } from './servicios-app';

@@ -19,7 +19,7 @@ import { ESQUEMAS } from '../tema/colores';
 import { Aplicacion } from './aplicacion';
 import { arrancar } from './arranque';
 import { apagarDepuracion } from './depuracion';
-import { leerRecursoTexto } from './leer-recurso-texto';
+import { leerRecursoTexto } from '../plataforma/leer-recurso-texto';
 import { entradaLicenciaFuentes, entradasPaquetes, registroLicencias } from './licencias';
 import type { ServiciosApp } from './servicios-app';
 

@@ -1,4 +1,4 @@
-import { dispositivoSimulado } from '../plataforma/web/dispositivo-simulado';
+import { dispositivoSimulado } from './web/dispositivo-simulado';
 
 /**
  * In the web preview the "settings pages" are the simulated phone's switches and dialogs, and its
