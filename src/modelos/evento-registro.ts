@@ -5,6 +5,7 @@
 // id: no free text goes in, so nothing secret (a token, a pairing code, an address) can.
 
 import type { Severidad } from './alerta';
+import { esObjeto } from './lectura-json';
 
 /** Events kept: the newest this many. */
 export const MAXIMO_EVENTOS = 300;
@@ -242,8 +243,8 @@ function idAlerta(valor: unknown): string | null {
  * (written by mistake, or found in a stored record) is dropped here.
  */
 export function depurarEvento(valor: unknown): EventoRegistro | null {
-  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) return null;
-  const v = valor as Record<string, unknown>;
+  if (!esObjeto(valor)) return null;
+  const v = valor;
   const en = instante(v.en);
   if (en === null) return null;
   const alerta = idAlerta(v.alerta);
@@ -327,8 +328,8 @@ export function registroDesdeJson(texto: string): EventoRegistro[] {
   } catch {
     return [];
   }
-  if (typeof valor !== 'object' || valor === null) return [];
-  const lista = (valor as { eventos?: unknown }).eventos;
+  if (!esObjeto(valor)) return [];
+  const lista = valor.eventos;
   if (!Array.isArray(lista)) return [];
   const eventos: EventoRegistro[] = [];
   for (const e of lista.slice(-MAXIMO_EVENTOS)) {

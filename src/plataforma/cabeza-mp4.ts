@@ -50,15 +50,3 @@ export function leerCabezaMp4(b: Uint8Array): CabezaMp4 | 'no' | null {
   }
   return null;
 }
-
-/** The pieces as one array. */
-export function unir(trozos: readonly Uint8Array[]): Uint8Array {
-  const total = trozos.reduce((n, t) => n + t.length, 0);
-  const todo = new Uint8Array(total);
-  let i = 0;
-  for (const t of trozos) {
-    todo.set(t, i);
-    i += t.length;
-  }
-  return todo;
-}

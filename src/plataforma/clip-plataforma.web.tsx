@@ -12,7 +12,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PropsVistaClip } from './clip-plataforma-comun';
-import { leerCabezaMp4, unir, type CabezaMp4 } from './cabeza-mp4';
+import { leerCabezaMp4, type CabezaMp4 } from './cabeza-mp4';
+import { unirBytes } from './cripto';
 import {
   ESTADO_REPRODUCTOR_INICIAL,
   Oyentes,
@@ -128,7 +129,7 @@ class ReproductorWeb implements ReproductorClip {
       const trozo = await leer();
       if (trozo === null) break;
       inicio.push(trozo);
-      cabeza = leerCabezaMp4(unir(inicio));
+      cabeza = leerCabezaMp4(unirBytes(inicio));
     }
     if (this.liberado) throw new Error('Reproductor liberado');
     const tipoFuente =
@@ -140,7 +141,7 @@ class ReproductorWeb implements ReproductorClip {
       typeof MediaSource !== 'undefined' &&
       MediaSource.isTypeSupported(tipoFuente)
     ) {
-      await this.prepararPorPartes(tipoFuente, unir(inicio), leer);
+      await this.prepararPorPartes(tipoFuente, unirBytes(inicio), leer);
     } else {
       const resto: Uint8Array[] = [...inicio];
       for (let t = await leer(); t !== null; t = await leer()) resto.push(t);

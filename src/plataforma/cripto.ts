@@ -85,6 +85,18 @@ export function deUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
 }
 
+/** The pieces as one array: the piece itself when there is one, else a copy of them all. */
+export function unirBytes(trozos: readonly Uint8Array[]): Uint8Array {
+  if (trozos.length === 1) return trozos[0];
+  const todo = new Uint8Array(trozos.reduce((n, t) => n + t.byteLength, 0));
+  let posicion = 0;
+  for (const trozo of trozos) {
+    todo.set(trozo, posicion);
+    posicion += trozo.byteLength;
+  }
+  return todo;
+}
+
 /**
  * Whether two byte sequences (or texts) are equal, taking the same time whatever position they
  * differ at, so comparing a signature does not tell an attacker how much of it was right.

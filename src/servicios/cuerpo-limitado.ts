@@ -1,3 +1,5 @@
+import { unirBytes } from '../plataforma/cripto';
+
 /** The body of an answer grew past the size the caller accepts. */
 export class ErrorCuerpoExcesivo extends Error {
   constructor(readonly maxBytes: number) {
@@ -63,17 +65,5 @@ export async function leerCuerpoLimitado(
     lector.cancel().catch(() => {});
     throw error;
   }
-  return unir(trozos, total);
-}
-
-/** The pieces in one array (the piece itself when there is one). */
-function unir(trozos: Uint8Array[], total: number): Uint8Array {
-  if (trozos.length === 1) return trozos[0];
-  const resultado = new Uint8Array(total);
-  let posicion = 0;
-  for (const trozo of trozos) {
-    resultado.set(trozo, posicion);
-    posicion += trozo.byteLength;
-  }
-  return resultado;
+  return unirBytes(trozos);
 }

@@ -35,6 +35,10 @@ const MESES = [
   'noviembre',
   'diciembre',
 ];
+/** The month names of the calendar, which spells September "septiembre". */
+export const MESES_CALENDARIO: readonly string[] = MESES.map((mes) =>
+  mes === 'setiembre' ? 'septiembre' : mes,
+);
 
 /** The local date in words: *martes 14 de enero de 2025*. */
 export function fechaEnPalabras(t: Date): string {

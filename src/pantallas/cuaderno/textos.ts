@@ -2,7 +2,13 @@
 
 import { Filtro, type FiltroHistorial } from '../../modelos/filtro';
 import type { ResumenDia } from '../../modelos/resumen-dia';
-import { etiquetaDia, fraseDia, textoRango, ULTIMOS_7_DIAS } from '../../tema/textos';
+import {
+  etiquetaDia,
+  fraseDia,
+  MESES_CALENDARIO,
+  textoRango,
+  ULTIMOS_7_DIAS,
+} from '../../tema/textos';
 
 export const TEXTOS_CUADERNO = {
   filtrar: 'Filtrar',
@@ -72,24 +78,9 @@ export const TEXTOS_CUADERNO = {
 
 export const LETRAS_SEMANA = ['L', 'M', 'M', 'J', 'V', 'S', 'D'] as const;
 
-const NOMBRES_MES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
 /** The calendar's title: *Febrero 2025*. */
 export function tituloMes(mes: Date): string {
-  const nombre = NOMBRES_MES[mes.getMonth()];
+  const nombre = MESES_CALENDARIO[mes.getMonth()];
   return `${nombre[0].toUpperCase()}${nombre.slice(1)} ${mes.getFullYear()}`;
 }
 

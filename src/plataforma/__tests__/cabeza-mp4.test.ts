@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { leerCabezaMp4, unir } from '../cabeza-mp4';
+import { leerCabezaMp4 } from '../cabeza-mp4';
+import { unirBytes as unir } from '../cripto';
 
 const CLIP = readFileSync(join(__dirname, '../../../servidor-local/medios/clip-puerta.mp4'));
 
