@@ -4,7 +4,7 @@
  * Days after today cannot be chosen. The month shown changes only through its two buttons.
  */
 
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import Animated, {
@@ -66,9 +66,14 @@ export function Calendario({ desde, hasta, resumen, tocarDia, hoy: hoyDado }: Pr
   // Set once: the month of the last chosen day, else this month.
   const [mes, setMes] = useState(() => primeroDeMes(hasta ?? hoy));
   const esteMes = mismoDia(mes, primeroDeMes(hoy));
-  const celdas = celdasMes(mes.getFullYear(), mes.getMonth() + 1);
-  const semanas: (Date | null)[][] = [];
-  for (let i = 0; i < celdas.length; i += 7) semanas.push(celdas.slice(i, i + 7));
+  // The month's days are the same objects from one drawing to the next, so a cell redraws only
+  // when its own day's look changes.
+  const semanas = useMemo(() => {
+    const celdas = celdasMes(mes.getFullYear(), mes.getMonth() + 1);
+    const filas: (Date | null)[][] = [];
+    for (let i = 0; i < celdas.length; i += 7) filas.push(celdas.slice(i, i + 7));
+    return filas;
+  }, [mes]);
   const apagado = tema.colores.textoApagado;
 
   return (

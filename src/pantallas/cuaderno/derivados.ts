@@ -3,7 +3,7 @@
 // sections (cards in display order with their numbers), the camera names the filter sheet offers,
 // the facts of the chosen range, the state block and the earlier days. Pure: no React, no I/O.
 
-import { claveDia } from '../../modelos/dias';
+import { inicioDia, sumarDias } from '../../modelos/dias';
 import { Filtro, type FiltroHistorial, type NombreFiltro } from '../../modelos/filtro';
 import { type Ocurrencia, seccionesPorDia } from '../../modelos/ocurrencia';
 import type { ResumenDia } from '../../modelos/resumen-dia';
@@ -180,11 +180,15 @@ export function debeTraerRango(
 
 /** Today's occurrences: those whose newest alert happened on today's date. */
 export function ocurrenciasDeHoy(ocurrencias: readonly Ocurrencia[], ahora: Date): number {
-  const hoy = claveDia(ahora);
+  // Today as [inicio, fin) in milliseconds: one comparison per occurrence.
+  const inicio = inicioDia(ahora).getTime();
+  const fin = sumarDias(ahora, 1).getTime();
   let n = 0;
   for (const o of ocurrencias) {
     const t = o.alertas[0].ocurridoEn;
-    if (t !== null && claveDia(t) === hoy) n += 1;
+    if (t === null) continue;
+    const ms = t.getTime();
+    if (ms >= inicio && ms < fin) n += 1;
   }
   return n;
 }

@@ -3,7 +3,7 @@
  * connection, the cameras), each with its state and fix, and every camera with its state.
  */
 
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -29,7 +29,11 @@ const PARADAS = [0.4, 0.6, 0.92] as const;
 
 const leerDemora = (r: { readonly estado: EstadoRegistro }) => ultimaDemora(r.estado.eventos);
 
-export function HojaEstado({ abierta, cerrar, alIrAAjustes }: PropsHojaEstado) {
+export const HojaEstado = memo(function HojaEstado({
+  abierta,
+  cerrar,
+  alIrAAjustes,
+}: PropsHojaEstado) {
   return (
     <HojaInferior
       abierta={abierta}
@@ -42,7 +46,7 @@ export function HojaEstado({ abierta, cerrar, alIrAAjustes }: PropsHojaEstado) {
       {abierta ? <ContenidoEstado cerrar={cerrar} alIrAAjustes={alIrAAjustes} /> : null}
     </HojaInferior>
   );
-}
+});
 
 export function ContenidoEstado({ cerrar, alIrAAjustes }: Omit<PropsHojaEstado, 'abierta'>) {
   const { revisor, alertas, registro } = useServicios();

@@ -4,7 +4,7 @@
  * the sheet, and says so while the chosen range is being fetched.
  */
 
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, Switch } from 'react-native-paper';
 
@@ -34,7 +34,7 @@ export interface PropsHojaFiltro {
 // At most 9/16 of the screen, opening at 92 % of that and dragged between 40 % and 92 % of it.
 const PARADAS = [(9 / 16) * 0.4, (9 / 16) * 0.92] as const;
 
-export function HojaFiltro({ abierta, ...resto }: PropsHojaFiltro) {
+export const HojaFiltro = memo(function HojaFiltro({ abierta, ...resto }: PropsHojaFiltro) {
   return (
     <HojaInferior
       abierta={abierta}
@@ -47,7 +47,7 @@ export function HojaFiltro({ abierta, ...resto }: PropsHojaFiltro) {
       {abierta ? <ContenidoFiltro {...resto} /> : null}
     </HojaInferior>
   );
-}
+});
 
 /** The next working filter after a tap on day `t` of the calendar. */
 export function tocarDiaFiltro(h: FiltroHistorial, t: Date): FiltroHistorial {
@@ -78,7 +78,8 @@ export function ContenidoFiltro({
   aplicar,
 }: Omit<PropsHojaFiltro, 'abierta'>) {
   const { alertas } = useServicios();
-  const almacen = useServicio(alertas, (s) => s.estado);
+  // The calendar's dots are all the sheet reads of the store; the button reads its own part.
+  const resumen = useServicio(alertas, (s) => s.estado.resumen);
   const tema = useTemaApp();
   const [ancho, setAncho] = useState(0);
   // Every change is applied to the list at once, so the list's filter is the working filter.
@@ -93,9 +94,6 @@ export function ContenidoFiltro({
   const ayer = sumarDias(hoy, -1);
   const hace6 = sumarDias(hoy, -6);
   const unico = trabajo.diaUnico;
-  let cuenta = 0;
-  for (const o of ocurrenciasDe(almacen)) if (trabajo.admite(o) && filtro.admite(o)) cuenta += 1;
-  const boton = textoBotonHoja(almacen, trabajo, cuenta);
   const ultimos7 =
     trabajo.desde !== null &&
     trabajo.hasta !== null &&
@@ -145,7 +143,7 @@ export function ContenidoFiltro({
       <Calendario
         desde={trabajo.desde}
         hasta={trabajo.hasta}
-        resumen={almacen.resumen}
+        resumen={resumen}
         tocarDia={tocarDia}
       />
 
@@ -185,16 +183,43 @@ export function ContenidoFiltro({
         </>
       ) : null}
 
-      <Button
-        {...tema.componentes.botonRelleno}
-        style={[tema.componentes.botonRelleno.style, estilos.boton]}
-        disabled={boton.trayendo}
-        onPress={cerrar}
-        testID="boton-ver"
-      >
-        {boton.texto}
-      </Button>
+      <BotonVer historial={trabajo} filtro={filtro} cerrar={cerrar} />
     </View>
+  );
+}
+
+/**
+ * The sheet's button, redrawn alone as the store changes: how many occurrences the filters let
+ * through, or the range being fetched.
+ */
+function BotonVer({
+  historial,
+  filtro,
+  cerrar,
+}: {
+  historial: FiltroHistorial;
+  filtro: Filtro;
+  cerrar: () => void;
+}) {
+  const { alertas } = useServicios();
+  const tema = useTemaApp();
+  const cuenta = useServicio(alertas, (s) => {
+    let n = 0;
+    for (const o of ocurrenciasDe(s.estado)) if (historial.admite(o) && filtro.admite(o)) n += 1;
+    return n;
+  });
+  const rangoCargando = useServicio(alertas, (s) => s.estado.rangoCargando);
+  const boton = textoBotonHoja({ rangoCargando }, historial, cuenta);
+  return (
+    <Button
+      {...tema.componentes.botonRelleno}
+      style={[tema.componentes.botonRelleno.style, estilos.boton]}
+      disabled={boton.trayendo}
+      onPress={cerrar}
+      testID="boton-ver"
+    >
+      {boton.texto}
+    </Button>
   );
 }
 

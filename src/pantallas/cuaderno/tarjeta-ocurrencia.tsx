@@ -27,6 +27,7 @@ import Animated, {
   type EntryAnimationsValues,
   type ExitAnimationsValues,
   type LayoutAnimation,
+  LayoutAnimationConfig,
 } from 'react-native-reanimated';
 
 import { etiquetaEstado, etiquetaSeveridad, type Alerta } from '../../modelos/alerta';
@@ -419,21 +420,24 @@ const salida = (valores: ExitAnimationsValues): LayoutAnimation => {
 
 /**
  * An occurrence's card in the form its alerts call for, switching between the two with the
- * 420 ms animation (at once when the phone asks for less motion).
+ * 420 ms animation (at once when the phone asks for less motion). A card that appears (the list
+ * first drawn, scrolled to or filtered) is drawn at once: only the switch animates.
  */
 export function TarjetaOcurrencia(props: PropsTarjetaOcurrencia) {
   const reducir = useReducedMotion();
   const id = props.ocurrencia.nueva.id;
   const boleto = props.ocurrencia.tienePendientes;
   return (
-    <Animated.View
-      key={boleto ? `boleto-${id}` : `talon-${id}`}
-      entering={reducir ? undefined : entrada}
-      exiting={reducir ? undefined : salida}
-      style={estilos.envoltura}
-    >
-      {boleto ? <Boleto {...props} /> : <Talon {...props} />}
-    </Animated.View>
+    <LayoutAnimationConfig skipEntering>
+      <Animated.View
+        key={boleto ? `boleto-${id}` : `talon-${id}`}
+        entering={reducir ? undefined : entrada}
+        exiting={reducir ? undefined : salida}
+        style={estilos.envoltura}
+      >
+        {boleto ? <Boleto {...props} /> : <Talon {...props} />}
+      </Animated.View>
+    </LayoutAnimationConfig>
   );
 }
 

@@ -62,29 +62,44 @@ function ImagenTarjeta({ direccion, ancho, alto, radio }: PropsImagenTarjeta) {
   );
 }
 
-const Tarjeta = memo(function Tarjeta({
-  ocurrencia,
-  numero,
-  alAbrir,
-  alAnotar,
-}: {
+/**
+ * Whether two occurrences draw the same card: the same alerts, one by one. Every change of the
+ * store regroups the occurrences into new objects, but alerts are replaced only when they change.
+ */
+function mismasAlertas(a: Ocurrencia, b: Ocurrencia): boolean {
+  if (a === b) return true;
+  if (a.alertas.length !== b.alertas.length) return false;
+  for (let i = 0; i < a.alertas.length; i++) if (a.alertas[i] !== b.alertas[i]) return false;
+  return true;
+}
+
+type PropsTarjeta = {
   ocurrencia: Ocurrencia;
   numero: number;
   alAbrir: (o: Ocurrencia) => void;
   alAnotar: (o: Ocurrencia, estado: 'revisada' | 'falsa') => void;
-}) {
-  return (
-    <View style={estilos.tarjeta}>
-      <TarjetaOcurrencia
-        ocurrencia={ocurrencia}
-        numero={numero}
-        alAbrir={alAbrir}
-        alAnotar={alAnotar}
-        Imagen={ImagenTarjeta}
-      />
-    </View>
-  );
-});
+};
+
+const Tarjeta = memo(
+  function Tarjeta({ ocurrencia, numero, alAbrir, alAnotar }: PropsTarjeta) {
+    return (
+      <View style={estilos.tarjeta}>
+        <TarjetaOcurrencia
+          ocurrencia={ocurrencia}
+          numero={numero}
+          alAbrir={alAbrir}
+          alAnotar={alAnotar}
+          Imagen={ImagenTarjeta}
+        />
+      </View>
+    );
+  },
+  (antes: PropsTarjeta, ahora: PropsTarjeta) =>
+    antes.numero === ahora.numero &&
+    antes.alAbrir === ahora.alAbrir &&
+    antes.alAnotar === ahora.alAnotar &&
+    mismasAlertas(antes.ocurrencia, ahora.ocurrencia),
+);
 
 /** Opens the detail of an occurrence, by its newest alert. */
 function abrirDetalle(o: Ocurrencia): void {
@@ -146,6 +161,9 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
     [estado, historial, filtro],
   );
   const filas = useMemo(() => filasLista(datos, estado.resumen.size === 0), [datos, estado]);
+  // The same list of names while the names stay the same, so the filter sheet is not redrawn.
+  const claveCamaras = JSON.stringify(datos.camaras);
+  const camaras = useMemo(() => JSON.parse(claveCamaras) as string[], [claveCamaras]);
 
   // Fetch the chosen range after this frame, when it is not held and no fetch runs.
   useEffect(() => {
@@ -385,7 +403,7 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
         cerrar={cerrarHoja}
         historial={historial}
         filtro={filtro}
-        camaras={datos.camaras}
+        camaras={camaras}
         aplicar={aplicar}
       />
       <HojaEstado abierta={hoja === 'estado'} cerrar={cerrarHoja} alIrAAjustes={alIrAAjustes} />
