@@ -4,6 +4,9 @@ import type { Alerta, EstadoRevision, Severidad } from './alerta';
 /** Largest gap between two neighbouring alerts of one occurrence: 5 minutes, included. */
 export const SEPARACION_MAXIMA_MS = 300_000;
 
+/** Marks a list handed to an occurrence that nothing else holds (grouping makes one per run). */
+const LISTA_PROPIA: unique symbol = Symbol('lista propia');
+
 /**
  * A run of alerts the user sees as one card: consecutive alerts of one camera and place, each at
  * most 5 minutes from the one before. Immutable by its types; not frozen at run time, because
@@ -17,14 +20,16 @@ export class Ocurrencia {
   /** "critica" if any alert is critical, else "aviso" if any is a warning, else "info". */
   readonly severidadOcurrencia: Severidad;
 
-  constructor(alertas: readonly Alerta[]) {
+  /** `propia`: the list is a fresh one made for this occurrence alone, kept without a copy. */
+  constructor(alertas: readonly Alerta[], propia?: typeof LISTA_PROPIA) {
     if (alertas.length === 0) throw new RangeError('Una ocurrencia tiene al menos una alerta');
-    const propias = alertas.slice();
+    const propias = propia === LISTA_PROPIA ? alertas : alertas.slice();
     const pendientes: Alerta[] = [];
     let critica = false;
     let aviso = false;
-    for (const a of propias) {
-      if (a.estado === 'pendiente') pendientes.push(a);
+    for (let i = 0; i < propias.length; i++) {
+      const a = propias[i];
+      if (a.estado === 'pendiente') pendientes[pendientes.length] = a;
       if (a.severidad === 'critica') critica = true;
       else if (a.severidad === 'aviso') aviso = true;
     }
@@ -64,15 +69,21 @@ function continua(p: Alerta, a: Alerta): boolean {
  */
 export function agruparOcurrencias(alertas: readonly Alerta[]): Ocurrencia[] {
   const resultado: Ocurrencia[] = [];
-  let grupo: Alerta[] = [];
-  for (const a of alertas) {
-    if (grupo.length > 0 && !continua(grupo[grupo.length - 1], a)) {
-      resultado.push(new Ocurrencia(grupo));
-      grupo = [];
+  const n = alertas.length;
+  // Each run is cut out of the list once; most runs hold a single alert.
+  const tramo = (inicio: number, fin: number) =>
+    new Ocurrencia(
+      fin - inicio === 1 ? [alertas[inicio]] : alertas.slice(inicio, fin),
+      LISTA_PROPIA,
+    );
+  let inicio = 0;
+  for (let i = 1; i < n; i++) {
+    if (!continua(alertas[i - 1], alertas[i])) {
+      resultado[resultado.length] = tramo(inicio, i);
+      inicio = i;
     }
-    grupo.push(a);
   }
-  if (grupo.length > 0) resultado.push(new Ocurrencia(grupo));
+  if (n > 0) resultado[resultado.length] = tramo(inicio, n);
   return resultado;
 }
 
@@ -93,21 +104,25 @@ export function seccionesPorDia(
   ahora: Date = new Date(),
 ): SeccionDia[] {
   const secciones: SeccionDia[] = [];
-  let actual: Ocurrencia[] | null = null;
-  // The current section's day as [inicio, fin) in milliseconds: one comparison per occurrence.
+  // The current section's day as [inicio, fin) in milliseconds: one comparison per occurrence;
+  // each section is cut out of the list once it ends.
+  let dia: Date | null = null;
+  let desde = 0;
   let inicio = 0;
   let fin = 0;
-  for (const o of ocurrencias) {
-    const t = o.alertas[0].ocurridoEn ?? ahora;
+  const n = ocurrencias.length;
+  for (let i = 0; i < n; i++) {
+    const t = ocurrencias[i].alertas[0].ocurridoEn ?? ahora;
     const ms = t.getTime();
-    if (actual === null || ms < inicio || ms >= fin) {
-      const dia = inicioDia(t);
+    if (dia === null || ms < inicio || ms >= fin) {
+      if (dia !== null)
+        secciones[secciones.length] = { dia, ocurrencias: ocurrencias.slice(desde, i) };
+      dia = inicioDia(t);
+      desde = i;
       inicio = dia.getTime();
       fin = sumarDias(dia, 1).getTime();
-      actual = [];
-      secciones.push({ dia, ocurrencias: actual });
     }
-    actual.push(o);
   }
+  if (dia !== null) secciones[secciones.length] = { dia, ocurrencias: ocurrencias.slice(desde, n) };
   return secciones;
 }

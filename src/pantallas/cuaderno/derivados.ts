@@ -79,25 +79,25 @@ export function nombresCamaras(estado: Estado, ocurrencias: readonly Ocurrencia[
 
 function seccionVista(dia: Date, ocurrencias: readonly Ocurrencia[], i: number): SeccionVista {
   const k = ocurrencias.length;
-  const con: Ocurrencia[] = [];
-  const numerosCon: number[] = [];
-  const sin: Ocurrencia[] = [];
-  const numerosSin: number[] = [];
-  ocurrencias.forEach((o, j) => {
-    if (o.pendientes.length > 0) {
-      con.push(o);
-      numerosCon.push(k - j);
-    } else {
-      sin.push(o);
-      numerosSin.push(k - j);
-    }
-  });
+  let c = 0;
+  for (let j = 0; j < k; j++) if (ocurrencias[j].pendientes.length > 0) c += 1;
+  // Those with pending alerts fill the first c places, the rest the places after them.
+  const tarjetas = new Array<Ocurrencia>(k);
+  const numeros = new Array<number>(k);
+  let con = 0;
+  let sin = c;
+  for (let j = 0; j < k; j++) {
+    const o = ocurrencias[j];
+    const lugar = o.pendientes.length > 0 ? con++ : sin++;
+    tarjetas[lugar] = o;
+    numeros[lugar] = k - j;
+  }
   return {
     clave: `${dia.getTime()}-${i}`,
     dia,
-    tarjetas: con.concat(sin),
-    numeros: numerosCon.concat(numerosSin),
-    conPendientes: con,
+    tarjetas,
+    numeros,
+    conPendientes: c === k ? tarjetas : tarjetas.slice(0, c),
   };
 }
 
@@ -105,8 +105,9 @@ function seccionVista(dia: Date, ocurrencias: readonly Ocurrencia[], i: number):
 export function diasAnteriores(estado: Estado): DiaAnterior[] {
   const dias: DiaAnterior[] = [];
   for (const [clave, resumen] of estado.resumen) {
+    if (resumen.total < 1) continue;
     const dia = new Date(clave);
-    if (resumen.total >= 1 && !diaCubiertoEn(estado, dia)) dias.push({ dia, resumen });
+    if (!diaCubiertoEn(estado, dia)) dias.push({ dia, resumen });
   }
   return dias.sort((a, b) => b.dia.getTime() - a.dia.getTime());
 }
@@ -119,16 +120,19 @@ export function derivarLista(
 ): DatosLista {
   const ocurrencias = ocurrenciasDe(estado);
   const cuentas = { todas: 0, porResolver: 0, vistas: 0, falsas: 0 };
+  const todasPasan = !historial.activo && filtro === Filtro.todas;
   const mostradas: Ocurrencia[] = [];
-  for (const o of ocurrencias) {
-    if (!historial.admite(o)) continue;
+  const n = ocurrencias.length;
+  for (let i = 0; i < n; i++) {
+    const o = ocurrencias[i];
+    if (!todasPasan && !historial.admite(o)) continue;
     cuentas.todas += 1;
     if (o.pendientes.length > 0) cuentas.porResolver += 1;
     else if (Filtro.vistas.admite(o)) cuentas.vistas += 1;
     else if (Filtro.falsas.admite(o)) cuentas.falsas += 1;
-    if (filtro.admite(o)) mostradas.push(o);
+    if (!todasPasan && filtro.admite(o)) mostradas[mostradas.length] = o;
   }
-  const secciones = seccionesPorDia(mostradas, ahora).map((s, i) =>
+  const secciones = seccionesPorDia(todasPasan ? ocurrencias : mostradas, ahora).map((s, i) =>
     seccionVista(s.dia, s.ocurrencias, i),
   );
   const clave = historial.clave;
@@ -153,7 +157,7 @@ export function derivarLista(
   return {
     ocurrencias,
     cuentas,
-    mostradas,
+    mostradas: todasPasan ? ocurrencias : mostradas,
     secciones,
     camaras: nombresCamaras(estado, ocurrencias),
     rango,

@@ -28,14 +28,16 @@ export function filasLista(datos: DatosLista, resumenVacio: boolean): Fila[] {
   if (datos.bloque !== null) filas.push({ tipo: 'bloque', clave: 'bloque', bloque: datos.bloque });
   for (const seccion of datos.secciones) {
     filas.push({ tipo: 'dia', clave: `dia-${seccion.clave}`, seccion });
-    seccion.tarjetas.forEach((ocurrencia, i) => {
-      filas.push({
+    const { tarjetas, numeros } = seccion;
+    for (let i = 0; i < tarjetas.length; i++) {
+      const ocurrencia = tarjetas[i];
+      filas[filas.length] = {
         tipo: 'tarjeta',
-        clave: `o-${ocurrencia.nueva.id}`,
+        clave: `o-${ocurrencia.alertas[0].id}`,
         ocurrencia,
-        numero: seccion.numeros[i],
-      });
-    });
+        numero: numeros[i],
+      };
+    }
   }
   if (datos.anteriores !== null) {
     const hayDias = datos.anteriores.length > 0;
