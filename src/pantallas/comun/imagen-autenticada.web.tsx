@@ -36,18 +36,27 @@ export function ImagenAutenticada({
     if (actual === null) return undefined;
     let vigente = true;
     let url: string | null = null;
-    void servidor.bajarFoto(direccion).then((foto) => {
-      if (!vigente) return;
-      if (foto === null) {
-        setCargada({ direccion, de: actual, url: null });
-        return;
-      }
-      // A copy, so the blob holds exactly these bytes whatever buffer they came in.
-      url = URL.createObjectURL(new Blob([foto.bytes.slice()], { type: foto.tipo }));
-      setCargada({ direccion, de: actual, url });
+    const bajar = () =>
+      void servidor.bajarFoto(direccion).then((foto) => {
+        if (!vigente) return;
+        if (foto === null) {
+          setCargada({ direccion, de: actual, url: null });
+          return;
+        }
+        // A copy, so the blob holds exactly these bytes whatever buffer they came in.
+        url = URL.createObjectURL(new Blob([foto.bytes.slice()], { type: foto.tipo }));
+        setCargada({ direccion, de: actual, url });
+      });
+    // Asked for once the frame that shows the box is drawn: a list that brings many photos at
+    // once draws its cards first.
+    let pausa: ReturnType<typeof setTimeout> | null = null;
+    const cuadro = requestAnimationFrame(() => {
+      pausa = setTimeout(bajar, 0);
     });
     return () => {
       vigente = false;
+      cancelAnimationFrame(cuadro);
+      if (pausa !== null) clearTimeout(pausa);
       if (url !== null) URL.revokeObjectURL(url);
     };
   }, [servidor, actual, direccion]);

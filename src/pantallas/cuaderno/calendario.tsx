@@ -4,7 +4,7 @@
  * Days after today cannot be chosen. The month shown changes only through its two buttons.
  */
 
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import Animated, {
@@ -210,7 +210,11 @@ function useCeldaAnimada(fondo: string, borde: string) {
   const reducir = useReducedMotion();
   const f = useSharedValue(fondo);
   const b = useSharedValue(borde);
+  // Only a change animates: a cell drawn for the first time starts in its colours.
+  const dados = useRef({ fondo, borde });
   useEffect(() => {
+    if (dados.current.fondo === fondo && dados.current.borde === borde) return;
+    dados.current = { fondo, borde };
     const config = { duration: DURACION_CAMBIO_TEMA };
     f.value = reducir ? fondo : withTiming(fondo, config);
     b.value = reducir ? borde : withTiming(borde, config);

@@ -7,7 +7,7 @@
  */
 
 import { Icono, type NombreIcono } from '../../tema/iconos';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -161,7 +161,11 @@ function useFondo(severidad: string): { color: string; estilo: ViewStyle } {
   const color = colorTarjetaSeveridad(ESQUEMAS[oscuro ? 'oscuro' : 'claro'], severidad);
   const reducir = useReducedMotion();
   const valor = useSharedValue(color);
+  // Only a change of colour animates: a card that appears starts in its colour.
+  const dado = useRef(color);
   useEffect(() => {
+    if (dado.current === color) return;
+    dado.current = color;
     valor.value = reducir ? color : withTiming(color, { duration: DURACION_CAMBIO_TEMA });
   }, [color, reducir, valor]);
   const estilo = useAnimatedStyle(() => ({ backgroundColor: valor.value }));

@@ -3,7 +3,15 @@
 // while the tab lives; every change of the store rebuilds what it derives.
 
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useReducedMotion } from 'react-native-reanimated';
 
@@ -161,6 +169,11 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
     [estado, historial, filtro],
   );
   const filas = useMemo(() => filasLista(datos, estado.resumen.size === 0), [datos, estado]);
+  const { todas, porResolver, vistas, falsas } = datos.cuentas;
+  const cuentas = useMemo(
+    () => ({ todas, porResolver, vistas, falsas }),
+    [todas, porResolver, vistas, falsas],
+  );
   // The same list of names while the names stay the same, so the filter sheet is not redrawn.
   const claveCamaras = JSON.stringify(datos.camaras);
   const camaras = useMemo(() => JSON.parse(claveCamaras) as string[], [claveCamaras]);
@@ -280,7 +293,7 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
             <BarraFiltros
               historial={historial}
               filtro={filtro}
-              cuentas={datos.cuentas}
+              cuentas={cuentas}
               abrirHoja={abrirFiltro}
               aplicar={aplicar}
               elegirFiltro={setFiltro}
@@ -331,12 +344,29 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
       alertas,
       anotar,
       aplicar,
-      datos.cuentas,
+      cuentas,
       elegirDia,
       filtro,
       historial,
       quitarFiltros,
     ],
+  );
+
+  // The list's own props keep their identity while nothing they show changes, so a redraw of
+  // this screen that leaves the rows as they were does not redraw the list's cells.
+  const alDesplazar = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    desplazamiento.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  const controlRefresco = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refrescando}
+        onRefresh={() => void refrescar()}
+        colors={[tema.colores.tinta]}
+        progressBackgroundColor={tema.colores.acento}
+      />
+    ),
+    [refrescando, refrescar, tema.colores.tinta, tema.colores.acento],
   );
 
   return (
@@ -346,21 +376,12 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
         data={filas}
         keyExtractor={claveFila}
         renderItem={renderItem}
-        onScroll={(e) => {
-          desplazamiento.current = e.nativeEvent.contentOffset.y;
-        }}
+        onScroll={alDesplazar}
         scrollEventThrottle={32}
         initialNumToRender={8}
         maxToRenderPerBatch={6}
         windowSize={5}
-        refreshControl={
-          <RefreshControl
-            refreshing={refrescando}
-            onRefresh={() => void refrescar()}
-            colors={[tema.colores.tinta]}
-            progressBackgroundColor={tema.colores.acento}
-          />
-        }
+        refreshControl={controlRefresco}
         testID="lista-cuaderno"
       />
       <Portal>

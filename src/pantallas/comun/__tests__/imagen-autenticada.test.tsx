@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -70,8 +70,8 @@ describe('ImagenAutenticada', () => {
           />
         </PaperProvider>,
       );
-      await vaciar();
-      expect(screen.getByTestId('foto').props.source).toBeUndefined();
+      // The photo is asked for after the frame that shows its box.
+      await waitFor(() => expect(screen.getByTestId('foto').props.source).toBeUndefined());
       expect(screen.getByTestId('foto')).toHaveStyle({ width: 104, height: 78 });
     });
   });
@@ -105,9 +105,9 @@ describe('ImagenAutenticada', () => {
         t,
         <ImagenAutenticadaWeb direccion={fotoUrl!} testID="foto" />,
       );
-      await vaciar();
-
-      expect(screen.getByTestId('foto').props.source).toEqual({ uri: 'blob:foto-1' });
+      await waitFor(() =>
+        expect(screen.getByTestId('foto').props.source).toEqual({ uri: 'blob:foto-1' }),
+      );
       expect(t.pedidas).toEqual([`GET ${fotoUrl}`]);
       const blob = crear.mock.calls[0]?.[0] as Blob;
       expect(blob.type).toBe('image/jpeg');
