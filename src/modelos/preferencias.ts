@@ -175,23 +175,28 @@ function volumenGuardado(o: ObjetoJson): number {
 export const EDAD_MAXIMA_TIMBRE_MS = 600_000;
 
 /**
- * The ring rule: a critical alert always rings as a call; a warning rings as a call only when
- * the user asked for it and it is younger than `EDAD_MAXIMA_TIMBRE_MS` (`edadMs`: since the
- * server received it; 0 when not known); anything else never does.
+ * The ring rule by severity: a critical alert always rings as a call; a warning rings as a call
+ * only when the user asked for it; anything else never does. The foreground asks only this: an
+ * alert a poll brings rings whatever its age.
  */
 export function suenaComoLlamada(
   severidad: string,
   preferencias: Pick<CamposPreferencias, 'avisosComoLlamada'>,
-  edadMs = 0,
 ): boolean {
   if (severidad === 'critica') return true;
-  return severidad === 'aviso' && preferencias.avisosComoLlamada && edadMs < EDAD_MAXIMA_TIMBRE_MS;
+  return severidad === 'aviso' && preferencias.avisosComoLlamada;
 }
 
-/** How long ago the server received `alerta`, for the ring rule; 0 when it does not say. */
-export function edadParaTimbre(
-  alerta: { readonly recibidoEn: Date | null },
-  ahora = Date.now(),
-): number {
-  return alerta.recibidoEn === null ? 0 : ahora - alerta.recibidoEn.getTime();
+/**
+ * The background's ring decision for a push: the ring rule, with a warning that reaches the
+ * phone `EDAD_MAXIMA_TIMBRE_MS` or more after the server received it (`edadMs`; 0 when not known)
+ * shown as a notice instead. A critical alert rings whatever its age.
+ */
+export function suenaComoLlamadaConEdad(
+  severidad: string,
+  preferencias: Pick<CamposPreferencias, 'avisosComoLlamada'>,
+  edadMs: number,
+): boolean {
+  if (severidad === 'critica') return true;
+  return suenaComoLlamada(severidad, preferencias) && edadMs < EDAD_MAXIMA_TIMBRE_MS;
 }

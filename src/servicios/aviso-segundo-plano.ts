@@ -166,7 +166,7 @@ async function manejar(
 
   const edad = recibido === null ? 0 : Date.now() - recibido;
   const porPreferencia = preferencias.suenaComoLlamada(alerta.severidad);
-  const comoLlamada = preferencias.suenaComoLlamada(alerta.severidad, edad);
+  const comoLlamada = preferencias.suenaComoLlamadaConEdad(alerta.severidad, edad);
   try {
     await avisos.mostrarAlerta(alerta, comoLlamada);
   } catch (error) {

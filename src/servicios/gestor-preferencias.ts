@@ -1,4 +1,9 @@
-import { type CamposPreferencias, Preferencias, suenaComoLlamada } from '../modelos/preferencias';
+import {
+  type CamposPreferencias,
+  Preferencias,
+  suenaComoLlamada,
+  suenaComoLlamadaConEdad,
+} from '../modelos/preferencias';
 import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
 
 import { Observable } from './observable';
@@ -74,12 +79,14 @@ export class GestorPreferencias extends Observable<EstadoPreferencias> {
     return escritura;
   }
 
-  /**
-   * Whether an alert of `severidad`, received `edadMs` ago, rings as a call with the current
-   * preferences.
-   */
-  suenaComoLlamada(severidad: string, edadMs = 0): boolean {
-    return suenaComoLlamada(severidad, this.actuales, edadMs);
+  /** Whether an alert of `severidad` rings as a call with the current preferences. */
+  suenaComoLlamada(severidad: string): boolean {
+    return suenaComoLlamada(severidad, this.actuales);
+  }
+
+  /** The background's decision for an alert of `severidad` received `edadMs` ago. */
+  suenaComoLlamadaConEdad(severidad: string, edadMs: number): boolean {
+    return suenaComoLlamadaConEdad(severidad, this.actuales, edadMs);
   }
 
   /** Sets every field, the tone's name included, back to its default. */

@@ -1,5 +1,4 @@
 import { Alerta } from '../modelos/alerta';
-import { edadParaTimbre } from '../modelos/preferencias';
 import { leerOBorrar, type AlmacenSeguro } from '../plataforma/almacen-seguro';
 import type { Aviso, AvisoAbierto, AvisosLocales, CanalAvisos } from '../plataforma/avisos-locales';
 import {
@@ -276,13 +275,10 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
 
   /**
    * Shows `alerta`: ringing like a call on the critical channel (the alarm volume set first), or
-   * as a notice. Without `comoLlamada`, the ring rule with the current preferences decides. A
-   * failure to show reaches the caller.
+   * as a notice. Without `comoLlamada`, exactly a critical alert rings. A failure to show reaches
+   * the caller.
    */
-  async mostrarAlerta(
-    alerta: Alerta,
-    comoLlamada = this.preferencias.suenaComoLlamada(alerta.severidad, edadParaTimbre(alerta)),
-  ): Promise<void> {
+  async mostrarAlerta(alerta: Alerta, comoLlamada = alerta.severidad === 'critica'): Promise<void> {
     if (comoLlamada) await this.puente.ponerVolumen(this.preferencias.preferencias.volumen);
     await this.avisos.mostrar(await this.avisoDe(alerta, comoLlamada));
   }

@@ -3,6 +3,7 @@ import {
   Preferencias,
   EDAD_MAXIMA_TIMBRE_MS,
   suenaComoLlamada,
+  suenaComoLlamadaConEdad,
   VelocidadVoz,
 } from '../preferencias';
 
@@ -117,18 +118,25 @@ describe('VelocidadVoz', () => {
   });
 });
 
-describe('suenaComoLlamada', () => {
+describe('suenaComoLlamada y suenaComoLlamadaConEdad', () => {
+  // [severidad, avisosComoLlamada, edad, sin edad, con edad]
   it.each([
-    ['critica', false, 0, true],
-    ['critica', true, 0, true],
-    ['critica', false, EDAD_MAXIMA_TIMBRE_MS * 10, true],
-    ['aviso', false, 0, false],
-    ['aviso', true, 0, true],
-    ['aviso', true, EDAD_MAXIMA_TIMBRE_MS - 1, true],
-    ['aviso', true, EDAD_MAXIMA_TIMBRE_MS, false],
-    ['info', true, 0, false],
-    ['urgente', true, 0, false],
-  ])('%p con avisosComoLlamada %p, recibida hace %p ms → %p', (severidad, avisos, edad, suena) => {
-    expect(suenaComoLlamada(severidad, { avisosComoLlamada: avisos }, edad)).toBe(suena);
-  });
+    ['critica', false, 0, true, true],
+    ['critica', true, 0, true, true],
+    ['critica', false, EDAD_MAXIMA_TIMBRE_MS * 10, true, true],
+    ['aviso', false, 0, false, false],
+    ['aviso', true, 0, true, true],
+    ['aviso', true, EDAD_MAXIMA_TIMBRE_MS - 1, true, true],
+    ['aviso', true, EDAD_MAXIMA_TIMBRE_MS, true, false],
+    ['info', true, 0, false, false],
+    ['urgente', true, 0, false, false],
+  ])(
+    '%p con avisosComoLlamada %p, recibida hace %p ms → %p, en segundo plano %p',
+    (severidad, avisos, edad, suena, suenaConEdad) => {
+      expect(suenaComoLlamada(severidad, { avisosComoLlamada: avisos })).toBe(suena);
+      expect(suenaComoLlamadaConEdad(severidad, { avisosComoLlamada: avisos }, edad)).toBe(
+        suenaConEdad,
+      );
+    },
+  );
 });

@@ -223,7 +223,7 @@ describe('sondeo', () => {
     },
   );
 
-  it('un aviso que llega con más de diez minutos ya no suena, aun con avisosComoLlamada', async () => {
+  it('con la app abierta un aviso suena aunque llegue con más de diez minutos', async () => {
     const c = await tiendaEmparejada();
     await c.preferencias.cambiar((p) => {
       p.avisosComoLlamada = true;
@@ -233,8 +233,7 @@ describe('sondeo', () => {
     await c.nueva({ id: 'ev-viejo', severidad: 'aviso' });
     jest.advanceTimersByTime(EDAD_MAXIMA_TIMBRE_MS);
     await c.tienda.refrescar();
-    expect(c.tienda.alertaPorId('ev-viejo')).not.toBeNull();
-    expect(c.alarmas).toEqual([]);
+    expect(c.alarmas).toEqual(['ev-viejo']);
   });
 
   it('la alarma se abre sin esperar la salud del tercer sondeo, con la alerta ya en la lista', async () => {

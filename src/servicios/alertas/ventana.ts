@@ -1,6 +1,5 @@
 import type { Alerta, EstadoRevision } from '../../modelos/alerta';
 import type { MotivoTimbre } from '../../modelos/evento-registro';
-import { edadParaTimbre } from '../../modelos/preferencias';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
 import type { Registro } from '../../plataforma/registro';
 import { ErrorApi } from '../error-api';
@@ -35,9 +34,9 @@ const TRABAJADORES_MARCA = 4;
 /** Alerts announced by push and not fetched yet that the record follows, at most. */
 const MAXIMO_ANUNCIADAS = 50;
 
-/** What the store needs of the preferences: the ring rule by severity and age. */
+/** What the store needs of the preferences: the ring rule by severity. */
 export interface ReglaTimbre {
-  suenaComoLlamada(severidad: string, edadMs?: number): boolean;
+  suenaComoLlamada(severidad: string): boolean;
 }
 
 /** A health request's outcome. */
@@ -715,11 +714,9 @@ export class VentanaAlertas {
       const motivo: MotivoTimbre =
         a.estado !== 'pendiente'
           ? 'revisada'
-          : this.preferencias.suenaComoLlamada(a.severidad, edadParaTimbre(a))
+          : this.preferencias.suenaComoLlamada(a.severidad)
             ? 'otra-sonando'
-            : this.preferencias.suenaComoLlamada(a.severidad)
-              ? 'tarde'
-              : 'no-llama';
+            : 'no-llama';
       this.anotarDecision(a, false, motivo);
     }
   }
@@ -736,13 +733,13 @@ export class VentanaAlertas {
     });
   }
 
-  /** Of the pending alerts that ring as a call, the first critical one, else the first. */
+  /**
+   * Of the pending alerts that ring as a call, the first critical one, else the first. No age
+   * limit here: an alert the app learns of while open rings however late it came.
+   */
   private elegirTimbre(llegadas: readonly Alerta[]): Alerta | null {
-    const ahora = Date.now();
     const suenan = llegadas.filter(
-      (a) =>
-        a.estado === 'pendiente' &&
-        this.preferencias.suenaComoLlamada(a.severidad, edadParaTimbre(a, ahora)),
+      (a) => a.estado === 'pendiente' && this.preferencias.suenaComoLlamada(a.severidad),
     );
     return suenan.find((a) => a.esCritica) ?? suenan[0] ?? null;
   }
