@@ -20,3 +20,12 @@ export function textoDeFalla(error: unknown): string {
   }
   return error.message.trim() !== '' ? error.message : MENSAJE_SIN_CONEXION;
 }
+
+/**
+ * The alert store's text for a failed exchange: the server's own text for a refusal, else "Sin
+ * conexión con Sentiro" — a slow server, an answer too large and an answer that cannot be read
+ * are, to the logbook, the same lost connection (the store keeps its alerts and tries again).
+ */
+export function textoDeFallaServidor(error: unknown): string {
+  return error instanceof ErrorApi ? error.mensaje : MENSAJE_SIN_CONEXION;
+}

@@ -5,6 +5,7 @@ import { Alerta, type CamposAlerta } from '../../modelos/alerta';
 import { claveDia } from '../../modelos/dias';
 import { Emparejamiento } from '../../modelos/emparejamiento';
 import { claveRango } from '../../modelos/filtro';
+import { ErrorFormato } from '../../modelos/error-formato';
 import type { ResumenDia } from '../../modelos/resumen-dia';
 import { SaludCamaras } from '../../modelos/salud-camaras';
 import { leerAjustesCompilacion } from '../../plataforma/ajustes-compilacion';
@@ -18,7 +19,7 @@ import {
   rangoCubiertoEn,
   type ServidorAlertas,
 } from '../almacen-alertas';
-import { ClienteApi } from '../cliente-api';
+import { ClienteApi, ErrorCuerpoExcesivo, ErrorTiempoAgotado } from '../cliente-api';
 import { ErrorApi } from '../error-api';
 import { CLAVE_EMPAREJAMIENTO, GestorEmparejamiento } from '../gestor-emparejamiento';
 import type { ConsultaEventos, PaginaEventos } from '../servicio-servidor';
@@ -415,6 +416,13 @@ describe('fallas, limpiar y el 401', () => {
     ['un 500 con texto del servidor', new ErrorApi(500, 'Se cayó la base'), 'Se cayó la base'],
     ['un 500 sin texto', new ErrorApi(500, 'Error 500'), 'Error 500'],
     ['una falla de red', new TypeError('fetch failed'), 'Sin conexión con Sentiro'],
+    ['un servidor lento', new ErrorTiempoAgotado(), 'Sin conexión con Sentiro'],
+    ['una respuesta demasiado grande', new ErrorCuerpoExcesivo(4), 'Sin conexión con Sentiro'],
+    [
+      'una alerta mal formada',
+      new ErrorFormato('alerta', 'id', 'no es un texto'),
+      'Sin conexión con Sentiro',
+    ],
   ])('%s deja las alertas y marca la falta de conexión', async (_caso, error, mensaje) => {
     const { servidor, tienda, recargar } = await crear();
     await recargar([alerta('a', el(14))]);

@@ -4,7 +4,7 @@ import type { SaludCamaras } from '../../modelos/salud-camaras';
 import type { Registro } from '../../plataforma/registro';
 import { ErrorApi } from '../error-api';
 import { anotarFalla } from '../registro-alarma';
-import { textoDeFalla } from '../texto-de-falla';
+import { textoDeFallaServidor } from '../texto-de-falla';
 import type { PaginaEventos } from '../servicio-servidor';
 
 import type { CacheLocalAlertas } from './cache-local';
@@ -392,7 +392,7 @@ export class VentanaAlertas {
    */
   alFallar(error: unknown): void {
     this.sinConexion = true;
-    this.mensajeError = textoDeFalla(error);
+    this.mensajeError = textoDeFallaServidor(error);
   }
 
   /** A successful exchange, now. Does not notify. */
