@@ -14,6 +14,7 @@ export default tseslint.config(
       'servidor-local/.datos/**',
       'e2e/salida/**',
       'coverage/**',
+      'public/trabajador-qr.js',
     ],
   },
   js.configs.recommended,

@@ -4,9 +4,22 @@
 // React Native Paper draws its own icons (a chip's check, a snack's close) with the full
 // Material Community Icons set, whose font is 1.3 MB: Paper is handed the app's cut-down set
 // instead (src/tema/iconos.tsx), which holds every icon Paper draws.
+//
+// The web preview's QR decoder runs in a worker of its own, bundled here, before every build
+// (scripts/trabajador-qr.js). A machine without the dev tools (esbuild) builds only the app.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { construirTrabajadorQr } = require('./scripts/trabajador-qr');
+
+let conEsbuild = true;
+try {
+  require.resolve('esbuild');
+} catch {
+  conEsbuild = false;
+}
+if (conEsbuild) construirTrabajadorQr();
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2', 'txt'];

@@ -1,20 +1,16 @@
 /**
  * The web preview's QR reader: the back camera through `getUserMedia`, its frames drawn on a
- * canvas a few times a second and decoded with jsQR. The reader owns the camera between
- * `iniciar` and `detener`; a stop that comes while the camera is still opening closes it as
- * soon as it opens.
+ * canvas a few times a second and decoded in a worker (`trabajador-qr.ts`), one frame at a
+ * time, so that decoding never holds up the page. The reader owns the camera between `iniciar`
+ * and `detener`; a stop that comes while the camera is still opening closes it as soon as it
+ * opens.
  */
-
-import jsQR from 'jsqr';
 
 import type { EstadoCamara } from '../escaner-qr-comun';
 
-/** An RGBA frame, as a canvas' `getImageData` gives it. */
-export interface ImagenCuadro {
-  readonly data: Uint8ClampedArray;
-  readonly width: number;
-  readonly height: number;
-}
+import type { ImagenCuadro, PedidoQr, RespuestaQr } from './decodificar-qr';
+
+export type { ImagenCuadro } from './decodificar-qr';
 
 /** What the reader needs of a media stream and its tracks. */
 export interface FlujoCamara {
@@ -34,6 +30,10 @@ export interface EntornoLectorQr {
   readonly medios: { getUserMedia(pedido: MediaStreamConstraints): Promise<FlujoCamara> } | null;
   /** The current frame of the video, scaled to `ancho` × `alto`, or null when none can be read. */
   leerCuadro(video: VideoCamara, ancho: number, alto: number): ImagenCuadro | null;
+  /** The first QR code in a frame, or null when it holds none or cannot be decoded. */
+  decodificar(imagen: ImagenCuadro): Promise<string | null>;
+  /** Lets go of what decoding holds (the worker); the next frame takes it up again. */
+  liberar?(): void;
 }
 
 /** Time between two decoded frames. */
@@ -42,14 +42,8 @@ export const INTERVALO_LECTURA_MS = 200;
 /** Frames are decoded at most this wide (a pairing code on a screen reads well at this size). */
 export const ANCHO_MAXIMO_CUADRO = 640;
 
-/** The first QR code in a frame, as text, or null when the frame holds none. */
-export function leerQrEnImagen(imagen: ImagenCuadro): string | null {
-  const codigo = jsQR(imagen.data, imagen.width, imagen.height, {
-    // Panels in dark mode show light codes on dark.
-    inversionAttempts: 'attemptBoth',
-  });
-  return codigo ? codigo.data : null;
-}
+/** Where the page finds the worker that decodes frames. */
+export const DIRECCION_TRABAJADOR_QR = '/trabajador-qr.js';
 
 /** Why a camera could not be opened, from the browser's failure. */
 export function estadoDeFallo(error: unknown): EstadoCamara {
@@ -112,20 +106,23 @@ export class LectorQr {
     this.temporizador = null;
     if (this.flujo) cerrar(this.flujo);
     this.flujo = null;
+    this.entorno.liberar?.();
   }
 
   private programar(video: VideoCamara, turno: number): void {
     this.temporizador = setTimeout(() => {
       this.temporizador = null;
       if (turno !== this.turno) return;
-      const texto = this.leer(video);
-      // A listener may stop the reader while being told.
-      if (texto !== null) this.alLeer(texto);
-      if (turno === this.turno) this.programar(video, turno);
+      void this.leer(video).then((texto) => {
+        if (turno !== this.turno) return;
+        // A listener may stop the reader while being told.
+        if (texto !== null) this.alLeer(texto);
+        if (turno === this.turno) this.programar(video, turno);
+      });
     }, INTERVALO_LECTURA_MS);
   }
 
-  private leer(video: VideoCamara): string | null {
+  private async leer(video: VideoCamara): Promise<string | null> {
     const { videoWidth, videoHeight } = video;
     if (videoWidth <= 0 || videoHeight <= 0) return null;
     const escala = Math.min(1, ANCHO_MAXIMO_CUADRO / videoWidth);
@@ -133,7 +130,7 @@ export class LectorQr {
     const alto = Math.max(1, Math.round(videoHeight * escala));
     try {
       const cuadro = this.entorno.leerCuadro(video, ancho, alto);
-      return cuadro ? leerQrEnImagen(cuadro) : null;
+      return cuadro ? await this.entorno.decodificar(cuadro) : null;
     } catch {
       // A frame that cannot be read (the video is being torn down) is skipped.
       return null;
@@ -151,7 +148,58 @@ function cerrar(flujo: FlujoCamara): void {
   }
 }
 
-/** The browser's camera and a canvas to read frames on. */
+/**
+ * Frames decoded by a worker started with the first frame. A worker that cannot start (its
+ * script missing) answers every frame with no code from then on; pasting the code still pairs.
+ */
+function decodificadorEnTrabajador(): Pick<EntornoLectorQr, 'decodificar' | 'liberar'> {
+  let trabajador: Worker | null = null;
+  let fallido = typeof Worker === 'undefined';
+  let pendiente: ((texto: string | null) => void) | null = null;
+  const responder = (texto: string | null) => {
+    const resolver = pendiente;
+    pendiente = null;
+    resolver?.(texto);
+  };
+  const liberar = () => {
+    trabajador?.terminate();
+    trabajador = null;
+    responder(null);
+  };
+  return {
+    liberar,
+    decodificar(imagen) {
+      if (fallido) return Promise.resolve(null);
+      if (!trabajador) {
+        trabajador = new Worker(DIRECCION_TRABAJADOR_QR);
+        trabajador.onmessage = (evento: MessageEvent<RespuestaQr>) => {
+          const texto = evento.data?.texto;
+          responder(typeof texto === 'string' ? texto : null);
+        };
+        trabajador.onerror = () => {
+          fallido = true;
+          liberar();
+        };
+      }
+      // One frame at a time: the reader waits for each answer before reading the next frame.
+      responder(null);
+      const { data, width, height } = imagen;
+      // The pixels are handed over; a view into a larger buffer is copied out first.
+      const pixeles =
+        data.byteOffset === 0 && data.byteLength === data.buffer.byteLength
+          ? (data.buffer as ArrayBuffer)
+          : (data.slice().buffer as ArrayBuffer);
+      const pedido: PedidoQr = { pixeles, ancho: width, alto: height };
+      const respuesta = new Promise<string | null>((resolver) => {
+        pendiente = resolver;
+      });
+      trabajador.postMessage(pedido, [pixeles]);
+      return respuesta;
+    },
+  };
+}
+
+/** The browser's camera, a canvas to read frames on and a worker to decode them. */
 export function entornoNavegador(): EntornoLectorQr {
   const medios =
     typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function'
@@ -160,6 +208,7 @@ export function entornoNavegador(): EntornoLectorQr {
   let lienzo: HTMLCanvasElement | null = null;
   let contexto: CanvasRenderingContext2D | null = null;
   return {
+    ...decodificadorEnTrabajador(),
     medios,
     leerCuadro(video, ancho, alto) {
       if (typeof document === 'undefined') return null;

@@ -1,11 +1,11 @@
 import QRCode from 'qrcode';
 
 import type { EstadoCamara } from '../../escaner-qr';
+import { atenderPedido, leerQrEnImagen } from '../decodificar-qr';
 import {
   ANCHO_MAXIMO_CUADRO,
   INTERVALO_LECTURA_MS,
   LectorQr,
-  leerQrEnImagen,
   type EntornoLectorQr,
   type FlujoCamara,
   type ImagenCuadro,
@@ -53,6 +53,30 @@ describe('leerQrEnImagen', () => {
   });
 });
 
+describe('atenderPedido (el trabajador)', () => {
+  const pedidoDe = (imagen: ImagenCuadro) => ({
+    pixeles: imagen.data.slice().buffer,
+    ancho: imagen.width,
+    alto: imagen.height,
+  });
+
+  it('lee el código del cuadro que recibe', () => {
+    expect(atenderPedido(pedidoDe(imagenQr(CODIGO)))).toEqual({ texto: CODIGO });
+  });
+
+  it.each([
+    ['sin píxeles', { ancho: 64, alto: 64 }],
+    ['medidas que no cuadran con los píxeles', { ...pedidoDe(imagenVacia), ancho: 65 }],
+    ['medidas no enteras', { ...pedidoDe(imagenVacia), ancho: 32.5, alto: 128 }],
+    ['nada', null],
+  ])('un pedido %s se contesta sin código', (_caso, pedido) => {
+    expect(atenderPedido(pedido as never)).toEqual({ texto: null });
+  });
+});
+
+/** The decoder as the worker runs it, answered a moment later. */
+const decodificar = async (imagen: ImagenCuadro) => leerQrEnImagen(imagen);
+
 /** A camera whose opening the test releases, with its tracks' stops counted. */
 function camaraFalsa() {
   const paradas: number[] = [];
@@ -96,6 +120,7 @@ function preparar({ cuadro = imagenVacia as ImagenCuadro | null, conMedios = tru
       tamanos.push([ancho, alto]);
       return actual;
     },
+    decodificar,
   };
   const video: VideoCamara = {
     srcObject: null,
@@ -139,18 +164,18 @@ describe('LectorQr', () => {
     expect(p.video.srcObject).not.toBeNull();
     expect(p.estados).toEqual(['iniciando', 'lista']);
 
-    jest.advanceTimersByTime(INTERVALO_LECTURA_MS);
+    await jest.advanceTimersByTimeAsync(INTERVALO_LECTURA_MS);
     expect(p.leidos).toEqual([]);
     expect(p.tamanos).toEqual([[ANCHO_MAXIMO_CUADRO, 360]]);
 
     p.mostrar(imagenQr(CODIGO));
-    jest.advanceTimersByTime(2 * INTERVALO_LECTURA_MS);
+    await jest.advanceTimersByTimeAsync(2 * INTERVALO_LECTURA_MS);
     // The same code seen again is told again: the screen decides what to do with it.
     expect(p.leidos).toEqual([CODIGO, CODIGO]);
 
     p.lector.detener();
     expect(p.camara.paradas).toEqual([1]);
-    jest.advanceTimersByTime(5 * INTERVALO_LECTURA_MS);
+    await jest.advanceTimersByTimeAsync(5 * INTERVALO_LECTURA_MS);
     expect(p.leidos).toHaveLength(2);
   });
 
@@ -158,7 +183,7 @@ describe('LectorQr', () => {
     const p = preparar({ cuadro: imagenQr(CODIGO) });
     const leidos: string[] = [];
     const lector = new LectorQr(
-      { medios: p.camara.medios, leerCuadro: () => imagenQr(CODIGO) },
+      { medios: p.camara.medios, leerCuadro: () => imagenQr(CODIGO), decodificar },
       (t) => {
         leidos.push(t);
         lector.detener();
@@ -167,7 +192,7 @@ describe('LectorQr', () => {
     const inicio = lector.iniciar(p.video);
     p.camara.abrir();
     await inicio;
-    jest.advanceTimersByTime(5 * INTERVALO_LECTURA_MS);
+    await jest.advanceTimersByTimeAsync(5 * INTERVALO_LECTURA_MS);
     expect(leidos).toEqual([CODIGO]);
     expect(p.camara.paradas).toEqual([1]);
   });
@@ -180,13 +205,13 @@ describe('LectorQr', () => {
     await primero;
     expect(p.camara.paradas).toEqual([1]);
     expect(p.video.srcObject).toBeNull();
-    jest.advanceTimersByTime(3 * INTERVALO_LECTURA_MS);
+    await jest.advanceTimersByTimeAsync(3 * INTERVALO_LECTURA_MS);
     expect(p.leidos).toEqual([]);
 
     const segundo = p.lector.iniciar(p.video);
     p.camara.abrir();
     await segundo;
-    jest.advanceTimersByTime(INTERVALO_LECTURA_MS);
+    await jest.advanceTimersByTimeAsync(INTERVALO_LECTURA_MS);
     expect(p.leidos).toEqual([CODIGO]);
     expect(p.camara.paradas).toEqual([1]);
   });
@@ -202,7 +227,7 @@ describe('LectorQr', () => {
     await p.lector.iniciar(p.video);
     await esperarPromesas();
     expect(p.estados).toEqual(['iniciando', estado]);
-    jest.advanceTimersByTime(3 * INTERVALO_LECTURA_MS);
+    await jest.advanceTimersByTimeAsync(3 * INTERVALO_LECTURA_MS);
     expect(p.tamanos).toEqual([]);
   });
 
@@ -223,13 +248,14 @@ describe('LectorQr', () => {
           if (veces === 1) throw new Error('video sin cuadro');
           return imagenQr(CODIGO);
         },
+        decodificar,
       },
       (t) => p.leidos.push(t),
     );
     const inicio = lector.iniciar(p.video);
     p.camara.abrir();
     await inicio;
-    jest.advanceTimersByTime(2 * INTERVALO_LECTURA_MS);
+    await jest.advanceTimersByTimeAsync(2 * INTERVALO_LECTURA_MS);
     expect(p.leidos).toEqual([CODIGO]);
     lector.detener();
   });
