@@ -21,6 +21,7 @@ import { figurasParseo } from './parseo-alertas';
 import { medirPushAAlarma } from './push-a-alarma';
 import { medirRegistroAlarma } from './registro-alarma';
 import type { Figura, Temporizador } from './tiempo';
+import { medirTormentaVistaWeb } from './tormenta-vista-web';
 import { medirVistaWeb } from './vista-web';
 
 type Benchmark = () => Promise<Cifra[] | void>;
@@ -42,6 +43,7 @@ const benchmarks: Benchmark[] = [
   medirVistaWeb,
   medirPushAAlarma,
   medirListaVistaWeb,
+  medirTormentaVistaWeb,
 ];
 
 async function main(): Promise<void> {

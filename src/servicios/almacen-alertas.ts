@@ -10,6 +10,7 @@ import { type EstadoAlmacen, ocurrenciasDe } from './alertas/lecturas';
 import { type ReglaTimbre, VentanaAlertas } from './alertas/ventana';
 import { Observable } from './observable';
 import type { FuenteEmparejamiento } from './servicio-servidor';
+import { INTERVALO_PANTALLAS_MS } from './vista-espaciada';
 
 export { CLAVE_ALERTAS_GUARDADAS, MAXIMO_EN_CACHE } from './alertas/cache-local';
 export type { ServidorAlertas } from './alertas/contexto';
@@ -62,6 +63,8 @@ export interface OpcionesAlmacenAlertas {
  * app shell's, on the same event.
  */
 export class AlmacenAlertas extends Observable<EstadoAlmacen> {
+  /** A storm of alerts changes the store many times a second: screens follow it at this pace. */
+  readonly intervaloPantallas = INTERVALO_PANTALLAS_MS;
   private readonly gestor: FuenteEmparejamiento;
   private readonly avisos: CanceladorAvisos | null;
   private readonly cache: CacheLocalAlertas;

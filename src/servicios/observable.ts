@@ -12,6 +12,11 @@ export type Oyente = () => void;
 export interface ConEstado<E> {
   readonly estado: E;
   escuchar(oyente: Oyente): () => void;
+  /**
+   * Set by a service whose changes may come in storms: screens are told of its changes at most
+   * once per this many ms while they keep coming (see `VistaEspaciada`).
+   */
+  readonly intervaloPantallas?: number;
 }
 
 export abstract class Observable<E extends object> implements ConEstado<E> {

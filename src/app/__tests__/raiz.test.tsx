@@ -389,7 +389,8 @@ describe('la insignia del Cuaderno', () => {
       await t.servicios.alertas.refrescar();
       await vaciar();
     });
-    expect(screen.getByLabelText('Cuaderno, 1 por resolver')).toBeTruthy();
-    expect(screen.getByText('Persona en la cochera')).toBeTruthy();
+    // Right after the pairing's changes the store's next change reaches the screens at its turn.
+    expect(await screen.findByLabelText('Cuaderno, 1 por resolver')).toBeTruthy();
+    expect(await screen.findByText('Persona en la cochera')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@
 // occurrence cards and the earlier days, in one lazily built list. The list keeps its filters
 // while the tab lives; every change of the store rebuilds what it derives.
 
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -19,6 +19,7 @@ import type { Alerta, EstadoRevision } from '../../modelos/alerta';
 import { Filtro, FiltroHistorial } from '../../modelos/filtro';
 import { marcaAjena } from '../../modelos/marca-ajena';
 import type { Ocurrencia } from '../../modelos/ocurrencia';
+import type { EstadoAlmacen } from '../../servicios/almacen-alertas';
 import { rangoCubiertoEn } from '../../servicios/almacen-alertas';
 import { anotarGrupo } from '../../servicios/anotar-grupo';
 import { RADIO } from '../../tema/tema';
@@ -43,7 +44,7 @@ import { type PropsImagenTarjeta, TarjetaOcurrencia } from '../cuaderno/tarjeta-
 import { TEXTOS_CUADERNO as T, textoResultadoMasivo, tituloMarcarVarias } from '../cuaderno/textos';
 import { llaveNavegador } from '../navegacion';
 import { useServicios } from '../servicios-contexto';
-import { useServicio } from '../use-servicio';
+import { useServicioDiferido } from '../use-servicio';
 
 export interface PropsListaCuaderno {
   /** Takes the user to the "Ajustes" tab (the protection header's fix button). */
@@ -56,6 +57,7 @@ const DURACION_MENSAJE_MASIVO_MS = 5000;
 const DURACION_SUBIR_MS = 300;
 
 const claveFila = (f: Fila) => f.clave;
+const leerEstado = (s: { readonly estado: EstadoAlmacen }) => s.estado;
 
 /** A card's photo: loaded with the pairing's authorisation, cropped to fill its box. */
 function ImagenTarjeta({ direccion, ancho, alto, radio }: PropsImagenTarjeta) {
@@ -135,7 +137,7 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
   const { confirmar } = pregunta;
   // The list follows the store at low priority: whatever is urgent (the alarm page a new alert
   // opens over the home screen) draws first.
-  const estado = useDeferredValue(useServicio(alertas, (s) => s.estado));
+  const estado = useServicioDiferido(alertas, leerEstado);
   const tema = useTemaApp();
   const reducir = useReducedMotion();
   const [filtro, setFiltro] = useState<Filtro>(Filtro.todas);

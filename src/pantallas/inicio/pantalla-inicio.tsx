@@ -2,15 +2,15 @@
 // are built once and kept alive; only the chosen one shows, so each keeps its scroll and filters.
 
 import { Icono, type NombreIcono } from '../../tema/iconos';
-import { memo, useCallback, useEffect, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { porResolverRecientesDe } from '../../servicios/almacen-alertas';
+import { type EstadoAlmacen, porResolverRecientesDe } from '../../servicios/almacen-alertas';
 import { useControlesInferiores } from '../comun/espacio-inferior';
 import { useServicios } from '../servicios-contexto';
-import { useServicio } from '../use-servicio';
+import { useServicioDiferido } from '../use-servicio';
 import { ListaCuaderno } from './lista-cuaderno';
 import { PestanaAjustes } from './pestana-ajustes';
 import { TEXTOS_INICIO, etiquetaPestanaCuaderno } from './textos';
@@ -64,6 +64,8 @@ export function PantallaInicio({ desemparejar }: PropsPantallaInicio) {
   );
 }
 
+const leerPendientes = (s: { readonly estado: EstadoAlmacen }) => porResolverRecientesDe(s.estado);
+
 /**
  * The navigation bar with the badge of pending occurrences. Like the list, the badge follows the
  * store at low priority: it is counted and redrawn after whatever is urgent (the alarm page a new
@@ -71,8 +73,7 @@ export function PantallaInicio({ desemparejar }: PropsPantallaInicio) {
  */
 function BarraInicio({ pestana, elegir }: { pestana: number; elegir: (pestana: number) => void }) {
   const { alertas } = useServicios();
-  const estado = useDeferredValue(useServicio(alertas, (s) => s.estado));
-  const pendientes = useMemo(() => porResolverRecientesDe(estado), [estado]);
+  const pendientes = useServicioDiferido(alertas, leerPendientes);
   return <Barra pestana={pestana} pendientes={pendientes} elegir={elegir} />;
 }
 
