@@ -15,6 +15,7 @@ import { figurasDigesto } from './digesto-sha256';
 import { correrEnHermes } from './hermes';
 import { figurasHistorial } from './historial';
 import { figurasLista, medirMemoriaLista } from './lista-alertas';
+import { figurasMarcarVarias } from './marcar-varias';
 import { medirListaVistaWeb } from './lista-vista-web';
 import { type Cifra, cifraDeFigura, linea, temporizadorV8 } from './medir';
 import { figurasParseo } from './parseo-alertas';
@@ -32,6 +33,7 @@ const dominio: [string, (t: Temporizador) => Figura[]][] = [
   ['historial', figurasHistorial],
   ['lista', figurasLista],
   ['cache', figurasCache],
+  ['marcar', figurasMarcarVarias],
   ['digesto', figurasDigesto],
 ];
 

@@ -4,6 +4,7 @@ import { figurasCache } from './cache-alertas';
 import { figurasDigesto } from './digesto-sha256';
 import { figurasHistorial } from './historial';
 import { figurasLista } from './lista-alertas';
+import { figurasMarcarVarias } from './marcar-varias';
 import { figurasParseo } from './parseo-alertas';
 import { crearTemporizador, type Figura, type Temporizador } from './tiempo';
 
@@ -26,6 +27,7 @@ const grupos: Record<string, (t: Temporizador) => Figura[]> = {
   historial: figurasHistorial,
   lista: figurasLista,
   cache: figurasCache,
+  marcar: figurasMarcarVarias,
   digesto: figurasDigesto,
 };
 

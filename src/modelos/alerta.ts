@@ -299,11 +299,27 @@ export class Alerta {
    */
   conEstado(estado: EstadoRevision, por: string | null, en: Date): Alerta {
     const pendiente = estado === 'pendiente';
+    // Field by field rather than a spread of `this`: bulk marks copy hundreds of alerts at once.
     return new Alerta({
-      ...this,
+      id: this.id,
+      org: this.org,
+      severidad: this.severidad,
+      titulo: this.titulo,
+      camara: this.camara,
+      local: this.local,
+      tipo: this.tipo,
+      ocurridoEn: this.ocurridoEn,
+      recibidoEn: this.recibidoEn,
+      fotoUrl: this.fotoUrl,
+      fotoMiniUrl: this.fotoMiniUrl,
+      clipUrl: this.clipUrl,
+      descripcion: this.descripcion,
+      regla: this.regla,
+      recorrido: this.recorrido,
       estado,
       estadoPor: pendiente ? null : por,
       estadoEn: pendiente ? null : en,
+      prueba: this.prueba,
     });
   }
 
