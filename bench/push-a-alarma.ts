@@ -1,6 +1,7 @@
 // From the server sending an alert's push message to the alarm page showing in the web preview
 // (Chromium, headless, against the stand-in server serving the exported preview), next to a
-// bare fetch of that alert from the same page. Target: at most twice the fetch.
+// bare fetch of that alert from the same page, each as the median and range of 15 rounds, also
+// with Chrome's 4× CPU slowdown. Target: at most twice the fetch of the same run.
 //
 // Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
 // one on the PATH).
@@ -117,48 +118,65 @@ export async function medirPushAAlarma(): Promise<Cifra[]> {
     await esperarPush(servidor, usuario);
     const token = await tokenDePrueba(servidor);
 
-    const alarma: number[] = [];
-    const lectura: number[] = [];
-    for (let i = 0; i < CALENTAMIENTO + VUELTAS; i++) {
-      const id = `bench-${i}`;
-      await vigilarAlarma(pagina);
-      const enviada = performance.timeOrigin + performance.now();
-      await servidor.control.inyectarAlerta({ id, severidad: 'critica', titulo: 'Medición' });
-      const mostrada = await conLimite(
-        instanteAlarma(pagina),
-        10_000,
-        `La alarma de ${id} no se abrió`,
-      );
-      const url = `${servidor.direccion}/api/orgs/${servidor.orgId}/eventos/${id}`;
-      // The bare fetch waits until the page is idle, so that what the alarm page left running
-      // (its ring, the store's cache write) is not timed as the network's.
-      const ms = (await pagina.evaluate(`(async () => {
-        await new Promise((listo) => requestIdleCallback(() => listo(), { timeout: 1000 }));
-        const inicio = performance.now();
-        const r = await fetch(${JSON.stringify(url)}, {
-          headers: { Authorization: ${JSON.stringify(`Bearer ${token}`)} },
-          cache: 'no-store',
-        });
-        await r.json();
-        return performance.now() - inicio;
-      })()`)) as number;
-      if (i >= CALENTAMIENTO) {
-        alarma.push(mostrada - enviada);
-        lectura.push(ms);
+    const cifras: Cifra[] = [];
+    const cdp = await contexto.newCDPSession(pagina);
+    // Also with Chrome's 4× CPU slowdown, the usual stand-in for a mid-range phone.
+    for (const lentitud of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentitud });
+      const alarma: number[] = [];
+      const lectura: number[] = [];
+      for (let i = 0; i < CALENTAMIENTO + VUELTAS; i++) {
+        const id = `bench-${lentitud}-${i}`;
+        await vigilarAlarma(pagina);
+        const enviada = performance.timeOrigin + performance.now();
+        await servidor.control.inyectarAlerta({ id, severidad: 'critica', titulo: 'Medición' });
+        const mostrada = await conLimite(
+          instanteAlarma(pagina),
+          10_000,
+          `La alarma de ${id} no se abrió`,
+        );
+        const url = `${servidor.direccion}/api/orgs/${servidor.orgId}/eventos/${id}`;
+        // The bare fetch waits until the page is idle, so that what the alarm page left running
+        // (its ring, the store's cache write) is not timed as the network's.
+        const ms = (await pagina.evaluate(`(async () => {
+          await new Promise((listo) => requestIdleCallback(() => listo(), { timeout: 1000 }));
+          const inicio = performance.now();
+          const r = await fetch(${JSON.stringify(url)}, {
+            headers: { Authorization: ${JSON.stringify(`Bearer ${token}`)} },
+            cache: 'no-store',
+          });
+          await r.json();
+          return performance.now() - inicio;
+        })()`)) as number;
+        if (i >= CALENTAMIENTO) {
+          alarma.push(mostrada - enviada);
+          lectura.push(ms);
+        }
+        await pagina.getByRole('button', { name: 'Rechazar' }).click();
+        await esperarInicio(pagina);
       }
-      await pagina.getByRole('button', { name: 'Rechazar' }).click();
-      await esperarInicio(pagina);
+      const en = lentitud === 1 ? '' : `, CPU ${lentitud}× más lenta`;
+      const fetchMediana = mediana(lectura);
+      cifras.push(
+        {
+          nombre: `lectura de una alerta desde la vista web${en}`,
+          mediana: fetchMediana,
+          unidad: 'ms',
+          minimo: Math.min(...lectura),
+          maximo: Math.max(...lectura),
+        },
+        {
+          nombre: `del push a la página de alarma en la vista web${en}`,
+          mediana: mediana(alarma),
+          unidad: 'ms',
+          meta: Number((2 * fetchMediana).toFixed(2)),
+          minimo: Math.min(...alarma),
+          maximo: Math.max(...alarma),
+        },
+      );
     }
-    const fetchMediana = mediana(lectura);
-    return [
-      { nombre: 'lectura de una alerta desde la vista web', mediana: fetchMediana, unidad: 'ms' },
-      {
-        nombre: 'del push a la página de alarma en la vista web',
-        mediana: mediana(alarma),
-        unidad: 'ms',
-        meta: Number((2 * fetchMediana).toFixed(2)),
-      },
-    ];
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return cifras;
   } finally {
     await navegador.close();
     await servidor.cerrar();

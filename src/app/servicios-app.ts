@@ -27,6 +27,7 @@ import { RevisorAlarma } from '../servicios/revisor-alarma';
 import { ServicioAvisos } from '../servicios/servicio-avisos';
 import { ServicioPush } from '../servicios/servicio-push';
 import { ServicioServidor } from '../servicios/servicio-servidor';
+import { trasProximoCuadro } from './tras-cuadro';
 
 /** What a platform provides to build the services. */
 export interface PuertosApp {
@@ -132,6 +133,7 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         preferencias: preferencias(),
         avisos: avisos(),
         registro: registro(),
+        trasAlarma: trasProximoCuadro,
       }),
   );
   const push = perezoso(

@@ -47,6 +47,11 @@ export interface OpcionesAlmacenAlertas {
   avisos?: CanceladorAvisos;
   /** The alarm's record: what the polls started by push decided, and their failures. */
   registro?: Registro;
+  /**
+   * Resolves once an alarm page that just opened has drawn its first frame: what a poll does
+   * after opening one (the screens' redraw, the cache) waits for it. No wait by default.
+   */
+  trasAlarma?: () => Promise<void>;
 }
 
 /**
@@ -95,6 +100,7 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
       registro: opciones.registro ?? SIN_REGISTRO,
       alRecargar: (pagina) => this.historial.alRecargar(pagina),
       alSonar: (alerta) => this.avisar(this.oyentesSonar, alerta),
+      trasAlarma: opciones.trasAlarma,
       alResolverse: (alertas) => this.tratarResueltas(alertas),
     });
     this.historial = new HistorialAlertas(contexto, this.ventana);

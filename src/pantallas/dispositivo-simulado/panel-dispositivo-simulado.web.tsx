@@ -17,7 +17,7 @@ import {
 import {
   escucharPermisoAvisos,
   pedirPermisoNavegador,
-  permisoAvisosNavegador,
+  permisoAvisosVisto,
   type PermisoNavegador,
 } from '../../plataforma/web/permiso-avisos-web';
 import { RADIO } from '../../tema/tema';
@@ -82,7 +82,7 @@ export function PanelDispositivoSimulado({ abierto = false, dispositivo }: Props
     (avisar) => telefono.escuchar(avisar),
     () => telefono.estado,
   );
-  const permiso = useSyncExternalStore(escucharPermisoAvisos, permisoAvisosNavegador);
+  const permiso = useSyncExternalStore(escucharPermisoAvisos, permisoAvisosVisto);
   const [expandido, setExpandido] = useState(abierto);
   const cambiar = (campo: Interruptor, valor: boolean) => {
     telefono.cambiar({ [campo]: valor });

@@ -38,6 +38,19 @@ export function permisoAvisosNavegador(): PermisoNavegador {
   return n === null ? 'sin-avisos' : leerPermiso(n.permission);
 }
 
+/** The answer last read for screens; null until read, or once the browser may have changed it. */
+let visto: PermisoNavegador | null = null;
+
+/**
+ * The browser's answer for a screen, which reads it on every redraw: asking the browser costs a
+ * round trip to it (about a millisecond, on the way of an alarm page's first frame), so the
+ * answer is read once and again only after it may have changed (an ask, the browser's change).
+ */
+export function permisoAvisosVisto(): PermisoNavegador {
+  visto ??= permisoAvisosNavegador();
+  return visto;
+}
+
 /** Asks the browser (it shows its prompt only while it has not been answered). */
 export async function pedirPermisoNavegador(): Promise<PermisoNavegador> {
   const n = notificacion();
@@ -46,6 +59,8 @@ export async function pedirPermisoNavegador(): Promise<PermisoNavegador> {
     return leerPermiso(await n.requestPermission());
   } catch {
     return permisoAvisosNavegador();
+  } finally {
+    visto = null;
   }
 }
 
@@ -59,18 +74,22 @@ export function escucharPermisoAvisos(oyente: () => void): () => void {
   if (typeof permisos?.query !== 'function') return () => {};
   let estado: PermissionStatus | null = null;
   let activo = true;
+  const cambio = () => {
+    visto = null;
+    oyente();
+  };
   permisos
     .query({ name: 'notifications' })
     .then((s) => {
       if (!activo) return;
       estado = s;
-      s.addEventListener('change', oyente);
+      s.addEventListener('change', cambio);
     })
     .catch(() => {
       // This browser does not report it.
     });
   return () => {
     activo = false;
-    estado?.removeEventListener('change', oyente);
+    estado?.removeEventListener('change', cambio);
   };
 }

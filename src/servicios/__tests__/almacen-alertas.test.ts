@@ -270,6 +270,32 @@ describe('sondeo', () => {
     expect(cache.eventos[0].id).toBe('ev-critica');
   });
 
+  it('lo que el sondeo hace tras abrir una alarma espera el primer cuadro de su página', async () => {
+    let dibujada: () => void = () => {};
+    const c = await tiendaEmparejada({
+      trasAlarma: () => new Promise<void>((listo) => (dibujada = listo)),
+    });
+    await c.tienda.recargarTodo();
+    await c.tienda.cacheAlDia();
+    jest.advanceTimersByTime(1000);
+    await c.nueva({ id: 'ev-critica', severidad: 'critica' });
+    const avisosAntes = c.avisos.mock.calls.length;
+    const cacheAntes = c.almacen.valores.get(CLAVE_ALERTAS_GUARDADAS);
+
+    const sondeo = c.tienda.refrescar();
+    await vaciar();
+    expect(c.alarmas).toEqual(['ev-critica']);
+    expect(c.avisos.mock.calls.length).toBe(avisosAntes);
+    expect(c.almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)).toBe(cacheAntes);
+
+    dibujada();
+    await sondeo;
+    await c.tienda.cacheAlDia();
+    expect(c.avisos.mock.calls.length).toBe(avisosAntes + 1);
+    const cache = JSON.parse(c.almacen.valores.get(CLAVE_ALERTAS_GUARDADAS)!);
+    expect(cache.eventos[0].id).toBe('ev-critica');
+  });
+
   it('una ráfaga mayor que una página llega entera: el sondeo sigue el cursor', async () => {
     const c = await tiendaEmparejada();
     await c.tienda.recargarTodo();

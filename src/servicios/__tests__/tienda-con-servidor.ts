@@ -10,7 +10,7 @@ import type { DatosAlertaNueva } from '../../../servidor-local/control';
 import { ajustesCompilacion } from '../../plataforma/ajustes-compilacion';
 import type { FuncionFetch, RespuestaFetch } from '../../plataforma/fetch-plataforma';
 import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
-import { AlmacenAlertas } from '../almacen-alertas';
+import { AlmacenAlertas, type OpcionesAlmacenAlertas } from '../almacen-alertas';
 import { ClienteApi } from '../cliente-api';
 import { GestorEmparejamiento } from '../gestor-emparejamiento';
 import { GestorPreferencias } from '../gestor-preferencias';
@@ -67,7 +67,7 @@ export async function vaciar(): Promise<void> {
 }
 
 /** A paired store with its collaborators, the requests it made and what it handed over. */
-export async function tiendaEmparejada() {
+export async function tiendaEmparejada(opciones: Pick<OpcionesAlmacenAlertas, 'trasAlarma'> = {}) {
   const pedidas: Pedida[] = [];
   /** Answers given in place of the server's, by path below the organisation. */
   const reemplazos = new Map<string, unknown>();
@@ -120,6 +120,7 @@ export async function tiendaEmparejada() {
     almacen,
     preferencias,
     avisos,
+    ...opciones,
   });
   const alarmas: string[] = [];
   tienda.alSonar((alerta) => {

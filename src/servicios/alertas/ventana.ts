@@ -65,6 +65,8 @@ export interface OpcionesVentana {
   alSonar(alerta: Alerta): void;
   /** The server's copies showed that these held (or followed) alerts are no longer pending. */
   alResolverse(alertas: readonly Alerta[]): void;
+  /** Resolves once the alarm page that just opened has drawn its first frame. */
+  trasAlarma?: () => Promise<void>;
 }
 
 /**
@@ -263,15 +265,19 @@ export class VentanaAlertas {
         this.refrescos += 1;
         const nuevas = this.ponerCopias(llegadas, true, resueltas);
         // The alarm comes first: the health, the other phones' marks, the cache and the
-        // screens' redraw can wait. The snapshot is current already, so the alarm page finds
-        // the alert in the list.
+        // screens' redraw wait for its page's first frame. The snapshot is current already, so
+        // the alarm page finds the alert in the list.
         this.ctx.renovarEstado();
         const timbre = this.elegirTimbre(nuevas);
         // The ring's decision is written before the page opens (it only queues), the others after.
         if (timbre !== null) this.anotarTimbre(timbre);
         this.timbrar(timbre);
         this.anotarDecisiones(nuevas, timbre);
-        const [respuesta, copias] = await Promise.all([salud, this.traerRevisiones()]);
+        const [respuesta, copias] = await Promise.all([
+          salud,
+          this.traerRevisiones(),
+          timbre !== null ? this.o.trasAlarma?.() : undefined,
+        ]);
         if (respuesta !== null) this.ponerSalud(respuesta, turno);
         if (this.ctx.vigente(turno)) this.ponerCopias(copias, false, resueltas);
       }
