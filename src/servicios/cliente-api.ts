@@ -144,18 +144,21 @@ export class ClienteApi {
         vencido,
       ]);
       armarPlazo(this.limiteEntreTrozosMs);
+      // Read once: going over a browser's headers is slow, and the body's reading needs them too.
+      const recibidas = cabecerasEnMinusculas(respuesta);
       const bytes = await this.leerCuerpo(
-        respuesta,
+        {
+          status: respuesta.status,
+          headers: comoCabeceras(recibidas),
+          body: respuesta.body,
+          arrayBuffer: () => respuesta.arrayBuffer(),
+        },
         vencido,
         () => armarPlazo(this.limiteEntreTrozosMs),
         opciones.maxBytes ?? LIMITE_RESPUESTA_BYTES,
       );
       terminado = true;
-      return {
-        estado: respuesta.status,
-        cabeceras: cabecerasEnMinusculas(respuesta),
-        cuerpo: bytes,
-      };
+      return { estado: respuesta.status, cabeceras: recibidas, cuerpo: bytes };
     } finally {
       if (plazo !== undefined) clearTimeout(plazo);
       if (plazoTotal !== undefined) clearTimeout(plazoTotal);
@@ -193,6 +196,15 @@ function cabecerasEnMinusculas(respuesta: RespuestaFetch): Record<string, string
     resultado[nombre.toLowerCase()] = valor;
   });
   return resultado;
+}
+
+/** Headers already read, in the shape of an answer's. */
+function comoCabeceras(cabeceras: Readonly<Record<string, string>>): RespuestaFetch['headers'] {
+  return {
+    forEach(llamar) {
+      for (const [nombre, valor] of Object.entries(cabeceras)) llamar(valor, nombre);
+    },
+  };
 }
 
 /**
