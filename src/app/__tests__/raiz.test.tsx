@@ -366,12 +366,13 @@ describe('la insignia del Cuaderno', () => {
     }
     await mostrarRaiz(t);
     await emparejar();
-    const pestana = screen.getByLabelText(
+    // The pairing's last changes reach the screens at the spaced view's turn.
+    const pestana = await screen.findByLabelText(
       cantidad > 0 ? `Cuaderno, ${cantidad} por resolver` : 'Cuaderno',
     );
     expect(pestana).toBeTruthy();
     if (texto === null) expect(screen.queryByText(/^\d+$/)).toBeNull();
-    else expect(screen.getByText(texto)).toBeTruthy();
+    else expect(await screen.findByText(texto)).toBeTruthy();
   });
 
   it('un sondeo que trae una alerta nueva la suma a la lista y a la insignia', async () => {
