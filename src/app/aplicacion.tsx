@@ -44,7 +44,7 @@ import {
   VisorCompleto,
 } from './pantallas-diferidas';
 import { Raiz } from './raiz';
-import { RaizGestos } from '../plataforma/raiz-gestos';
+import { RaizGestos } from './raiz-gestos';
 import type { ServiciosApp } from './servicios-app';
 
 const Pila = createNativeStackNavigator<RutasApp>();
