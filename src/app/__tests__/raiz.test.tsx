@@ -20,7 +20,6 @@ import { CLAVE_ALERTAS_GUARDADAS } from '../../servicios/almacen-alertas';
 import { CLAVE_EMPAREJAMIENTO } from '../../servicios/gestor-emparejamiento';
 import { CLAVE_TOKEN_ENVIADO } from '../../servicios/servicio-push';
 import { ControladorRaiz, MENSAJE_DESEMPAREJADO } from '../controlador-raiz';
-import { precargarPantallas } from '../pantallas-diferidas';
 import { Raiz } from '../raiz';
 import type { ServiciosApp } from '../servicios-app';
 import { telefonoDePrueba } from './puertos-memoria';
@@ -29,8 +28,6 @@ let carpeta: string;
 let servidor: ServidorLocal;
 const abiertas: ServiciosApp[] = [];
 
-// The app loads its pages' code after its first frame; here, before the first test.
-beforeAll(() => precargarPantallas());
 beforeAll(() => {
   carpeta = mkdtempSync(join(tmpdir(), 'raiz-'));
 });

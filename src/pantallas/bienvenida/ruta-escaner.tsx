@@ -7,14 +7,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
-import { perezosa } from '../comun/perezosa';
 import { llaveNavegador, type RutasApp } from '../navegacion';
 
-/** The scanner's code (camera, paste field) loads when the page first opens, or ahead. */
-const PantallaEscaner = perezosa(() => import('./pantalla-escaner').then((m) => m.PantallaEscaner));
-
-/** Loads the scanner's code ahead, so that the page draws at once when it opens. */
-export const precargarEscaner = PantallaEscaner.precargar;
+import { PantallaEscaner } from './pantalla-escaner';
 
 let esperando: ((emparejado: boolean) => void) | null = null;
 

@@ -439,7 +439,7 @@ export function PantallaDetalle({
   );
 }
 
-export { opcionesDetalle } from '../opciones-rutas';
+export const opcionesDetalle = { animation: 'slide_from_right' } as const;
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },

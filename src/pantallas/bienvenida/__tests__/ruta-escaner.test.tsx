@@ -6,7 +6,7 @@ import { InvocadorGuionado } from '../../../plataforma/memoria/invocador-guionad
 import { PuenteSistema } from '../../../servicios/puente-sistema';
 import { temaPaper } from '../../../tema/tema-paper';
 import { ConServicios } from '../../__tests__/con-servicios';
-import { abrirEscaner, precargarEscaner, RutaEscaner } from '../ruta-escaner';
+import { abrirEscaner, RutaEscaner } from '../ruta-escaner';
 
 import { CODIGO_BUENO, servidorFalso } from './servidor-falso';
 
@@ -54,9 +54,6 @@ async function mostrarRuta(servidor = servidorFalso()) {
   );
   return { vista, atras, quitar };
 }
-
-// The app loads the scanner's code after its first frame; here, before the first page.
-beforeAll(() => precargarEscaner());
 
 describe('abrirEscaner', () => {
   // The text field's own timers stay still: nothing here waits for time.
