@@ -9,37 +9,19 @@
 //
 // Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
 // one on the PATH).
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { esperarInicio, irAlEscaner, pegarEnlace } from '../e2e/ayudas';
-import { buscarNavegador } from '../scripts/navegador.mjs';
 import { DIAS_TORMENTA } from '../servidor-local/datos-demo';
-import { crearServidorLocal } from '../servidor-local/servidor';
+import { conBancoNavegador } from './banco-navegador';
 import { type Cifra, mediana } from './medir';
 
-const RAIZ = join(__dirname, '..');
 const VUELTAS = 5;
 const CALENTAMIENTO = 1;
 const VENTANA = { width: 412, height: 915 };
 /** The smallest card (a stub without photo) is about this high: two screens hold this many. */
 const ALTO_TARJETA_MINIMO = 150;
-
-function asegurarVistaWeb(): string {
-  const dist = join(RAIZ, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: RAIZ,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    });
-  }
-  return dist;
-}
 
 function idDia(dias: number): string {
   const d = new Date(Date.now() - dias * 86_400_000);
@@ -76,17 +58,7 @@ async function medida(pagina: Page): Promise<number> {
 }
 
 export async function medirListaVistaWeb(): Promise<Cifra[]> {
-  const ejecutable = process.env.CHROMIUM_PATH ?? buscarNavegador();
-  if (!ejecutable) throw new Error('Sin Chromium: indica su ruta en CHROMIUM_PATH');
-  const dist = asegurarVistaWeb();
-  const carpeta = mkdtempSync(join(tmpdir(), 'sentiro-bench-'));
-  const servidor = await crearServidorLocal({ carpetaDatos: carpeta, carpetaWeb: dist });
-  const navegador = await chromium.launch({
-    executablePath: ejecutable,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
+  return conBancoNavegador(async ({ servidor, navegador }) => {
     const tiempos: number[] = [];
     let tarjetas = 0;
     const alertas = 60 + 600;
@@ -132,9 +104,5 @@ export async function medirListaVistaWeb(): Promise<Cifra[]> {
         meta: dosPantallas,
       },
     ];
-  } finally {
-    await navegador.close();
-    await servidor.cerrar();
-    rmSync(carpeta, { recursive: true, force: true });
-  }
+  });
 }

@@ -5,35 +5,17 @@
 //
 // Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
 // one on the PATH).
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { esperarInicio, irAlEscaner, pegarEnlace } from '../e2e/ayudas';
-import { buscarNavegador } from '../scripts/navegador.mjs';
-import { crearServidorLocal, type ServidorLocal } from '../servidor-local/servidor';
+import type { ServidorLocal } from '../servidor-local/servidor';
+import { conBancoNavegador, esperarPush } from './banco-navegador';
 import { type Cifra, mediana } from './medir';
 
-const RAIZ = join(__dirname, '..');
 const VUELTAS = 15;
 const CALENTAMIENTO = 2;
-
-/** The exported preview's folder, exported first when missing. */
-export function asegurarVistaWeb(): string {
-  const dist = join(RAIZ, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: RAIZ,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    });
-  }
-  return dist;
-}
 
 /** A token of a second phone of the organisation, for the bare fetch. */
 async function tokenDePrueba(servidor: ServidorLocal): Promise<string> {
@@ -83,62 +65,44 @@ function conLimite<T>(promesa: Promise<T>, ms: number, mensaje: string): Promise
   return Promise.race([promesa, vencida]).finally(() => clearTimeout(temporizador));
 }
 
-async function esperarPush(servidor: ServidorLocal, usuario: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    const equipos = await servidor.control.equipos();
-    if (equipos.some((e) => e.usuario === usuario && e.conPush)) return;
-    await new Promise((listo) => setTimeout(listo, 25));
-  }
-  throw new Error('La vista web no registró su token de push');
-}
-
 export async function medirPushAAlarma(): Promise<Cifra[]> {
-  const ejecutable = process.env.CHROMIUM_PATH ?? buscarNavegador();
-  if (!ejecutable) throw new Error('Sin Chromium: indica su ruta en CHROMIUM_PATH');
-  const dist = asegurarVistaWeb();
-  const carpeta = mkdtempSync(join(tmpdir(), 'sentiro-bench-'));
-  const servidor = await crearServidorLocal({ carpetaDatos: carpeta, carpetaWeb: dist });
-  const navegador = await chromium.launch({
-    executablePath: ejecutable,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    const contexto = await navegador.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 412, height: 860 },
-    });
-    const pagina = await contexto.newPage();
-    await pagina.goto(`${servidor.direccion}/`);
-    const usuario = 'Medición';
-    const { enlace } = await servidor.control.crearCodigo({ usuario });
-    await irAlEscaner(pagina);
-    await pegarEnlace(pagina, enlace);
-    await esperarInicio(pagina);
-    await esperarPush(servidor, usuario);
-    const token = await tokenDePrueba(servidor);
+  return conBancoNavegador(
+    async ({ servidor, navegador }) => {
+      const contexto = await navegador.newContext({
+        ignoreHTTPSErrors: true,
+        viewport: { width: 412, height: 860 },
+      });
+      const pagina = await contexto.newPage();
+      await pagina.goto(`${servidor.direccion}/`);
+      const usuario = 'Medición';
+      const { enlace } = await servidor.control.crearCodigo({ usuario });
+      await irAlEscaner(pagina);
+      await pegarEnlace(pagina, enlace);
+      await esperarInicio(pagina);
+      await esperarPush(servidor, usuario);
+      const token = await tokenDePrueba(servidor);
 
-    const cifras: Cifra[] = [];
-    const cdp = await contexto.newCDPSession(pagina);
-    // Also with Chrome's 4× CPU slowdown, the usual stand-in for a mid-range phone.
-    for (const lentitud of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentitud });
-      const alarma: number[] = [];
-      const lectura: number[] = [];
-      for (let i = 0; i < CALENTAMIENTO + VUELTAS; i++) {
-        const id = `bench-${lentitud}-${i}`;
-        await vigilarAlarma(pagina);
-        const enviada = performance.timeOrigin + performance.now();
-        await servidor.control.inyectarAlerta({ id, severidad: 'critica', titulo: 'Medición' });
-        const mostrada = await conLimite(
-          instanteAlarma(pagina),
-          10_000,
-          `La alarma de ${id} no se abrió`,
-        );
-        const url = `${servidor.direccion}/api/orgs/${servidor.orgId}/eventos/${id}`;
-        // The bare fetch waits until the page is idle, so that what the alarm page left running
-        // (its ring, the store's cache write) is not timed as the network's.
-        const ms = (await pagina.evaluate(`(async () => {
+      const cifras: Cifra[] = [];
+      const cdp = await contexto.newCDPSession(pagina);
+      // Also with Chrome's 4× CPU slowdown, the usual stand-in for a mid-range phone.
+      for (const lentitud of [1, 4]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentitud });
+        const alarma: number[] = [];
+        const lectura: number[] = [];
+        for (let i = 0; i < CALENTAMIENTO + VUELTAS; i++) {
+          const id = `bench-${lentitud}-${i}`;
+          await vigilarAlarma(pagina);
+          const enviada = performance.timeOrigin + performance.now();
+          await servidor.control.inyectarAlerta({ id, severidad: 'critica', titulo: 'Medición' });
+          const mostrada = await conLimite(
+            instanteAlarma(pagina),
+            10_000,
+            `La alarma de ${id} no se abrió`,
+          );
+          const url = `${servidor.direccion}/api/orgs/${servidor.orgId}/eventos/${id}`;
+          // The bare fetch waits until the page is idle, so that what the alarm page left running
+          // (its ring, the store's cache write) is not timed as the network's.
+          const ms = (await pagina.evaluate(`(async () => {
           await new Promise((listo) => requestIdleCallback(() => listo(), { timeout: 1000 }));
           const inicio = performance.now();
           const r = await fetch(${JSON.stringify(url)}, {
@@ -148,38 +112,36 @@ export async function medirPushAAlarma(): Promise<Cifra[]> {
           await r.json();
           return performance.now() - inicio;
         })()`)) as number;
-        if (i >= CALENTAMIENTO) {
-          alarma.push(mostrada - enviada);
-          lectura.push(ms);
+          if (i >= CALENTAMIENTO) {
+            alarma.push(mostrada - enviada);
+            lectura.push(ms);
+          }
+          await pagina.getByRole('button', { name: 'Rechazar' }).click();
+          await esperarInicio(pagina);
         }
-        await pagina.getByRole('button', { name: 'Rechazar' }).click();
-        await esperarInicio(pagina);
+        const en = lentitud === 1 ? '' : `, CPU ${lentitud}× más lenta`;
+        const fetchMediana = mediana(lectura);
+        cifras.push(
+          {
+            nombre: `lectura de una alerta desde la vista web${en}`,
+            mediana: fetchMediana,
+            unidad: 'ms',
+            minimo: Math.min(...lectura),
+            maximo: Math.max(...lectura),
+          },
+          {
+            nombre: `del push a la página de alarma en la vista web${en}`,
+            mediana: mediana(alarma),
+            unidad: 'ms',
+            meta: Number((2 * fetchMediana).toFixed(2)),
+            minimo: Math.min(...alarma),
+            maximo: Math.max(...alarma),
+          },
+        );
       }
-      const en = lentitud === 1 ? '' : `, CPU ${lentitud}× más lenta`;
-      const fetchMediana = mediana(lectura);
-      cifras.push(
-        {
-          nombre: `lectura de una alerta desde la vista web${en}`,
-          mediana: fetchMediana,
-          unidad: 'ms',
-          minimo: Math.min(...lectura),
-          maximo: Math.max(...lectura),
-        },
-        {
-          nombre: `del push a la página de alarma en la vista web${en}`,
-          mediana: mediana(alarma),
-          unidad: 'ms',
-          meta: Number((2 * fetchMediana).toFixed(2)),
-          minimo: Math.min(...alarma),
-          maximo: Math.max(...alarma),
-        },
-      );
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return cifras;
-  } finally {
-    await navegador.close();
-    await servidor.cerrar();
-    rmSync(carpeta, { recursive: true, force: true });
-  }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      return cifras;
+    },
+    ['--autoplay-policy=no-user-gesture-required'],
+  );
 }

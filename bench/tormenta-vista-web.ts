@@ -7,18 +7,14 @@
 //
 // Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
 // one on the PATH).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { esperarInicio, irAlEscaner, pegarEnlace } from '../e2e/ayudas';
-import { buscarNavegador } from '../scripts/navegador.mjs';
-import { crearServidorLocal, type ServidorLocal } from '../servidor-local/servidor';
+import type { ServidorLocal } from '../servidor-local/servidor';
+import { conBancoNavegador, esperarPush } from './banco-navegador';
 import type { Cifra } from './medir';
-import { asegurarVistaWeb } from './push-a-alarma';
 
 const POR_SEGUNDO = 100;
 const SEGUNDOS = 10;
@@ -89,28 +85,9 @@ async function tormenta(servidor: ServidorLocal, ronda: string): Promise<void> {
   }
 }
 
-async function esperarPush(servidor: ServidorLocal, usuario: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    const equipos = await servidor.control.equipos();
-    if (equipos.some((e) => e.usuario === usuario && e.conPush)) return;
-    await new Promise((listo) => setTimeout(listo, 25));
-  }
-  throw new Error('La vista web no registró su token de push');
-}
-
 export async function medirTormentaVistaWeb(): Promise<Cifra[]> {
-  const ejecutable = process.env.CHROMIUM_PATH ?? buscarNavegador();
-  if (!ejecutable) throw new Error('Sin Chromium: indica su ruta en CHROMIUM_PATH');
-  const dist = asegurarVistaWeb();
-  const carpeta = mkdtempSync(join(tmpdir(), 'sentiro-bench-'));
-  const servidor = await crearServidorLocal({ carpetaDatos: carpeta, carpetaWeb: dist });
-  const navegador = await chromium.launch({
-    executablePath: ejecutable,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  const cifras: Cifra[] = [];
-  try {
+  return conBancoNavegador(async ({ servidor, navegador }) => {
+    const cifras: Cifra[] = [];
     for (const lentitud of [1, 4]) {
       const contexto = await navegador.newContext({
         ignoreHTTPSErrors: true,
@@ -163,9 +140,5 @@ export async function medirTormentaVistaWeb(): Promise<Cifra[]> {
       );
     }
     return cifras;
-  } finally {
-    await navegador.close();
-    await servidor.cerrar();
-    rmSync(carpeta, { recursive: true, force: true });
-  }
+  });
 }

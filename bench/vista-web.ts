@@ -15,7 +15,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { buscarNavegador } from '../scripts/navegador.mjs';
 import { crearServidorLocal, type ServidorLocal } from '../servidor-local/servidor';
 import type { Cifra } from './medir';
-import { asegurarVistaWeb } from './push-a-alarma';
+import { asegurarVistaWeb } from './banco-navegador';
 import { muestraDe } from './tiempo';
 
 const CARGAS = 7;
