@@ -4,11 +4,11 @@
 import { Icono } from '../../tema/iconos';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EstadoPuente } from '../../servicios/puente-sistema';
 import { etiquetaApp, TEXTOS_AJUSTES } from '../ajustes/textos';
+import { BarraVolver } from '../comun/barra-volver';
 import { llaveNavegador } from '../navegacion';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
@@ -72,17 +72,11 @@ export function PantallaLicencias({ licencias }: PropsPantallaLicencias) {
       ]}
       testID="pantalla-licencias"
     >
-      <View style={estilos.barra}>
-        <IconButton
-          icon="arrow-left"
-          onPress={volver}
-          accessibilityLabel={TEXTOS_AJUSTES.volver}
-          iconColor={tema.colores.texto}
-        />
-        <Text style={[tema.textos.titleLarge, estilos.tituloBarra]} numberOfLines={1}>
-          {TEXTOS_AJUSTES.licencias}
-        </Text>
-      </View>
+      <BarraVolver
+        titulo={TEXTOS_AJUSTES.licencias}
+        etiquetaVolver={TEXTOS_AJUSTES.volver}
+        alVolver={volver}
+      />
       <FlatList
         data={licencias}
         keyExtractor={(l, i) => `${i}-${l.paquetes.join(',')}`}
@@ -167,8 +161,6 @@ function textoDeLectura(lectura: Lectura | null): string {
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  barra: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  tituloBarra: { flex: 1, marginLeft: 4 },
   cabecera: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20, gap: 6 },
   creditos: { marginTop: 6 },
   envoltura: { marginHorizontal: 16, marginBottom: 6 },

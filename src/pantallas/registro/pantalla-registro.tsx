@@ -3,7 +3,7 @@
 
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EstadoRegistro } from '../../servicios/registro-alarma';
@@ -13,6 +13,7 @@ import { etiquetaDia, textoHoraSegundos } from '../../tema/textos';
 import { RADIO } from '../../tema/tema';
 import { claveDia } from '../../modelos/dias';
 import { useTemaApp } from '../../tema/use-tema-app';
+import { BarraVolver } from '../comun/barra-volver';
 import { llaveNavegador } from '../navegacion';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
@@ -117,21 +118,7 @@ export function PantallaRegistro() {
       ]}
       testID="pantalla-registro"
     >
-      <View style={estilos.barra}>
-        <IconButton
-          icon="arrow-left"
-          onPress={volver}
-          accessibilityLabel={T.volver}
-          iconColor={tema.colores.texto}
-        />
-        <Text
-          style={[tema.textos.titleLarge, estilos.tituloBarra]}
-          numberOfLines={1}
-          accessibilityRole="header"
-        >
-          {T.titulo}
-        </Text>
-      </View>
+      <BarraVolver titulo={T.titulo} etiquetaVolver={T.volver} alVolver={volver} />
       <FlatList
         data={lista}
         keyExtractor={(e) => e.clave}
@@ -210,8 +197,6 @@ const FilaEvento = memo(function FilaEvento({
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  barra: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  tituloBarra: { flex: 1, marginLeft: 4 },
   cabecera: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 4, gap: 16 },
   compartir: { alignSelf: 'flex-start' },
   vacio: { alignItems: 'center', gap: 8, paddingTop: 48, paddingHorizontal: 16 },
