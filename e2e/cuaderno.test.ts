@@ -41,19 +41,31 @@ async function telefonoListo(
 const refrescar = (pagina: Page) =>
   pagina.getByRole('button', { name: 'Actualizar la lista' }).click();
 
-/** Test id of a calendar day `dias` days before today. */
-function idDia(dias: number): string {
-  const d = new Date(Date.now() - dias * DIA);
-  return `dia-${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+/** A calendar day `dias` days before today. */
+function diaAntes(dias: number): Date {
+  return new Date(Date.now() - dias * DIA);
 }
 
-/** Taps a day of the calendar, going back a month when it lies in the one before. */
+const idDia = (d: Date) => `dia-${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
+/**
+ * Taps a day of the calendar, which shows its month, the one after it or the one before it:
+ * it goes back a month or forward one to reach it.
+ */
 async function tocarDia(pagina: Page, dias: number): Promise<void> {
-  const celda = pagina.getByTestId(idDia(dias));
+  const dia = diaAntes(dias);
+  const celda = pagina.getByTestId(idDia(dia));
+  await pagina.locator('[data-testid^="dia-"]').first().waitFor();
   if (!(await celda.isVisible())) {
-    await pagina.getByRole('button', { name: 'Mes anterior' }).click();
+    const siguiente = new Date(dia.getFullYear(), dia.getMonth() + 1, 1);
+    const muestraElSiguiente = await pagina
+      .locator(`[data-testid^="dia-${siguiente.getFullYear()}-${siguiente.getMonth() + 1}-"]`)
+      .first()
+      .isVisible();
+    const boton = muestraElSiguiente ? 'Mes anterior' : 'Mes siguiente';
+    await pagina.getByRole('button', { name: boton }).click();
   }
-  await pagina.getByTestId(idDia(dias)).click();
+  await celda.click();
 }
 
 afterEach(async () => {
