@@ -5,6 +5,9 @@
 // Material Community Icons set, whose font is 1.3 MB: Paper is handed the app's cut-down set
 // instead (src/tema/iconos.tsx), which holds every icon Paper draws.
 //
+// On the web, the gesture handler reaches Reanimated through src/plataforma/web/reanimated-de-gestos.ts
+// (named imports the export can prune) instead of its own bare require().
+//
 // The web preview's QR decoder runs in a worker of its own, bundled here, before every build
 // (scripts/trabajador-qr.js). A machine without the dev tools (esbuild) builds only the app.
 const path = require('node:path');
@@ -31,12 +34,35 @@ const ICONOS_DE_PAPER = new Set([
 ]);
 const ICONOS_APP = path.join(__dirname, 'src', 'tema', 'iconos.tsx');
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const REANIMATED_DE_GESTOS = path.join(
+  __dirname,
+  'src',
+  'plataforma',
+  'web',
+  'reanimated-de-gestos.ts',
+);
+const ENVOLTORIO_REANIMATED = path.join(
+  'react-native-gesture-handler',
+  'lib',
+  'module',
+  'handlers',
+  'gestures',
+  'reanimatedWrapper.js',
+);
 
 config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
   if (ICONOS_DE_PAPER.has(nombre) && contexto.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: ICONOS_APP };
   }
-  return contexto.resolveRequest(contexto, nombre, plataforma);
+  const resuelto = contexto.resolveRequest(contexto, nombre, plataforma);
+  if (
+    plataforma === 'web' &&
+    resuelto.type === 'sourceFile' &&
+    resuelto.filePath.endsWith(ENVOLTORIO_REANIMATED)
+  ) {
+    return { type: 'sourceFile', filePath: REANIMATED_DE_GESTOS };
+  }
+  return resuelto;
 };
 
 module.exports = config;

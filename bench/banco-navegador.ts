@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { ORDEN_EXPORTAR_WEB, entornoExportarWeb } from '../scripts/exportar-web';
 import { buscarNavegador } from '../scripts/navegador.mjs';
 import { crearServidorLocal, type ServidorLocal } from '../servidor-local/servidor';
 
@@ -16,10 +17,11 @@ const RAIZ = join(__dirname, '..');
 export function asegurarVistaWeb(): string {
   const dist = join(RAIZ, 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    const [orden, args] = ORDEN_EXPORTAR_WEB;
+    execFileSync(orden, args, {
       cwd: RAIZ,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      env: entornoExportarWeb(),
     });
   }
   return dist;

@@ -1,7 +1,8 @@
 // The web preview as a phone would load it for the first time: from the navigation to the
 // walk-through's first page drawn, over fresh loads (a new browser context each, so nothing is
 // cached), without and with Chrome's 4× CPU slowdown (the usual stand-in for a mid-range phone);
-// the bytes those loads download; and the size of the exported JavaScript once gzipped.
+// the bytes those loads download; and the size of all the exported JavaScript once gzipped (the
+// app's bundle and the QR scanner's worker, though a cold start loads only the bundle).
 //
 // Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
 // one on the PATH).
@@ -124,7 +125,7 @@ export async function medirVistaWeb(): Promise<Cifra[]> {
         decimales: 3,
       },
       {
-        nombre: 'vista web: JavaScript exportado, con gzip',
+        nombre: 'vista web: todo el JavaScript exportado (app y lector QR), con gzip',
         mediana: jsGzip / 1000,
         unidad: 'KB',
         meta: 600,

@@ -3,6 +3,8 @@
 // address to open.
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 
+import { ORDEN_EXPORTAR_WEB, entornoExportarWeb } from '../scripts/exportar-web';
+
 /** Runs a command, as `spawnSync` does; its output is captured unless `stdio` is "inherit". */
 export type Ejecutar = (
   orden: string,
@@ -42,16 +44,13 @@ export function construirVistaWeb({
       : 'Construyendo la vista web en dist/… (npm start -- --detalle lista cada archivo)',
   );
   // The licences page lists the packages installed now; then the export itself.
-  const pasos: [string, string[]][] = [
-    ['node', ['scripts/licencias.mjs']],
-    ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
-  ];
+  const pasos: [string, string[]][] = [['node', ['scripts/licencias.mjs']], ORDEN_EXPORTAR_WEB];
   for (const [orden, args] of pasos) {
     const r = ejecutar(orden, args, {
       cwd: raiz,
       stdio: detalle ? 'inherit' : ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      env: entornoExportarWeb(),
     });
     if (r.status !== 0) {
       if (!detalle) {
