@@ -28,17 +28,29 @@ function idDia(dias: number): string {
   return `dia-${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
-/** Watches for the stormy day's first card; resolves once the watch is in place. */
+/**
+ * Watches for the stormy day's first card; resolves once the watch is in place. The watch reads
+ * only what each change of the page added (`textContent`, which never forces a layout, unlike
+ * `innerText`), and the time is the next animation frame's: the frame that shows the card.
+ */
 async function vigilar(pagina: Page): Promise<void> {
   await pagina.evaluate(`(() => {
     performance.setResourceTimingBufferSize(100000);
     performance.clearResourceTimings();
-    window.__cuadro = new Promise((listo) => {
-      const visto = () => document.body.innerText.includes('Movimiento por el viento');
-      const observador = new MutationObserver(() => {
-        if (!visto()) return;
+    window.__cuadro = new Promise((listo, fallo) => {
+      const trae = (nodo) => (nodo.textContent || '').includes('Movimiento por el viento');
+      const observador = new MutationObserver((cambios) => {
+        const visto = cambios.some((c) =>
+          c.type === 'characterData' ? trae(c.target) : [...c.addedNodes].some(trae),
+        );
+        if (!visto) return;
         observador.disconnect();
-        requestAnimationFrame(() => listo(performance.now()));
+        requestAnimationFrame(() => {
+          const t = performance.now();
+          // Read once the time is taken: the card must be on screen in that frame.
+          if (document.body.innerText.includes('Movimiento por el viento')) listo(t);
+          else fallo(new Error('La tarjeta no se ve en ese cuadro'));
+        });
       });
       observador.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
@@ -96,6 +108,8 @@ export async function medirListaVistaWeb(): Promise<Cifra[]> {
         mediana: mediana(tiempos),
         unidad: 'ms',
         meta: 200,
+        minimo: Math.min(...tiempos),
+        maximo: Math.max(...tiempos),
       },
       {
         nombre: 'cuaderno: tarjetas montadas tras ese cuadro',

@@ -6,7 +6,7 @@
  */
 
 import { Icono, type NombreIcono } from '../../tema/iconos';
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import Animated, {
@@ -16,7 +16,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import type { NivelProteccion } from '../../servicios/proteccion';
+import type { Camara } from '../../modelos/salud-camaras';
+import type { Arreglo, EstadoProteccion, NivelProteccion } from '../../servicios/proteccion';
 import { TINTAS } from '../../tema/colores';
 import { DURACION_CAMBIO_TEMA, RADIO, type TemaApp } from '../../tema/tema';
 import { useTemaApp } from '../../tema/use-tema-app';
@@ -72,6 +73,15 @@ export interface PropsCabeceraProteccion {
   alAbrirEstado: () => void;
 }
 
+/** No cameras to show: the same empty list every time, so the drawing is not redrawn for it. */
+const SIN_CAMARAS: readonly Camara[] = [];
+const SIN_PARTES: readonly string[] = [];
+
+/**
+ * Reads the services and works out what the header shows; the drawing is redrawn only when
+ * that changes, not on every change of the store (a storm of alerts changes it many times a
+ * second while the header stays the same).
+ */
 export const CabeceraProteccion = memo(function CabeceraProteccion({
   alIrAAjustes,
   alAbrirEstado,
@@ -81,28 +91,95 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
   const almacen = useServicio(alertas, (s) => s.estado);
   const pareja = useServicio(emparejamiento, (s) => s.estado.emparejamiento);
   const sabor = useServicio(puente, (s) => s.estado.infoApp?.sabor ?? null);
-  const tema = useTemaApp();
+  const reintentar = useCallback(() => void alertas.recargarTodo(), [alertas]);
   const ahora = new Date();
 
   const p = proteccionDe(estadoRevisor, almacen, pareja?.usuario ?? '', ahora);
   const completa = p.nivel === 'atencion' || p.nivel === 'mal';
-  const colores = coloresNivel(tema, p.nivel);
+  const hoy = completa ? lineaHoy(almacen, ahora) : null;
+  return (
+    <DibujoCabecera
+      organizacion={pareja?.orgNombre ? pareja.orgNombre : T.sentiro}
+      pruebas={sabor === 'pruebas'}
+      nivel={p.nivel}
+      titulo={p.titulo}
+      detalle={p.detalle}
+      arreglo={p.arreglo}
+      partes={completa ? SIN_PARTES : partesCompactas(p, almacen, ahora)}
+      camaras={
+        completa && enContacto(almacen, ahora)
+          ? (almacen.salud?.camaras ?? SIN_CAMARAS)
+          : SIN_CAMARAS
+      }
+      hoyCuenta={hoy?.cuenta ?? null}
+      hoyPorResolver={hoy?.porResolver ?? null}
+      hoyUltima={hoy?.ultima ?? null}
+      alIrAAjustes={alIrAAjustes}
+      alAbrirEstado={alAbrirEstado}
+      reintentar={reintentar}
+    />
+  );
+});
+
+interface PropsDibujoCabecera extends PropsCabeceraProteccion {
+  readonly organizacion: string;
+  readonly pruebas: boolean;
+  readonly nivel: NivelProteccion;
+  readonly titulo: string;
+  readonly detalle: string;
+  readonly arreglo: Arreglo;
+  /** The compact line's further parts. */
+  readonly partes: readonly string[];
+  /** The camera chips of the full form. */
+  readonly camaras: readonly Camara[];
+  /** The today line of the full form: the count, the pending ones and the last one. */
+  readonly hoyCuenta: string | null;
+  readonly hoyPorResolver: string | null;
+  readonly hoyUltima: string | null;
+  readonly reintentar: () => void;
+}
+
+function mismoDibujo(a: PropsDibujoCabecera, b: PropsDibujoCabecera): boolean {
+  for (const clave of Object.keys(a) as (keyof PropsDibujoCabecera)[]) {
+    if (clave !== 'partes' && a[clave] !== b[clave]) return false;
+  }
+  return a.partes.length === b.partes.length && a.partes.every((parte, i) => parte === b.partes[i]);
+}
+
+const DibujoCabecera = memo(function DibujoCabecera({
+  organizacion,
+  pruebas,
+  nivel,
+  titulo,
+  detalle,
+  arreglo,
+  partes,
+  camaras,
+  hoyCuenta,
+  hoyPorResolver,
+  hoyUltima,
+  alIrAAjustes,
+  alAbrirEstado,
+  reintentar,
+}: PropsDibujoCabecera) {
+  const tema = useTemaApp();
+  const p: EstadoProteccion = { nivel, titulo, detalle, arreglo };
+  const completa = nivel === 'atencion' || nivel === 'mal';
+  const colores = coloresNivel(tema, nivel);
   const fondo = useFondoAnimado(colores.fondo);
-  const titulo = pareja?.orgNombre ? pareja.orgNombre : T.sentiro;
   const icono =
-    p.nivel === 'revisando' ? (
+    nivel === 'revisando' ? (
       <ActivityIndicator size={completa ? 26 : 14} color={colores.texto} />
     ) : (
       <Icono
-        name={ICONOS[p.nivel]}
+        name={ICONOS[nivel]}
         size={completa ? 30 : 18}
-        color={p.nivel === 'bien' ? tema.colores.acento : colores.texto}
+        color={nivel === 'bien' ? tema.colores.acento : colores.texto}
       />
     );
 
   let cuerpo: ReactNode;
   if (!completa) {
-    const partes = partesCompactas(p, almacen, ahora);
     cuerpo = (
       <Pressable
         onPress={alAbrirEstado}
@@ -113,7 +190,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
       >
         {icono}
         <Text style={[tema.textos.bodyMedium, estilos.flexible, { color: colores.texto }]}>
-          <Text style={estilos.negrita}>{p.titulo}</Text>
+          <Text style={estilos.negrita}>{titulo}</Text>
           {partes.map((parte) => (
             <Text key={parte} style={{ color: colores.secundario }}>
               {`  ·  ${parte}`}
@@ -124,9 +201,6 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
       </Pressable>
     );
   } else {
-    const contacto = enContacto(almacen, ahora);
-    const camaras = almacen.salud?.camaras ?? [];
-    const hoy = lineaHoy(almacen, ahora);
     const borde = `${colores.texto}59`;
     cuerpo = (
       <>
@@ -145,29 +219,29 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
                 { color: colores.texto },
               ]}
             >
-              {p.titulo}
+              {titulo}
             </Text>
             <Icono name="chevron-right" size={24} color={colores.texto} />
           </View>
-          {p.detalle !== '' ? (
+          {detalle !== '' ? (
             <Text style={[tema.textos.bodyMedium, estilos.detalle, { color: colores.secundario }]}>
-              {p.detalle}
+              {detalle}
             </Text>
           ) : null}
         </Pressable>
-        {p.arreglo !== 'ninguno' ? (
+        {arreglo !== 'ninguno' ? (
           <Button
             mode="contained"
             buttonColor={colores.texto}
             textColor={colores.fondo}
             style={estilos.botonArreglo}
             contentStyle={estilos.contenidoBoton}
-            onPress={p.arreglo === 'reintentar' ? () => void alertas.recargarTodo() : alIrAAjustes}
+            onPress={arreglo === 'reintentar' ? reintentar : alIrAAjustes}
           >
-            {p.arreglo === 'reintentar' ? T.reintentar : T.arreglar}
+            {arreglo === 'reintentar' ? T.reintentar : T.arreglar}
           </Button>
         ) : null}
-        {contacto && camaras.length > 0 ? (
+        {camaras.length > 0 ? (
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -204,14 +278,14 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
         <View style={[estilos.divisor, { backgroundColor: borde }]} />
         <Text style={[tema.textos.bodyMedium, { color: colores.texto }]} testID="linea-hoy">
           <Text style={estilos.negrita}>{'Hoy  '}</Text>
-          {hoy.cuenta}
-          {hoy.porResolver !== null ? (
+          {hoyCuenta}
+          {hoyPorResolver !== null ? (
             <>
               {' · '}
-              <Text style={estilos.negrita}>{hoy.porResolver}</Text>
+              <Text style={estilos.negrita}>{hoyPorResolver}</Text>
             </>
           ) : null}
-          {hoy.ultima !== null ? ` · ${hoy.ultima}` : null}
+          {hoyUltima !== null ? ` · ${hoyUltima}` : null}
         </Text>
       </>
     );
@@ -220,7 +294,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
   return (
     <Animated.View
       style={[estilos.cabecera, completa && estilos.cabeceraCompleta, fondo]}
-      testID={`cabecera-${p.nivel}`}
+      testID={`cabecera-${nivel}`}
     >
       <View style={estilos.filaNombre}>
         <Text
@@ -233,9 +307,9 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
           ellipsizeMode="tail"
           accessibilityRole="header"
         >
-          {titulo}
+          {organizacion}
         </Text>
-        {sabor === 'pruebas' ? (
+        {pruebas ? (
           <View style={[estilos.insigniaPruebas, { backgroundColor: colores.texto }]}>
             <Text style={[tema.textos.labelSmall, { color: colores.fondo }]}>{T.pruebas}</Text>
           </View>
@@ -246,7 +320,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
       <BannerActualizacion color={colores.secundario} tema={tema} />
     </Animated.View>
   );
-});
+}, mismoDibujo);
 
 /** The update banner: one row with the update's state and its button, or nothing. */
 function BannerActualizacion({ color, tema }: { color: string; tema: TemaApp }) {

@@ -7,7 +7,14 @@
  */
 
 import { Icono, type NombreIcono } from '../../tema/iconos';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -422,24 +429,56 @@ const salida = (valores: ExitAnimationsValues): LayoutAnimation => {
   };
 };
 
+/** The form a card draws, and whether the switch into it is still running. */
+interface FormaDibujada {
+  readonly boleto: boolean;
+  readonly cambiando: boolean;
+}
+
 /**
  * An occurrence's card in the form its alerts call for, switching between the two with the
  * 420 ms animation (at once when the phone asks for less motion). A card that appears (the list
  * first drawn, scrolled to or filtered) is drawn at once: only the switch animates.
+ *
+ * The forms carry their animations only while a switch runs: on the web a view with an exit
+ * animation measures itself on every mount and update, one forced layout per card. When the
+ * alerts call for the other form, the card draws the outgoing one once more with its exit
+ * animation (never painted: the layout effect switches before the frame), then the incoming one
+ * with its entry, and drops both animations once the switch is over.
  */
 export function TarjetaOcurrencia(props: PropsTarjetaOcurrencia) {
   const reducir = useReducedMotion();
   const id = props.ocurrencia.nueva.id;
   const boleto = props.ocurrencia.tienePendientes;
+  const [forma, setForma] = useState<FormaDibujada>({ boleto, cambiando: false });
+  const saliendo = forma.boleto !== boleto && !reducir;
+
+  useLayoutEffect(() => {
+    // The outgoing form must be committed with its exit animation before it is unmounted, so
+    // the switch takes a second render here, before the frame is painted.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (forma.boleto !== boleto) setForma({ boleto, cambiando: !reducir });
+  }, [boleto, forma.boleto, reducir]);
+  useEffect(() => {
+    if (!forma.cambiando) return;
+    const fin = setTimeout(
+      () => setForma((f) => ({ ...f, cambiando: false })),
+      DURACION_CAMBIO_FORMA,
+    );
+    return () => clearTimeout(fin);
+  }, [forma]);
+
+  const dibujada = reducir ? boleto : forma.boleto;
+  const animada = !reducir && (saliendo || forma.cambiando);
   return (
     <LayoutAnimationConfig skipEntering>
       <Animated.View
-        key={boleto ? `boleto-${id}` : `talon-${id}`}
-        entering={reducir ? undefined : entrada}
-        exiting={reducir ? undefined : salida}
+        key={dibujada ? `boleto-${id}` : `talon-${id}`}
+        entering={animada && !saliendo ? entrada : undefined}
+        exiting={animada ? salida : undefined}
         style={estilos.envoltura}
       >
-        {boleto ? <Boleto {...props} /> : <Talon {...props} />}
+        {dibujada ? <Boleto {...props} /> : <Talon {...props} />}
       </Animated.View>
     </LayoutAnimationConfig>
   );
