@@ -2,6 +2,11 @@ import type { ConEstado, Oyente } from './observable';
 
 /** Least time between two changes the screens are told of, while changes keep coming. */
 export const INTERVALO_PANTALLAS_MS = 100;
+/**
+ * How many changes after a quiet spell are passed on without waiting for their turn: a short
+ * burst (a range fetched in pages, a mark and its answer) draws at once.
+ */
+export const RAFAGA_PANTALLAS = 3;
 /** Longest a change waits for the screens to draw the one before. */
 export const ESPERA_DIBUJO_MS = 2000;
 
@@ -14,10 +19,11 @@ export interface LectorDiferido<E> {
 }
 
 /**
- * A service's snapshot as the screens see it: the first change after a quiet spell is passed on
- * at once; while changes keep coming the screens are told at most once per `intervalo`, of the
- * newest snapshot, and not before the screens that draw at low priority (`lectorDiferido`) have
- * drawn the last one (waiting at most `ESPERA_DIBUJO_MS`). A storm of changes (a hundred alerts
+ * A service's snapshot as the screens see it: after a quiet spell the first `RAFAGA_PANTALLAS`
+ * changes are passed on at once; while changes keep coming the screens are told at most once per
+ * `intervalo`, of the newest snapshot (a bucket of turns, refilled one per `intervalo`). No
+ * change is passed on before the screens that draw at low priority (`lectorDiferido`) have drawn
+ * the last one (waiting at most `ESPERA_DIBUJO_MS`). A storm of changes (a hundred alerts
  * a second) would otherwise restart those screens' redraw with every change, and they would
  * never draw.
  *
@@ -35,6 +41,9 @@ export class VistaEspaciada<E> implements ConEstado<E> {
   /** The snapshot the listeners were last told of. */
   #contado: E;
   #ultimoAviso = Number.NEGATIVE_INFINITY;
+  /** Turns left at `#turnosEn`: full after a quiet spell, one spent by each change passed on. */
+  #turnos = RAFAGA_PANTALLAS;
+  #turnosEn = Number.NEGATIVE_INFINITY;
   /** A change is waiting for its turn (or for the screens to draw). */
   #pendiente = false;
   #turno: ReturnType<typeof setTimeout> | null = null;
@@ -117,7 +126,7 @@ export class VistaEspaciada<E> implements ConEstado<E> {
     const ahora = Date.now();
     // Never further than one wait away, even when the clock was set back.
     const desde = Math.min(this.#ultimoAviso, ahora);
-    const turno = desde + this.#intervalo;
+    const turno = ahora + Math.max(0, 1 - this.#turnosA(ahora)) * this.#intervalo;
     const limite = desde + ESPERA_DIBUJO_MS;
     const cuando = this.#todosDibujaron() ? turno : limite;
     if (yaMismo && ahora >= cuando) {
@@ -136,6 +145,13 @@ export class VistaEspaciada<E> implements ConEstado<E> {
     );
   }
 
+  /** The turns there are at `ahora`, refilled since they were last counted. */
+  #turnosA(ahora: number): number {
+    // A clock set back refills nothing, and counts on from now.
+    const pasado = Math.max(0, ahora - this.#turnosEn);
+    return Math.min(RAFAGA_PANTALLAS, this.#turnos + pasado / this.#intervalo);
+  }
+
   #pararTurno(): void {
     if (this.#turno !== null) clearTimeout(this.#turno);
     this.#turno = null;
@@ -146,7 +162,10 @@ export class VistaEspaciada<E> implements ConEstado<E> {
     this.#visto = this.#fuente.estado;
     if (this.#visto === this.#contado) return;
     this.#contado = this.#visto;
-    this.#ultimoAviso = Date.now();
+    const ahora = Date.now();
+    this.#turnos = Math.max(0, this.#turnosA(ahora) - 1);
+    this.#turnosEn = ahora;
+    this.#ultimoAviso = ahora;
     for (const oyente of [...this.#oyentes]) oyente();
   }
 }
