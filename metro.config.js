@@ -5,8 +5,11 @@
 // Material Community Icons set, whose font is 1.3 MB: Paper is handed the app's cut-down set
 // instead (src/tema/iconos.tsx), which holds every icon Paper draws.
 //
-// On the web, the gesture handler reaches Reanimated through src/plataforma/web/reanimated-de-gestos.ts
-// (named imports the export can prune) instead of its own bare require().
+// The web export leaves out the exports nothing imports, but not from a module some other module
+// loads with a bare require(): on the web, the gesture handler reaches Reanimated through
+// src/plataforma/web/reanimated-de-gestos.ts (named imports) instead of its own require(), and
+// the slider is bundled from its ES source rather than its CommonJS build, which required all
+// of React Native for Web. Native builds resolve both packages as published.
 //
 // The web preview's QR decoder runs in a worker of its own, bundled here, before every build
 // (scripts/trabajador-qr.js). A machine without the dev tools (esbuild) builds only the app.
@@ -34,35 +37,37 @@ const ICONOS_DE_PAPER = new Set([
 ]);
 const ICONOS_APP = path.join(__dirname, 'src', 'tema', 'iconos.tsx');
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-const REANIMATED_DE_GESTOS = path.join(
-  __dirname,
-  'src',
-  'plataforma',
-  'web',
-  'reanimated-de-gestos.ts',
-);
-const ENVOLTORIO_REANIMATED = path.join(
-  'react-native-gesture-handler',
-  'lib',
-  'module',
-  'handlers',
-  'gestures',
-  'reanimatedWrapper.js',
-);
+const MODULOS = path.join(__dirname, 'node_modules');
+const DESLIZADOR = path.join(MODULOS, '@react-native-community', 'slider');
+// On the web, what each of these files is swapped for.
+const SUSTITUTOS_WEB = new Map([
+  [
+    path.join(
+      MODULOS,
+      'react-native-gesture-handler',
+      'lib',
+      'module',
+      'handlers',
+      'gestures',
+      'reanimatedWrapper.js',
+    ),
+    path.join(__dirname, 'src', 'plataforma', 'web', 'reanimated-de-gestos.ts'),
+  ],
+  [path.join(DESLIZADOR, 'dist', 'Slider.js'), path.join(DESLIZADOR, 'src', 'Slider.tsx')],
+  [
+    path.join(DESLIZADOR, 'src', 'RNCSliderNativeComponent.ts'),
+    path.join(DESLIZADOR, 'src', 'RNCSliderNativeComponent.web.tsx'),
+  ],
+]);
 
 config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
   if (ICONOS_DE_PAPER.has(nombre) && contexto.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: ICONOS_APP };
   }
   const resuelto = contexto.resolveRequest(contexto, nombre, plataforma);
-  if (
-    plataforma === 'web' &&
-    resuelto.type === 'sourceFile' &&
-    resuelto.filePath.endsWith(ENVOLTORIO_REANIMATED)
-  ) {
-    return { type: 'sourceFile', filePath: REANIMATED_DE_GESTOS };
-  }
-  return resuelto;
+  const sustituto =
+    plataforma === 'web' && resuelto.type === 'sourceFile' && SUSTITUTOS_WEB.get(resuelto.filePath);
+  return sustituto ? { type: 'sourceFile', filePath: sustituto } : resuelto;
 };
 
 module.exports = config;
