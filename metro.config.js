@@ -9,7 +9,9 @@
 // loads with a bare require(): on the web, the gesture handler reaches Reanimated through
 // src/plataforma/web/reanimated-de-gestos.ts (named imports) instead of its own require(), and
 // the slider is bundled from its ES source rather than its CommonJS build, which required all
-// of React Native for Web. Native builds resolve both packages as published.
+// of React Native for Web. The gesture handler's legacy web implementation, which the app never
+// turns on, is left out (src/plataforma/web/gestos-hammer.ts). Native builds resolve every
+// package as published.
 //
 // The web preview's QR decoder runs in a worker of its own, bundled here, before every build
 // (scripts/trabajador-qr.js). A machine without the dev tools (esbuild) builds only the app.
@@ -38,6 +40,15 @@ const ICONOS_DE_PAPER = new Set([
 const ICONOS_APP = path.join(__dirname, 'src', 'tema', 'iconos.tsx');
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const MODULOS = path.join(__dirname, 'node_modules');
+const GESTOS_HAMMER = path.join(
+  MODULOS,
+  'react-native-gesture-handler',
+  'lib',
+  'module',
+  'web_hammer',
+  path.sep,
+);
+const SIN_HAMMER = path.join(__dirname, 'src', 'plataforma', 'web', 'gestos-hammer.ts');
 const DESLIZADOR = path.join(MODULOS, '@react-native-community', 'slider');
 // On the web, what each of these files is swapped for.
 const SUSTITUTOS_WEB = new Map([
@@ -65,8 +76,14 @@ config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
     return { type: 'sourceFile', filePath: ICONOS_APP };
   }
   const resuelto = contexto.resolveRequest(contexto, nombre, plataforma);
-  const sustituto =
-    plataforma === 'web' && resuelto.type === 'sourceFile' && SUSTITUTOS_WEB.get(resuelto.filePath);
+  if (plataforma !== 'web' || resuelto.type !== 'sourceFile') return resuelto;
+  if (
+    resuelto.filePath.startsWith(GESTOS_HAMMER) &&
+    !contexto.originModulePath.startsWith(GESTOS_HAMMER)
+  ) {
+    return { type: 'sourceFile', filePath: SIN_HAMMER };
+  }
+  const sustituto = SUSTITUTOS_WEB.get(resuelto.filePath);
   return sustituto ? { type: 'sourceFile', filePath: sustituto } : resuelto;
 };
 
