@@ -64,7 +64,7 @@ import {
   textoNoAnotada,
   YA_NO_SUENA,
 } from './textos-alarma';
-import { useTrasPrimerCuadro } from './use-tras-primer-cuadro';
+import { TrasPrimerCuadro, trasProximoCuadro, useTrasPrimerCuadro } from './use-tras-primer-cuadro';
 
 const TEMA = TEMAS.oscuro;
 const TEMA_PAPER = temaPaper('oscuro');
@@ -150,9 +150,14 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     alertaAbierta.current = alerta;
   }, [alerta]);
 
-  // Open: ring. A later opening of the same page (`vez`) rings again unless it was answered.
+  // Open: ring, as soon as the page has drawn its first frame (starting the tone and the voice
+  // costs as much as drawing it). A later opening of the same page (`vez`) rings again unless it
+  // was answered; a page closed before its first frame never rings.
   useEffect(() => {
-    if (!contestadaRef.current) empezarTimbre(servicios, alerta);
+    if (contestadaRef.current) return;
+    return trasProximoCuadro(() => {
+      if (!contestadaRef.current) empezarTimbre(servicios, alerta);
+    });
   }, [servicios, alerta, vez]);
 
   // While open, the alert is fetched again on every poll; when the server says someone marked it
@@ -463,7 +468,8 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
             ) : null}
           </View>
         )}
-        {pregunta.dialogo}
+        {/* Asked only from the answered page: it need not weigh on the first frame. */}
+        <TrasPrimerCuadro>{pregunta.dialogo}</TrasPrimerCuadro>
       </SafeAreaView>
     </ThemeProvider>
   );
