@@ -71,6 +71,11 @@ export const PERMISO_NAVEGADOR: Readonly<Record<PermisoNavegador, string | null>
   'sin-avisos': 'Este navegador no muestra avisos.',
 };
 
+/** The shown switches, "1" for on and "0" for off, in the order of `INTERRUPTORES`. */
+function interruptoresEncendidos(estado: EstadoDispositivo): string {
+  return INTERRUPTORES.map(({ campo }) => (estado[campo] ? '1' : '0')).join('');
+}
+
 export interface PropsPanelWeb extends PropsPanelDispositivoSimulado {
   /** The simulated phone; the page's own when not given. */
   readonly dispositivo?: DispositivoSimulado;
@@ -78,9 +83,11 @@ export interface PropsPanelWeb extends PropsPanelDispositivoSimulado {
 
 export function PanelDispositivoSimulado({ abierto = false, dispositivo }: PropsPanelWeb) {
   const telefono = dispositivo ?? dispositivoSimulado();
-  const estado = useSyncExternalStore(
+  // Only the switches shown, one character each: the phone's other changes (the volume and the
+  // lock screen of every alarm) leave the panel as it is, and do not redraw it on the alarm's way.
+  const encendidos = useSyncExternalStore(
     (avisar) => telefono.escuchar(avisar),
-    () => telefono.estado,
+    () => interruptoresEncendidos(telefono.estado),
   );
   const permiso = useSyncExternalStore(escucharPermisoAvisos, permisoAvisosVisto);
   const [expandido, setExpandido] = useState(abierto);
@@ -114,7 +121,7 @@ export function PanelDispositivoSimulado({ abierto = false, dispositivo }: Props
         style={estilos.encabezado}
         accessibilityLabel="Dispositivo simulado"
       >
-        {INTERRUPTORES.map(({ campo, etiqueta, detalle }) => {
+        {INTERRUPTORES.map(({ campo, etiqueta, detalle }, i) => {
           const delNavegador = campo === 'avisosActivados' ? PERMISO_NAVEGADOR[permiso] : null;
           return (
             <View key={campo} style={estilos.fila}>
@@ -135,7 +142,7 @@ export function PanelDispositivoSimulado({ abierto = false, dispositivo }: Props
               </View>
               <Switch
                 {...tema.componentes.interruptor}
-                value={estado[campo]}
+                value={encendidos[i] === '1'}
                 onValueChange={(valor) => cambiar(campo, valor)}
                 accessibilityLabel={etiqueta}
               />
