@@ -1,7 +1,8 @@
 // From the server sending an alert's push message to the alarm page showing in the web preview
 // (Chromium, headless, against the stand-in server serving the exported preview), next to a
 // bare fetch of that alert from the same page, each as the median and range of 15 rounds, also
-// with Chrome's 4× CPU slowdown. Target: at most twice the fetch of the same run.
+// with Chrome's 4× CPU slowdown. Target: at most twice the fetch of the same run. Each round is
+// one lone alert reaching a settled page, as an alarm usually finds the phone.
 //
 // Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
 // one on the PATH).
@@ -11,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { esperarInicio, irAlEscaner, pegarEnlace } from '../e2e/ayudas';
 import type { ServidorLocal } from '../servidor-local/servidor';
+import { PAUSA_AVISOS_MS } from '../src/servicios/alertas/ventana';
 import { conBancoNavegador, esperarPush } from './banco-navegador';
 import { type Cifra, mediana } from './medir';
 
@@ -53,6 +55,20 @@ async function vigilarAlarma(pagina: Page): Promise<void> {
   })()`);
 }
 
+/**
+ * Waits until a push of this round is a lone alert's: at least `PAUSA_AVISOS_MS` after the last
+ * one (pushes closer together are a storm's, whose polls the store spaces on purpose), on a page
+ * gone idle after closing the last alarm (its list and their pictures drawn again), as the bare
+ * fetch waits for one.
+ */
+async function esperarTurno(pagina: Page, ultimoEnvio: number): Promise<void> {
+  const falta = ultimoEnvio + PAUSA_AVISOS_MS - (performance.timeOrigin + performance.now());
+  if (falta > 0) await new Promise((listo) => setTimeout(listo, falta));
+  await pagina.evaluate(
+    'new Promise((listo) => requestIdleCallback(() => listo(), { timeout: 1000 }))',
+  );
+}
+
 function instanteAlarma(pagina: Page): Promise<number> {
   return pagina.evaluate('window.__alarmaVista') as Promise<number>;
 }
@@ -89,10 +105,12 @@ export async function medirPushAAlarma(): Promise<Cifra[]> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentitud });
         const alarma: number[] = [];
         const lectura: number[] = [];
+        let enviada = 0;
         for (let i = 0; i < CALENTAMIENTO + VUELTAS; i++) {
           const id = `bench-${lentitud}-${i}`;
+          await esperarTurno(pagina, enviada);
           await vigilarAlarma(pagina);
-          const enviada = performance.timeOrigin + performance.now();
+          enviada = performance.timeOrigin + performance.now();
           await servidor.control.inyectarAlerta({ id, severidad: 'critica', titulo: 'Medición' });
           const mostrada = await conLimite(
             instanteAlarma(pagina),
