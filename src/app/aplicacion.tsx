@@ -7,22 +7,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { useReducedMotion } from 'react-native-reanimated';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SABOR_PRUEBAS } from '../modelos/info-app';
 import type { AbridorAlarma } from '../pantallas/alarma/abrir-alarma';
-import { opcionesPantallaLlamada, PantallaLlamada } from '../pantallas/alarma/pantalla-llamada';
 import { RutaEscaner } from '../pantallas/bienvenida/ruta-escaner';
 import { ContextoEspacioInferior, EspacioInferior } from '../pantallas/comun/espacio-inferior';
 import { AnfitrionMensajes, type MensajesApp } from '../pantallas/comun/mensajes-app';
-import { opcionesDetalle, PantallaDetalle } from '../pantallas/detalle/pantalla-detalle';
-import { opcionesVisor, VisorCompleto } from '../pantallas/detalle/visor-completo';
-import { PantallaLicencias } from '../pantallas/licencias/pantalla-licencias';
 import { idRutaLlamada, llaveNavegador, type RutasApp } from '../pantallas/navegacion';
-import { PantallaRegistro } from '../pantallas/registro/pantalla-registro';
+import {
+  opcionesDetalle,
+  opcionesPantallaLlamada,
+  opcionesVisor,
+} from '../pantallas/opciones-rutas';
 import { ContextoServicios, type ServiciosPantallas } from '../pantallas/servicios-contexto';
 import { useServicio } from '../pantallas/use-servicio';
 import { TEMAS } from '../tema/tema';
@@ -36,7 +35,16 @@ import { FundidoTema } from './fundido-tema';
 import { seguirHistoriaNavegador } from '../plataforma/historia-navegador';
 import { registroLicencias } from './licencias';
 import { ObservadorTema } from './observador-tema';
+import {
+  PantallaDetalle,
+  PantallaLicencias,
+  PantallaLlamada,
+  PantallaRegistro,
+  precargarPantallas,
+  VisorCompleto,
+} from './pantallas-diferidas';
 import { Raiz } from './raiz';
+import { RaizGestos } from './raiz-gestos';
 import type { ServiciosApp } from './servicios-app';
 
 const Pila = createNativeStackNavigator<RutasApp>();
@@ -101,12 +109,15 @@ export function Aplicacion({
 
   const listo = () => {
     alarma.navegadorListo();
-    if (!alPrimerCuadro) return;
-    requestAnimationFrame(() => alPrimerCuadro());
+    requestAnimationFrame(() => {
+      alPrimerCuadro?.();
+      // The other pages' code loads once the first frame is drawn.
+      setTimeout(() => void precargarPantallas(), 0);
+    });
   };
 
   return (
-    <GestureHandlerRootView style={estilos.lleno}>
+    <RaizGestos style={estilos.lleno}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={temaPaper(esquema)}>
           <ContextoServicios.Provider value={paraPantallas}>
@@ -161,7 +172,7 @@ export function Aplicacion({
           <StatusBar style={tema.oscuro ? 'light' : 'dark'} />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RaizGestos>
   );
 }
 

@@ -15,6 +15,7 @@ import type { ManejadorSegundoPlano } from '../plataforma/cliente-push';
 import { Observable } from '../servicios/observable';
 import { useServicio } from '../pantallas/use-servicio';
 import { ESQUEMAS } from '../tema/colores';
+import { empezarCargaFuentes } from '../tema/use-fuentes';
 
 import { Aplicacion } from './aplicacion';
 import { arrancar } from './arranque';
@@ -76,6 +77,8 @@ export function crearEntrada({
     const iniciada = useServicio(ui, (u) => u.estado.iniciada);
     const sistema = useColorScheme();
     useEffect(() => {
+      // The font files download while the sequence reads the stored state.
+      void empezarCargaFuentes();
       arranque ??= arrancar({
         servicios,
         abrirAlarma: alarma.abrirAlarma,

@@ -4,17 +4,16 @@
 
 import { type ComponentType, memo, useCallback, useEffect, useState } from 'react';
 
-import { PantallaActualizacion } from '../pantallas/actualizacion/pantalla-actualizacion';
 import {
   PantallaBienvenida,
   type PropsPantallaBienvenida,
 } from '../pantallas/bienvenida/pantalla-bienvenida';
-import { PantallaInicio } from '../pantallas/inicio/pantalla-inicio';
 import { useServicios } from '../pantallas/servicios-contexto';
 import { useServicio } from '../pantallas/use-servicio';
 
 import { observarCicloVida as observarCicloVidaApp, type ObservarCicloVida } from './ciclo-vida';
 import { ControladorRaiz } from './controlador-raiz';
+import { PantallaActualizacion, PantallaInicio } from './pantallas-diferidas';
 import type { ServiciosApp } from './servicios-app';
 
 export interface PropsRaiz {

@@ -2,10 +2,7 @@
 // user answers or declines; answering shows the alert with its photo and reads it aloud, and from
 // there the user marks it, calls the police or shares it.
 import { Icono } from '../../tema/iconos';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -79,12 +76,7 @@ const PUNTO = 10;
 const CAJA_PUNTO = 22;
 const TAMANO_PROGRESO = 22;
 
-/** How the navigator shows the page: full screen, no header, no back swipe while it rings. */
-export const opcionesPantallaLlamada: NativeStackNavigationOptions = {
-  headerShown: false,
-  gestureEnabled: false,
-  presentation: 'fullScreenModal',
-};
+export { opcionesPantallaLlamada } from '../opciones-rutas';
 
 /** The review marks the answered page offers, with the label its message names them by. */
 const MARCAS: Record<'revisada' | 'falsa', string> = { revisada: 'vista', falsa: 'falsa alarma' };

@@ -218,8 +218,11 @@ export function PantallaBienvenida({
   const alto = caja?.alto ?? 0;
   const [paso, setPaso] = useState(0);
   const paginas = useRef<ScrollView | null>(null);
-  /** The page a button moves to; scroll events on the way there do not change the step. */
-  const destino = useRef<number | null>(null);
+  /**
+   * The page a button moved the row to, held until the user scrolls the row again: scroll events
+   * on the way there do not change the step, and once there (`llegada`) the row stays on it.
+   */
+  const destino = useRef<{ pagina: number; llegada: boolean } | null>(null);
   /** The step's page while another page covers the walk-through, to bring back on return. */
   const aRestaurar = useRef<number | null>(null);
   const navegacion = useContext(NavigationContext);
@@ -236,31 +239,44 @@ export function PantallaBienvenida({
 
   const irA = (nuevo: number) => {
     const limitado = Math.max(0, Math.min(PASOS - 1, nuevo));
-    destino.current = reducir ? null : limitado;
+    destino.current = reducir ? null : { pagina: limitado, llegada: false };
     setPaso(limitado);
     paginas.current?.scrollTo({ x: limitado * ancho, y: 0, animated: !reducir });
   };
 
   const alDesplazar = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (ancho <= 0) return;
-    const mostrada = Math.max(
-      0,
-      Math.min(PASOS - 1, Math.round(e.nativeEvent.contentOffset.x / ancho)),
-    );
+    const x = e.nativeEvent.contentOffset.x;
+    const mostrada = Math.max(0, Math.min(PASOS - 1, Math.round(x / ancho)));
+    /** Whether the row rests exactly on a page, as it does only once a move or a snap ends. */
+    const enPagina = Math.abs(x - mostrada * ancho) < 1;
     // Back from a page that covered the walk-through (the scanner): a browser hands the hidden
     // row of pages back scrolled to its start; that is no swipe, so the step's page returns.
     const guardado = aRestaurar.current;
     if (guardado !== null) {
       aRestaurar.current = null;
       if (mostrada !== guardado) {
-        destino.current = guardado;
+        destino.current = { pagina: guardado, llegada: false };
         paginas.current?.scrollTo({ x: guardado * ancho, y: 0, animated: false });
         return;
       }
     }
-    if (destino.current !== null) {
-      if (mostrada === destino.current) destino.current = null;
-      return;
+    const movida = destino.current;
+    if (movida !== null) {
+      if (enPagina && mostrada === movida.pagina) {
+        movida.llegada = true;
+        return;
+      }
+      // The row at once on another page, with no way in between: no swipe moves so, but a
+      // browser snaps a row back to the page it showed before when the document's styles change
+      // while a smooth scroll runs (as when code loads). The moved-to page comes back.
+      if (enPagina) {
+        paginas.current?.scrollTo({ x: movida.pagina * ancho, y: 0, animated: false });
+        return;
+      }
+      // On the way there; once there, the user scrolls the row.
+      if (!movida.llegada) return;
+      destino.current = null;
     }
     setPaso(mostrada);
   };
@@ -298,6 +314,10 @@ export function PantallaBienvenida({
         onScroll={alDesplazar}
         scrollEventThrottle={32}
         style={estilos.paginas}
+        // A finger on the row takes it over from a button's move.
+        onTouchStart={() => {
+          destino.current = null;
+        }}
         onLayout={(e) => {
           const { width, height } = e.nativeEvent.layout;
           setCaja({ ancho: width, alto: height });

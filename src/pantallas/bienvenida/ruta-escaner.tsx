@@ -9,7 +9,7 @@ import { useEffect, useRef } from 'react';
 
 import { llaveNavegador, type RutasApp } from '../navegacion';
 
-import { PantallaEscaner } from './pantalla-escaner';
+import { PantallaEscaner } from './escaner-diferido';
 
 let esperando: ((emparejado: boolean) => void) | null = null;
 

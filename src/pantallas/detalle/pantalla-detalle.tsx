@@ -439,7 +439,7 @@ export function PantallaDetalle({
   );
 }
 
-export const opcionesDetalle = { animation: 'slide_from_right' } as const;
+export { opcionesDetalle } from '../opciones-rutas';
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },

@@ -6,7 +6,6 @@
  */
 import { Icono, type NombreIcono } from '../../tema/iconos';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -39,12 +38,7 @@ import { ajustarTraslado, dobleToque, escalaPellizco } from './zoom-visor';
 const DURACION_ZOOM_MS = 220;
 const SIN_CLIP: EstadoClip = { reproductor: null, cargando: false, fallo: false };
 
-export const opcionesVisor: NativeStackNavigationOptions = {
-  animation: 'fade',
-  statusBarHidden: true,
-  navigationBarHidden: true,
-  contentStyle: { backgroundColor: MEDIOS.negro },
-};
+export { opcionesVisor } from '../opciones-rutas';
 
 /** Width ÷ height of the video once known and positive, else 1. */
 export function proporcionVideo(ancho: number, alto: number): number {

@@ -154,6 +154,27 @@ describe('PantallaBienvenida', () => {
     expect(paso()).toBe('Paso 2 de 3');
   });
 
+  it('tras «Siguiente» la fila no vuelve de golpe a la página de antes; deslizarla sí cambia el paso', async () => {
+    await preparar();
+    const paginas = screen.getByTestId('paginas-bienvenida');
+    const desplazar = (x: number) =>
+      fireEvent.scroll(paginas, { nativeEvent: { contentOffset: { x, y: 0 } } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+    for (const x of [300, 750]) await desplazar(x);
+    // A browser snapping the row back, at once, when styles change.
+    await desplazar(0);
+    expect(paso()).toBe('Paso 2 de 3');
+    // The user scrolls on from there (a wheel: positions in between)...
+    for (const x of [760, 1100, 1500]) await desplazar(x);
+    expect(paso()).toBe('Paso 3 de 3');
+    // ...or swipes with a finger.
+    await fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    await desplazar(750);
+    await fireEvent(paginas, 'touchStart');
+    await desplazar(0);
+    expect(paso()).toBe('Paso 1 de 3');
+  });
+
   it('la página 1 muestra el aviso de desemparejado solo cuando lo hay, y las alertas de muestra', async () => {
     await preparar({ mensaje: DESEMPAREJADO });
     expect(screen.getByText(DESEMPAREJADO)).toBeOnTheScreen();
