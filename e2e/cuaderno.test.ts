@@ -123,7 +123,29 @@ test('«Lo veo» vuelve talón el boleto y «Deshacer» lo devuelve', async () =
   const { pagina } = await telefonoListo(entorno, 'Iris Paz');
   const boleto = pagina.locator('[data-testid^="boleto-"]').first();
   const id = (await boleto.getAttribute('data-testid'))!.slice('boleto-'.length);
+  // The switch plays in the preview too: what animates as the stub appears.
+  const animaciones = pagina.evaluate(
+    (id) =>
+      new Promise<number[]>((listo) => {
+        const observador = new MutationObserver(() => {
+          const talon = document.querySelector(`[data-testid="talon-${id}"]`);
+          if (talon === null) return;
+          observador.disconnect();
+          const envoltura = talon.parentElement!;
+          const copia = envoltura.previousElementSibling!;
+          listo(
+            [envoltura, copia].flatMap((e) =>
+              e.getAnimations().map((a) => Number(a.effect!.getTiming().duration)),
+            ),
+          );
+        });
+        observador.observe(document.body, { childList: true, subtree: true });
+      }),
+    id,
+  );
   await boleto.getByRole('button', { name: /^Lo veo: / }).click();
+  // The stub grows in while a picture of the ticket folds away, both in 420 ms.
+  expect(await animaciones).toEqual([420, 420]);
   await pagina.getByTestId(`talon-${id}`).getByText('VISTA', { exact: true }).waitFor();
   await pagina.getByText('Anotada como «vista».').waitFor();
   await pagina.getByRole('button', { name: 'Deshacer' }).click();

@@ -43,6 +43,13 @@ import { colorTarjetaSeveridad, ESQUEMAS, TINTAS } from '../../tema/colores';
 import { DURACION_CAMBIO_TEMA, RADIO } from '../../tema/tema';
 import { textoHora, textoVeces } from '../../tema/textos';
 import { ESCALA, estiloCodigo, estiloDeTipo, estiloDisplay } from '../../tema/tipografia';
+import {
+  animarCambio,
+  CAMBIO_CON_REANIMATED,
+  type Curva,
+  type FormaSaliente,
+  tomarForma,
+} from './animar-cambio';
 
 // Fixed colours of the card's texts, the same in both schemes.
 export const TINTA = TINTAS.tinta;
@@ -57,8 +64,15 @@ const SELLOS = {
 
 /** Duration of the switch between the two forms. */
 export const DURACION_CAMBIO_FORMA = 420;
-const CURVA_ENTRADA = Easing.bezier(0.19, 1.0, 0.22, 1.0);
-const CURVA_SALIDA = Easing.bezier(0.55, 0.055, 0.675, 0.19);
+const PUNTOS_ENTRADA: Curva = [0.19, 1.0, 0.22, 1.0];
+const PUNTOS_SALIDA: Curva = [0.55, 0.055, 0.675, 0.19];
+const CURVA_ENTRADA = Easing.bezier(...PUNTOS_ENTRADA);
+const CURVA_SALIDA = Easing.bezier(...PUNTOS_SALIDA);
+const TIEMPOS_CAMBIO = {
+  duracion: DURACION_CAMBIO_FORMA,
+  entrada: PUNTOS_ENTRADA,
+  salida: PUNTOS_SALIDA,
+};
 
 const MINIATURA = { ancho: 104, alto: 78 };
 const RADIO_FOTO = 4;
@@ -444,7 +458,8 @@ interface FormaDibujada {
  * animation measures itself on every mount and update, one forced layout per card. When the
  * alerts call for the other form, the card draws the outgoing one once more with its exit
  * animation (never painted: the layout effect switches before the frame), then the incoming one
- * with its entry, and drops both animations once the switch is over.
+ * with its entry, and drops both animations once the switch is over. In the preview the switch
+ * is played by `animarCambio` instead, from the outgoing form's look taken at that point.
  */
 export function TarjetaOcurrencia(props: PropsTarjetaOcurrencia) {
   const reducir = useReducedMotion();
@@ -452,13 +467,23 @@ export function TarjetaOcurrencia(props: PropsTarjetaOcurrencia) {
   const boleto = props.ocurrencia.tienePendientes;
   const [forma, setForma] = useState<FormaDibujada>({ boleto, cambiando: false });
   const saliendo = forma.boleto !== boleto && !reducir;
+  const nodo = useRef<View>(null);
+  const saliente = useRef<FormaSaliente | null>(null);
 
   useLayoutEffect(() => {
+    if (forma.boleto === boleto) return;
+    if (!reducir) saliente.current = tomarForma(nodo.current);
     // The outgoing form must be committed with its exit animation before it is unmounted, so
     // the switch takes a second render here, before the frame is painted.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (forma.boleto !== boleto) setForma({ boleto, cambiando: !reducir });
+    setForma({ boleto, cambiando: !reducir });
   }, [boleto, forma.boleto, reducir]);
+  // The incoming form is in place: play the switch from the outgoing form's look, if taken.
+  useLayoutEffect(() => {
+    const desde = saliente.current;
+    saliente.current = null;
+    return animarCambio(desde, nodo.current, TIEMPOS_CAMBIO);
+  }, [forma.boleto]);
   useEffect(() => {
     if (!forma.cambiando) return;
     const fin = setTimeout(
@@ -469,10 +494,11 @@ export function TarjetaOcurrencia(props: PropsTarjetaOcurrencia) {
   }, [forma]);
 
   const dibujada = reducir ? boleto : forma.boleto;
-  const animada = !reducir && (saliendo || forma.cambiando);
+  const animada = CAMBIO_CON_REANIMATED && !reducir && (saliendo || forma.cambiando);
   return (
     <LayoutAnimationConfig skipEntering>
       <Animated.View
+        ref={nodo}
         key={dibujada ? `boleto-${id}` : `talon-${id}`}
         entering={animada && !saliendo ? entrada : undefined}
         exiting={animada ? salida : undefined}
