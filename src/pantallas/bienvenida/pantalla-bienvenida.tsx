@@ -6,7 +6,7 @@
 
 import { NavigationContext } from '@react-navigation/native';
 import { Icono } from '../../tema/iconos';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -23,13 +23,14 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ajustesCompilacion } from '../../plataforma/ajustes-compilacion';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 import { RADIO } from '../../tema/tema';
 import { BotonPrueba } from '../ajustes/boton-prueba';
+import { useTrasPrimerCuadro } from '../alarma/use-tras-primer-cuadro';
 import { useControlesInferiores } from '../comun/espacio-inferior';
 import { propsFueraDeVista } from '../comun/fuera-de-vista';
 import { TarjetaOcurrencia } from '../cuaderno/tarjeta-ocurrencia';
@@ -120,7 +121,12 @@ function Pagina({
   );
 }
 
-function PaginaAlerta({ mensaje }: { mensaje: string | null | undefined }) {
+// The pages' contents stay as drawn when the row resizes or the step changes.
+const PaginaAlerta = memo(function PaginaAlerta({
+  mensaje,
+}: {
+  mensaje: string | null | undefined;
+}) {
   const tema = useTemaApp();
   const [muestras] = useState(() => ocurrenciasDeMuestra());
   return (
@@ -150,9 +156,9 @@ function PaginaAlerta({ mensaje }: { mensaje: string | null | undefined }) {
       <Text style={[tema.textos.bodyMedium, { color: tema.colores.textoApagado }]}>{T.pie1}</Text>
     </>
   );
-}
+});
 
-function PaginaAlarma() {
+const PaginaAlarma = memo(function PaginaAlarma() {
   const { revisor } = useServicios();
   const tema = useTemaApp();
   const lista = useServicio(revisor, (r) => r.estado.lista);
@@ -172,9 +178,9 @@ function PaginaAlarma() {
       <PanelDispositivoSimulado />
     </>
   );
-}
+});
 
-function PaginaLocal({ dominio }: { dominio: string }) {
+const PaginaLocal = memo(function PaginaLocal({ dominio }: { dominio: string }) {
   const tema = useTemaApp();
   const pasos = [T.paso3Uno(dominio), T.paso3Dos, T.paso3Tres];
   return (
@@ -201,7 +207,7 @@ function PaginaLocal({ dominio }: { dominio: string }) {
       <Text style={[tema.textos.bodyMedium, { color: tema.colores.textoApagado }]}>{T.pie3}</Text>
     </>
   );
-}
+});
 
 export function PantallaBienvenida({
   alEmparejar,
@@ -212,9 +218,13 @@ export function PantallaBienvenida({
   const tema = useTemaApp();
   const reducir = useReducedMotion();
   const ventana = useWindowDimensions();
-  // The row of pages measures itself; until then a page is as wide as the window.
+  const margenes = useSafeAreaInsets();
+  // The row of pages measures itself for its height; until then a page is as wide as the window
+  // between the side insets, which the row is, so that measuring changes no page's width.
   const [caja, setCaja] = useState<{ ancho: number; alto: number } | null>(null);
-  const ancho = caja?.ancho ?? ventana.width;
+  const ancho = caja?.ancho ?? ventana.width - margenes.left - margenes.right;
+  // The first frame draws the first page alone; the others follow in the next one.
+  const todas = useTrasPrimerCuadro();
   const alto = caja?.alto ?? 0;
   const [paso, setPaso] = useState(0);
   const paginas = useRef<ScrollView | null>(null);
@@ -328,10 +338,10 @@ export function PantallaBienvenida({
           <PaginaAlerta mensaje={mensajeDesemparejado} />
         </Pagina>
         <Pagina ancho={ancho} alto={alto} mostrada={paso === 1}>
-          <PaginaAlarma />
+          {todas ? <PaginaAlarma /> : null}
         </Pagina>
         <Pagina ancho={ancho} alto={alto} mostrada={paso === 2}>
-          <PaginaLocal dominio={dominioWeb} />
+          {todas ? <PaginaLocal dominio={dominioWeb} /> : null}
         </Pagina>
       </ScrollView>
 
