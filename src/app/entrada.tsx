@@ -4,7 +4,7 @@
 // nothing of the foreground.
 
 import { type ComponentType, useEffect } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import licenciaFuentes from '../../assets/fuentes/OFL.txt';
 import paquetesLicencias from '../../assets/licencias/paquetes.json';
@@ -15,6 +15,7 @@ import type { ManejadorSegundoPlano } from '../plataforma/cliente-push';
 import { Observable } from '../servicios/observable';
 import { useServicio } from '../pantallas/use-servicio';
 import { ESQUEMAS } from '../tema/colores';
+import { useEsquemaSistema } from '../tema/use-esquema';
 import { empezarCargaFuentes } from '../tema/use-fuentes';
 
 import { Aplicacion } from './aplicacion';
@@ -75,7 +76,7 @@ export function crearEntrada({
 
   function Entrada() {
     const iniciada = useServicio(ui, (u) => u.estado.iniciada);
-    const sistema = useColorScheme();
+    const sistema = useEsquemaSistema();
     useEffect(() => {
       // The font files download while the sequence reads the stored state.
       void empezarCargaFuentes();

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
 
 import { FUENTES_ESTATICAS } from '../../plataforma/fuentes.native';
 import { nombreInstancia } from '../../plataforma/fuentes-comun';
@@ -21,11 +21,20 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-let mockEsquemaDelSistema: 'light' | 'dark' = 'light';
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
-  __esModule: true,
-  default: () => mockEsquemaDelSistema,
-}));
+/** The system's scheme, and who follows its changes. */
+let esquemaDelSistema: 'light' | 'dark' = 'light';
+const oyentesEsquema = new Set<() => void>();
+beforeEach(() => {
+  jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => esquemaDelSistema);
+  jest.spyOn(Appearance, 'addChangeListener').mockImplementation((oyente) => {
+    const avisar = () => oyente({ colorScheme: esquemaDelSistema });
+    oyentesEsquema.add(avisar);
+    return { remove: () => oyentesEsquema.delete(avisar) } as ReturnType<
+      typeof Appearance.addChangeListener
+    >;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
 
 async function vaciar(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise<void>((listo) => setImmediate(listo));
@@ -45,15 +54,22 @@ describe('Aplicacion', () => {
     ['light', ESQUEMAS.claro],
     ['dark', ESQUEMAS.oscuro],
   ] as const)('con el celular en %s y el tema «system» sigue al celular', async (sistema, c) => {
-    mockEsquemaDelSistema = sistema;
+    esquemaDelSistema = sistema;
     const t = telefonoDePrueba();
     await mostrar(t);
     await act(vaciar);
     expect(fondoRaiz()).toBe(c.material.background);
+    // And its changes.
+    const otro = sistema === 'light' ? 'dark' : 'light';
+    await act(async () => {
+      esquemaDelSistema = otro;
+      for (const avisar of oyentesEsquema) avisar();
+    });
+    expect(fondoRaiz()).toBe(ESQUEMAS[otro === 'dark' ? 'oscuro' : 'claro'].material.background);
   });
 
   it('cambiar el tema en las preferencias cambia el esquema enseguida, con un velo del anterior', async () => {
-    mockEsquemaDelSistema = 'light';
+    esquemaDelSistema = 'light';
     const t = telefonoDePrueba();
     await mostrar(t);
     await act(vaciar);
