@@ -32,13 +32,21 @@ function avisosFalsos(activados: boolean) {
 }
 
 interface Opciones {
+  /** Whether to wait for the second page's readiness list (drawn from the second frame on). */
+  esperarPaginas?: boolean;
   listo?: boolean;
   sabor?: string | null;
   mensaje?: string | null;
   escaneo?: () => Promise<boolean>;
 }
 
-async function preparar({ listo = false, sabor = null, mensaje = null, escaneo }: Opciones = {}) {
+async function preparar({
+  esperarPaginas = true,
+  listo = false,
+  sabor = null,
+  mensaje = null,
+  escaneo,
+}: Opciones = {}) {
   const invocador = new InvocadorGuionado()
     .responder(ALARMA, 'pantallaCompleta', listo)
     .responder(ALARMA, 'bateriaSinRestriccion', listo);
@@ -85,7 +93,7 @@ async function preparar({ listo = false, sabor = null, mensaje = null, escaneo }
     </PaperProvider>,
   );
   // The readiness list checks once it is built.
-  await screen.findByLabelText(/^Avisos: /, { includeHiddenElements: true });
+  if (esperarPaginas) await screen.findByLabelText(/^Avisos: /, { includeHiddenElements: true });
   return { revisor, invocador, estado, emparejados, escaneos, alarmas };
 }
 
@@ -129,6 +137,16 @@ describe('PantallaBienvenida', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
     expect(paso()).toBe('Paso 2 de 3');
+  });
+
+  it('el primer cuadro dibuja solo la primera página; las otras llegan en el siguiente', async () => {
+    jest.useFakeTimers();
+    await preparar({ esperarPaginas: false });
+    const otras = () => screen.queryByText('Que suene siempre', { includeHiddenElements: true });
+    expect(screen.getByText('Lo que ven tus cámaras, anotado y a tiempo.')).toBeOnTheScreen();
+    expect(otras()).toBeNull();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(otras()).not.toBeNull();
   });
 
   it('el indicador alarga la barra del paso actual y pinta las de hasta ahí', async () => {
