@@ -61,7 +61,7 @@ import {
   textoNoAnotada,
   YA_NO_SUENA,
 } from './textos-alarma';
-import { TrasPrimerCuadro, trasProximoCuadro, useTrasPrimerCuadro } from './use-tras-primer-cuadro';
+import { TrasPrimerCuadro, useTrasPrimerCuadro } from './use-tras-primer-cuadro';
 
 const TEMA = TEMAS.oscuro;
 const TEMA_PAPER = temaPaper('oscuro');
@@ -142,14 +142,11 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     alertaAbierta.current = alerta;
   }, [alerta]);
 
-  // Open: ring, as soon as the page has drawn its first frame (starting the tone and the voice
-  // costs as much as drawing it). A later opening of the same page (`vez`) rings again unless it
-  // was answered; a page closed before its first frame never rings.
+  // Open: ring at once, before anything else the page does: on the phone the page may open while
+  // the screen is off, when no frame is drawn and no timer runs until it wakes. A later opening
+  // of the same page (`vez`) rings again unless it was answered.
   useEffect(() => {
-    if (contestadaRef.current) return;
-    return trasProximoCuadro(() => {
-      if (!contestadaRef.current) empezarTimbre(servicios, alerta);
-    });
+    if (!contestadaRef.current) empezarTimbre(servicios, alerta);
   }, [servicios, alerta, vez]);
 
   // While open, the alert is fetched again on every poll; when the server says someone marked it

@@ -188,8 +188,6 @@ describe('BotonPrueba', () => {
     await pasar(10_000);
     expect(paginasAbiertas()).toEqual([`prueba-${AHORA.getTime() + 10_000}`]);
     expect(screen.getByText('Prueba de alarma')).toBeOnTheScreen();
-    // It rings once it has drawn its first frame.
-    await pasar(20);
     expect(t.invocador.llamadasA('sentiro/alarma', 'sonar')).toEqual([
       { tono: null, vibrar: true },
     ]);

@@ -19,10 +19,8 @@ import {
 
 const entorno = usarServidor();
 
-/** Opens the alarm page and lets it draw its first frame, after which it rings. */
 async function abrir(t: Telefono, alerta: Alerta) {
   await act(async () => t.servicios.alarma.abrirAlarma(alerta));
-  await act(() => new Promise<void>((listo) => requestAnimationFrame(() => listo())));
   await vaciar();
 }
 
