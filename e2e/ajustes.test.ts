@@ -108,6 +108,8 @@ test('el volumen bajo 50 avisa, se guarda y sigue tras recargar; el ejemplo de v
   await pagina.getByText('Volumen de la alarma · 50 %').waitFor();
   await pagina.keyboard.press('ArrowLeft');
   await pagina.getByText('Volumen de la alarma · 40 %').waitFor();
+  // The screen shows a change before its write ends, and a reload drops a write still under way.
+  await esperarGuardado(pagina, { volumen: 40, velocidad: 'lenta' });
 
   await pagina.reload();
   await irAAjustes(pagina);
@@ -138,6 +140,51 @@ async function dichos(pagina: Page): Promise<{ texto: string; tasa: number }[]> 
   );
   return pagina.evaluate(
     () => (window as unknown as { dichos: { texto: string; tasa: number }[] }).dichos,
+  );
+}
+
+/**
+ * Waits until the page's encrypted storage holds preferences with the fields of `esperado`,
+ * opening the record with the page's own key. (Written without `async` inside the page: the
+ * test's compiler would turn it into helpers the page does not have.)
+ */
+async function esperarGuardado(pagina: Page, esperado: Record<string, unknown>): Promise<void> {
+  await pagina.waitForFunction(
+    (campos) =>
+      new Promise<IDBDatabase>((listo, fallo) => {
+        const pedido = indexedDB.open('sentiro_almacen');
+        pedido.onsuccess = () => listo(pedido.result);
+        pedido.onerror = () => fallo(pedido.error);
+      }).then((base) => {
+        const leer = (almacen: string, clave: string) =>
+          new Promise<unknown>((listo, fallo) => {
+            const pedido = base.transaction(almacen).objectStore(almacen).get(clave);
+            pedido.onsuccess = () => listo(pedido.result);
+            pedido.onerror = () => fallo(pedido.error);
+          });
+        return Promise.all([leer('llave', 'aes_gcm_v1'), leer('valores', 'preferencias_v1')])
+          .then((leidos) => {
+            const llave = leidos[0] as CryptoKey | undefined;
+            const sellado = leidos[1] as Uint8Array | undefined;
+            if (!llave || !sellado) return false;
+            return crypto.subtle
+              .decrypt(
+                {
+                  name: 'AES-GCM',
+                  iv: sellado.slice(0, 12),
+                  additionalData: new TextEncoder().encode('preferencias_v1'),
+                },
+                llave,
+                sellado.slice(12),
+              )
+              .then((claro) => {
+                const guardadas = JSON.parse(new TextDecoder().decode(claro));
+                return Object.keys(campos).every((campo) => guardadas[campo] === campos[campo]);
+              });
+          })
+          .finally(() => base.close());
+      }),
+    esperado,
   );
 }
 
