@@ -15,6 +15,10 @@
 //
 // The web preview's QR decoder runs in a worker of its own, bundled here, before every build
 // (scripts/trabajador-qr.js). A machine without the dev tools (esbuild) builds only the app.
+//
+// Metro names every file by its real path: the paths below are compared in that form, so that a
+// checkout whose node_modules is a link to another one's still gets every swap.
+const { realpathSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -39,7 +43,7 @@ const ICONOS_DE_PAPER = new Set([
 ]);
 const ICONOS_APP = path.join(__dirname, 'src', 'tema', 'iconos.tsx');
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-const MODULOS = path.join(__dirname, 'node_modules');
+const MODULOS = realpathSync(path.join(__dirname, 'node_modules'));
 const GESTOS_HAMMER = path.join(
   MODULOS,
   'react-native-gesture-handler',
