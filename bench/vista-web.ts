@@ -1,8 +1,9 @@
 // The web preview as a phone would load it for the first time: from the navigation to the
 // walk-through's first page drawn, over fresh loads (a new browser context each, so nothing is
 // cached), without and with Chrome's 4× CPU slowdown (the usual stand-in for a mid-range phone);
-// the bytes those loads download; and the size of all the exported JavaScript once gzipped (the
-// app's bundle and the QR scanner's worker, though a cold start loads only the bundle).
+// the bytes those loads download; the size of all the exported JavaScript once gzipped (the
+// app's files and the QR scanner's worker); and, of that, what the page's own scripts load before
+// the first screen (the pages' files and the worker come after, or when needed).
 //
 // Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
 // one on the PATH).
@@ -79,8 +80,12 @@ export async function medirVistaWeb(): Promise<Cifra[]> {
   const ejecutable = process.env.CHROMIUM_PATH ?? buscarNavegador();
   if (!ejecutable) throw new Error('Sin Chromium: indica su ruta en CHROMIUM_PATH');
   const dist = asegurarVistaWeb();
+  const gzip = (a: string) => gzipSync(readFileSync(a), { level: 9 }).length;
   const js = archivos(dist).filter((a) => a.endsWith('.js'));
-  const jsGzip = js.reduce((suma, a) => suma + gzipSync(readFileSync(a), { level: 9 }).length, 0);
+  const jsGzip = js.reduce((suma, a) => suma + gzip(a), 0);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const delArranque = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g)].map((m) => m[1]);
+  const arranqueGzip = delArranque.reduce((suma, a) => suma + gzip(join(dist, a)), 0);
 
   const carpeta = mkdtempSync(join(tmpdir(), 'sentiro-bench-'));
   let servidor: ServidorLocal | undefined;
@@ -129,6 +134,12 @@ export async function medirVistaWeb(): Promise<Cifra[]> {
         mediana: jsGzip / 1000,
         unidad: 'KB',
         meta: 600,
+        decimales: 1,
+      },
+      {
+        nombre: `vista web: de ese JavaScript, lo que el arranque en frío carga antes de la primera pantalla (${delArranque.length} archivos), con gzip`,
+        mediana: arranqueGzip / 1000,
+        unidad: 'KB',
         decimales: 1,
       },
     ];
