@@ -151,9 +151,14 @@ describe('the time limits, on a fake clock', () => {
   // Socket-free, so that the server's delays and stalls follow the same fake clock.
   const sinSocket = () => servidor.fetchSinSocket as FetchActualizaciones;
 
-  /** Lets real work (files, the in-process server) run until `condicion` holds. */
+  /**
+   * Lets real work (files, the in-process server, the package's digest) run until `condicion`
+   * holds, for up to 10 s of real time: on a loaded machine that work can outlast any fixed
+   * number of turns. The clock the code reads is fake; the process's own is not.
+   */
   async function hastaQue(condicion: () => boolean): Promise<void> {
-    for (let i = 0; i < 5000 && !condicion(); i++) {
+    const limite = process.hrtime.bigint() + 10_000_000_000n;
+    while (!condicion() && process.hrtime.bigint() < limite) {
       await new Promise((listo) => setImmediate(listo));
     }
     if (!condicion()) throw new Error('La condición no llegó a cumplirse');
