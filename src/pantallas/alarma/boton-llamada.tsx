@@ -26,7 +26,7 @@ import {
   moverArrastre,
   terminarArrastre,
 } from './arrastre';
-import { useTrasPrimerCuadro } from './use-tras-primer-cuadro';
+import { useTrasPrimerCuadro } from '../comun/use-tras-primer-cuadro';
 import { TINTAS } from '../../tema/colores';
 
 /** Both buttons draw their icon in ink. */

@@ -30,6 +30,7 @@ import { ESCALA, estiloDeTipo, PESO_NEGRITA } from '../../tema/tipografia';
 import { temaPaper } from '../../tema/tema-paper';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
 import { usePreguntaMarcaAjena } from '../comun/pregunta-marca-ajena';
+import { useTrasPrimerCuadro } from '../comun/use-tras-primer-cuadro';
 import type { RutasApp } from '../navegacion';
 import { type ServiciosPantallas, useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
@@ -61,7 +62,6 @@ import {
   textoNoAnotada,
   YA_NO_SUENA,
 } from './textos-alarma';
-import { TrasPrimerCuadro, useTrasPrimerCuadro } from './use-tras-primer-cuadro';
 
 const TEMA = TEMAS.oscuro;
 const TEMA_PAPER = temaPaper('oscuro');
@@ -75,8 +75,6 @@ const CURVA_PULSO = Easing.bezier(0.19, 1.0, 0.22, 1.0);
 const PUNTO = 10;
 const CAJA_PUNTO = 22;
 const TAMANO_PROGRESO = 22;
-
-export { opcionesPantallaLlamada } from '../opciones-rutas';
 
 /** The review marks the answered page offers, with the label its message names them by. */
 const MARCAS: Record<'revisada' | 'falsa', string> = { revisada: 'vista', falsa: 'falsa alarma' };
@@ -457,8 +455,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
             ) : null}
           </View>
         )}
-        {/* Asked only from the answered page: it need not weigh on the first frame. */}
-        <TrasPrimerCuadro>{pregunta.dialogo}</TrasPrimerCuadro>
+        {pregunta.dialogo}
       </SafeAreaView>
     </ThemeProvider>
   );

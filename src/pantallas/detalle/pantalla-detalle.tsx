@@ -439,8 +439,6 @@ export function PantallaDetalle({
   );
 }
 
-export { opcionesDetalle } from '../opciones-rutas';
-
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   contenido: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },

@@ -38,8 +38,6 @@ import { ajustarTraslado, dobleToque, escalaPellizco } from './zoom-visor';
 const DURACION_ZOOM_MS = 220;
 const SIN_CLIP: EstadoClip = { reproductor: null, cargando: false, fallo: false };
 
-export { opcionesVisor } from '../opciones-rutas';
-
 /** Width ÷ height of the video once known and positive, else 1. */
 export function proporcionVideo(ancho: number, alto: number): number {
   const r = ancho > 0 && alto > 0 ? ancho / alto : 0;

@@ -22,7 +22,8 @@ import { AnfitrionMensajes, MensajesApp } from '../../comun/mensajes-app';
 import { idRutaLlamada, llaveNavegador, type RutasApp } from '../../navegacion';
 import { ContextoServicios, type ServiciosPantallas } from '../../servicios-contexto';
 import { AbridorAlarma } from '../abrir-alarma';
-import { opcionesPantallaLlamada, PantallaLlamada } from '../pantalla-llamada';
+import { opcionesPantallaLlamada } from '../../opciones-rutas';
+import { PantallaLlamada } from '../pantalla-llamada';
 
 export const DOMINIO = 'sentiro.example';
 const METRICAS = {

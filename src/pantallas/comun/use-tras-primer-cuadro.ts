@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /**
  * False until the screen has drawn a frame since the component mounted, then true. What nothing
@@ -12,9 +12,4 @@ export function useTrasPrimerCuadro(): boolean {
     return () => cancelAnimationFrame(id);
   }, []);
   return dibujado;
-}
-
-/** Its children, from the frame after the page's first one on. */
-export function TrasPrimerCuadro({ children }: { children: ReactNode }) {
-  return useTrasPrimerCuadro() ? children : null;
 }
