@@ -11,14 +11,11 @@ let carga: Promise<void> | null = null;
  * shows in the system's fonts rather than not at all.
  */
 export function empezarCargaFuentes(): Promise<void> {
-  carga ??= cargarFuentes().then(
-    () => {
+  carga ??= cargarFuentes()
+    .catch(() => undefined)
+    .then(() => {
       listas = true;
-    },
-    () => {
-      listas = true;
-    },
-  );
+    });
   return carga;
 }
 
