@@ -16,6 +16,7 @@ import { AlmacenAlertas } from '../servicios/almacen-alertas';
 import {
   crearManejadorSegundoPlano,
   type ServiciosSegundoPlano,
+  VIGILANCIA_SEGUNDO_PLANO_MS,
 } from '../servicios/aviso-segundo-plano';
 import { ClienteApi } from '../servicios/cliente-api';
 import { GestorEmparejamiento, type VersionApp } from '../servicios/gestor-emparejamiento';
@@ -268,7 +269,7 @@ export function crearServiciosFrescos(
   puertos: PuertosApp,
   alAbrirAlerta?: (alerta: Alerta) => void,
 ): ServiciosSegundoPlano {
-  return crearServiciosSegundoPlano({
+  const servicios = crearServiciosSegundoPlano({
     almacen: puertos.crearAlmacen(),
     avisos: puertos.crearAvisosLocales(),
     invocador: puertos.crearInvocador(),
@@ -276,6 +277,8 @@ export function crearServiciosFrescos(
     cliente: new ClienteApi({ fetch: puertos.fetchApi }),
     ...(alAbrirAlerta ? { alAbrirAlerta } : {}),
   });
+  // A ringing notification stops when someone else reviews its alert while the run lives.
+  return { ...servicios, vigilanciaMs: VIGILANCIA_SEGUNDO_PLANO_MS };
 }
 
 /** The background push handler over `puertos`, building fresh services for every message. */
