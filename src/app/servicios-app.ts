@@ -268,6 +268,7 @@ export function crearServiciosSegundoPlano(puertos: PuertosSegundoPlano): Servic
 export function crearServiciosFrescos(
   puertos: PuertosApp,
   alAbrirAlerta?: (alerta: Alerta) => void,
+  vigilanciaMs = VIGILANCIA_SEGUNDO_PLANO_MS,
 ): ServiciosSegundoPlano {
   const servicios = crearServiciosSegundoPlano({
     almacen: puertos.crearAlmacen(),
@@ -278,13 +279,16 @@ export function crearServiciosFrescos(
     ...(alAbrirAlerta ? { alAbrirAlerta } : {}),
   });
   // A ringing notification stops when someone else reviews its alert while the run lives.
-  return { ...servicios, vigilanciaMs: VIGILANCIA_SEGUNDO_PLANO_MS };
+  return { ...servicios, vigilanciaMs };
 }
 
 /** The background push handler over `puertos`, building fresh services for every message. */
 export function crearManejadorFresco(
   puertos: PuertosApp,
   alAbrirAlerta?: (alerta: Alerta) => void,
+  vigilanciaMs = VIGILANCIA_SEGUNDO_PLANO_MS,
 ): ManejadorSegundoPlano {
-  return crearManejadorSegundoPlano(() => crearServiciosFrescos(puertos, alAbrirAlerta));
+  return crearManejadorSegundoPlano(() =>
+    crearServiciosFrescos(puertos, alAbrirAlerta, vigilanciaMs),
+  );
 }
