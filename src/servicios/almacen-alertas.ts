@@ -27,6 +27,7 @@ export {
   INTERVALO_VIGILANCIA_MS,
   LIMITE_RECARGA,
   MAXIMO_POR_SONDEO,
+  MAXIMO_TIMBRES_RAFAGA,
   PAUSA_AVISOS_MS,
   PAUSA_PENDIENTES_MS,
   type ReglaTimbre,
@@ -193,6 +194,14 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
   /** A push said alert `id` was reviewed: fetched at once when it rings, is followed or pending. */
   avisoDeRevision(id: string): boolean {
     return this.ventana.avisoDeRevision(id);
+  }
+
+  /**
+   * The alarm that rang last was answered or declined: the next critical alert of its burst to
+   * ring (another occurrence, not rung yet), or null.
+   */
+  siguienteDeRafaga(): Alerta | null {
+    return this.ventana.siguienteDeRafaga();
   }
 
   /** Empties the store when this phone is unpaired from the phone itself. */

@@ -117,11 +117,10 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
   const suena = useServicio(alarma, (s) => s.estado.alertaSonando === alertaId);
   const estadoAlarma = useServicio(alarma, (s) => s.estado);
   const tenidas = useServicio(alertas, (s) => s.estado.alertas);
-  const esperando = useMemo(() => {
-    if (!suena) return 0;
-    const pendientes = new Set(tenidas.filter((a) => a.estado === 'pendiente').map((a) => a.id));
-    return esperandoAdemas(estadoAlarma, alertaId, (id) => pendientes.has(id));
-  }, [suena, estadoAlarma, tenidas, alertaId]);
+  const esperando = useMemo(
+    () => (suena ? esperandoAdemas(estadoAlarma, alertaId, tenidas) : 0),
+    [suena, estadoAlarma, tenidas, alertaId],
+  );
 
   const [contestada, setContestada] = useState(false);
   const [anotando, setAnotando] = useState(false);
@@ -134,6 +133,8 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
   const contestadaRef = useRef(false);
   const salidaPermitida = useRef(false);
   const ocupado = useRef(false);
+  /** Answered or declined by the user (not closed by the opener or by a review elsewhere). */
+  const atendida = useRef(false);
 
   const alertaAbierta = useRef(alerta);
   useEffect(() => {
@@ -201,10 +202,18 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       }
       // A page below the top one closing (the page limit) must not silence the top one.
       const sonando = alarma.estado.alertaSonando;
-      if (sonando === alertaId || sonando === null) pararTodo(servicios);
+      const arriba = sonando === alertaId || sonando === null;
+      if (arriba) pararTodo(servicios);
       alarma.paginaCerrada(alertaId);
+      // The top alarm, answered or declined, makes way for the next alert of its burst.
+      if (arriba && atendida.current) {
+        void Promise.resolve().then(() => {
+          const siguiente = alertas.siguienteDeRafaga();
+          if (siguiente !== null) alarma.abrirAlarma(siguiente);
+        });
+      }
     };
-  }, [servicios, alarma, alertaId, repique]);
+  }, [servicios, alarma, alertaId, repique, alertas]);
 
   // While ringing, neither the back gesture nor the back button closes the page.
   useEffect(
@@ -242,6 +251,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     ocupado.current = false;
     if (!montada.current) return;
     contestadaRef.current = true;
+    atendida.current = true;
     registro.anotar({ tipo: 'alarma', accion: 'contestada', alerta: alerta.id });
     repique.atendida(alerta.id);
     setContestada(true);
@@ -259,6 +269,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       anotarFalla(registro, 'callar', error, alerta.id);
     }
     registro.anotar({ tipo: 'alarma', accion: 'rechazada', alerta: alerta.id });
+    atendida.current = true;
     await puente.devolverVolumen();
     repique.sinAtender(alerta);
     ocupado.current = false;

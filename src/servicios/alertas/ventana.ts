@@ -9,7 +9,7 @@ import type { PaginaEventos } from '../servicio-servidor';
 
 import type { CacheLocalAlertas } from './cache-local';
 import type { ContextoAlmacen, Turno } from './contexto';
-import type { EstadoAlmacen } from './lecturas';
+import { type EstadoAlmacen, ocurrenciasDe } from './lecturas';
 import { enOrdenDelServidor, mezclarEnOrden } from './orden';
 
 /** How many alerts a full reload asks for. */
@@ -33,6 +33,10 @@ const SUELTAS_POR_REVISION = 5;
 export const INTERVALO_VIGILANCIA_MS = 5_000;
 /** Time limit of each of those fetches, as the background path's. */
 export const LIMITE_VIGILANCIA_MS = 4_000;
+/** Alarm pages one burst of alerts arriving together may ring, one after another. */
+export const MAXIMO_TIMBRES_RAFAGA = 3;
+/** Alerts that rang that the store remembers, so that none rings twice from a burst. */
+const MAXIMO_SONADAS = 200;
 /** Concurrent requests of a bulk mark. */
 const TRABAJADORES_MARCA = 4;
 /** Alerts announced by push and not fetched yet that the record follows, at most. */
@@ -117,6 +121,15 @@ export class VentanaAlertas {
   private temporizadorVigilancia: ReturnType<typeof setInterval> | null = null;
   /** The one fetch in flight of each alert fetched on its own, by id. */
   private readonly consultas = new Map<string, Promise<void>>();
+  /**
+   * The critical alerts of the last burst that did not ring because another of it did, in the
+   * server's order: the next rings when the ringing one is answered or declined.
+   */
+  private enEspera: readonly Alerta[] = [];
+  /** How many alarms the last burst has rung so far. */
+  private timbresRafaga = 0;
+  /** Alerts that rang (newest last), by id. */
+  private readonly sonadas = new Set<string>();
   /** Alerts push messages told of, not fetched yet: the record says what became of them. */
   private readonly anunciadas = new Set<string>();
   /** A push asked for a poll that has not started yet. */
@@ -278,6 +291,7 @@ export class VentanaAlertas {
         // the alarm page finds the alert in the list.
         this.ctx.renovarEstado();
         const timbre = this.elegirTimbre(nuevas);
+        if (timbre !== null) this.empezarRafaga(timbre, nuevas);
         // The ring's decision is written before the page opens (it only queues), the others after.
         if (timbre !== null) this.anotarTimbre(timbre);
         this.timbrar(timbre);
@@ -456,6 +470,28 @@ export class VentanaAlertas {
     return vez;
   }
 
+  /**
+   * The alarm that rang last was answered or declined: the next critical alert of its burst
+   * that is still pending, has not rung, and is not of an occurrence that rang already (another
+   * camera, or apart in time), up to `MAXIMO_TIMBRES_RAFAGA` alarms per burst. Null when none is
+   * left. The one given counts as rung.
+   */
+  siguienteDeRafaga(): Alerta | null {
+    while (this.enEspera.length > 0 && this.timbresRafaga < MAXIMO_TIMBRES_RAFAGA) {
+      const [candidata, ...resto] = this.enEspera;
+      this.enEspera = resto;
+      const tenida = this.alertaPorId(candidata!.id);
+      if (tenida === null || tenida.estado !== 'pendiente' || this.sonadas.has(tenida.id)) continue;
+      if (this.ocurrenciaSonada(tenida)) continue;
+      this.timbresRafaga += 1;
+      this.anotarSonada(tenida.id);
+      this.anotarDecision(tenida, true, 'critica');
+      return tenida;
+    }
+    this.enEspera = [];
+    return null;
+  }
+
   /** Back to the state of a new store, but for the connection flag and the poll count. */
   reiniciar(): void {
     this.detenerSondeo();
@@ -471,6 +507,9 @@ export class VentanaAlertas {
     this.enVuelo.clear();
     this.anunciadas.clear();
     this.sondeoAnunciado = false;
+    this.enEspera = [];
+    this.timbresRafaga = 0;
+    this.sonadas.clear();
   }
 
   /**
@@ -781,6 +820,34 @@ export class VentanaAlertas {
       // What came before the failure is still the server's word.
     }
     return traidas;
+  }
+
+  /**
+   * A poll rang `timbre`: the other critical pending alerts it brought wait their turn, behind
+   * what an earlier burst left waiting.
+   */
+  private empezarRafaga(timbre: Alerta, nuevas: readonly Alerta[]): void {
+    this.anotarSonada(timbre.id);
+    const otras = nuevas.filter(
+      (a) => a !== timbre && a.esCritica && a.estado === 'pendiente' && !this.sonadas.has(a.id),
+    );
+    this.enEspera = otras;
+    this.timbresRafaga = 1;
+  }
+
+  private anotarSonada(id: string): void {
+    this.sonadas.delete(id);
+    this.sonadas.add(id);
+    if (this.sonadas.size > MAXIMO_SONADAS)
+      this.sonadas.delete(this.sonadas.values().next().value!);
+  }
+
+  /** Whether an alert of the occurrence of `alerta` rang already. */
+  private ocurrenciaSonada(alerta: Alerta): boolean {
+    const ocurrencia = ocurrenciasDe({ alertas: this.alertas }).find((o) =>
+      o.alertas.some((a) => a.id === alerta.id),
+    );
+    return ocurrencia?.alertas.some((a) => this.sonadas.has(a.id)) ?? false;
   }
 
   /** Opens the alarm page of `alerta`, when there is one to ring. */
