@@ -141,8 +141,7 @@ test('dos celulares: la alarma anotada en uno calla en el otro y dice quién la 
   await a.pagina.getByRole('button', { name: 'Lo veo' }).click();
   await a.pagina.getByText('Anotada como «vista».').waitFor();
 
-  // The other phone's next poll.
-  await b.pagina.clock.fastForward(20_000);
+  // The server's push of the mark (or, without it, the 5-second fetch of the ringing alert).
   await b.pagina.getByText(/^Ya la vio Rosa Huamán · \d\d:\d\d$/).waitFor();
   await capturar(b.pagina, 'alarma-revisada-en-otro');
   expect(await b.pagina.getByRole('button', { name: 'Contestar' }).count()).toBe(0);

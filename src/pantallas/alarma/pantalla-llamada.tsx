@@ -21,6 +21,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Alerta } from '../../modelos/alerta';
 import { VelocidadVoz } from '../../modelos/preferencias';
+import { SE_ENVIARA } from '../../servicios/anotar-grupo';
 import { compartirAlerta, llamar105 } from '../../servicios/compartir';
 import { anotarFalla } from '../../servicios/registro-alarma';
 import { colorSeveridad, colorTarjetaSeveridad, TINTAS } from '../../tema/colores';
@@ -281,6 +282,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       if (ocupado.current) return;
       ocupado.current = true;
       await puente.callarVoz();
+      let sinEnviar = false;
       if (!alerta.prueba) {
         // Answered on a page that did not hear of a review made elsewhere since: ask first.
         if (!(await confirmar([alerta]))) {
@@ -289,7 +291,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
         }
         setAnotando(true);
         try {
-          await alertas.marcar(alerta, estado);
+          sinEnviar = (await alertas.marcar(alerta, estado)) === 'sin-enviar';
         } catch (error) {
           ocupado.current = false;
           if (montada.current) {
@@ -300,7 +302,9 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
         }
       }
       mensajes.mostrar({
-        texto: alerta.prueba ? PRUEBA_TERMINADA : textoAnotada(MARCAS[estado]),
+        texto: alerta.prueba
+          ? PRUEBA_TERMINADA
+          : textoAnotada(MARCAS[estado]) + (sinEnviar ? ` ${SE_ENVIARA}` : ''),
         duracionMs: DURACION_MENSAJE_MS,
       });
       ocupado.current = false;

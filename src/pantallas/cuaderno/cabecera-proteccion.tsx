@@ -33,6 +33,7 @@ import {
   etiquetaCompacta,
   etiquetaCompleta,
   lineaHoy,
+  textoMarcasSinEnviar,
   partesCompactas,
   proteccionDe,
 } from './vista-proteccion';
@@ -114,6 +115,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
       hoyCuenta={hoy?.cuenta ?? null}
       hoyPorResolver={hoy?.porResolver ?? null}
       hoyUltima={hoy?.ultima ?? null}
+      sinEnviar={completa ? textoMarcasSinEnviar(almacen) : null}
       alIrAAjustes={alIrAAjustes}
       alAbrirEstado={alAbrirEstado}
       reintentar={reintentar}
@@ -136,6 +138,8 @@ interface PropsDibujoCabecera extends PropsCabeceraProteccion {
   readonly hoyCuenta: string | null;
   readonly hoyPorResolver: string | null;
   readonly hoyUltima: string | null;
+  /** «1 marca sin enviar» while marks wait for the connection. */
+  readonly sinEnviar: string | null;
   readonly reintentar: () => void;
 }
 
@@ -158,6 +162,7 @@ const DibujoCabecera = memo(function DibujoCabecera({
   hoyCuenta,
   hoyPorResolver,
   hoyUltima,
+  sinEnviar,
   alIrAAjustes,
   alAbrirEstado,
   reintentar,
@@ -227,6 +232,12 @@ const DibujoCabecera = memo(function DibujoCabecera({
             <Text style={[tema.textos.bodyMedium, estilos.detalle, { color: colores.secundario }]}>
               {detalle}
             </Text>
+          ) : null}
+          {sinEnviar !== null ? (
+            <View style={estilos.filaSinEnviar} testID="linea-sin-enviar">
+              <Icono name="cloud-off-outline" size={18} color={colores.texto} />
+              <Text style={[tema.textos.labelLarge, { color: colores.texto }]}>{sinEnviar}</Text>
+            </View>
           ) : null}
         </Pressable>
         {arreglo !== 'ninguno' ? (
@@ -367,6 +378,7 @@ const estilos = StyleSheet.create({
   negrita: { fontWeight: '700' },
   filaTitular: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   detalle: { marginTop: 6 },
+  filaSinEnviar: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   botonArreglo: { alignSelf: 'flex-start', borderRadius: RADIO, marginTop: 2 },
   contenidoBoton: { minHeight: 44, paddingHorizontal: 8 },
   chips: { height: 40, marginTop: 4, flexGrow: 0 },
