@@ -5,7 +5,9 @@
 //  3. the facade's drift from the installed expo-modules-core sources;
 //  4. the JUnit tests of the pure core (compiled without android.jar: the core may not use it);
 //  5. ktlint;
-//  6. the config plugin's output from `expo prebuild`, per flavour (see prebuild.mjs).
+//  6. the config plugin's output from `expo prebuild`, per flavour (see prebuild.mjs);
+//  7. the app's JavaScript bundled for Android and compiled to Hermes bytecode, and what the
+//     bundle holds (see paquete-android.mjs).
 // The jars are generated once from Debian's source packages (traer-firmas.sh) and kept under
 // node_modules/.cache/sentiro-android. Prints what failed and exits non-zero then.
 import { spawn } from 'node:child_process';
@@ -25,6 +27,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compararFachada } from './deriva-fachada.mjs';
+import { comprobarPaqueteAndroid } from './paquete-android.mjs';
 import { comprobarPrebuild } from './prebuild.mjs';
 import { llamadasSinComprobarVersion } from './version-minima.mjs';
 
@@ -283,7 +286,7 @@ async function principal() {
   const salida = mkdtempSync(join(tmpdir(), 'sentiro-kotlin-'));
   try {
     // Everything at once: only the module's compile waits for the jar.
-    const [{ contra33, contra29 }, nucleo, prebuild, estilo] = await Promise.all([
+    const [{ contra33, contra29 }, nucleo, prebuild, estilo, paquete] = await Promise.all([
       jarsAndroid().then((jars) => {
         paso('android.jar listo');
         return compilar(jars, salida);
@@ -291,6 +294,7 @@ async function principal() {
       pruebasNucleo(salida),
       comprobarPrebuild(RAIZ),
       correr(KTLINT, ['--relative', `${relative(RAIZ, MODULO)}/**/*.kt`]),
+      comprobarPaqueteAndroid(RAIZ, correr),
     ]);
     paso('compilado y probado');
     const deriva = compararFachada(join(AQUI, 'fachada-expo'), FUENTES_EXPO);
@@ -343,6 +347,8 @@ async function principal() {
 
     fallos.push(...prebuild.fallos);
     for (const linea of prebuild.hechos) console.log(`android: ${linea}`);
+    fallos.push(...paquete.fallos);
+    for (const linea of paquete.hechos) console.log(`android: ${linea}`);
 
     if (nucleo.compilacion.codigo !== 0) {
       fallos.push(`El núcleo y sus pruebas no compilan sin Android:\n${nucleo.compilacion.salida}`);
