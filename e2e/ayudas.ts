@@ -227,3 +227,17 @@ export async function ocultarYVolver(
   await entreMedio?.();
   await cambiar('visible');
 }
+
+/**
+ * The app opened as `abrirApp` opens it, on a phone whose text size is `escala` (1.3 for 130 %,
+ * 2 for 200 %): the simulated phone keeps it for the rest of the test, reloads included.
+ */
+export async function abrirAppConTexto(
+  entorno: Entorno,
+  escala: number,
+  opciones?: { permisos?: string[] },
+): Promise<App> {
+  const app = await entorno.abrirApp(opciones);
+  await app.pagina.goto(`${entorno.servidor.direccion}/?escala-texto=${escala}`);
+  return app;
+}
