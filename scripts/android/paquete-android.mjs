@@ -4,11 +4,11 @@
 // export's source map then tells which modules the bundle holds:
 //  - nothing of the web preview: no module of the app with a `.web.` suffix, none of
 //    src/plataforma/web/, neither react-dom nor react-native-web;
-//  - every Android adapter of the app (the `.native.ts`/`.native.tsx` files under src/) and the
-//    push client's library.
+//  - the Android adapter (`x.native.ts`/`.tsx` under src/) of every port the bundled code imports,
+//    never the shared `x.ts` in its place, and the push client's library.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, posix, relative } from 'node:path';
 
 /** Packages that only the web preview may bundle. */
 const SOLO_WEB = ['react-dom', 'react-native-web'];
@@ -28,13 +28,40 @@ export function adaptadoresNativos(raiz) {
 }
 
 /**
- * What is wrong with a bundle whose source map lists `fuentes` (paths from the project's root,
- * each with a leading `/`, as Metro names them), given the app's Android adapters `nativos`.
- * Returns the problems (empty when none) and the counts it read.
+ * The relative specifiers `fuente` (an app module's source) loads at run time: imports and
+ * re-exports that are not type-only (those the compiler removes), side-effect imports, `require`
+ * and `import()`.
  */
-export function revisarFuentes(fuentes, nativos) {
+export function importaciones(fuente) {
+  const salida = [];
+  for (const m of fuente.matchAll(/\b(?:import|export)\s+([^'";]*?)\s*from\s*['"]([^'"]+)['"]/g)) {
+    const clausula = m[1].trim();
+    const llaves = clausula.match(/^\{([^}]*)\}$/);
+    const soloTipos =
+      /^type\b/.test(clausula) ||
+      (llaves !== null &&
+        llaves[1].split(',').every((n) => n.trim() === '' || /^type\s/.test(n.trim())));
+    if (!soloTipos) salida.push(m[2]);
+  }
+  for (const m of fuente.matchAll(/\bimport\s*['"]([^'"]+)['"]/g)) salida.push(m[1]);
+  for (const m of fuente.matchAll(/\b(?:require|import)\s*\(\s*['"]([^'"]+)['"]\s*\)/g)) {
+    salida.push(m[1]);
+  }
+  return salida.filter((e) => e.startsWith('.'));
+}
+
+/**
+ * What is wrong with a bundle whose source map lists `fuentes` (paths from the project's root,
+ * each with a leading `/`, as Metro names them) with their texts `contenidos`, given the app's
+ * Android adapters `nativos`. Returns the problems (empty when none) and the counts it read.
+ */
+export function revisarFuentes(fuentes, contenidos, nativos) {
   const problemas = [];
-  const rutas = fuentes.filter((f) => f.startsWith('/')).map((f) => f.slice(1));
+  const textos = new Map();
+  fuentes.forEach((f, i) => {
+    if (f.startsWith('/')) textos.set(f.slice(1), contenidos?.[i] ?? null);
+  });
+  const rutas = [...textos.keys()];
   const app = rutas.filter((r) => !r.startsWith('node_modules/'));
   const paquete = (r) => {
     const m = r.match(/^node_modules\/((?:@[^/]+\/)?[^/]+)\//);
@@ -51,13 +78,40 @@ export function revisarFuentes(fuentes, nativos) {
   const soloWeb = SOLO_WEB.filter((p) => paquetes.has(p));
   if (soloWeb.length) problemas.push(`paquetes solo para la web: ${soloWeb.join(', ')}`);
 
+  // Each Android adapter by the module name its port is imported as (`src/plataforma/x`).
   const presentes = new Set(app);
-  const faltan = nativos.filter((n) => !presentes.has(n));
-  if (faltan.length) problemas.push(`faltan adaptadores de Android: ${faltan.join(', ')}`);
+  const porBase = new Map(nativos.map((n) => [n.replace(/\.native\.tsx?$/, ''), n]));
+  const compartidos = app.filter(
+    (r) => porBase.has(r.replace(/\.tsx?$/, '')) && !r.includes('.native.'),
+  );
+  if (compartidos.length) {
+    problemas.push(
+      `archivos compartidos en lugar de su adaptador de Android: ${compartidos.join(', ')}`,
+    );
+  }
+  const pedidos = new Map();
+  for (const modulo of app) {
+    const texto = textos.get(modulo);
+    if (texto === null) {
+      problemas.push(`el mapa del paquete no trae el texto de ${modulo}`);
+      continue;
+    }
+    for (const especificador of importaciones(texto)) {
+      const base = posix.normalize(posix.join(posix.dirname(modulo), especificador));
+      const nativo = porBase.get(base.replace(/\.native$/, ''));
+      if (nativo && !presentes.has(nativo)) {
+        pedidos.set(nativo, [...(pedidos.get(nativo) ?? []), modulo]);
+      }
+    }
+  }
+  for (const [nativo, quienes] of pedidos) {
+    problemas.push(`falta el adaptador de Android ${nativo}, que importa ${quienes.join(', ')}`);
+  }
   const sinPaquete = REQUERIDOS.filter((p) => !paquetes.has(p));
   if (sinPaquete.length) problemas.push(`faltan paquetes: ${sinPaquete.join(', ')}`);
 
-  return { problemas, modulos: rutas.length, deLaApp: app.length };
+  const nativosPresentes = nativos.filter((n) => presentes.has(n)).length;
+  return { problemas, modulos: rutas.length, deLaApp: app.length, nativosPresentes };
 }
 
 /**
@@ -91,15 +145,16 @@ export async function comprobarPaqueteAndroid(raiz, correr) {
       fallos.push(`expo export no dejó el mapa de fuentes del paquete (${paquete}.map)`);
       return { fallos, hechos };
     }
-    const { sources } = JSON.parse(readFileSync(mapa, 'utf8'));
-    const revision = revisarFuentes(sources, adaptadoresNativos(raiz));
+    const { sources, sourcesContent } = JSON.parse(readFileSync(mapa, 'utf8'));
+    const revision = revisarFuentes(sources, sourcesContent, adaptadoresNativos(raiz));
     if (revision.problemas.length) {
       fallos.push(`El paquete de Android:\n  ${revision.problemas.join('\n  ')}`);
     } else {
       const mb = (statSync(join(destino, paquete)).size / 1024 / 1024).toFixed(1);
       hechos.push(
         `paquete de Android en bytecode de Hermes (${mb} MB, ${revision.modulos} módulos, ` +
-          `${revision.deLaApp} de la app): sin código de la vista web, con sus adaptadores`,
+          `${revision.deLaApp} de la app, ${revision.nativosPresentes} adaptadores de Android): ` +
+          'sin código de la vista web',
       );
     }
   } finally {
