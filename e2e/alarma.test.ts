@@ -186,13 +186,12 @@ test('dos celulares: contestada en uno y anotada en el otro, marcarla pregunta a
     await pagina.getByRole('button', { name: 'Contestar' }).click();
     await pagina.getByRole('button', { name: 'Lo veo' }).waitFor();
   }
-  await a.pagina.getByRole('button', { name: 'Lo veo' }).click();
-  await a.pagina.getByText('Anotada como «vista».').waitFor();
-
-  // B's answered page stays as it was; its next poll learns of the mark, and the logbook's tab
-  // beneath the page counts one alert less to resolve.
+  // B's answered page stays as it was; the server's push of the mark (or its next poll) tells
+  // it, and the logbook's tab beneath the page counts one alert less to resolve.
   const pestana = b.pagina.getByRole('tab', { name: /^Cuaderno/, includeHidden: true });
   const antes = await pestana.getAttribute('aria-label');
+  await a.pagina.getByRole('button', { name: 'Lo veo' }).click();
+  await a.pagina.getByText('Anotada como «vista».').waitFor();
   await b.pagina.clock.fastForward(20_000);
   await hasta(
     async () => (await pestana.getAttribute('aria-label')) !== antes,
