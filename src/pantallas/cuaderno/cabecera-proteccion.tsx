@@ -20,6 +20,7 @@ import type { Camara } from '../../modelos/salud-camaras';
 import type { Arreglo, EstadoProteccion, NivelProteccion } from '../../servicios/proteccion';
 import { TINTAS } from '../../tema/colores';
 import { DURACION_CAMBIO_TEMA, RADIO, type TemaApp } from '../../tema/tema';
+import { ESCALA, estiloNegrita } from '../../tema/tipografia';
 import { useTemaApp } from '../../tema/use-tema-app';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
@@ -364,7 +365,7 @@ const estilos = StyleSheet.create({
   insigniaPruebas: { borderRadius: RADIO, paddingHorizontal: 6, paddingVertical: 2 },
   lineaCompacta: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
   flexible: { flex: 1 },
-  negrita: { fontWeight: '700' },
+  negrita: estiloNegrita(ESCALA.bodyMedium),
   filaTitular: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   detalle: { marginTop: 6 },
   botonArreglo: { alignSelf: 'flex-start', borderRadius: RADIO, marginTop: 2 },
