@@ -9,8 +9,7 @@ const val MS_VIGENCIA_SONANDO = 12L * 60 * 60 * 1000
  * `publicadoEn` tells (null: handled or never posted), and while it is recent enough to belong to
  * an alert that may still be pending.
  */
-fun publicarDeNuevo(publicadoEn: Long?, ahora: Long): Boolean =
-  publicadoEn != null && ahora - publicadoEn < MS_VIGENCIA_SONANDO
+fun publicarDeNuevo(publicadoEn: Long?, ahora: Long): Boolean = publicadoEn != null && ahora - publicadoEn < MS_VIGENCIA_SONANDO
 
 /**
  * The ringing notifications the app has not handled yet, kept in `memoria` so that the receiver

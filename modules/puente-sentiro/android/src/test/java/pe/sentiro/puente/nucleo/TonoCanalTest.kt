@@ -24,9 +24,13 @@ class TonoCanalTest {
   @Test
   fun soloSeAbreElTonoElegido() {
     val abiertos = mutableListOf<String>()
-    tonoDelCanal(null) { abiertos += it; true }
-    tonoDelCanal(TONO_ALARMA_TELEFONO) { abiertos += it; true }
-    tonoDelCanal("content://x") { abiertos += it; true }
+    val abre = { uri: String ->
+      abiertos += uri
+      true
+    }
+    tonoDelCanal(null, abre)
+    tonoDelCanal(TONO_ALARMA_TELEFONO, abre)
+    tonoDelCanal("content://x", abre)
     assertEquals(listOf("content://x"), abiertos)
   }
 }
