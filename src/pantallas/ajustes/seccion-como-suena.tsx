@@ -115,7 +115,7 @@ export function SeccionComoSuena() {
         subtitulo={subtituloTono(p.tono, p.nombreTono, nombreDelTelefono)}
         lineasSubtitulo={2}
         alPresionar={() => void elegirTono()}
-        etiqueta={`${TEXTOS_AJUSTES.tono}: ${subtituloTono(p.tono, p.nombreTono, nombreDelTelefono)}${avisoTono ? `. ${avisoTono}` : ''}`}
+        etiqueta={`${TEXTOS_AJUSTES.tono}: ${subtituloTono(p.tono, p.nombreTono, nombreDelTelefono)}`}
         final={
           <Button
             {...tema.componentes.botonTexto}
@@ -127,13 +127,16 @@ export function SeccionComoSuena() {
             {sonando ? TEXTOS_AJUSTES.parar : TEXTOS_AJUSTES.escucharTono}
           </Button>
         }
-      >
-        {avisoTono ? (
-          <Text style={[tema.textos.bodyMedium, estilos.aviso, { color: tema.colores.critico }]}>
-            {avisoTono}
-          </Text>
-        ) : null}
-      </Fila>
+      />
+      {avisoTono ? (
+        <Fila
+          icono="alert-circle"
+          colorIcono={tema.colores.critico}
+          titulo={avisoTono}
+          colorTitulo={tema.colores.critico}
+          testID="aviso-tono-no-usable"
+        />
+      ) : null}
       <Fila
         icono={volumen < 70 ? 'volume-medium' : 'volume-high'}
         titulo={tituloVolumen(volumen)}

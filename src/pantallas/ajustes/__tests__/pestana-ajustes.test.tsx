@@ -267,7 +267,6 @@ describe('el tono', () => {
     await fireEvent.press(screen.getByLabelText(/^Tono de la alarma:/));
     await vaciar();
     expect(screen.getByText(aviso)).toBeOnTheScreen();
-    expect(screen.getByLabelText(`Tono de la alarma: Campanas. ${aviso}`)).toBeOnTheScreen();
   });
 
   it.each([
