@@ -33,13 +33,17 @@ class ReceptorQuitado : BroadcastReceiver() {
   }
 }
 
-/** «Rechazar» on the incoming-call notification: the alarm stops as the page's decline does. */
+/**
+ * «Rechazar» on the incoming-call notification: its ring stops and, unless an alarm page rings
+ * meanwhile, the alarm volume is put back, as the page's decline does.
+ */
 class ReceptorRechazo : BroadcastReceiver() {
   override fun onReceive(context: Context, intent: Intent) {
     val aviso = avisoDe(intent) ?: return
     runCatching { AvisosAndroid(context).cancelar(aviso.id, aviso.etiqueta) }
-    runCatching { TimbreAndroid.delProceso(context).callar() }
-    runCatching { ControlVolumen(FlujoAlarma(context), MemoriaPreferencias(context)).devolver() }
+    if (!ServicioAlarma.suenaAqui) {
+      runCatching { ControlVolumen(FlujoAlarma(context), MemoriaPreferencias(context)).devolver() }
+    }
   }
 }
 

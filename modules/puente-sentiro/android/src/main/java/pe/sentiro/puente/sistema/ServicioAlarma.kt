@@ -22,6 +22,9 @@ import pe.sentiro.puente.nucleo.DatosAviso
  * ringing itself. Where Android refuses to start it, the caller posts or rings without it.
  */
 class ServicioAlarma : Service() {
+  /** The notification the service holds now: its id and the notification as posted. */
+  private var actual: Pair<Int, Notification>? = null
+
   override fun onBind(intent: Intent?): IBinder? = null
 
   override fun onCreate() {
@@ -65,6 +68,13 @@ class ServicioAlarma : Service() {
   }
 
   private fun notificacionPara(intent: Intent?): Pair<Int, Notification>? {
+    // The alarm page rings while an alert's ringing notification is held: that one stays, as it
+    // is (changing the id would remove it), without alerting again.
+    val tenida = actual
+    if (intent?.action == ACCION_SONAR && tenida != null && tenida.first != ID_TIMBRE) {
+      tenida.second.flags = tenida.second.flags or Notification.FLAG_ONLY_ALERT_ONCE
+      return tenida
+    }
     val avisos = AvisosAndroid(this)
     val datos = intent?.getBundleExtra(IntencionesAvisos.EXTRA_AVISO)
     val aviso = datos?.let { runCatching { DatosAviso.desdeMapa(mapaDeBundle(it)) }.getOrNull() }
@@ -83,12 +93,18 @@ class ServicioAlarma : Service() {
     } else {
       startForeground(id, notificacion)
     }
+    actual = id to notificacion
     synchronized(Companion) { idEnPrimerPlano = id }
   }
 
-  /** Leaves the foreground, removing its notification, and stops. */
-  fun terminar() {
-    stopForeground(STOP_FOREGROUND_REMOVE)
+  /**
+   * Leaves the foreground and stops. Its notification goes with it, unless it is an alert's
+   * ringing notification the app did not remove (the page silenced was another alert's): that
+   * one stays posted.
+   */
+  fun terminar(quitar: Boolean = true) {
+    stopForeground(if (quitar) STOP_FOREGROUND_REMOVE else STOP_FOREGROUND_DETACH)
+    actual = null
     stopSelf()
   }
 
@@ -155,15 +171,20 @@ class ServicioAlarma : Service() {
       return true
     }
 
-    /** "callar": the ring stops and the service ends, with its notification. */
+    /** "callar": the ring stops and the service ends, with its own notification. */
     fun callar() {
-      synchronized(this) {
+      val deUnaAlerta = synchronized(this) {
+        val id = idEnPrimerPlano
         callarHasta = pedidos
         idEnPrimerPlano = null
         sonandoAqui = false
+        id != null && id != ID_TIMBRE
       }
-      instancia?.let { s -> enPrincipal { s.terminar() } }
+      instancia?.let { s -> enPrincipal { s.terminar(quitar = !deUnaAlerta) } }
     }
+
+    /** Whether the service itself rings now (an alarm page's ring). */
+    val suenaAqui: Boolean get() = sonandoAqui
 
     /**
      * The app removed notification `id`. When it is the service's, the service ends with it,
