@@ -175,7 +175,7 @@ const DibujoCabecera = memo(function DibujoCabecera({
       <Icono
         name={ICONOS[nivel]}
         size={completa ? 30 : 18}
-        color={nivel === 'bien' ? tema.colores.acento : colores.texto}
+        color={nivel === 'bien' ? tema.colores.acentoMarca : colores.texto}
       />
     );
 
@@ -253,7 +253,10 @@ const DibujoCabecera = memo(function DibujoCabecera({
               const estado = estadoCamara(c.viendo);
               const punto =
                 c.viendo === true
-                  ? tema.colores.acento
+                  ? // The amber would vanish on the amber card of «atención».
+                    nivel === 'atencion'
+                    ? colores.texto
+                    : tema.colores.acentoMarca
                   : c.viendo === false
                     ? tema.colores.critico
                     : `${colores.secundario}80`;

@@ -96,7 +96,7 @@ export function ContenidoEstado({ cerrar, alIrAAjustes }: Omit<PropsHojaEstado, 
         const texto = textoFilaCamara(c, ahora);
         const punto =
           c.viendo === true
-            ? tema.colores.acento
+            ? tema.colores.acentoMarca
             : c.viendo === false
               ? tema.colores.critico
               : tema.colores.textoApagado;
