@@ -28,6 +28,7 @@ import { RevisorAlarma } from '../servicios/revisor-alarma';
 import { ServicioAvisos } from '../servicios/servicio-avisos';
 import { ServicioPush } from '../servicios/servicio-push';
 import { ServicioServidor } from '../servicios/servicio-servidor';
+import { AlmacenVigilado, VigiaEspacio } from '../servicios/vigia-espacio';
 import { trasProximoCuadro } from './tras-cuadro';
 
 /** What a platform provides to build the services. */
@@ -70,6 +71,8 @@ export interface ServiciosApp {
   readonly repique: RepiqueAlarmas;
   /** The alarm's diagnostic record, over the encrypted storage. */
   readonly registro: RegistroAlarma;
+  /** Hears of writes refused because the phone is full, to tell the user once. */
+  readonly vigiaEspacio: VigiaEspacio;
   /** The ports the set was made from. */
   readonly puertos: PuertosApp;
 }
@@ -97,7 +100,8 @@ function versionDe(puente: PuenteSistema): () => Promise<VersionApp> {
  * reaches the store only to start its poll.
  */
 export function crearServicios(puertos: PuertosApp): ServiciosApp {
-  const almacen = perezoso(() => puertos.crearAlmacen());
+  const vigiaEspacio = perezoso(() => new VigiaEspacio());
+  const almacen = perezoso(() => new AlmacenVigilado(puertos.crearAlmacen(), vigiaEspacio()));
   const clientePush = perezoso(() => puertos.crearClientePush(almacen()));
   const registro = perezoso(() => new RegistroAlarma({ almacen: almacen() }));
   const puente = perezoso(() => new PuenteSistema(puertos.crearInvocador()));
@@ -214,6 +218,9 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
     },
     get registro() {
       return registro();
+    },
+    get vigiaEspacio() {
+      return vigiaEspacio();
     },
   };
 }

@@ -34,6 +34,7 @@ import {
   etiquetaCompacta,
   etiquetaCompleta,
   lineaHoy,
+  textoMarcasSinEnviar,
   partesCompactas,
   proteccionDe,
 } from './vista-proteccion';
@@ -115,6 +116,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
       hoyCuenta={hoy?.cuenta ?? null}
       hoyPorResolver={hoy?.porResolver ?? null}
       hoyUltima={hoy?.ultima ?? null}
+      sinEnviar={completa ? textoMarcasSinEnviar(almacen) : null}
       alIrAAjustes={alIrAAjustes}
       alAbrirEstado={alAbrirEstado}
       reintentar={reintentar}
@@ -137,6 +139,8 @@ interface PropsDibujoCabecera extends PropsCabeceraProteccion {
   readonly hoyCuenta: string | null;
   readonly hoyPorResolver: string | null;
   readonly hoyUltima: string | null;
+  /** «1 marca sin enviar» while marks wait for the connection. */
+  readonly sinEnviar: string | null;
   readonly reintentar: () => void;
 }
 
@@ -159,6 +163,7 @@ const DibujoCabecera = memo(function DibujoCabecera({
   hoyCuenta,
   hoyPorResolver,
   hoyUltima,
+  sinEnviar,
   alIrAAjustes,
   alAbrirEstado,
   reintentar,
@@ -228,6 +233,12 @@ const DibujoCabecera = memo(function DibujoCabecera({
             <Text style={[tema.textos.bodyMedium, estilos.detalle, { color: colores.secundario }]}>
               {detalle}
             </Text>
+          ) : null}
+          {sinEnviar !== null ? (
+            <View style={estilos.filaSinEnviar} testID="linea-sin-enviar">
+              <Icono name="cloud-off-outline" size={18} color={colores.texto} />
+              <Text style={[tema.textos.labelLarge, { color: colores.texto }]}>{sinEnviar}</Text>
+            </View>
           ) : null}
         </Pressable>
         {arreglo !== 'ninguno' ? (
@@ -371,6 +382,7 @@ const estilos = StyleSheet.create({
   negrita: estiloNegrita(ESCALA.bodyMedium),
   filaTitular: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   detalle: { marginTop: 6 },
+  filaSinEnviar: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   botonArreglo: { alignSelf: 'flex-start', borderRadius: RADIO, marginTop: 2 },
   contenidoBoton: { minHeight: 44, paddingHorizontal: 8 },
   chips: { height: 40, marginTop: 4, flexGrow: 0 },
