@@ -34,6 +34,7 @@ import {
   etiquetaCompacta,
   etiquetaCompleta,
   lineaHoy,
+  textoMarcasSinEnviar,
   partesCompactas,
   proteccionDe,
 } from './vista-proteccion';
@@ -116,6 +117,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
       hoyCuenta={hoy?.cuenta ?? null}
       hoyPorResolver={hoy?.porResolver ?? null}
       hoyUltima={hoy?.ultima ?? null}
+      sinEnviar={completa ? textoMarcasSinEnviar(almacen) : null}
       alIrAAjustes={alIrAAjustes}
       alAbrirEstado={alAbrirEstado}
       reintentar={reintentar}
@@ -138,6 +140,8 @@ interface PropsDibujoCabecera extends PropsCabeceraProteccion {
   readonly hoyCuenta: string | null;
   readonly hoyPorResolver: string | null;
   readonly hoyUltima: string | null;
+  /** «1 marca sin enviar» while marks wait for the connection. */
+  readonly sinEnviar: string | null;
   readonly reintentar: () => void;
 }
 
@@ -160,6 +164,7 @@ const DibujoCabecera = memo(function DibujoCabecera({
   hoyCuenta,
   hoyPorResolver,
   hoyUltima,
+  sinEnviar,
   alIrAAjustes,
   alAbrirEstado,
   reintentar,
@@ -229,6 +234,12 @@ const DibujoCabecera = memo(function DibujoCabecera({
             <Text style={[tema.textos.bodyMedium, estilos.detalle, { color: colores.secundario }]}>
               {detalle}
             </Text>
+          ) : null}
+          {sinEnviar !== null ? (
+            <View style={estilos.filaSinEnviar} testID="linea-sin-enviar">
+              <Icono name="cloud-off-outline" size={18} color={colores.texto} />
+              <Text style={[tema.textos.labelLarge, { color: colores.texto }]}>{sinEnviar}</Text>
+            </View>
           ) : null}
         </Pressable>
         {arreglo !== 'ninguno' ? (
@@ -369,6 +380,7 @@ const estilos = StyleSheet.create({
   negrita: estiloNegrita(ESCALA.bodyMedium),
   filaTitular: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   detalle: { marginTop: 6 },
+  filaSinEnviar: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   botonArreglo: { alignSelf: 'flex-start', borderRadius: RADIO, marginTop: 2 },
   contenidoBoton: { minHeight: 44, paddingHorizontal: 8 },
   chips: { height: 40, marginTop: 4, flexGrow: 0 },

@@ -28,7 +28,8 @@ type Almacen = Pick<
   | 'ultimoContacto'
   | 'salud'
   | 'corteReciente'
->;
+> &
+  Partial<Pick<EstadoAlmacen, 'marcasSinEnviar'>>;
 type Revisor = Pick<EstadoRevisor, 'revisado' | 'puntosFaltantes'>;
 
 export function proteccionDe(
@@ -54,7 +55,14 @@ export function enContacto(almacen: Almacen, ahora: Date): boolean {
   return conexionAlDia(almacen.ultimoContacto, ahora, almacen.sinConexion || almacen.desdeCache);
 }
 
-/** The compact line's further parts: *5 cámaras*, *hoy 3 ocurrencias*. */
+/** «1 marca sin enviar», *3 marcas sin enviar*; null when none waits. */
+export function textoMarcasSinEnviar(almacen: Pick<Almacen, 'marcasSinEnviar'>): string | null {
+  const n = almacen.marcasSinEnviar?.size ?? 0;
+  if (n === 0) return null;
+  return n === 1 ? '1 marca sin enviar' : `${n} marcas sin enviar`;
+}
+
+/** The compact line's further parts: *5 cámaras*, *hoy 3 ocurrencias*, *1 marca sin enviar*. */
 export function partesCompactas(p: EstadoProteccion, almacen: Almacen, ahora: Date): string[] {
   if (p.nivel === 'revisando') return [];
   const partes: string[] = [];
@@ -63,6 +71,8 @@ export function partesCompactas(p: EstadoProteccion, almacen: Almacen, ahora: Da
   if (almacen.cargado) {
     partes.push(`hoy ${palabrasOcurrencias(ocurrenciasDeHoy(ocurrenciasDe(almacen), ahora))}`);
   }
+  const sinEnviar = textoMarcasSinEnviar(almacen);
+  if (sinEnviar !== null) partes.push(sinEnviar);
   return partes;
 }
 
@@ -173,6 +183,9 @@ export function filasEstado(
     texto,
     accion: null,
   };
+  const sinEnviar = textoMarcasSinEnviar(almacen);
+  if (sinEnviar !== null)
+    conexion = { ...conexion, texto: `${conexion.texto} ${sinEnviar}.`.trim() };
   return [celular, conexion, filaCamaras];
 }
 

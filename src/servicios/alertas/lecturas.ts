@@ -1,6 +1,7 @@
 import type { Alerta } from '../../modelos/alerta';
 import { claveDia, inicioDia, sumarDias } from '../../modelos/dias';
 import { claveRango } from '../../modelos/filtro';
+import type { MarcaAjena } from '../../modelos/marca-ajena';
 import { agruparOcurrencias, type Ocurrencia } from '../../modelos/ocurrencia';
 import type { ResumenDia } from '../../modelos/resumen-dia';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
@@ -39,6 +40,26 @@ export interface EstadoAlmacen {
   readonly rangosRecortados: ReadonlySet<string>;
   /** Counts per day (`claveDia`) of the last 31 days; empty until the first summary. */
   readonly resumen: ReadonlyMap<number, ResumenDia>;
+  /** Ids of the alerts whose review mark waits to be sent (no connection when it was made). */
+  readonly marcasSinEnviar: ReadonlySet<string>;
+  /**
+   * A mark waiting to be sent whose alert someone else has marked since: the user decides
+   * whether to send it over theirs.
+   */
+  readonly dudaMarca: DudaMarca | null;
+  /**
+   * Marks that were not sent because someone else marked the alert meanwhile, while the app was
+   * in the background: the server's copies, to tell the user on return.
+   */
+  readonly marcasDescartadas: readonly Alerta[];
+}
+
+/** A mark waiting to be sent over another person's mark. */
+export interface DudaMarca {
+  /** The alert as the server holds it now. */
+  readonly alerta: Alerta;
+  /** The other person's mark. */
+  readonly marca: MarcaAjena;
 }
 
 const memoOcurrencias = new WeakMap<readonly Alerta[], readonly Ocurrencia[]>();

@@ -60,6 +60,9 @@ function estado(alertas: Alerta[], extra: Partial<EstadoAlmacen> = {}): EstadoAl
     rangoFallido: null,
     rangosRecortados: new Set(),
     resumen: new Map(),
+    marcasSinEnviar: new Set(),
+    dudaMarca: null,
+    marcasDescartadas: [],
     ...extra,
   };
 }
