@@ -210,7 +210,10 @@ export const EncabezadoDia = memo(function EncabezadoDia({
           {etiquetaDia(seccion.dia)}
         </Text>
         {n > 0 ? (
-          <Text style={[tema.textos.labelLarge, { color: tema.colores.critico }]}>
+          <Text
+            style={[tema.textos.labelLarge, { color: tema.colores.critico }]}
+            testID="por-resolver-dia"
+          >
             {textoPorResolver(n)}
           </Text>
         ) : null}

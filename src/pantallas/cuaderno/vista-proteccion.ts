@@ -4,7 +4,7 @@
 import type { SaludCamaras } from '../../modelos/salud-camaras';
 import type { EstadoActualizador } from '../../servicios/actualizador';
 import type { EstadoAlmacen } from '../../servicios/almacen-alertas';
-import { ocurrenciasDe, porResolverRecientesDe } from '../../servicios/almacen-alertas';
+import { ocurrenciasDe } from '../../servicios/almacen-alertas';
 import {
   calcularProteccion,
   conexionAlDia,
@@ -93,7 +93,8 @@ export interface LineaHoy {
 
 export function lineaHoy(almacen: Almacen, ahora: Date): LineaHoy {
   const ocurrencias = ocurrenciasDe(almacen);
-  const pendientes = porResolverRecientesDe(almacen);
+  // The today line counts today's: what today's section of the list says it has to resolve.
+  const pendientes = ocurrenciasDeHoy(ocurrencias, ahora, true);
   const ultima = ultimaOcurrencia(ocurrencias);
   return {
     cuenta: palabrasOcurrencias(ocurrenciasDeHoy(ocurrencias, ahora)),

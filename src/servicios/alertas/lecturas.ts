@@ -74,7 +74,10 @@ export function ocurrenciasDe(estado: Pick<EstadoAlmacen, 'alertas'>): readonly 
   return ocurrencias;
 }
 
-/** Occurrences with pending alerts inside the recent window (the tab badge). */
+/**
+ * Occurrences with pending alerts inside the recent window (the tab badge, and the list's «Por
+ * resolver» chip without filters). One without a time counts: the list shows it under today.
+ */
 export function porResolverRecientesDe(
   estado: Pick<EstadoAlmacen, 'alertas' | 'corteReciente'>,
 ): number {
@@ -82,7 +85,8 @@ export function porResolverRecientesDe(
   let cuenta = 0;
   for (const o of ocurrenciasDe(estado)) {
     if (o.pendientes.length === 0) continue;
-    if (corte === null || (o.alertas[0].ocurridoEn?.getTime() ?? 0) >= corte) cuenta += 1;
+    const t = o.alertas[0].ocurridoEn;
+    if (corte === null || t === null || t.getTime() >= corte) cuenta += 1;
   }
   return cuenta;
 }
