@@ -38,6 +38,7 @@ import {
   partesCompactas,
   proteccionDe,
 } from './vista-proteccion';
+import { fechaServidor } from '../../modelos/reloj';
 
 const ICONOS: Record<NivelProteccion, NombreIcono> = {
   revisando: 'shield-outline',
@@ -94,7 +95,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
   const pareja = useServicio(emparejamiento, (s) => s.estado.emparejamiento);
   const sabor = useServicio(puente, (s) => s.estado.infoApp?.sabor ?? null);
   const reintentar = useCallback(() => void alertas.recargarTodo(), [alertas]);
-  const ahora = new Date();
+  const ahora = fechaServidor();
 
   const p = proteccionDe(estadoRevisor, almacen, pareja?.usuario ?? '', ahora);
   const completa = p.nivel === 'atencion' || p.nivel === 'mal';
