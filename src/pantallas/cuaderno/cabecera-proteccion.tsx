@@ -38,6 +38,7 @@ import {
   partesCompactas,
   proteccionDe,
 } from './vista-proteccion';
+import { fechaServidor } from '../../modelos/reloj';
 
 const ICONOS: Record<NivelProteccion, NombreIcono> = {
   revisando: 'shield-outline',
@@ -94,7 +95,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
   const pareja = useServicio(emparejamiento, (s) => s.estado.emparejamiento);
   const sabor = useServicio(puente, (s) => s.estado.infoApp?.sabor ?? null);
   const reintentar = useCallback(() => void alertas.recargarTodo(), [alertas]);
-  const ahora = new Date();
+  const ahora = fechaServidor();
 
   const p = proteccionDe(estadoRevisor, almacen, pareja?.usuario ?? '', ahora);
   const completa = p.nivel === 'atencion' || p.nivel === 'mal';
@@ -180,7 +181,7 @@ const DibujoCabecera = memo(function DibujoCabecera({
       <Icono
         name={ICONOS[nivel]}
         size={completa ? 30 : 18}
-        color={nivel === 'bien' ? tema.colores.acento : colores.texto}
+        color={nivel === 'bien' ? tema.colores.acentoMarca : colores.texto}
       />
     );
 
@@ -264,7 +265,10 @@ const DibujoCabecera = memo(function DibujoCabecera({
               const estado = estadoCamara(c.viendo);
               const punto =
                 c.viendo === true
-                  ? tema.colores.acento
+                  ? // The amber would vanish on the amber card of «atención».
+                    nivel === 'atencion'
+                    ? colores.texto
+                    : tema.colores.acentoMarca
                   : c.viendo === false
                     ? tema.colores.critico
                     : `${colores.secundario}80`;
