@@ -246,10 +246,13 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
 
   /**
    * A missing critical channel is the app's own to make again; one the user changed can only be
-   * put right by them, on its own settings page.
+   * put right by them, on its own settings page. With the app's notifications off, those come
+   * first: the same as the notifications point's fix.
    */
   private async arreglarCanal(): Promise<void> {
-    if ((await this.avisos.usoCanalCritico()) === 'falta') await this.avisos.configurarCanales();
+    const antes = await this.avisos.usoCanalCritico();
+    if (antes === 'app-bloqueada') return this.pedirPermisoAvisos();
+    if (antes === 'falta') await this.avisos.configurarCanales();
     const uso = await this.avisos.usoCanalCritico();
     if (uso !== 'usable' && uso !== 'app-bloqueada') await this.avisos.abrirAjusteCanalCritico();
   }

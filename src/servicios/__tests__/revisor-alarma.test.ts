@@ -271,6 +271,18 @@ describe('el canal de las alertas críticas', () => {
     await punto(revisor, 'canalCritico').abrirAjuste();
     expect(locales.llamadasA('abrirAjusteCanal')).toEqual([[nuevo], [nuevo]]);
   });
+
+  it('con los avisos de la app apagados, su arreglo pide el permiso de avisos', async () => {
+    const { revisor, avisos, locales } = armar();
+    await avisos.prepararCanales();
+    locales.activados = false;
+    await revisor.revisar();
+    expect(punto(revisor, 'canalCritico').explicacion).toBe('Primero activa los avisos de la app.');
+    await punto(revisor, 'canalCritico').arreglar();
+    expect(locales.llamadasA('pedirPermisoAvisos')).toHaveLength(1);
+    expect(locales.llamadasA('abrirAjusteCanal')).toEqual([]);
+    expect(punto(revisor, 'canalCritico').ok).toBe(true);
+  });
 });
 
 describe('acciones de cada punto', () => {
