@@ -4,6 +4,7 @@
 // ports persist).
 
 import type { Alerta } from '../modelos/alerta';
+import { HAY_AJUSTE_HORA } from '../plataforma/ajuste-hora';
 import type { AjustesCompilacion } from '../plataforma/ajustes-compilacion';
 import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
 import type { Archivos } from '../plataforma/archivos';
@@ -29,6 +30,7 @@ import { RevisorAlarma } from '../servicios/revisor-alarma';
 import { ServicioAvisos } from '../servicios/servicio-avisos';
 import { ServicioPush } from '../servicios/servicio-push';
 import { ServicioServidor } from '../servicios/servicio-servidor';
+import { RelojServidor } from '../servicios/reloj-servidor';
 import { AlmacenVigilado, VigiaEspacio } from '../servicios/vigia-espacio';
 import { trasProximoCuadro } from './tras-cuadro';
 
@@ -108,7 +110,15 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
   const clientePush = perezoso(() => puertos.crearClientePush(almacen()));
   const registro = perezoso(() => new RegistroAlarma({ almacen: almacen() }));
   const puente = perezoso(() => new PuenteSistema(puertos.crearInvocador()));
-  const clienteApi = perezoso(() => new ClienteApi({ fetch: puertos.fetchApi }));
+  const reloj = perezoso(() => {
+    const hecho = new RelojServidor(almacen());
+    // The stored readings load beside the first requests; answers seen meanwhile are newer.
+    void hecho.cargar();
+    return hecho;
+  });
+  const clienteApi = perezoso(
+    () => new ClienteApi({ fetch: puertos.fetchApi, alResponder: reloj().observarRespuesta }),
+  );
   const emparejamiento = perezoso(
     () =>
       new GestorEmparejamiento({
@@ -175,7 +185,15 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         baseEmparejada: () => emparejamiento().emparejamiento?.api,
       }),
   );
-  const revisor = perezoso(() => new RevisorAlarma({ avisos: avisos(), puente: puente() }));
+  const revisor = perezoso(
+    () =>
+      new RevisorAlarma({
+        avisos: avisos(),
+        puente: puente(),
+        reloj: reloj(),
+        conAjusteHora: HAY_AJUSTE_HORA,
+      }),
+  );
   const repique = perezoso(
     () =>
       new RepiqueAlarmas({
@@ -247,8 +265,12 @@ export interface PuertosSegundoPlano {
   avisos: AvisosLocales;
   invocador: Invocador;
   ajustes: AjustesCompilacion;
-  /** The HTTP client for the pairing's requests; a new default one when not given. */
+  /**
+   * The HTTP client for the pairing's requests; when not given, one over `fetch` (the
+   * platform's by default) whose answers set the server's clock.
+   */
   cliente?: ClienteApi;
+  fetch?: FuncionFetch;
   /**
    * Where a notification opened later goes. The facility has one open handler per process and
    * the run's `prepararCanales` takes it over; where the app's screens run in this same context
@@ -265,7 +287,13 @@ export interface PuertosSegundoPlano {
  */
 export function crearServiciosSegundoPlano(puertos: PuertosSegundoPlano): ServiciosSegundoPlano {
   const { almacen, ajustes } = puertos;
-  const cliente = puertos.cliente ?? new ClienteApi();
+  const reloj = new RelojServidor(almacen);
+  const cliente =
+    puertos.cliente ??
+    new ClienteApi({
+      ...(puertos.fetch ? { fetch: puertos.fetch } : {}),
+      alResponder: reloj.observarRespuesta,
+    });
   const emparejamiento = new GestorEmparejamiento({ almacen, ajustes, cliente });
   const servidor = new ServicioServidor({ emparejamiento, cliente });
   const preferencias = new GestorPreferencias(almacen);
@@ -282,7 +310,7 @@ export function crearServiciosSegundoPlano(puertos: PuertosSegundoPlano): Servic
   if (puertos.alAbrirAlerta) avisos.alAbrirAlerta(puertos.alAbrirAlerta);
   // Loaded by the run once the pairing is: it says which organisation's pauses to read.
   const pausas = new PausasCamaras({ almacen, emparejamiento, registro });
-  return { emparejamiento, servidor, preferencias, avisos, registro, pausas };
+  return { emparejamiento, servidor, preferencias, avisos, registro, reloj, pausas };
 }
 
 /**
@@ -300,7 +328,7 @@ export function crearServiciosFrescos(
     avisos: puertos.crearAvisosLocales(),
     invocador: puertos.crearInvocador(),
     ajustes: puertos.ajustes,
-    cliente: new ClienteApi({ fetch: puertos.fetchApi }),
+    fetch: puertos.fetchApi,
     ...(alAbrirAlerta ? { alAbrirAlerta } : {}),
   });
   // A ringing notification stops when someone else reviews its alert while the run lives.

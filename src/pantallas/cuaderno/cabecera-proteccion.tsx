@@ -41,6 +41,7 @@ import {
   partesCompactas,
   proteccionDe,
 } from './vista-proteccion';
+import { fechaServidor } from '../../modelos/reloj';
 
 const ICONOS: Record<NivelProteccion, NombreIcono> = {
   revisando: 'shield-outline',
@@ -101,7 +102,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
   const pareja = useServicio(emparejamiento, (s) => s.estado.emparejamiento);
   const sabor = useServicio(puente, (s) => s.estado.infoApp?.sabor ?? null);
   const reintentar = useCallback(() => void alertas.recargarTodo(), [alertas]);
-  const ahora = new Date();
+  const ahora = fechaServidor();
 
   const p = proteccionDe(estadoRevisor, almacen, pareja?.usuario ?? '', ahora, enPausa);
   const completa = p.nivel === 'atencion' || p.nivel === 'mal';
@@ -202,7 +203,7 @@ const DibujoCabecera = memo(function DibujoCabecera({
       <Icono
         name={ICONOS[nivel]}
         size={completa ? 30 : 18}
-        color={nivel === 'bien' ? tema.colores.acento : colores.texto}
+        color={nivel === 'bien' ? tema.colores.acentoMarca : colores.texto}
       />
     );
 
@@ -296,7 +297,10 @@ const DibujoCabecera = memo(function DibujoCabecera({
               const estado = estadoCamara(c.viendo);
               const punto =
                 c.viendo === true
-                  ? tema.colores.acento
+                  ? // The amber would vanish on the amber card of «atención».
+                    nivel === 'atencion'
+                    ? colores.texto
+                    : tema.colores.acentoMarca
                   : c.viendo === false
                     ? tema.colores.critico
                     : `${colores.secundario}80`;

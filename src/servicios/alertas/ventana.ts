@@ -19,6 +19,7 @@ import type { ColaMarcasGuardada } from './cola-marcas';
 import type { ContextoAlmacen, Turno } from './contexto';
 import { type DudaMarca, type EstadoAlmacen, ocurrenciasDe } from './lecturas';
 import { enOrdenDelServidor, mezclarEnOrden } from './orden';
+import { fechaServidor } from '../../modelos/reloj';
 
 /** How many alerts a full reload asks for. */
 export const LIMITE_RECARGA = 60;
@@ -569,7 +570,7 @@ export class VentanaAlertas {
 
   /** A successful exchange, now. Does not notify. */
   registrarContacto(): void {
-    this.ultimoContacto = new Date();
+    this.ultimoContacto = fechaServidor();
     this.desdeCache = false;
     this.sinConexion = false;
     this.mensajeError = null;
@@ -618,7 +619,7 @@ export class VentanaAlertas {
     if (!this.emparejado) throw ErrorApi.sinEmparejar();
     const turno = this.ctx.turno();
     const previa = this.alertaPorId(alerta.id) ?? alerta;
-    const marcada = previa.conEstado(estado, this.usuario(), new Date());
+    const marcada = previa.conEstado(estado, this.usuario(), fechaServidor());
     const esperando = this.enCola(alerta.id);
     if (esperando !== undefined) return this.cambiarEnCola(esperando, marcada);
     this.enVuelo.set(alerta.id, marcada);
@@ -670,7 +671,7 @@ export class VentanaAlertas {
     for (const a of this.alertas) porId.set(a.id, a);
     const previas = new Map<string, Alerta>();
     for (const a of alertas) previas.set(a.id, porId.get(a.id) ?? a);
-    const ahora = new Date();
+    const ahora = fechaServidor();
     const usuario = this.usuario();
     const marcadas = new Map<string, Alerta>();
     for (const [id, previa] of previas) {
