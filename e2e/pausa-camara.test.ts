@@ -44,6 +44,7 @@ test('la pausa de una cámara sigue tras recargar y termina sola a su hora', asy
   await pagina.getByText('Cámara en pausa').waitFor();
   await pagina.getByText(/^Puerta no suena hasta las \d\d:\d\d\.$/).waitFor();
   await pagina.getByTestId('chip-camara-Puerta').getByText('en pausa').waitFor();
+  expect(await pagina.getByTestId('marca-pausa').count()).toBe(1);
 
   // Its next alert arrives and enters the logbook, without ringing.
   await control.inyectarAlerta({
@@ -61,9 +62,11 @@ test('la pausa de una cámara sigue tras recargar y termina sola a su hora', asy
   await pagina.getByText('Cámara en pausa').waitFor();
   await pagina.getByRole('button', { name: 'Reanudar' }).waitFor();
 
-  // An hour later, on the page's clock, it ends by itself.
+  // An hour later, on the page's clock, it ends by itself. (The page's clock is then an hour
+  // ahead of the server's, which the header reports in its own right.)
   await pagina.clock.fastForward(60 * 60_000 + 1_000);
-  await pagina.getByTestId('cabecera-bien').waitFor({ timeout: 30_000 });
-  expect(await pagina.getByText('Cámara en pausa').count()).toBe(0);
+  await pagina.getByText('Cámara en pausa').waitFor({ state: 'detached' });
+  await pagina.getByTestId('chip-camara-Puerta').waitFor();
+  expect(await pagina.getByTestId('marca-pausa').count()).toBe(0);
   expect(errores).toEqual([]);
 });
