@@ -102,8 +102,9 @@ export function DialogoApp({
             </Dialog.Title>
           ) : null}
           {children}
-          <AlDibujarse hacer={alDibujarse} />
         </View>
+        {/* After the box, so that its ref is set when this runs. */}
+        <AlDibujarse hacer={alDibujarse} />
       </Modal>
     </Portal>
   );

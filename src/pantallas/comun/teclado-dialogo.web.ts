@@ -12,6 +12,25 @@ const ENFOCABLES =
 /** The dialogs open now, the newest last: only the newest hears the keys. */
 const abiertos: object[] = [];
 
+/**
+ * The control the user last reached, by focus or by pointer: the one that opened a dialog, also
+ * when a tap did not focus it or the screen disables it while the dialog asks (the focus then
+ * falls to the page itself).
+ */
+let ultimoEnfocado: HTMLElement | null = null;
+let siguiendoFoco = false;
+
+function seguirFoco(): void {
+  if (siguiendoFoco || typeof document === 'undefined') return;
+  siguiendoFoco = true;
+  const anotar = (e: Event) => {
+    const control = e.target instanceof Element ? e.target.closest<HTMLElement>(ENFOCABLES) : null;
+    if (control !== null) ultimoEnfocado = control;
+  };
+  document.addEventListener('focusin', anotar, true);
+  document.addEventListener('pointerdown', anotar, true);
+}
+
 function elemento(ref: { current: unknown }): HTMLElement | null {
   const nodo = ref.current as HTMLElement | null;
   return nodo !== null && typeof nodo.focus === 'function' && nodo.isConnected ? nodo : null;
@@ -28,7 +47,24 @@ function controles(caja: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * Gives the focus back to `control`. A control that the screen disables while its dialog asks
+ * takes it once enabled again, a frame or so later, unless something else has taken it by then.
+ */
+function devolverFoco(control: HTMLElement, caja: HTMLElement | null, cuadros: number): void {
+  control.focus({ preventScroll: true });
+  if (document.activeElement === control || cuadros <= 0) return;
+  requestAnimationFrame(() => {
+    const activo = document.activeElement;
+    // Still on the page itself, or in the dialog as it fades out.
+    const sinDueno =
+      activo === null || activo === document.body || (caja?.contains(activo) ?? false);
+    if (sinDueno && control.isConnected) devolverFoco(control, caja, cuadros - 1);
+  });
+}
+
 export function useTecladoDialogo(abierto: boolean, teclado: TecladoDialogo): () => void {
+  seguirFoco();
   const { caja, inicial, devolver } = teclado;
   const escapar = useEffectEvent(teclado.alEscapar);
   const devolverAhora = useRef(devolver);
@@ -44,10 +80,12 @@ export function useTecladoDialogo(abierto: boolean, teclado: TecladoDialogo): ()
 
   /** Notes the control that has the focus before the dialog takes it. */
   const anotarPrevio = useCallback(() => {
-    const activo = document.activeElement;
+    if (previo.current !== null) return;
     const c = elemento(caja);
-    if (previo.current !== null || !(activo instanceof HTMLElement)) return;
-    if (activo === document.body || (c?.contains(activo) ?? false)) return;
+    let activo = document.activeElement;
+    if (activo === null || activo === document.body) activo = ultimoEnfocado;
+    if (!(activo instanceof HTMLElement) || !activo.isConnected || activo === document.body) return;
+    if (c?.contains(activo) ?? false) return;
     previo.current = activo;
   }, [caja]);
 
@@ -125,9 +163,7 @@ export function useTecladoDialogo(abierto: boolean, teclado: TecladoDialogo): ()
       previo.current = null;
       pendientes.current = 0;
       colocada.current = false;
-      if (devolverAhora.current && dentro && volver?.isConnected) {
-        volver.focus({ preventScroll: true });
-      }
+      if (devolverAhora.current && dentro && volver?.isConnected) devolverFoco(volver, c, 10);
     };
   }, [abierto, caja, inicial, colocar, mover, anotarPrevio]);
 

@@ -128,28 +128,33 @@ export function HojaInferior({
           }}
         >
           <Animated.View
-            ref={panel}
             style={[estilos.panel, backgroundStyle, { height: maximo }, estiloPanel]}
-            accessibilityViewIsModal
-            role="dialog"
-            aria-modal
-            accessibilityLabel={etiqueta}
-            tabIndex={-1}
             testID={testID}
           >
-            <AlDibujarse hacer={alDibujarse} />
-            <GestureDetector gesture={arrastre}>
-              <View style={estilos.asa} accessibilityElementsHidden>
-                <View style={[estilos.indicador, handleIndicatorStyle]} />
-              </View>
-            </GestureDetector>
-            <ScrollView
-              contentContainerStyle={[estilos.contenido, { paddingBottom: insets.bottom + 20 }]}
-              keyboardShouldPersistTaps="handled"
+            <View
+              ref={panel}
+              style={estilos.lleno}
+              accessibilityViewIsModal
+              role="dialog"
+              aria-modal
+              accessibilityLabel={etiqueta}
+              tabIndex={-1}
             >
-              {children}
-            </ScrollView>
+              <GestureDetector gesture={arrastre}>
+                <View style={estilos.asa} accessibilityElementsHidden>
+                  <View style={[estilos.indicador, handleIndicatorStyle]} />
+                </View>
+              </GestureDetector>
+              <ScrollView
+                contentContainerStyle={[estilos.contenido, { paddingBottom: insets.bottom + 20 }]}
+                keyboardShouldPersistTaps="handled"
+              >
+                {children}
+              </ScrollView>
+            </View>
           </Animated.View>
+          {/* After the panel, so that its ref is set when this runs. */}
+          <AlDibujarse hacer={alDibujarse} />
         </Modal>
       </ContextoServicios.Provider>
     </Portal>
@@ -160,6 +165,7 @@ const estilos = StyleSheet.create({
   // The toolkit centres its modal between the insets; the sheet sits on the bottom edge.
   modal: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   panel: { overflow: 'hidden' },
+  lleno: { flex: 1 },
   asa: { alignItems: 'center', paddingVertical: 10 },
   indicador: { width: 36, height: 4, borderRadius: 2 },
   contenido: { paddingHorizontal: 20 },
