@@ -332,7 +332,15 @@ async function fotografiar(pagina: Page, nombre: string): Promise<void> {
       const raiz = document.querySelector('[data-testid="raiz"]');
       if (raiz === null) return false;
       const canales = getComputedStyle(raiz).backgroundColor.match(/\d+/g)!.map(Number);
-      return canales[0]! + canales[1]! + canales[2]! < 384 === oscuro;
+      // The veil over the change of scheme has faded.
+      const velo = document.querySelector('[data-testid="fundido-tema"]');
+      const sinVelo = velo === null || getComputedStyle(velo).opacity === '0';
+      // The sheets and dialogs have faded in.
+      const capas = document.querySelectorAll(
+        '[data-testid="modal-surface"], [data-testid$="-surface"][data-testid^="pregunta"], [data-testid$="-surface"][data-testid^="dialogo"]',
+      );
+      const enteras = Array.from(capas).every((c) => getComputedStyle(c).opacity === '1');
+      return enteras && sinVelo && canales[0]! + canales[1]! + canales[2]! < 384 === oscuro;
     }, esquema === 'dark');
     await capturar(pagina, `${nombre}-${esquema === 'dark' ? 'oscuro' : 'claro'}`);
   }
