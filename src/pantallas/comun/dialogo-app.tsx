@@ -1,6 +1,7 @@
 // The app's dialogs: a question over the screen with its choices. It closes the way its safe
 // choice does when the user taps outside it, presses back or Escape, and when an alarm page
-// opens over the screen (the alarm is always on top). In the web preview it keeps the
+// opens over the screen (the alarm is always on top; a question the app raised by itself hides
+// beneath the alarm instead, and shows again after it). In the web preview it keeps the
 // keyboard's focus while open (see `useTecladoDialogo`).
 import {
   type ReactNode,
@@ -33,6 +34,12 @@ export interface PropsDialogoApp {
   controlSeguro: RefObject<View | null>;
   /** "alertdialog" for a question about what the user just asked for. */
   rol?: 'dialog' | 'alertdialog';
+  /**
+   * What an alarm page coming over the screen does to it: answers it as the safe choice
+   * ("cancelar", the default), or hides it until the last alarm page has closed ("esperar", for
+   * a question the app itself raised and that keeps waiting for its answer).
+   */
+  bajoAlarma?: 'cancelar' | 'esperar';
   /** Content and `Dialog.Actions`. */
   children: ReactNode;
   testID?: string;
@@ -48,6 +55,7 @@ export function DialogoApp({
   etiqueta,
   controlSeguro,
   rol = 'dialog',
+  bajoAlarma = 'cancelar',
   children,
   testID,
 }: PropsDialogoApp) {
@@ -60,8 +68,8 @@ export function DialogoApp({
   const cancelar = useEffectEvent(alCancelar);
   // An alarm page over the screen answers the question as «Cancelar».
   useEffect(() => {
-    if (visible && alarma) cancelar();
-  }, [visible, alarma]);
+    if (visible && alarma && bajoAlarma === 'cancelar') cancelar();
+  }, [visible, alarma, bajoAlarma]);
   const alDibujarse = useTecladoDialogo(mostrado, {
     caja,
     inicial: controlSeguro,

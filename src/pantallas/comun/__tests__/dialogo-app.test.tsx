@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { type View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
@@ -20,19 +20,25 @@ class PaginasAlarma extends Observable<{ readonly abiertas: ReadonlyMap<string, 
   }
 }
 
-function Pregunta({ alCancelar }: { alCancelar: () => void }) {
+function Pregunta({ alCancelar, bajoAlarma }: { alCancelar: () => void; bajoAlarma?: 'esperar' }) {
   const cancelar = useRef<View>(null);
   return (
-    <DialogoApp visible alCancelar={alCancelar} titulo="¿Seguro?" controlSeguro={cancelar}>
+    <DialogoApp
+      visible
+      alCancelar={alCancelar}
+      titulo="¿Seguro?"
+      controlSeguro={cancelar}
+      {...(bajoAlarma ? { bajoAlarma } : {})}
+    >
       <Button onPress={alCancelar}>Cancelar</Button>
     </DialogoApp>
   );
 }
 
-async function abrir(dentroDe: string | null) {
+async function abrir(dentroDe: string | null, bajoAlarma?: 'esperar') {
   const paginas = new PaginasAlarma();
   const alCancelar = jest.fn();
-  const pregunta = <Pregunta alCancelar={alCancelar} />;
+  const pregunta = <Pregunta alCancelar={alCancelar} {...(bajoAlarma ? { bajoAlarma } : {})} />;
   await render(
     <PaperProvider theme={temaPaper('claro')}>
       <ProveedorCapas alarma={paginas}>
@@ -62,5 +68,14 @@ describe('DialogoApp bajo una alarma', () => {
     expect(alCancelar).not.toHaveBeenCalled();
     await paginas.poner('a', 'b');
     expect(alCancelar).toHaveBeenCalledTimes(1);
+  });
+
+  it('la que la app misma hizo se esconde bajo la alarma y vuelve después, sin responderse', async () => {
+    const { paginas, alCancelar } = await abrir(null, 'esperar');
+    await paginas.poner('a');
+    await waitFor(() => expect(screen.queryByText('¿Seguro?')).toBeNull());
+    await paginas.poner();
+    expect(screen.getByText('¿Seguro?')).toBeOnTheScreen();
+    expect(alCancelar).not.toHaveBeenCalled();
   });
 });
