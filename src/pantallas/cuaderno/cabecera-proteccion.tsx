@@ -275,18 +275,23 @@ const DibujoCabecera = memo(function DibujoCabecera({
             })}
           </ScrollView>
         ) : null}
-        <View style={[estilos.divisor, { backgroundColor: borde }]} />
-        <Text style={[tema.textos.bodyMedium, { color: colores.texto }]} testID="linea-hoy">
-          <Text style={estilos.negrita}>{'Hoy  '}</Text>
-          {hoyCuenta}
-          {hoyPorResolver !== null ? (
-            <>
-              {' · '}
-              <Text style={estilos.negrita}>{hoyPorResolver}</Text>
-            </>
-          ) : null}
-          {hoyUltima !== null ? ` · ${hoyUltima}` : null}
-        </Text>
+        {/* While nothing is known of today (the first load has not come), nothing is said. */}
+        {hoyCuenta !== null ? (
+          <>
+            <View style={[estilos.divisor, { backgroundColor: borde }]} />
+            <Text style={[tema.textos.bodyMedium, { color: colores.texto }]} testID="linea-hoy">
+              <Text style={estilos.negrita}>{'Hoy  '}</Text>
+              {hoyCuenta}
+              {hoyPorResolver !== null ? (
+                <>
+                  {' · '}
+                  <Text style={estilos.negrita}>{hoyPorResolver}</Text>
+                </>
+              ) : null}
+              {hoyUltima !== null ? ` · ${hoyUltima}` : null}
+            </Text>
+          </>
+        ) : null}
       </>
     );
   }

@@ -26,6 +26,8 @@ export interface HechosRango {
   readonly clave: string;
   readonly cargando: boolean;
   readonly fallido: boolean;
+  /** What the server said when it refused the range; null when the connection failed. */
+  readonly motivo: string | null;
   readonly recortado: boolean;
 }
 
@@ -60,6 +62,7 @@ type Estado = Pick<
   | 'salud'
   | 'rangoCargando'
   | 'rangoFallido'
+  | 'motivoRangoFallido'
   | 'rangosRecortados'
   | 'resumen'
   | 'diasCargados'
@@ -143,6 +146,7 @@ export function derivarLista(
           clave,
           cargando: estado.rangoCargando === clave,
           fallido: estado.rangoFallido === clave,
+          motivo: estado.rangoFallido === clave ? (estado.motivoRangoFallido ?? null) : null,
           recortado: estado.rangosRecortados.has(clave),
         };
   const hay = estado.cargado && ocurrencias.length > 0;
@@ -182,7 +186,10 @@ export function debeTraerRango(
   return !cubierto(desde, hasta);
 }
 
-/** Today's occurrences: those whose newest alert happened on today's date. */
+/**
+ * Today's occurrences: those whose newest alert happened on today's date, and those without a
+ * time, which the day sections also place under today.
+ */
 export function ocurrenciasDeHoy(ocurrencias: readonly Ocurrencia[], ahora: Date): number {
   // Today as [inicio, fin) in milliseconds: one comparison per occurrence.
   const inicio = inicioDia(ahora).getTime();
@@ -190,8 +197,7 @@ export function ocurrenciasDeHoy(ocurrencias: readonly Ocurrencia[], ahora: Date
   let n = 0;
   for (const o of ocurrencias) {
     const t = o.alertas[0].ocurridoEn;
-    if (t === null) continue;
-    const ms = t.getTime();
+    const ms = t === null ? inicio : t.getTime();
     if (ms >= inicio && ms < fin) n += 1;
   }
   return n;

@@ -112,6 +112,8 @@ export interface PropsBloque {
   bloque: BloqueEstado;
   historial: FiltroHistorial;
   filtro: Filtro;
+  /** What the server said when it refused the chosen range; null when the connection failed. */
+  motivoRango?: string | null;
   recargar: () => void;
   reintentarRango: () => void;
   quitarFiltros: () => void;
@@ -129,6 +131,7 @@ export function BloqueEstadoLista({
   bloque,
   historial,
   filtro,
+  motivoRango = null,
   recargar,
   reintentarRango,
   quitarFiltros,
@@ -174,7 +177,7 @@ export function BloqueEstadoLista({
       return (
         <Centro testID="bloque-rango-fallido">
           <Icono name="cloud-off-outline" size={40} color={apagado} />
-          <Text style={texto}>{textoRangoFallido(frasePeriodo(historial))}</Text>
+          <Text style={texto}>{textoRangoFallido(frasePeriodo(historial), motivoRango)}</Text>
           <Button mode="contained-tonal" onPress={reintentarRango} style={estilos.boton}>
             {T.reintentar}
           </Button>

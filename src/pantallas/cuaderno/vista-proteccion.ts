@@ -66,12 +66,24 @@ export function partesCompactas(p: EstadoProteccion, almacen: Almacen, ahora: Da
   return partes;
 }
 
+/**
+ * Sentences joined for a screen reader: the empty ones left out, each closed by one full stop
+ * unless it already ends in one, an ellipsis, a question or an exclamation mark.
+ */
+export function frases(...partes: readonly string[]): string {
+  return partes
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .map((p) => (/[.…?!]$/.test(p) ? p : `${p}.`))
+    .join(' ');
+}
+
 export function etiquetaCompacta(p: EstadoProteccion, partes: readonly string[]): string {
-  return `${p.titulo}. ${partes.join(', ')}. ${T.tocaCamaras}`;
+  return frases(p.titulo, partes.join(', '), T.tocaCamaras);
 }
 
 export function etiquetaCompleta(p: EstadoProteccion): string {
-  return `${p.titulo}. ${p.detalle}. ${T.tocaDetalle}`;
+  return frases(p.titulo, p.detalle, T.tocaDetalle);
 }
 
 /** The today line's parts: the count, the pending ones (bold) and how long since the last. */
@@ -81,7 +93,9 @@ export interface LineaHoy {
   readonly ultima: string | null;
 }
 
-export function lineaHoy(almacen: Almacen, ahora: Date): LineaHoy {
+/** The today line, or null while nothing is known (the first load has not come, or failed). */
+export function lineaHoy(almacen: Almacen, ahora: Date): LineaHoy | null {
+  if (!almacen.cargado) return null;
   const ocurrencias = ocurrenciasDe(almacen);
   const pendientes = porResolverRecientesDe(almacen);
   const ultima = ultimaOcurrencia(ocurrencias);
