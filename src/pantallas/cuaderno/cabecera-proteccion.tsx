@@ -25,10 +25,12 @@ import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
 import { BotonRefresco } from './boton-refresco';
+import { encabezado } from './encabezado';
 import { TEXTOS_CUADERNO as T } from './textos';
 import {
   bannerActualizacion,
   enContacto,
+  etiquetaBotonBanner,
   estadoCamara,
   etiquetaCompacta,
   etiquetaCompleta,
@@ -310,7 +312,7 @@ const DibujoCabecera = memo(function DibujoCabecera({
           ]}
           numberOfLines={1}
           ellipsizeMode="tail"
-          accessibilityRole="header"
+          {...encabezado(1)}
         >
           {organizacion}
         </Text>
@@ -341,6 +343,8 @@ function BannerActualizacion({ color, tema }: { color: string; tema: TemaApp }) 
         <Button
           mode="text"
           textColor={color}
+          contentStyle={estilos.contenidoBanner}
+          accessibilityLabel={etiquetaBotonBanner(banner.boton, estado)}
           onPress={() =>
             void (banner.boton === 'descargar' ? actualizador.descargar() : actualizador.instalar())
           }
@@ -373,7 +377,7 @@ const estilos = StyleSheet.create({
   filaTitular: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   detalle: { marginTop: 6 },
   botonArreglo: { alignSelf: 'flex-start', borderRadius: RADIO, marginTop: 2 },
-  contenidoBoton: { minHeight: 44, paddingHorizontal: 8 },
+  contenidoBoton: { minHeight: 48, paddingHorizontal: 8 },
   chips: { height: 40, marginTop: 4, flexGrow: 0 },
   contenidoChips: { gap: 8, alignItems: 'center' },
   chipCamara: {
@@ -387,5 +391,6 @@ const estilos = StyleSheet.create({
   },
   puntoChip: { width: 9, height: 9, borderRadius: 4.5 },
   divisor: { height: 1, marginTop: 4, marginBottom: 2 },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  contenidoBanner: { minHeight: 48 },
 });

@@ -15,6 +15,7 @@ import { InsigniaPunto } from '../preparacion/lista-puntos-alarma';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
+import { encabezado } from './encabezado';
 import { HojaInferior } from './hoja-inferior';
 import { TEXTOS_CUADERNO as T } from './textos';
 import { enContacto, filasEstado, textoFilaCamara } from './vista-proteccion';
@@ -64,7 +65,7 @@ export function ContenidoEstado({ cerrar, alIrAAjustes }: Omit<PropsHojaEstado, 
   const camaras = contacto && almacen.salud !== null ? almacen.salud.camaras : [];
   return (
     <View style={estilos.contenido}>
-      <Text style={tema.display(24)} accessibilityRole="header">
+      <Text style={tema.display(24)} {...encabezado(2)}>
         {T.estadoTitulo}
       </Text>
       <Text style={tema.textos.bodyMedium}>{T.estadoIntro}</Text>
@@ -124,7 +125,7 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', gap: 14, paddingVertical: 8 },
   textoFila: { flex: 1, gap: 2 },
   accion: { alignSelf: 'flex-start', marginTop: 8, borderRadius: RADIO },
-  contenidoAccion: { minHeight: 44 },
+  contenidoAccion: { minHeight: 48 },
   camara: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -32,6 +32,7 @@ export const TEXTOS_CUADERNO = {
   marcarComoVistas: 'Marcar como vistas',
   deshacer: 'Deshacer',
   actualizarLista: 'Actualizar la lista',
+  grupoEstados: 'Ver según la revisión',
   // Header
   sentiro: 'Sentiro',
   pruebas: 'Pruebas',

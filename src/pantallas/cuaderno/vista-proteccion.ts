@@ -201,6 +201,20 @@ export function textoFilaCamara(c: SaludCamaras['camaras'][number], ahora: Date)
   return T.sinDatos;
 }
 
+/**
+ * What a screen reader calls the banner's button: its visible word and the version, so that
+ * installing the update is not taken for "Actualizar la lista".
+ */
+export function etiquetaBotonBanner(
+  boton: 'descargar' | 'instalar',
+  e: EstadoActualizador,
+): string {
+  const version = 'actualizacion' in e && e.actualizacion ? e.actualizacion.versionName : '';
+  if (boton === 'descargar')
+    return version === '' ? 'Descargar' : `Descargar la versión ${version}`;
+  return version === '' ? 'Actualizar' : `Actualizar a la versión ${version}`;
+}
+
 /** The update banner at the foot of the header, or null when it takes no space. */
 export function bannerActualizacion(
   e: EstadoActualizador,
