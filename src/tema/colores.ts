@@ -110,7 +110,8 @@ export const ESQUEMA_OSCURO: EsquemaColores = {
   info: '#A6B8C6',
   neutro: '#8593A1',
   tenue: '#3A4756',
-  tarjetaCritica: '#E9604D',
+  // Light enough that the cards' secondary ink (#3B2A1A) reads at 4.5:1 on it.
+  tarjetaCritica: '#F06E5B',
   tarjetaAviso: '#E3B13F',
   tarjetaInfo: '#A0B3C3',
   textoApagado: '#A2AEBA',
@@ -171,8 +172,11 @@ export const TINTAS = {
   tintaSuave: '#3B2A1A',
   /** The ink at 18 %: a progress track on an amber card. */
   pistaTinta: `${TINTA}2E`,
-  /** Deep red of marks on the amber card and of a non-critical number. */
-  rojoProfundo: '#B0101C',
+  /**
+   * Deep red of marks on the amber card and of a non-critical number: at least 4.5:1 on the
+   * warning and info cards of both schemes.
+   */
+  rojoProfundo: '#840C17',
   /** The stamps of a reviewed stub. */
   selloReal: '#7A0A12',
   selloFalsa: '#3B2A1A',

@@ -7,7 +7,7 @@
 
 import { Icono, type NombreIcono } from '../../tema/iconos';
 import { memo, useCallback, useEffect, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import Animated, {
   useAnimatedStyle,
@@ -26,6 +26,7 @@ import { useServicio } from '../use-servicio';
 
 import { BotonRefresco } from './boton-refresco';
 import { encabezado } from './encabezado';
+import { CONTRASTE_MARCA, contraste, PuntoEstado } from './punto-estado';
 import { TEXTOS_CUADERNO as T } from './textos';
 import {
   bannerActualizacion,
@@ -38,6 +39,9 @@ import {
   partesCompactas,
   proteccionDe,
 } from './vista-proteccion';
+
+/** Below this window height the full form is drawn tighter. */
+const ALTO_PANTALLA_CORTA = 720;
 
 const ICONOS: Record<NivelProteccion, NombreIcono> = {
   revisando: 'shield-outline',
@@ -167,16 +171,20 @@ const DibujoCabecera = memo(function DibujoCabecera({
   const tema = useTemaApp();
   const p: EstadoProteccion = { nivel, titulo, detalle, arreglo };
   const completa = nivel === 'atencion' || nivel === 'mal';
+  // A short screen (360 × 640 and the like) gets a tighter full form, so the first card shows.
+  const corta = useWindowDimensions().height < ALTO_PANTALLA_CORTA;
   const colores = coloresNivel(tema, nivel);
   const fondo = useFondoAnimado(colores.fondo);
   const icono =
     nivel === 'revisando' ? (
       <ActivityIndicator size={completa ? 26 : 14} color={colores.texto} />
     ) : (
-      <Icono
-        name={ICONOS[nivel]}
-        size={completa ? 30 : 18}
+      <IconoNivel
+        nombre={ICONOS[nivel]}
+        tamano={completa ? 30 : 18}
         color={nivel === 'bien' ? tema.colores.acento : colores.texto}
+        fondo={colores.fondo}
+        tinta={tema.colores.tinta}
       />
     );
 
@@ -204,6 +212,48 @@ const DibujoCabecera = memo(function DibujoCabecera({
     );
   } else {
     const borde = `${colores.texto}59`;
+    const chips = camaras.map((c) => {
+      const estado = estadoCamara(c.viendo);
+      const punto =
+        c.viendo === true
+          ? tema.colores.acento
+          : c.viendo === false
+            ? tema.colores.critico
+            : `${colores.secundario}80`;
+      return (
+        <View
+          key={c.nombre}
+          style={[estilos.chipCamara, { borderColor: borde }]}
+          accessible
+          accessibilityLabel={`${c.nombre}: ${estado}`}
+        >
+          <PuntoEstado color={punto} fondo={colores.fondo} anillo={colores.texto} tamano={9} />
+          <Text style={[tema.textos.labelLarge, { color: colores.texto }]}>{c.nombre}</Text>
+          {c.viendo !== true ? (
+            <Text style={[tema.textos.labelMedium, { color: colores.secundario }]}>{estado}</Text>
+          ) : null}
+        </View>
+      );
+    });
+    // While nothing is known of today (the first load has not come), nothing is said.
+    const hoy =
+      hoyCuenta === null ? null : (
+        <Text
+          style={[tema.textos.bodyMedium, { color: colores.texto }, corta && estilos.hoyEnFila]}
+          testID="linea-hoy"
+        >
+          <Text style={estilos.negrita}>{'Hoy  '}</Text>
+          {hoyCuenta}
+          {hoyPorResolver !== null ? (
+            <>
+              {' · '}
+              <Text style={estilos.negrita}>{hoyPorResolver}</Text>
+            </>
+          ) : null}
+          {/* The short form leaves out how long ago the last one was: the first card says it. */}
+          {hoyUltima !== null && !corta ? ` · ${hoyUltima}` : null}
+        </Text>
+      );
     cuerpo = (
       <>
         <Pressable
@@ -216,7 +266,7 @@ const DibujoCabecera = memo(function DibujoCabecera({
             {icono}
             <Text
               style={[
-                tema.display(26, { alturaLinea: 1.1 }),
+                tema.display(corta ? 22 : 26, { alturaLinea: 1.1 }),
                 estilos.flexible,
                 { color: colores.texto },
               ]}
@@ -226,7 +276,13 @@ const DibujoCabecera = memo(function DibujoCabecera({
             <Icono name="chevron-right" size={24} color={colores.texto} />
           </View>
           {detalle !== '' ? (
-            <Text style={[tema.textos.bodyMedium, estilos.detalle, { color: colores.secundario }]}>
+            <Text
+              style={[
+                corta ? tema.textos.bodySmall : tema.textos.bodyMedium,
+                estilos.detalle,
+                { color: colores.secundario },
+              ]}
+            >
               {detalle}
             </Text>
           ) : null}
@@ -243,64 +299,52 @@ const DibujoCabecera = memo(function DibujoCabecera({
             {arreglo === 'reintentar' ? T.reintentar : T.arreglar}
           </Button>
         ) : null}
-        {camaras.length > 0 ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={estilos.chips}
-            contentContainerStyle={estilos.contenidoChips}
-          >
-            {camaras.map((c) => {
-              const estado = estadoCamara(c.viendo);
-              const punto =
-                c.viendo === true
-                  ? tema.colores.acento
-                  : c.viendo === false
-                    ? tema.colores.critico
-                    : `${colores.secundario}80`;
-              return (
-                <View
-                  key={c.nombre}
-                  style={[estilos.chipCamara, { borderColor: borde }]}
-                  accessible
-                  accessibilityLabel={`${c.nombre}: ${estado}`}
-                >
-                  <View style={[estilos.puntoChip, { backgroundColor: punto }]} />
-                  <Text style={[tema.textos.labelLarge, { color: colores.texto }]}>{c.nombre}</Text>
-                  {c.viendo !== true ? (
-                    <Text style={[tema.textos.labelMedium, { color: colores.secundario }]}>
-                      {estado}
-                    </Text>
-                  ) : null}
-                </View>
-              );
-            })}
-          </ScrollView>
-        ) : null}
-        {/* While nothing is known of today (the first load has not come), nothing is said. */}
-        {hoyCuenta !== null ? (
+        {corta ? (
+          // On a short screen today's line and the camera chips share one scrolling row.
+          hoy !== null || chips.length > 0 ? (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={estilos.chips}
+              contentContainerStyle={estilos.contenidoChips}
+              testID="fila-hoy-camaras"
+            >
+              {hoy}
+              {chips}
+            </ScrollView>
+          ) : null
+        ) : (
           <>
-            <View style={[estilos.divisor, { backgroundColor: borde }]} />
-            <Text style={[tema.textos.bodyMedium, { color: colores.texto }]} testID="linea-hoy">
-              <Text style={estilos.negrita}>{'Hoy  '}</Text>
-              {hoyCuenta}
-              {hoyPorResolver !== null ? (
-                <>
-                  {' · '}
-                  <Text style={estilos.negrita}>{hoyPorResolver}</Text>
-                </>
-              ) : null}
-              {hoyUltima !== null ? ` · ${hoyUltima}` : null}
-            </Text>
+            {chips.length > 0 ? (
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                style={estilos.chips}
+                contentContainerStyle={estilos.contenidoChips}
+              >
+                {chips}
+              </ScrollView>
+            ) : null}
+            {hoy !== null ? (
+              <>
+                <View style={[estilos.divisor, { backgroundColor: borde }]} />
+                {hoy}
+              </>
+            ) : null}
           </>
-        ) : null}
+        )}
       </>
     );
   }
 
   return (
     <Animated.View
-      style={[estilos.cabecera, completa && estilos.cabeceraCompleta, fondo]}
+      style={[
+        estilos.cabecera,
+        completa && estilos.cabeceraCompleta,
+        completa && corta && estilos.cabeceraCorta,
+        fondo,
+      ]}
       testID={`cabecera-${nivel}`}
     >
       <View style={estilos.filaNombre}>
@@ -328,6 +372,39 @@ const DibujoCabecera = memo(function DibujoCabecera({
     </Animated.View>
   );
 }, mismoDibujo);
+
+/**
+ * The level's icon. The amber check shield is too light for a light surface: there it stands
+ * on an ink disc, so that it reads at 3:1 or more.
+ */
+function IconoNivel({
+  nombre,
+  tamano,
+  color,
+  fondo,
+  tinta,
+}: {
+  nombre: NombreIcono;
+  tamano: number;
+  color: string;
+  fondo: string;
+  tinta: string;
+}) {
+  const icono = <Icono name={nombre} size={tamano} color={color} />;
+  if (contraste(color, fondo) >= CONTRASTE_MARCA) return icono;
+  return (
+    <View
+      style={[
+        estilos.discoIcono,
+        { width: tamano + 8, height: tamano + 8, borderRadius: (tamano + 8) / 2 },
+        { backgroundColor: tinta },
+      ]}
+      testID="disco-icono"
+    >
+      {icono}
+    </View>
+  );
+}
 
 /** The update banner: one row with the update's state and its button, or nothing. */
 function BannerActualizacion({ color, tema }: { color: string; tema: TemaApp }) {
@@ -368,6 +445,9 @@ const estilos = StyleSheet.create({
     gap: 6,
   },
   cabeceraCompleta: { paddingBottom: 16, gap: 10 },
+  cabeceraCorta: { paddingTop: 6, paddingBottom: 10, gap: 4 },
+  // In the short form's scrolling row the line keeps its whole width, on one line.
+  hoyEnFila: { flexShrink: 0, marginRight: 6 },
   filaNombre: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
   nombre: { flexShrink: 1 },
   insigniaPruebas: { borderRadius: RADIO, paddingHorizontal: 6, paddingVertical: 2 },
@@ -389,7 +469,7 @@ const estilos = StyleSheet.create({
     borderRadius: RADIO,
     paddingHorizontal: 10,
   },
-  puntoChip: { width: 9, height: 9, borderRadius: 4.5 },
+  discoIcono: { alignItems: 'center', justifyContent: 'center' },
   divisor: { height: 1, marginTop: 4, marginBottom: 2 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   contenidoBanner: { minHeight: 48 },

@@ -22,6 +22,7 @@ import { etiquetaDia } from '../../tema/textos';
 import { useTemaApp } from '../../tema/use-tema-app';
 
 import { encabezado } from './encabezado';
+import { PuntoEstado, sobre } from './punto-estado';
 import { LETRAS_SEMANA, TEXTOS_CUADERNO as T, tituloMes } from './textos';
 
 /** The cells of a month: null for the blanks before the 1st and after the last day. */
@@ -93,6 +94,7 @@ export function Calendario({ desde, hasta, resumen, tocarDia, hoy: hoyDado }: Pr
     return filas;
   }, [mes]);
   const apagado = tema.colores.textoApagado;
+  const fondoHoja = tema.colores.material.elevation.level1;
 
   return (
     <View testID="calendario" style={estilos.calendario}>
@@ -147,7 +149,12 @@ export function Calendario({ desde, hasta, resumen, tocarDia, hoy: hoyDado }: Pr
           { color: apagado, texto: T.leyendaRutina },
         ].map((item) => (
           <View key={item.texto} style={estilos.itemLeyenda}>
-            <View style={[estilos.puntoLeyenda, { backgroundColor: item.color }]} />
+            <PuntoEstado
+              color={item.color}
+              fondo={fondoHoja}
+              anillo={tema.colores.texto}
+              tamano={8}
+            />
             <Text style={[tema.textos.bodySmall]}>{item.texto}</Text>
           </View>
         ))}
@@ -176,6 +183,7 @@ const CeldaDia = memo(function CeldaDia({
   tocar: (d: Date) => void;
 }) {
   const tema = useTemaApp();
+  const fondoHoja = tema.colores.material.elevation.level1;
   const hoy = new Date(hoyMs);
   const esHoy = mismoDia(dia, hoy);
   const futuro = diasEntre(hoy, dia) > 0;
@@ -216,11 +224,12 @@ const CeldaDia = memo(function CeldaDia({
         >
           {dia.getDate()}
         </Text>
-        <View
-          style={[
-            estilos.punto,
-            { backgroundColor: extremo && punto !== 'transparent' ? TINTAS.tinta : punto },
-          ]}
+        <PuntoEstado
+          color={extremo && punto !== 'transparent' ? TINTAS.tinta : punto}
+          fondo={sobre(fondo === 'transparent' ? fondoHoja : fondo, fondoHoja)}
+          anillo={color}
+          tamano={6}
+          style={estilos.punto}
         />
       </Animated.View>
     </Pressable>
@@ -261,7 +270,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  punto: { width: 6, height: 6, borderRadius: 3, marginTop: 3 },
+  punto: { marginTop: 3 },
   leyenda: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -271,6 +280,5 @@ const estilos = StyleSheet.create({
     marginHorizontal: 12,
   },
   itemLeyenda: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  puntoLeyenda: { width: 8, height: 8, borderRadius: 4 },
   nota: { marginTop: 8, marginHorizontal: 12 },
 });

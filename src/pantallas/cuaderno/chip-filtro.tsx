@@ -25,6 +25,8 @@ export const LADO_TOQUE = 48;
 const ALTO_DIBUJADO = 36;
 /** The least a shrunk label may be, as a share of its size. */
 export const ESCALA_MINIMA = 0.6;
+/** The share of the width a shrunk label fills. */
+export const HOLGURA = 0.96;
 
 export interface PropsChipFiltro {
   etiqueta: string;
@@ -121,7 +123,8 @@ export function EtiquetaAjustada({ texto, estilo }: { texto: string; estilo: Tex
   const [natural, setNatural] = useState(0);
   const [disponible, setDisponible] = useState(0);
   const base = estilo.fontSize ?? 14;
-  const cabe = natural > 0 && disponible > 0 ? disponible / natural : 1;
+  // A little short of the exact fit: a width rounded to the pixel would cut the last letter.
+  const cabe = natural > 0 && disponible > 0 ? (disponible * HOLGURA) / natural : 1;
   const escala = Math.max(ESCALA_MINIMA, Math.min(1, cabe));
   const ajustado: TextStyle = {
     ...estilo,

@@ -17,6 +17,7 @@ import { useServicio } from '../use-servicio';
 
 import { encabezado } from './encabezado';
 import { HojaInferior } from './hoja-inferior';
+import { PuntoEstado } from './punto-estado';
 import { TEXTOS_CUADERNO as T } from './textos';
 import { enContacto, filasEstado, textoFilaCamara } from './vista-proteccion';
 
@@ -59,6 +60,7 @@ export function ContenidoEstado({ cerrar, alIrAAjustes }: Omit<PropsHojaEstado, 
     void registro.cargar();
   }, [registro]);
   const tema = useTemaApp();
+  const fondoHoja = tema.colores.material.elevation.level1;
   const ahora = new Date();
   const filas = filasEstado(estadoRevisor, almacen, ahora, demora);
   const contacto = enContacto(almacen, ahora);
@@ -108,7 +110,7 @@ export function ContenidoEstado({ cerrar, alIrAAjustes }: Omit<PropsHojaEstado, 
             accessible
             accessibilityLabel={`${c.nombre}: ${texto}`}
           >
-            <View style={[estilos.punto, { backgroundColor: punto }]} />
+            <PuntoEstado color={punto} fondo={fondoHoja} anillo={tema.colores.texto} tamano={10} />
             <Text style={[tema.textos.bodyLarge, estilos.nombre]} numberOfLines={1}>
               {c.nombre}
             </Text>
@@ -133,6 +135,5 @@ const estilos = StyleSheet.create({
     minHeight: 48,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  punto: { width: 10, height: 10, borderRadius: 5 },
   nombre: { flex: 1 },
 });

@@ -166,6 +166,7 @@ export function ContenidoFiltro({
         texto={T.soloLoImportanteTexto}
         valor={trabajo.soloImportantes}
         cambiar={(v) => cambiar(trabajo.conSoloImportantes(v))}
+        testID="fila-solo-importantes"
       />
 
       {camaras.length >= 2 ? (

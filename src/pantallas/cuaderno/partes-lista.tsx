@@ -15,6 +15,7 @@ import { useTemaApp } from '../../tema/use-tema-app';
 
 import { ChipFiltro } from './chip-filtro';
 import { encabezado } from './encabezado';
+import { PuntoEstado } from './punto-estado';
 import type { BloqueEstado, DiaAnterior, SeccionVista } from './derivados';
 import {
   etiquetaChipFiltro,
@@ -323,7 +324,12 @@ export const FilaDiaAnterior = memo(function FilaDiaAnterior({
       accessibilityRole="button"
       accessibilityLabel={`${titulo}. ${cuentas}`}
     >
-      <View style={[estilos.punto, { backgroundColor: colorMarca(tema, dia.resumen) }]} />
+      <PuntoEstado
+        color={colorMarca(tema, dia.resumen)}
+        fondo={tema.colores.material.background}
+        anillo={tema.colores.texto}
+        tamano={10}
+      />
       <View style={estilos.flexible}>
         <Text style={tema.textos.titleMedium}>{titulo}</Text>
         <Text style={tema.textos.bodySmall}>{cuentas}</Text>
@@ -372,7 +378,6 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  punto: { width: 10, height: 10, borderRadius: 5 },
   flexible: { flex: 1 },
   nota: { paddingHorizontal: 16, paddingTop: 8 },
 });

@@ -14,7 +14,7 @@ import {
 } from '../../alarma/__tests__/escenario-alarma';
 import { ListaCuaderno } from '../../inicio/lista-cuaderno';
 import { Calendario, etiquetaDiaCalendario } from '../calendario';
-import { ChipFiltro, EtiquetaAjustada, ESCALA_MINIMA } from '../chip-filtro';
+import { ChipFiltro, EtiquetaAjustada, ESCALA_MINIMA, HOLGURA } from '../chip-filtro';
 import { BarraFiltros } from '../partes-lista';
 
 const entorno = usarServidor();
@@ -115,7 +115,7 @@ describe('etiqueta que se achica para caber', () => {
 
   it.each([
     ['cabe entera', 80, 60, 17, 1],
-    ['se achica a lo que hay', 58, 80, (17 * 58) / 80, 1],
+    ['se achica a lo que hay, con holgura', 58, 80, (17 * 58 * HOLGURA) / 80, 1],
     ['no baja del mínimo: pasa a dos renglones', 30, 100, 17 * ESCALA_MINIMA, 2],
   ])('%s', async (_caso, disponible, natural, tamano, renglones) => {
     await dibujar(<EtiquetaAjustada texto="Depósito" estilo={base} />);
