@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { capturar, emparejar, equipoDe, esperarBienvenida, usarEntorno } from './ayudas';
+import { capturar, emparejar, equipoDe, esperarBienvenida, hasta, usarEntorno } from './ayudas';
 
 const entorno = usarEntorno();
 
@@ -56,7 +56,7 @@ test('la tarjeta dice qué falta y, con todo en su lugar, que la alarma está li
   await irAAjustes(pagina);
 
   await pagina.getByText('A la alarma le falta algo').waitFor();
-  await pagina.getByText(/^Faltan \d de 4 puntos\. Tócalos para arreglarlos\.$/).waitFor();
+  await pagina.getByText(/^Faltan \d de 5 puntos\. Tócalos para arreglarlos\.$/).waitFor();
   await pagina.getByText('Batería sin límites').waitFor();
   await pagina.getByText('Sonar en «No molestar»').waitFor();
   await capturar(pagina, 'ajustes-falta');
@@ -72,11 +72,22 @@ test('la tarjeta dice qué falta y, con todo en su lugar, que la alarma está li
     if (!(await control.isChecked())) await control.click();
   }
   await pagina.getByText('La alarma está lista').waitFor();
-  await pagina.getByText('Suena con el celular bloqueado y en silencio. 4 de 4 puntos.').waitFor();
+  await pagina.getByText('Suena con el celular bloqueado y en silencio. 5 de 5 puntos.').waitFor();
   expect(await pagina.getByText('Batería sin límites').count()).toBe(0);
-  await pagina.getByRole('button', { name: 'Ver los 4 puntos' }).click();
+  await pagina.getByRole('button', { name: 'Ver los 5 puntos' }).click();
   await pagina.getByText('Batería sin límites').waitFor();
   await pagina.getByRole('button', { name: 'Ocultar los puntos' }).waitFor();
+
+  // Someone switches the critical alerts off on the phone: the card says so at once, and the
+  // point's fix opens the channel's page, where they are switched on again.
+  await pagina.getByRole('switch', { name: 'Alertas críticas apagadas' }).click();
+  await pagina.getByText('A la alarma le falta algo').waitFor();
+  await pagina
+    .getByText('Están apagadas en Android y ninguna alarma suena. Toca y actívalas.')
+    .waitFor();
+  await capturar(pagina, 'ajustes-canal-apagado');
+  await pagina.getByRole('button', { name: 'Activar: Alertas críticas' }).click();
+  await pagina.getByText('La alarma está lista').waitFor();
 });
 
 test('el volumen bajo 50 avisa, se guarda y sigue tras recargar; el ejemplo de voz habla a la velocidad elegida', async () => {
@@ -233,7 +244,11 @@ test('«Oscuro» cambia toda la app y sigue tras recargar; «Volver a como vení
 
   await pagina.reload();
   await irAAjustes(pagina);
-  expect(await fondoDe(pagina, 'raiz')).toBe('rgb(12, 19, 27)');
+  // The stored choice is read back at start; the scheme fades in.
+  await hasta(
+    async () => (await fondoDe(pagina, 'raiz')) === 'rgb(12, 19, 27)',
+    'el fondo no es el oscuro tras recargar',
+  );
   await pagina.getByRole('tab', { name: /^Cuaderno/ }).click();
   await pagina.waitForTimeout(300);
   await capturar(pagina, 'cuaderno-oscuro');
@@ -308,13 +323,10 @@ test('desemparejar: «Cancelar» no envía nada; «Desemparejar» avisa al servi
   });
 
   // The home list is cached once the alerts have loaded.
-  for (
-    let i = 0;
-    i < 100 && !(await clavesGuardadas(pagina)).includes('alertas_guardadas_v1');
-    i++
-  ) {
-    await pagina.waitForTimeout(50);
-  }
+  await hasta(
+    async () => (await clavesGuardadas(pagina)).includes('alertas_guardadas_v1'),
+    'no se guardó la lista de alertas',
+  );
   expect(await clavesGuardadas(pagina)).toEqual(
     expect.arrayContaining(['alertas_guardadas_v1', 'emparejamiento_v1']),
   );
@@ -363,11 +375,15 @@ test('la página de licencias lista las fuentes y los paquetes de la app', async
       name: new RegExp(`^${nombre.replace('/', '\\/')}, `),
     });
     // The list draws its rows as they scroll in.
-    for (let i = 0; i < 400 && !(await fila.isVisible()); i++) {
-      await pagina.mouse.wheel(0, 700);
-      await pagina.waitForTimeout(20);
-    }
-    await fila.waitFor();
+    await hasta(
+      async () => {
+        if (await fila.isVisible()) return true;
+        await pagina.mouse.wheel(0, 700);
+        return false;
+      },
+      `no apareció la fila de ${nombre}`,
+      { plazo: 40_000, pausa: 20 },
+    );
   }
   await pagina.getByRole('button', { name: 'Volver' }).click();
   await pagina.getByText('Cómo suena').waitFor();

@@ -130,6 +130,21 @@ describe.each(VENTANAS)('a %o', (ventana) => {
     expect((await caja(marcar)).height).toBeGreaterThanOrEqual(48);
   });
 
+  test('elegir «Falsas alarmas» deja a la vista el chip del día elegido', async () => {
+    const { pagina } = await telefonoListo(entorno, 'Rosa Vera', ventana);
+    await pagina.getByRole('button', { name: 'Filtrar' }).click();
+    const hoja = pagina.getByTestId('hoja-filtro');
+    await hoja.getByRole('radio', { name: 'Ayer', exact: true }).click();
+    await pagina.keyboard.press('Escape');
+    await hoja.waitFor({ state: 'detached' });
+    const falsas = pagina.getByRole('radio', { name: /^Falsas alarmas · / });
+    await falsas.click();
+    expect(await falsas.isChecked()).toBe(true);
+    const dia = await caja(pagina.getByRole('button', { name: 'Quitar «Ayer»' }));
+    expect(dia.x).toBeGreaterThanOrEqual(0);
+    expect(dia.x + dia.width).toBeLessThanOrEqual(ventana.width);
+  });
+
   test('en la hoja de filtros cada cámara se lee entera y centrada; los días miden 48', async () => {
     const { pagina } = await telefonoListo(entorno, 'Eva Paz', ventana);
     await pagina.getByRole('button', { name: 'Filtrar' }).click();

@@ -20,13 +20,14 @@ import type { Camara } from '../../modelos/salud-camaras';
 import type { Arreglo, EstadoProteccion, NivelProteccion } from '../../servicios/proteccion';
 import { TINTAS } from '../../tema/colores';
 import { DURACION_CAMBIO_TEMA, RADIO, type TemaApp } from '../../tema/tema';
+import { ESCALA, estiloNegrita } from '../../tema/tipografia';
 import { useTemaApp } from '../../tema/use-tema-app';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
 import { BotonRefresco } from './boton-refresco';
 import { encabezado } from './encabezado';
-import { CONTRASTE_MARCA, contraste, PuntoEstado } from './punto-estado';
+import { PuntoEstado } from './punto-estado';
 import { TEXTOS_CUADERNO as T } from './textos';
 import {
   bannerActualizacion,
@@ -36,9 +37,11 @@ import {
   etiquetaCompacta,
   etiquetaCompleta,
   lineaHoy,
+  textoMarcasSinEnviar,
   partesCompactas,
   proteccionDe,
 } from './vista-proteccion';
+import { fechaServidor } from '../../modelos/reloj';
 
 /** Below this window height the full form is drawn tighter. */
 const ALTO_PANTALLA_CORTA = 720;
@@ -98,7 +101,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
   const pareja = useServicio(emparejamiento, (s) => s.estado.emparejamiento);
   const sabor = useServicio(puente, (s) => s.estado.infoApp?.sabor ?? null);
   const reintentar = useCallback(() => void alertas.recargarTodo(), [alertas]);
-  const ahora = new Date();
+  const ahora = fechaServidor();
 
   const p = proteccionDe(estadoRevisor, almacen, pareja?.usuario ?? '', ahora);
   const completa = p.nivel === 'atencion' || p.nivel === 'mal';
@@ -120,6 +123,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
       hoyCuenta={hoy?.cuenta ?? null}
       hoyPorResolver={hoy?.porResolver ?? null}
       hoyUltima={hoy?.ultima ?? null}
+      sinEnviar={completa ? textoMarcasSinEnviar(almacen) : null}
       alIrAAjustes={alIrAAjustes}
       alAbrirEstado={alAbrirEstado}
       reintentar={reintentar}
@@ -142,6 +146,8 @@ interface PropsDibujoCabecera extends PropsCabeceraProteccion {
   readonly hoyCuenta: string | null;
   readonly hoyPorResolver: string | null;
   readonly hoyUltima: string | null;
+  /** «1 marca sin enviar» while marks wait for the connection. */
+  readonly sinEnviar: string | null;
   readonly reintentar: () => void;
 }
 
@@ -164,6 +170,7 @@ const DibujoCabecera = memo(function DibujoCabecera({
   hoyCuenta,
   hoyPorResolver,
   hoyUltima,
+  sinEnviar,
   alIrAAjustes,
   alAbrirEstado,
   reintentar,
@@ -179,12 +186,10 @@ const DibujoCabecera = memo(function DibujoCabecera({
     nivel === 'revisando' ? (
       <ActivityIndicator size={completa ? 26 : 14} color={colores.texto} />
     ) : (
-      <IconoNivel
-        nombre={ICONOS[nivel]}
-        tamano={completa ? 30 : 18}
-        color={nivel === 'bien' ? tema.colores.acento : colores.texto}
-        fondo={colores.fondo}
-        tinta={tema.colores.tinta}
+      <Icono
+        name={ICONOS[nivel]}
+        size={completa ? 30 : 18}
+        color={nivel === 'bien' ? tema.colores.acentoMarca : colores.texto}
       />
     );
 
@@ -216,7 +221,10 @@ const DibujoCabecera = memo(function DibujoCabecera({
       const estado = estadoCamara(c.viendo);
       const punto =
         c.viendo === true
-          ? tema.colores.acento
+          ? // The amber would vanish on the amber card of «atención».
+            nivel === 'atencion'
+            ? colores.texto
+            : tema.colores.acentoMarca
           : c.viendo === false
             ? tema.colores.critico
             : `${colores.secundario}80`;
@@ -285,6 +293,12 @@ const DibujoCabecera = memo(function DibujoCabecera({
             >
               {detalle}
             </Text>
+          ) : null}
+          {sinEnviar !== null ? (
+            <View style={estilos.filaSinEnviar} testID="linea-sin-enviar">
+              <Icono name="cloud-off-outline" size={18} color={colores.texto} />
+              <Text style={[tema.textos.labelLarge, { color: colores.texto }]}>{sinEnviar}</Text>
+            </View>
           ) : null}
         </Pressable>
         {arreglo !== 'ninguno' ? (
@@ -373,39 +387,6 @@ const DibujoCabecera = memo(function DibujoCabecera({
   );
 }, mismoDibujo);
 
-/**
- * The level's icon. The amber check shield is too light for a light surface: there it stands
- * on an ink disc, so that it reads at 3:1 or more.
- */
-function IconoNivel({
-  nombre,
-  tamano,
-  color,
-  fondo,
-  tinta,
-}: {
-  nombre: NombreIcono;
-  tamano: number;
-  color: string;
-  fondo: string;
-  tinta: string;
-}) {
-  const icono = <Icono name={nombre} size={tamano} color={color} />;
-  if (contraste(color, fondo) >= CONTRASTE_MARCA) return icono;
-  return (
-    <View
-      style={[
-        estilos.discoIcono,
-        { width: tamano + 8, height: tamano + 8, borderRadius: (tamano + 8) / 2 },
-        { backgroundColor: tinta },
-      ]}
-      testID="disco-icono"
-    >
-      {icono}
-    </View>
-  );
-}
-
 /** The update banner: one row with the update's state and its button, or nothing. */
 function BannerActualizacion({ color, tema }: { color: string; tema: TemaApp }) {
   const { actualizador } = useServicios();
@@ -453,9 +434,10 @@ const estilos = StyleSheet.create({
   insigniaPruebas: { borderRadius: RADIO, paddingHorizontal: 6, paddingVertical: 2 },
   lineaCompacta: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
   flexible: { flex: 1 },
-  negrita: { fontWeight: '700' },
+  negrita: estiloNegrita(ESCALA.bodyMedium),
   filaTitular: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   detalle: { marginTop: 6 },
+  filaSinEnviar: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   botonArreglo: { alignSelf: 'flex-start', borderRadius: RADIO, marginTop: 2 },
   contenidoBoton: { minHeight: 48, paddingHorizontal: 8 },
   chips: { height: 40, marginTop: 4, flexGrow: 0 },
@@ -469,7 +451,6 @@ const estilos = StyleSheet.create({
     borderRadius: RADIO,
     paddingHorizontal: 10,
   },
-  discoIcono: { alignItems: 'center', justifyContent: 'center' },
   divisor: { height: 1, marginTop: 4, marginBottom: 2 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   contenidoBanner: { minHeight: 48 },

@@ -20,6 +20,7 @@ import { HojaInferior } from './hoja-inferior';
 import { PuntoEstado } from './punto-estado';
 import { TEXTOS_CUADERNO as T } from './textos';
 import { enContacto, filasEstado, textoFilaCamara } from './vista-proteccion';
+import { fechaServidor } from '../../modelos/reloj';
 
 export interface PropsHojaEstado {
   abierta: boolean;
@@ -61,7 +62,7 @@ export function ContenidoEstado({ cerrar, alIrAAjustes }: Omit<PropsHojaEstado, 
   }, [registro]);
   const tema = useTemaApp();
   const fondoHoja = tema.colores.material.elevation.level1;
-  const ahora = new Date();
+  const ahora = fechaServidor();
   const filas = filasEstado(estadoRevisor, almacen, ahora, demora);
   const contacto = enContacto(almacen, ahora);
   const camaras = contacto && almacen.salud !== null ? almacen.salud.camaras : [];
@@ -99,7 +100,7 @@ export function ContenidoEstado({ cerrar, alIrAAjustes }: Omit<PropsHojaEstado, 
         const texto = textoFilaCamara(c, ahora);
         const punto =
           c.viendo === true
-            ? tema.colores.acento
+            ? tema.colores.acentoMarca
             : c.viendo === false
               ? tema.colores.critico
               : tema.colores.textoApagado;

@@ -1,4 +1,5 @@
 import { esObjeto } from '../../modelos/lectura-json';
+import { escalaValida } from '../escala-texto-comun';
 
 /**
  * The phone the web preview pretends to be: the permissions and settings an Android phone would
@@ -21,6 +22,11 @@ export interface EstadoDispositivo {
   readonly redMedida: boolean;
   /** The app's notifications are switched on in the phone's settings. */
   readonly avisosActivados: boolean;
+  /**
+   * The user turned the app's critical channel off (from a notification's long-press menu, say):
+   * every ringing alert on it fails to show until it is turned on again.
+   */
+  readonly alertasCriticasApagadas: boolean;
   /** The app may install other apps. */
   readonly puedeInstalar: boolean;
   /** Alarm volume, 0–100. */
@@ -34,6 +40,8 @@ export interface EstadoDispositivo {
   readonly resultadoInstalacion: ResultadoInstalacionSimulada;
   /** Outcome of the last install attempt not yet reported. */
   readonly ultimoResultadoInstalacion: string | null;
+  /** The phone's text size: 1 at the default size, 2 at 200 %. */
+  readonly escalaTexto: number;
 }
 
 /** A phone fresh from setup: nothing granted yet, on Wi-Fi. */
@@ -43,6 +51,7 @@ export const ESTADO_INICIAL: EstadoDispositivo = Object.freeze({
   accesoNoMolestar: false,
   redMedida: false,
   avisosActivados: false,
+  alertasCriticasApagadas: false,
   puedeInstalar: false,
   volumenAlarma: 60,
   volumenRecordado: null,
@@ -50,6 +59,7 @@ export const ESTADO_INICIAL: EstadoDispositivo = Object.freeze({
   sobreBloqueo: false,
   resultadoInstalacion: 'cancelada',
   ultimoResultadoInstalacion: null,
+  escalaTexto: 1,
 });
 
 /** The part of the page's storage used here (`localStorage` in the browser). */
@@ -67,6 +77,7 @@ const CLAVES: { [K in keyof EstadoDispositivo]: string } = {
   accesoNoMolestar: 'acceso_no_molestar',
   redMedida: 'red_medida',
   avisosActivados: 'avisos_activados',
+  alertasCriticasApagadas: 'alertas_criticas_apagadas',
   puedeInstalar: 'puede_instalar',
   volumenAlarma: 'volumen_alarma',
   volumenRecordado: 'volumen_recordado',
@@ -74,6 +85,7 @@ const CLAVES: { [K in keyof EstadoDispositivo]: string } = {
   sobreBloqueo: 'sobre_bloqueo',
   resultadoInstalacion: 'resultado_instalacion',
   ultimoResultadoInstalacion: 'ultimo_resultado_instalacion',
+  escalaTexto: 'escala_texto',
 };
 
 /**
@@ -86,6 +98,9 @@ const CAMPOS_DE_LA_APP: ReadonlySet<keyof EstadoDispositivo> = new Set([
   'sobreBloqueo',
   'ultimoResultadoInstalacion',
 ]);
+
+/** Settings that only change how the screen looks: nothing the app checks follows them. */
+const CAMPOS_DE_PANTALLA: ReadonlySet<keyof EstadoDispositivo> = new Set(['escalaTexto']);
 
 const enteroVolumen = (v: number) => Math.min(100, Math.max(0, Math.round(v)));
 
@@ -105,6 +120,7 @@ function sanear(
     accesoNoMolestar: bool('accesoNoMolestar'),
     redMedida: bool('redMedida'),
     avisosActivados: bool('avisosActivados'),
+    alertasCriticasApagadas: bool('alertasCriticasApagadas'),
     puedeInstalar: bool('puedeInstalar'),
     sobreBloqueo: bool('sobreBloqueo'),
     volumenAlarma: num(datos.volumenAlarma) ?? base.volumenAlarma,
@@ -121,6 +137,8 @@ function sanear(
       datos.ultimoResultadoInstalacion === null
         ? null
         : (texto(datos.ultimoResultadoInstalacion) ?? base.ultimoResultadoInstalacion),
+    escalaTexto:
+      typeof datos.escalaTexto === 'number' ? escalaValida(datos.escalaTexto) : base.escalaTexto,
   });
 }
 
@@ -168,8 +186,8 @@ export class DispositivoSimulado {
 
   /**
    * Registers `oyente` for changes of the phone's settings only: a change of nothing but what
-   * the app itself changes while it works (an alarm raising the volume, for one) does not call
-   * it. The returned function removes it again.
+   * the app itself changes while it works (an alarm raising the volume, for one) or of how the
+   * screen looks (the text size) does not call it. The returned function removes it again.
    */
   escucharAjustes(oyente: () => void): () => void {
     let previo = this.actual;
@@ -177,7 +195,8 @@ export class DispositivoSimulado {
       const antes = previo;
       previo = this.actual;
       const ajusteCambiado = (Object.keys(CLAVES) as (keyof EstadoDispositivo)[]).some(
-        (k) => !CAMPOS_DE_LA_APP.has(k) && antes[k] !== this.actual[k],
+        (k) =>
+          !CAMPOS_DE_LA_APP.has(k) && !CAMPOS_DE_PANTALLA.has(k) && antes[k] !== this.actual[k],
       );
       if (ajusteCambiado) oyente();
     });

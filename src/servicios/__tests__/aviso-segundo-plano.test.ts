@@ -7,7 +7,9 @@ import { join } from 'node:path';
 
 import type { Falla } from '../../../servidor-local/fallas';
 import { crearServidorLocal, type ServidorLocal } from '../../../servidor-local/servidor';
+import { fijarDesfaseReloj } from '../../modelos/reloj';
 import { ajustesCompilacion } from '../../plataforma/ajustes-compilacion';
+import type { AlmacenSeguro } from '../../plataforma/almacen-seguro';
 import type { DatosAviso } from '../../plataforma/cliente-push';
 import type { FuncionFetch, RespuestaFetch } from '../../plataforma/fetch-plataforma';
 import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
@@ -26,6 +28,7 @@ import { GestorPreferencias } from '../gestor-preferencias';
 import { registroDesdeJson, ultimaDemora } from '../../modelos/evento-registro';
 import { RegistroEnMemoria } from '../../plataforma/memoria/registro-memoria';
 import { CLAVE_REGISTRO } from '../registro-alarma';
+import { RelojServidor } from '../reloj-servidor';
 import { ID_CANAL_AVISOS } from '../servicio-avisos';
 import { ServicioServidor } from '../servicio-servidor';
 
@@ -68,7 +71,7 @@ afterEach(async () => {
  * A phone paired with the server: what the foreground left in storage, and a background context
  * that builds fresh services over that storage for every message.
  */
-async function telefono({ emparejar = true, avisosComoLlamada = false } = {}) {
+async function telefono({ emparejar = true, avisosComoLlamada = false, vigilanciaMs = 0 } = {}) {
   const almacen = crearAlmacenEnMemoria();
   const pedidas: string[] = [];
   const fetch: FuncionFetch = async (url, peticion) => {
@@ -100,7 +103,7 @@ async function telefono({ emparejar = true, avisosComoLlamada = false } = {}) {
       cliente,
     });
     creados.push(servicios);
-    return servicios;
+    return vigilanciaMs > 0 ? { ...servicios, vigilanciaMs } : servicios;
   };
   return {
     almacen,
@@ -207,6 +210,64 @@ describe('manejarAvisoEnSegundoPlano: cuándo suena', () => {
     await peticiones(t.primerPlano).enviarEstado(alerta, 'falsa');
     await expect(t.manejar(datos)).resolves.toBe('revisada');
     expect(t.mostrados()).toEqual([]);
+  });
+});
+
+describe('manejarAvisoEnSegundoPlano: revisada en otro celular', () => {
+  /** A critical alert ringing as a notification, then marked on another phone. */
+  async function sonandoYRevisada(vigilanciaMs = 0) {
+    const t = await telefono({ vigilanciaMs });
+    const { datos } = await alertaNueva('critica');
+    const marcar = async () => {
+      const alerta = await peticiones(t.primerPlano).pedirEvento(datos.id);
+      await peticiones(t.primerPlano).enviarEstado(alerta, 'revisada');
+    };
+    return { t, datos, marcar };
+  }
+
+  it('«revisada» de la organización quita la notificación y el repique programado', async () => {
+    const { t, datos, marcar } = await sonandoYRevisada();
+    await expect(t.manejar(datos)).resolves.toBe('llamada');
+    const noticia = { t: 'revisada', id: datos.id, org: t.orgId };
+    // Still pending at the server: nothing goes.
+    await expect(t.manejar(noticia)).resolves.toBe('ignorado');
+    expect(t.avisos.llamadasA('cancelar')).toEqual([]);
+
+    await marcar();
+    t.pedidas.length = 0;
+    await expect(t.manejar({ ...noticia, org: 'otra-org' })).resolves.toBe('ignorado');
+    expect(t.pedidas).toEqual([]);
+    await expect(t.manejar(noticia)).resolves.toBe('revisada');
+    expect(t.avisos.llamadasA('cancelar')).toHaveLength(1);
+    expect(t.avisos.llamadasA('cancelarProgramado')).toHaveLength(1);
+    expect(t.registro().eventos.filter((e) => e.tipo === 'alarma')).toMatchObject([
+      { accion: 'revisada-fuera', alerta: datos.id },
+    ]);
+  });
+
+  it('mientras su notificación suena, la corrida pide la alerta cada 5 s y la calla', async () => {
+    const { t, datos, marcar } = await sonandoYRevisada(50_000);
+    const corrida = t.manejar(datos);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(t.pedidas.filter((p) => p.endsWith(`/eventos/${datos.id}`))).toHaveLength(2);
+    expect(t.avisos.llamadasA('cancelar')).toEqual([]);
+    await marcar();
+    await jest.advanceTimersByTimeAsync(5_000);
+    await expect(corrida).resolves.toBe('llamada');
+    expect(t.avisos.llamadasA('cancelar')).toHaveLength(1);
+  });
+
+  it('una notificación quitada (contestada o rechazada) deja de pedirse', async () => {
+    const { t, datos } = await sonandoYRevisada(50_000);
+    const corrida = t.manejar(datos);
+    await jest.advanceTimersByTimeAsync(0);
+    for (const [id] of t.avisos.llamadasA('mostrar').map(([a]) => [(a as { id: number }).id])) {
+      await t.avisos.cancelar(id as number);
+    }
+    const antes = t.pedidas.length;
+    await jest.advanceTimersByTimeAsync(60_000);
+    await expect(corrida).resolves.toBe('llamada');
+    expect(t.pedidas.length).toBe(antes);
   });
 });
 
@@ -391,5 +452,45 @@ describe('manejarAvisoEnSegundoPlano: el registro de la alarma', () => {
     }
     expect(ultimaDemora(registroDesdeJson(texto))).toBe(2_400);
     expect(t.registro().resumen).toHaveLength(6);
+  });
+});
+
+describe('manejarAvisoEnSegundoPlano: con la hora del celular mal', () => {
+  afterEach(() => fijarDesfaseReloj(null));
+
+  /** The foreground's last answers said the server's clock is `desfase` ms behind the phone's. */
+  function leyoElReloj(almacen: AlmacenSeguro, desfase: number) {
+    const telefono = Date.now();
+    new RelojServidor(almacen).observarRespuesta(
+      new Date(telefono - desfase).toUTCString(),
+      telefono,
+      telefono,
+    );
+  }
+
+  it.each([
+    ['15 min adelantado', 15 * MINUTO],
+    ['15 min atrasado', -15 * MINUTO],
+    ['1 h adelantado', 60 * MINUTO],
+    ['1 h atrasado', -60 * MINUTO],
+  ])('%s: un aviso de 9 min suena como llamada, uno de 11 min no', async (_caso, desfase) => {
+    const t = await telefono({ avisosComoLlamada: true });
+    const { alerta, datos } = await alertaNueva('aviso');
+    for (const [edad, esperado] of [
+      [9 * MINUTO, 'llamada'],
+      [11 * MINUTO, 'aviso'],
+    ] as const) {
+      jest.setSystemTime(Number(datos.rec) + edad + desfase);
+      leyoElReloj(t.almacen, desfase);
+      await Promise.resolve();
+      await expect(t.manejar(datos)).resolves.toBe(esperado);
+    }
+    // The record notes how far off the phone's clock was.
+    const push = t.registro().eventos.findLast((e) => e.tipo === 'push');
+    expect(push).toMatchObject({ desfaseReloj: expect.any(Number) });
+    expect(Math.abs((push as { desfaseReloj: number }).desfaseReloj + desfase)).toBeLessThan(1_000);
+    // The record's delay, from the camera to this phone, is true to the server's clock.
+    const desdeLaCamara = Number(datos.rec) - Number(alerta.ocurrido_en) + 11 * MINUTO;
+    expect(Math.abs(ultimaDemora(t.registro().eventos)! - desdeLaCamara)).toBeLessThan(1_000);
   });
 });

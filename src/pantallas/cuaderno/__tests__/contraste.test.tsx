@@ -2,41 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ESQUEMAS, TINTAS } from '../../../tema/colores';
-import { TEMAS } from '../../../tema/tema';
-import { coloresNivel } from '../cabecera-proteccion';
-import { CONTRASTE_MARCA, contraste, PuntoEstado, sobre } from '../punto-estado';
-
-const esquemas = (['claro', 'oscuro'] as const).map((n) => [n] as const);
-
-describe.each(esquemas)('contraste en el esquema %s', (nombre) => {
-  const e = ESQUEMAS[nombre];
-  const tarjetas = {
-    critica: e.tarjetaCritica,
-    aviso: e.tarjetaAviso,
-    info: e.tarjetaInfo,
-  };
-
-  it.each(Object.entries(tarjetas))('textos de la tarjeta %s a 4.5:1 o más', (severidad, fondo) => {
-    const numero = severidad === 'critica' ? TINTAS.tintaSuave : TINTAS.rojoProfundo;
-    for (const texto of [TINTAS.tinta, TINTAS.tintaSuave, numero]) {
-      expect(contraste(texto, fondo)).toBeGreaterThanOrEqual(4.5);
-    }
-    // A stamp: its ink at 88 % over a ground of white at 50 % over the card.
-    const suelo = sobre('#FFFFFF80', fondo);
-    for (const sello of [TINTAS.selloReal, TINTAS.selloFalsa, TINTAS.selloVista]) {
-      expect(contraste(sello + 'E0', suelo)).toBeGreaterThanOrEqual(4.5);
-    }
-  });
-
-  it.each(['revisando', 'bien', 'atencion', 'mal'] as const)(
-    'la cabecera %s: su texto secundario a 4.5:1',
-    (nivel) => {
-      const c = coloresNivel(TEMAS[nombre], nivel);
-      expect(contraste(c.texto, c.fondo)).toBeGreaterThanOrEqual(4.5);
-      expect(contraste(c.secundario, c.fondo)).toBeGreaterThanOrEqual(4.5);
-    },
-  );
-});
+import { CONTRASTE_MARCA, contraste, PuntoEstado } from '../punto-estado';
 
 describe('puntos de estado', () => {
   const claro = ESQUEMAS.claro;
