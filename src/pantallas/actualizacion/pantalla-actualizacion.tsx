@@ -8,6 +8,7 @@ import Animated, { ReduceMotion, useAnimatedStyle, withTiming } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { actualizacionDe } from '../../servicios/actualizador';
+import { propsEncabezado } from '../comun/encabezado';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 import { DURACION_CAMBIO_TEMA, RADIO } from '../../tema/tema';
@@ -68,7 +69,7 @@ export function PantallaActualizacion() {
                 <Text style={[tema.codigo(13), { color: ROJO }]}>{actualizacion.versionName}</Text>
               ) : null}
             </View>
-            <Text style={[tema.display(40), { color: TINTA }]} accessibilityRole="header">
+            <Text style={[tema.display(40), { color: TINTA }]} {...propsEncabezado(1)}>
               {T.titulo}
             </Text>
             <Text style={[tema.textos.bodyLarge, { color: TINTA }]}>
@@ -77,7 +78,7 @@ export function PantallaActualizacion() {
             {notas !== '' ? (
               <>
                 <Divider {...tema.componentes.divisor} style={estilos.divisorTinta} />
-                <Text style={[tema.textos.titleSmall, { color: TINTA }]} accessibilityRole="header">
+                <Text style={[tema.textos.titleSmall, { color: TINTA }]} {...propsEncabezado(2)}>
                   {T.queCambia}
                 </Text>
                 <Text style={[tema.textos.bodyMedium, { color: TINTA_SECUNDARIA }]}>{notas}</Text>

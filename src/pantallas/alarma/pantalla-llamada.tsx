@@ -28,8 +28,10 @@ import { DURACION_CAMBIO_TEMA, RADIO, TEMAS } from '../../tema/tema';
 import { textoHora } from '../../tema/textos';
 import { ESCALA, estiloDeTipo, PESO_NEGRITA } from '../../tema/tipografia';
 import { temaPaper } from '../../tema/tema-paper';
+import { propsEncabezado } from '../comun/encabezado';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
 import { usePreguntaMarcaAjena } from '../comun/pregunta-marca-ajena';
+import { TextoLeido } from '../comun/texto-leido';
 import { useTrasPrimerCuadro } from '../comun/use-tras-primer-cuadro';
 import type { RutasApp } from '../navegacion';
 import { type ServiciosPantallas, useServicios } from '../servicios-contexto';
@@ -317,11 +319,11 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       testID="tarjeta-alarma"
     >
       {contestada && alerta.ocurridoEn ? (
-        <Text style={estilos.horaTarjeta} accessibilityLabel={etiquetaHora(alerta)}>
+        <TextoLeido style={estilos.horaTarjeta} lectura={etiquetaHora(alerta)}>
           {textoHora(alerta.ocurridoEn)}
-        </Text>
+        </TextoLeido>
       ) : null}
-      <Text style={estilos.titulo} numberOfLines={contestada ? 6 : 8} accessibilityRole="header">
+      <Text style={estilos.titulo} numberOfLines={contestada ? 6 : 8} {...propsEncabezado(2)}>
         {alerta.titulo}
       </Text>
       {lineaLugar(alerta) !== null ? (
@@ -399,9 +401,9 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
           </ScrollView>
         ) : revisadaFuera !== null ? (
           <View style={estilos.contenidoSonando} onTouchStart={quedarse} testID="revisada-fuera">
-            <Text style={estilos.horaGrande} accessibilityLabel={etiquetaHora(alerta)}>
+            <TextoLeido style={estilos.horaGrande} lectura={etiquetaHora(alerta)}>
               {horaAlarma(alerta)}
-            </Text>
+            </TextoLeido>
             {tarjeta}
             <View style={estilos.espacio} />
             <View style={estilos.calma} accessibilityLiveRegion="polite" accessibilityRole="alert">
@@ -418,9 +420,9 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
           </View>
         ) : (
           <View style={estilos.contenidoSonando}>
-            <Text style={estilos.horaGrande} accessibilityLabel={etiquetaHora(alerta)}>
+            <TextoLeido style={estilos.horaGrande} lectura={etiquetaHora(alerta)}>
               {horaAlarma(alerta)}
-            </Text>
+            </TextoLeido>
             {tarjeta}
             <View style={estilos.espacio} />
             <View style={estilos.filaLlamada}>
@@ -473,7 +475,7 @@ function Cabecera({
   return (
     <View style={estilos.cabecera}>
       <PuntoPulso color={color} latiendo={latiendo} />
-      <Text style={[estilos.etiquetaCabecera, { color }]} accessibilityRole="header">
+      <Text style={[estilos.etiquetaCabecera, { color }]} {...propsEncabezado(1)}>
         {etiquetaCabecera(alerta)}
       </Text>
       <View style={estilos.espacio} />
