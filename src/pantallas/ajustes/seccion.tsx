@@ -9,7 +9,7 @@ import { Switch } from 'react-native-paper';
 import { RADIO } from '../../tema/tema';
 import { conPeso, ESCALA, estiloDeTipo, PESO_NEGRITA } from '../../tema/tipografia';
 import { useTemaApp } from '../../tema/use-tema-app';
-import { propsEncabezado } from '../comun/encabezado';
+import { NIVEL_SECCION, propsTitulo } from '../comun/titulo';
 import { propsFueraDeVista } from '../comun/fuera-de-vista';
 
 export type { NombreIcono };
@@ -33,7 +33,10 @@ export function Seccion({ titulo, nota, children, testID }: PropsSeccion) {
   return (
     <View style={estilos.seccion} testID={testID}>
       {titulo ? (
-        <Text style={[tema.display(21, { peso: 760 }), estilos.titulo]} {...propsEncabezado(2)}>
+        <Text
+          style={[tema.display(21, { peso: 760 }), estilos.titulo]}
+          {...propsTitulo(NIVEL_SECCION)}
+        >
           {titulo}
         </Text>
       ) : null}

@@ -28,7 +28,7 @@ import { DURACION_CAMBIO_TEMA, RADIO, TEMAS } from '../../tema/tema';
 import { textoHora } from '../../tema/textos';
 import { ESCALA, estiloDeTipo, PESO_NEGRITA } from '../../tema/tipografia';
 import { temaPaper } from '../../tema/tema-paper';
-import { propsEncabezado } from '../comun/encabezado';
+import { NIVEL_PANTALLA, NIVEL_SECCION, propsTitulo } from '../comun/titulo';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
 import { usePreguntaMarcaAjena } from '../comun/pregunta-marca-ajena';
 import { TextoLeido } from '../comun/texto-leido';
@@ -331,7 +331,11 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
           {textoHora(alerta.ocurridoEn)}
         </TextoLeido>
       ) : null}
-      <Text style={estilos.titulo} numberOfLines={contestada ? 6 : 8} {...propsEncabezado(2)}>
+      <Text
+        style={estilos.titulo}
+        numberOfLines={contestada ? 6 : 8}
+        {...propsTitulo(NIVEL_SECCION)}
+      >
         {alerta.titulo}
       </Text>
       {lineaLugar(alerta) !== null ? (
@@ -483,7 +487,7 @@ function Cabecera({
   return (
     <View style={estilos.cabecera}>
       <PuntoPulso color={color} latiendo={latiendo} />
-      <Text style={[estilos.etiquetaCabecera, { color }]} {...propsEncabezado(1)}>
+      <Text style={[estilos.etiquetaCabecera, { color }]} {...propsTitulo(NIVEL_PANTALLA)}>
         {etiquetaCabecera(alerta)}
       </Text>
       <View style={estilos.espacio} />

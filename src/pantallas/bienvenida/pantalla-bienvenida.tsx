@@ -33,7 +33,7 @@ import { useServicio } from '../use-servicio';
 import { RADIO } from '../../tema/tema';
 import { BotonPrueba } from '../ajustes/boton-prueba';
 import { useControlesInferiores } from '../comun/espacio-inferior';
-import { propsEncabezado } from '../comun/encabezado';
+import { NIVEL_PANTALLA, NIVEL_SECCION, propsTitulo } from '../comun/titulo';
 import { propsFueraDeVista } from '../comun/fuera-de-vista';
 import { useTrasPrimerCuadro } from '../comun/use-tras-primer-cuadro';
 import { TarjetaOcurrencia } from '../cuaderno/tarjeta-ocurrencia';
@@ -154,7 +154,7 @@ const PaginaAlerta = memo(function PaginaAlerta({
           </Text>
         </View>
       ) : null}
-      <Text style={tema.textos.headlineMedium} {...propsEncabezado(2)}>
+      <Text style={tema.textos.headlineMedium} {...propsTitulo(NIVEL_SECCION)}>
         {T.titulo1}
       </Text>
       <Text style={tema.textos.bodyLarge}>{T.texto1}</Text>
@@ -177,7 +177,7 @@ const PaginaAlarma = memo(function PaginaAlarma() {
   const lista = useServicio(revisor, (r) => r.estado.lista);
   return (
     <>
-      <Text style={tema.textos.headlineMedium} {...propsEncabezado(2)}>
+      <Text style={tema.textos.headlineMedium} {...propsTitulo(NIVEL_SECCION)}>
         {T.titulo2}
       </Text>
       <Text style={tema.textos.bodyLarge} accessibilityLiveRegion="polite">
@@ -198,7 +198,7 @@ const PaginaLocal = memo(function PaginaLocal({ dominio }: { dominio: string }) 
   const pasos = [T.paso3Uno(dominio), T.paso3Dos, T.paso3Tres];
   return (
     <>
-      <Text style={tema.textos.headlineMedium} {...propsEncabezado(2)}>
+      <Text style={tema.textos.headlineMedium} {...propsTitulo(NIVEL_SECCION)}>
         {T.titulo3}
       </Text>
       <Text style={tema.textos.bodyLarge}>{T.texto3}</Text>
@@ -323,7 +323,7 @@ export function PantallaBienvenida({
       edges={['top', 'bottom', 'left', 'right']}
     >
       <View style={estilos.barraSuperior}>
-        <Text style={tema.display(26)} {...propsEncabezado(1)}>
+        <Text style={tema.display(26)} {...propsTitulo(NIVEL_PANTALLA)}>
           {nombre}
         </Text>
         <IndicadorPasos paso={paso} />

@@ -29,7 +29,7 @@ import { colorTarjetaSeveridad, TINTAS } from '../../tema/colores';
 import type { TemaApp } from '../../tema/tema';
 import { ESCALA, estiloDeTipo, estiloDisplay, PESO_NEGRITA } from '../../tema/tipografia';
 import { useTemaApp } from '../../tema/use-tema-app';
-import { propsEncabezado } from '../comun/encabezado';
+import { NIVEL_SECCION, propsTitulo } from '../comun/titulo';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
 import { usePreguntaMarcaAjena } from '../comun/pregunta-marca-ajena';
 import type { RutasApp } from '../navegacion';
@@ -164,7 +164,7 @@ function Repeticiones({ ocurrencia, c }: { ocurrencia: Ocurrencia; c: Colores })
   if (ocurrencia.alertas.length < 2) return null;
   return (
     <View style={estilos.seccion} testID="repeticiones">
-      <Text style={[estilos.encabezado, { color: c.texto }]} {...propsEncabezado(2)}>
+      <Text style={[estilos.encabezado, { color: c.texto }]} {...propsTitulo(NIVEL_SECCION)}>
         {`${ocurrencia.alertas.length}${T.vecesSeguidas}`}
       </Text>
       {ocurrencia.alertas.map((a, i) => {
@@ -343,7 +343,7 @@ export function PantallaDetalle({
           )}
           <Text style={[estilos.hora, { color: c.texto }]}>{horaDetalle(alerta)}</Text>
         </View>
-        <Text style={[estilos.titulo, { color: c.texto }]} {...propsEncabezado(2)}>
+        <Text style={[estilos.titulo, { color: c.texto }]} {...propsTitulo(NIVEL_SECCION)}>
           {alerta.titulo}
         </Text>
         <Text style={[estilos.secundaria, { color: c.secundario }]}>
@@ -355,7 +355,7 @@ export function PantallaDetalle({
         </Text>
         {alerta.descripcion !== null && alerta.descripcion !== '' ? (
           <View style={estilos.seccion}>
-            <Text style={[estilos.encabezado, { color: c.texto }]} {...propsEncabezado(2)}>
+            <Text style={[estilos.encabezado, { color: c.texto }]} {...propsTitulo(NIVEL_SECCION)}>
               {T.loQueSeVe}
             </Text>
             <Text style={[estilos.cuerpo, { color: c.texto }]}>{alerta.descripcion}</Text>

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { EstadoPuente } from '../../servicios/puente-sistema';
 import { etiquetaApp, TEXTOS_AJUSTES } from '../ajustes/textos';
 import { BarraVolver } from '../comun/barra-volver';
-import { propsEncabezado } from '../comun/encabezado';
+import { NIVEL_SECCION, propsTitulo } from '../comun/titulo';
 import { llaveNavegador } from '../navegacion';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
@@ -50,7 +50,7 @@ export function PantallaLicencias({ licencias }: PropsPantallaLicencias) {
 
   const cabecera = (
     <View style={estilos.cabecera}>
-      <Text style={tema.display(34)} {...propsEncabezado(2)}>
+      <Text style={tema.display(34)} {...propsTitulo(NIVEL_SECCION)}>
         {etiquetaApp(info)}
       </Text>
       {info ? (
