@@ -16,6 +16,8 @@ import { useServicio } from '../use-servicio';
 import { RADIO } from '../../tema/tema';
 import { useTemaApp } from '../../tema/use-tema-app';
 
+import { parrafosLicencia } from './parrafos';
+
 /** One registered licence as the page shows it. */
 export interface LicenciaRegistrada {
   readonly paquetes: readonly string[];
@@ -145,9 +147,11 @@ const FilaLicencia = memo(function FilaLicencia({ licencia }: { licencia: Licenc
       </Pressable>
       {abierta ? (
         <View style={[estilos.texto, { borderColor: tema.colores.material.outlineVariant }]}>
-          <Text style={[tema.codigo(11, 1.5), { color: tema.colores.texto }]} selectable>
-            {textoDeLectura(lectura)}
-          </Text>
+          {parrafosLicencia(textoDeLectura(lectura)).map((parrafo, i) => (
+            <Text key={i} style={[tema.textos.bodySmall, { color: tema.colores.texto }]} selectable>
+              {parrafo}
+            </Text>
+          ))}
         </View>
       ) : null}
     </View>
@@ -182,5 +186,6 @@ const estilos = StyleSheet.create({
     borderBottomLeftRadius: RADIO,
     borderBottomRightRadius: RADIO,
     padding: 12,
+    gap: 8,
   },
 });
