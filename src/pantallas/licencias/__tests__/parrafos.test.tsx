@@ -50,6 +50,16 @@ describe('parrafosLicencia', () => {
       ['PREAMBLE', '-----------------------', 'The goals of the'],
     ],
     [
+      'a heading in capitals',
+      ['PREAMBLE', 'The goals of the Open Font License', '(OFL) are'],
+      ['PREAMBLE', 'The goals of the Open Font License (OFL) are'],
+    ],
+    [
+      'a paragraph in capitals as one',
+      ['THE SOFTWARE IS PROVIDED "AS IS", WITHOUT', 'WARRANTY OF ANY KIND.'],
+      ['THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND.'],
+    ],
+    [
       'lettered items',
       ['(a) first part', '    goes on', '(b) second'],
       ['(a) first part goes on', '(b) second'],
