@@ -2,10 +2,11 @@
 // phone locked and in silent mode.
 
 /** Which point, in the order they are always listed. */
-export type ClavePunto = 'avisos' | 'pantallaCompleta' | 'noMolestar' | 'bateria';
+export type ClavePunto = 'avisos' | 'canalCritico' | 'pantallaCompleta' | 'noMolestar' | 'bateria';
 
 export const ORDEN_PUNTOS: readonly ClavePunto[] = [
   'avisos',
+  'canalCritico',
   'pantallaCompleta',
   'noMolestar',
   'bateria',
@@ -22,6 +23,12 @@ export const TEXTOS_PUNTOS: Readonly<Record<ClavePunto, TextosPunto>> = {
   avisos: {
     etiqueta: 'Avisos',
     explicacion: 'Sin esto no llega ninguna alerta.',
+    textoBoton: 'Activar',
+  },
+  canalCritico: {
+    etiqueta: 'Alertas críticas',
+    explicacion:
+      'Las alarmas suenan por este tipo de notificación de Android. Tiene que estar activado y con sonido.',
     textoBoton: 'Activar',
   },
   pantallaCompleta: {
@@ -43,9 +50,40 @@ export const TEXTOS_PUNTOS: Readonly<Record<ClavePunto, TextosPunto>> = {
   },
 };
 
+/**
+ * What the critical channel's point says when Android has it so, in place of its usual
+ * explanation: what is wrong and what to do on the channel's own settings page.
+ */
+export const EXPLICACION_CANAL: Readonly<Record<string, string>> = {
+  bloqueado: 'Están apagadas en Android y ninguna alarma suena. Toca y actívalas.',
+  'sin-emergente':
+    'Android las tiene como silenciosas: no suenan ni prenden la pantalla. Toca y elige «Alerta» o «Emergente».',
+  'sin-sonido': 'Android les quitó el sonido y la alarma no se oye. Toca y dales un sonido.',
+  'sin-vibracion':
+    'Android les quitó la vibración. Toca y actívala, o apaga «Vibrar» en «Cómo suena».',
+  'app-bloqueada': 'Primero activa los avisos de la app.',
+};
+
+/** A point listed only while it is wrong, after the others. */
+export type ClavePuntoOcasional = 'horaCelular';
+
+/**
+ * The phone's clock, when it is more than a few minutes off the server's: the app corrects its
+ * own comparisons, but the phone shows and stamps the wrong time everywhere else.
+ */
+export function textosPuntoHora(desfase: string): TextosPunto {
+  return {
+    etiqueta: 'Hora del celular',
+    explicacion: `La hora del celular está mal (${desfase}). Corrígela en Ajustes del celular.`,
+    textoBoton: 'Corregir',
+  };
+}
+
 /** One readiness point as last checked, with its fix and its way to the system settings. */
 export interface PuntoAlarma extends TextosPunto {
-  readonly clave: ClavePunto;
+  readonly clave: ClavePunto | ClavePuntoOcasional;
+  /** False for a point whose fix this platform cannot open: its text alone is shown. */
+  readonly conArreglo?: boolean;
   /** In place (true), missing (false), or unknown (null: the check failed or had no answer). */
   readonly ok: boolean | null;
   /** The fix button: runs the fix, then checks again. Never fails. */

@@ -1,14 +1,18 @@
 import {
   type ClavePunto,
+  EXPLICACION_CANAL,
   ORDEN_PUNTOS,
   type PuntoAlarma,
   puntosEnOrden,
   puntosFaltantes,
   TEXTOS_PUNTOS,
+  textosPuntoHora,
 } from '../modelos/punto-alarma';
+import { minutosDeDesfase, textoDesfase } from '../modelos/reloj';
 
-import { Observable } from './observable';
+import { type ConEstado, Observable } from './observable';
 import type { PuenteSistema } from './puente-sistema';
+import type { EstadoRelojServidor } from './reloj-servidor';
 import type { ServicioAvisos } from './servicio-avisos';
 
 /**
@@ -24,6 +28,8 @@ type Avisos = Pick<
   | 'pedirPermisoAvisos'
   | 'pedirPermisoPantallaCompleta'
   | 'configurarCanales'
+  | 'usoCanalCritico'
+  | 'abrirAjusteCanalCritico'
 >;
 
 type Puente = Pick<
@@ -35,15 +41,20 @@ type Puente = Pick<
   | 'abrirAjusteNoMolestar'
   | 'abrirAjustePantallaCompleta'
   | 'abrirAjusteAvisos'
+  | 'abrirAjusteHora'
 >;
 
 export interface OpcionesRevisorAlarma {
   avisos: Avisos;
   puente: Puente;
+  /** The server's clock as estimated: a phone clock far off it adds a point. */
+  reloj?: ConEstado<EstadoRelojServidor>;
+  /** Whether this platform can open the system's date settings (not the web preview). */
+  conAjusteHora?: boolean;
 }
 
 /**
- * Checks whether the alarm can ring with the phone locked and silent: four points, each with its
+ * Checks whether the alarm can ring with the phone locked and silent: five points, each with its
  * fix and its settings page. Nothing is stored; each process checks again.
  */
 export interface EstadoRevisor {
@@ -68,27 +79,69 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
   /** Number of the newest check whose result is shown; an older one that ends later is dropped. */
   private aplicada = 0;
 
+  private readonly reloj: ConEstado<EstadoRelojServidor> | undefined;
+  private readonly conAjusteHora: boolean;
+  private puntoHora: PuntoAlarma | null = null;
+
   constructor(opciones: OpcionesRevisorAlarma) {
     super();
     this.avisos = opciones.avisos;
     this.puente = opciones.puente;
+    this.reloj = opciones.reloj;
+    this.conAjusteHora = opciones.conAjusteHora ?? true;
+    // The clock's point follows each new estimate, without a check of the others.
+    this.reloj?.escuchar(() => {
+      if (this.hecho) this.notificar();
+    });
   }
 
   protected instantanea(): EstadoRevisor {
-    const faltantes = puntosFaltantes(this.resultado);
+    const puntos = this.hecho ? [...this.resultado, ...this.puntosOcasionales()] : this.resultado;
+    const faltantes = puntosFaltantes(puntos);
     return {
-      puntos: this.resultado,
+      puntos,
       revisado: this.hecho,
       puntosFaltantes: faltantes,
-      puntosEnOrden: puntosEnOrden(this.resultado),
+      puntosEnOrden: puntosEnOrden(puntos),
       lista: this.hecho && faltantes.length === 0,
     };
   }
 
+  /** The points listed only while wrong: the phone's clock far off the server's. */
+  private puntosOcasionales(): PuntoAlarma[] {
+    const minutos = minutosDeDesfase(this.reloj?.estado.desfaseMs ?? null);
+    if (minutos === null) {
+      this.puntoHora = null;
+      return [];
+    }
+    const textos = textosPuntoHora(textoDesfase(minutos));
+    if (this.puntoHora?.explicacion !== textos.explicacion) {
+      const abrir = async () => {
+        if (!this.conAjusteHora) return;
+        try {
+          await this.puente.abrirAjusteHora();
+        } catch {
+          // Nothing opened; the point stays as it is.
+        }
+      };
+      this.puntoHora = Object.freeze({
+        ...textos,
+        clave: 'horaCelular',
+        ok: false,
+        conArreglo: this.conAjusteHora,
+        arreglar: abrir,
+        abrirAjuste: abrir,
+      });
+    }
+    return [this.puntoHora];
+  }
+
   /**
-   * Asks for the four points one after another. A failed ask makes that point and the later
-   * ones unknown. With Do Not Disturb access the channels are configured again, so the critical
-   * one can sound through silence. Never fails.
+   * Asks for the four permission points one after another. A failed ask makes that point and the
+   * later ones unknown. With Do Not Disturb access the channels are configured again, so the
+   * critical one can sound through silence. Then the critical channel is read back as Android has
+   * it now (the user may have blocked or silenced it; Android also restores an old block when a
+   * channel of the same id is made again): unknown when that ask fails. Never fails.
    */
   async revisar(): Promise<void> {
     const numero = ++this.iniciadas;
@@ -120,17 +173,32 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
       }
     }
 
+    let usoCanal: string | null = null;
+    try {
+      usoCanal = await this.avisos.usoCanalCritico();
+    } catch {
+      // Unknown: the point says it could not be checked.
+    }
+    estados.set('canalCritico', usoCanal === null ? null : usoCanal === 'usable');
+
     if (numero < this.aplicada) return;
     this.aplicada = numero;
-    this.resultado = ORDEN_PUNTOS.map((clave) => this.punto(clave, estados.get(clave) ?? null));
+    this.resultado = ORDEN_PUNTOS.map((clave) =>
+      this.punto(
+        clave,
+        estados.get(clave) ?? null,
+        clave === 'canalCritico' && usoCanal !== null ? EXPLICACION_CANAL[usoCanal] : undefined,
+      ),
+    );
     this.hecho = true;
     this.notificar();
   }
 
-  private punto(clave: ClavePunto, ok: boolean | null): PuntoAlarma {
+  private punto(clave: ClavePunto, ok: boolean | null, explicacion?: string): PuntoAlarma {
     const [arreglo, ajuste] = this.acciones(clave);
     return Object.freeze({
       ...TEXTOS_PUNTOS[clave],
+      ...(explicacion ? { explicacion } : {}),
       clave,
       ok,
       arreglar: async () => {
@@ -156,6 +224,8 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
     switch (clave) {
       case 'avisos':
         return [() => this.pedirPermisoAvisos(), () => this.puente.abrirAjusteAvisos()];
+      case 'canalCritico':
+        return [() => this.arreglarCanal(), () => this.avisos.abrirAjusteCanalCritico()];
       case 'pantallaCompleta':
         return [
           () => this.avisos.pedirPermisoPantallaCompleta(),
@@ -172,6 +242,19 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
           () => this.puente.abrirBateriaApp(),
         ];
     }
+  }
+
+  /**
+   * A missing critical channel is the app's own to make again; one the user changed can only be
+   * put right by them, on its own settings page. With the app's notifications off, those come
+   * first: the same as the notifications point's fix.
+   */
+  private async arreglarCanal(): Promise<void> {
+    const antes = await this.avisos.usoCanalCritico();
+    if (antes === 'app-bloqueada') return this.pedirPermisoAvisos();
+    if (antes === 'falta') await this.avisos.configurarCanales();
+    const uso = await this.avisos.usoCanalCritico();
+    if (uso !== 'usable' && uso !== 'app-bloqueada') await this.avisos.abrirAjusteCanalCritico();
   }
 
   /**
