@@ -4,13 +4,13 @@
 import { Icono, type NombreIcono } from '../../tema/iconos';
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { RADIO } from '../../tema/tema';
 import { conPeso, ESCALA, estiloDeTipo, PESO_NEGRITA } from '../../tema/tipografia';
 import { useTemaApp } from '../../tema/use-tema-app';
 import { NIVEL_SECCION, propsTitulo } from '../comun/titulo';
-import { propsFueraDeVista } from '../comun/fuera-de-vista';
+
+import { FilaInterruptor } from './fila-interruptor';
 
 export type { NombreIcono };
 
@@ -127,29 +127,22 @@ export function Fila({
     </>
   );
   if (interruptor) {
-    const { valor, alCambiar } = interruptor;
     return (
-      <Pressable
-        onPress={() => alCambiar(!valor)}
-        role="switch"
-        aria-checked={valor}
-        accessibilityState={{ checked: valor }}
-        accessibilityLabel={etiqueta ?? titulo}
-        accessibilityHint={subtitulo ?? undefined}
-        style={({ pressed }) => [
+      <FilaInterruptor
+        valor={interruptor.valor}
+        alCambiar={interruptor.alCambiar}
+        etiqueta={etiqueta ?? titulo}
+        pista={subtitulo ?? undefined}
+        style={(presionada) => [
           estilos.fila,
           estilos.relleno,
-          pressed ? { backgroundColor: tema.colores.material.surfaceVariant } : null,
+          presionada ? { backgroundColor: tema.colores.material.surfaceVariant } : null,
           style,
         ]}
         testID={testID}
       >
         {principal}
-        {/* Drawn only: the row takes the touches and speaks for it. */}
-        <View style={estilos.final} pointerEvents="none" {...propsFueraDeVista(true)}>
-          <Switch {...tema.componentes.interruptor} value={valor} />
-        </View>
-      </Pressable>
+      </FilaInterruptor>
     );
   }
   // The control at the end stays outside the pressable part, so a screen reader reaches both.
