@@ -476,6 +476,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
                 mode="text"
                 textColor={TEMA.colores.material.primary}
                 onPress={() => alarma.verPendientes()}
+                contentStyle={TEMA.componentes.botonTexto.contentStyle}
                 accessibilityLabel={etiquetaMasSinAtender(esperando)}
                 testID="mas-sin-atender"
               >
