@@ -27,7 +27,15 @@ const REQUERIDOS = [
   'WAKE_LOCK',
   'SCHEDULE_EXACT_ALARM',
   'ACCESS_NETWORK_STATE',
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ].map((p) => P + p);
+/** What the alarm's foreground service needs in every flavour. */
+const PERMISOS_SERVICIO = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'].map(
+  (p) => P + p,
+);
+const SERVICIO_ALARMA = 'pe.sentiro.puente.sistema.ServicioAlarma';
+const INTENCION_VOZ = 'android.intent.action.TTS_SERVICE';
 const PROHIBIDOS = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
   (p) => P + p,
 );
@@ -121,6 +129,14 @@ async function revisarProyecto(copia, Manifest) {
       else conjunto.add(p.nombre);
     }
     efectivos[sabor] = conjunto;
+    for (const p of PERMISOS_SERVICIO) {
+      esperar(conjunto.has(p), `El sabor «${sabor}» no tiene ${p} (servicio de la alarma).`);
+    }
+    const propio = readFileSync(ruta, 'utf8');
+    esperar(
+      !/<(service|queries)\b[^>]*tools:node="remove"/.test(propio),
+      `El sabor «${sabor}» quita el servicio de la alarma o las consultas del manifiesto.`,
+    );
   }
   if (efectivos.play && efectivos.pruebas) {
     esperar(!efectivos.play.has(INSTALAR), `El sabor «play» tiene ${INSTALAR}.`);
@@ -144,6 +160,22 @@ async function revisarProyecto(copia, Manifest) {
 
   // The FileProvider, serving only the cache's sharing folder.
   const aplicacion = Manifest.getMainApplicationOrThrow(principal);
+
+  // The alarm's foreground service: of type mediaPlayback, not exported.
+  const servicio = (aplicacion.service ?? []).find((s) => s.$['android:name'] === SERVICIO_ALARMA);
+  esperar(
+    servicio?.$['android:foregroundServiceType'] === 'mediaPlayback' &&
+      servicio?.$['android:exported'] === 'false',
+    `Falta el servicio ${SERVICIO_ALARMA} de tipo mediaPlayback y sin exportar.`,
+  );
+
+  // Speech: since Android 11 the engine is visible only through this query.
+  const consultaVoz = (principal.manifest.queries ?? []).some((q) =>
+    (q.intent ?? []).some((i) =>
+      (i.action ?? []).some((a) => a.$['android:name'] === INTENCION_VOZ),
+    ),
+  );
+  esperar(consultaVoz, `Falta <queries> con la intención ${INTENCION_VOZ} (voz de la alerta).`);
   const proveedor = (aplicacion.provider ?? []).find((p) => p.$['android:name'] === PROVEEDOR);
   if (!proveedor) {
     fallos.push(`Falta el FileProvider ${PROVEEDOR}.`);
@@ -299,7 +331,8 @@ export async function comprobarPrebuild(raiz) {
     }
     if (!fallos.length) {
       hechos.push(
-        'prebuild: permisos, sabores play y pruebas, actividad, FileProvider, ícono, Firebase ' +
+        'prebuild: permisos, sabores play y pruebas, actividad, FileProvider, servicio de la ' +
+          'alarma (mediaPlayback), consulta de voz, ícono, Firebase ' +
           'opcional y compilación release sin hosts locales en orden',
       );
     }

@@ -2,10 +2,11 @@
 // phone locked and in silent mode.
 
 /** Which point, in the order they are always listed. */
-export type ClavePunto = 'avisos' | 'pantallaCompleta' | 'noMolestar' | 'bateria';
+export type ClavePunto = 'avisos' | 'canalCritico' | 'pantallaCompleta' | 'noMolestar' | 'bateria';
 
 export const ORDEN_PUNTOS: readonly ClavePunto[] = [
   'avisos',
+  'canalCritico',
   'pantallaCompleta',
   'noMolestar',
   'bateria',
@@ -22,6 +23,12 @@ export const TEXTOS_PUNTOS: Readonly<Record<ClavePunto, TextosPunto>> = {
   avisos: {
     etiqueta: 'Avisos',
     explicacion: 'Sin esto no llega ninguna alerta.',
+    textoBoton: 'Activar',
+  },
+  canalCritico: {
+    etiqueta: 'Alertas críticas',
+    explicacion:
+      'Las alarmas suenan por este tipo de notificación de Android. Tiene que estar activado y con sonido.',
     textoBoton: 'Activar',
   },
   pantallaCompleta: {
@@ -41,6 +48,20 @@ export const TEXTOS_PUNTOS: Readonly<Record<ClavePunto, TextosPunto>> = {
       'Que el ahorro de batería no apague la app. En Samsung, revisa también que no esté en «Apps en suspensión profunda».',
     textoBoton: 'Permitir',
   },
+};
+
+/**
+ * What the critical channel's point says when Android has it so, in place of its usual
+ * explanation: what is wrong and what to do on the channel's own settings page.
+ */
+export const EXPLICACION_CANAL: Readonly<Record<string, string>> = {
+  bloqueado: 'Están apagadas en Android y ninguna alarma suena. Toca y actívalas.',
+  'sin-emergente':
+    'Android las tiene como silenciosas: no suenan ni prenden la pantalla. Toca y elige «Alerta» o «Emergente».',
+  'sin-sonido': 'Android les quitó el sonido y la alarma no se oye. Toca y dales un sonido.',
+  'sin-vibracion':
+    'Android les quitó la vibración. Toca y actívala, o apaga «Vibrar» en «Cómo suena».',
+  'app-bloqueada': 'Primero activa los avisos de la app.',
 };
 
 /** One readiness point as last checked, with its fix and its way to the system settings. */

@@ -1,5 +1,6 @@
 import {
   type ClavePunto,
+  EXPLICACION_CANAL,
   ORDEN_PUNTOS,
   type PuntoAlarma,
   puntosEnOrden,
@@ -24,6 +25,8 @@ type Avisos = Pick<
   | 'pedirPermisoAvisos'
   | 'pedirPermisoPantallaCompleta'
   | 'configurarCanales'
+  | 'usoCanalCritico'
+  | 'abrirAjusteCanalCritico'
 >;
 
 type Puente = Pick<
@@ -43,7 +46,7 @@ export interface OpcionesRevisorAlarma {
 }
 
 /**
- * Checks whether the alarm can ring with the phone locked and silent: four points, each with its
+ * Checks whether the alarm can ring with the phone locked and silent: five points, each with its
  * fix and its settings page. Nothing is stored; each process checks again.
  */
 export interface EstadoRevisor {
@@ -86,9 +89,11 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
   }
 
   /**
-   * Asks for the four points one after another. A failed ask makes that point and the later
-   * ones unknown. With Do Not Disturb access the channels are configured again, so the critical
-   * one can sound through silence. Never fails.
+   * Asks for the four permission points one after another. A failed ask makes that point and the
+   * later ones unknown. With Do Not Disturb access the channels are configured again, so the
+   * critical one can sound through silence. Then the critical channel is read back as Android has
+   * it now (the user may have blocked or silenced it; Android also restores an old block when a
+   * channel of the same id is made again): unknown when that ask fails. Never fails.
    */
   async revisar(): Promise<void> {
     const numero = ++this.iniciadas;
@@ -120,17 +125,32 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
       }
     }
 
+    let usoCanal: string | null = null;
+    try {
+      usoCanal = await this.avisos.usoCanalCritico();
+    } catch {
+      // Unknown: the point says it could not be checked.
+    }
+    estados.set('canalCritico', usoCanal === null ? null : usoCanal === 'usable');
+
     if (numero < this.aplicada) return;
     this.aplicada = numero;
-    this.resultado = ORDEN_PUNTOS.map((clave) => this.punto(clave, estados.get(clave) ?? null));
+    this.resultado = ORDEN_PUNTOS.map((clave) =>
+      this.punto(
+        clave,
+        estados.get(clave) ?? null,
+        clave === 'canalCritico' && usoCanal !== null ? EXPLICACION_CANAL[usoCanal] : undefined,
+      ),
+    );
     this.hecho = true;
     this.notificar();
   }
 
-  private punto(clave: ClavePunto, ok: boolean | null): PuntoAlarma {
+  private punto(clave: ClavePunto, ok: boolean | null, explicacion?: string): PuntoAlarma {
     const [arreglo, ajuste] = this.acciones(clave);
     return Object.freeze({
       ...TEXTOS_PUNTOS[clave],
+      ...(explicacion ? { explicacion } : {}),
       clave,
       ok,
       arreglar: async () => {
@@ -156,6 +176,8 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
     switch (clave) {
       case 'avisos':
         return [() => this.pedirPermisoAvisos(), () => this.puente.abrirAjusteAvisos()];
+      case 'canalCritico':
+        return [() => this.arreglarCanal(), () => this.avisos.abrirAjusteCanalCritico()];
       case 'pantallaCompleta':
         return [
           () => this.avisos.pedirPermisoPantallaCompleta(),
@@ -172,6 +194,16 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
           () => this.puente.abrirBateriaApp(),
         ];
     }
+  }
+
+  /**
+   * A missing critical channel is the app's own to make again; one the user changed can only be
+   * put right by them, on its own settings page.
+   */
+  private async arreglarCanal(): Promise<void> {
+    if ((await this.avisos.usoCanalCritico()) === 'falta') await this.avisos.configurarCanales();
+    const uso = await this.avisos.usoCanalCritico();
+    if (uso !== 'usable' && uso !== 'app-bloqueada') await this.avisos.abrirAjusteCanalCritico();
   }
 
   /**
