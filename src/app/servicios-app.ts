@@ -4,6 +4,7 @@
 // ports persist).
 
 import type { Alerta } from '../modelos/alerta';
+import { HAY_AJUSTE_HORA } from '../plataforma/ajuste-hora';
 import type { AjustesCompilacion } from '../plataforma/ajustes-compilacion';
 import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
 import type { Archivos } from '../plataforma/archivos';
@@ -171,7 +172,15 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         baseEmparejada: () => emparejamiento().emparejamiento?.api,
       }),
   );
-  const revisor = perezoso(() => new RevisorAlarma({ avisos: avisos(), puente: puente() }));
+  const revisor = perezoso(
+    () =>
+      new RevisorAlarma({
+        avisos: avisos(),
+        puente: puente(),
+        reloj: reloj(),
+        conAjusteHora: HAY_AJUSTE_HORA,
+      }),
+  );
   const repique = perezoso(
     () =>
       new RepiqueAlarmas({

@@ -105,6 +105,11 @@ export interface EventoPush extends Base {
   /** When the server received the alert, as the message says (ms); null when it does not. */
   readonly recibidoEn: number | null;
   readonly severidad: Severidad | null;
+  /**
+   * How far the server's clock was ahead of the phone's (ms), when the phone's was far enough
+   * off to say so; the event's times are already on the server's clock.
+   */
+  readonly desfaseReloj?: number;
 }
 
 export interface EventoDecision extends Base {
@@ -261,6 +266,9 @@ export function depurarEvento(valor: unknown): EventoRegistro | null {
         plano,
         recibidoEn: instante(v.recibidoEn),
         severidad: de(SEVERIDADES, v.severidad),
+        ...(typeof v.desfaseReloj === 'number' && Number.isSafeInteger(v.desfaseReloj)
+          ? { desfaseReloj: v.desfaseReloj }
+          : {}),
       };
     }
     case 'decision': {

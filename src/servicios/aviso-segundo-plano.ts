@@ -1,6 +1,6 @@
 import { Alerta, type Severidad } from '../modelos/alerta';
 import type { MotivoTimbre } from '../modelos/evento-registro';
-import { ahoraServidor } from '../modelos/reloj';
+import { ahoraServidor, desfaseParaRegistro, desfaseReloj } from '../modelos/reloj';
 import type { DatosAviso, ManejadorSegundoPlano } from '../plataforma/cliente-push';
 import type { Registro } from '../plataforma/registro';
 
@@ -173,6 +173,7 @@ async function manejar(
       alerta: idDato,
       recibidoEn: recibido,
       severidad: datos.sev === undefined ? null : severidadDeMensaje(datos.sev),
+      ...desfaseParaRegistro(desfaseReloj()),
     });
   }
   const decidir = (motivo: MotivoTimbre, suena: boolean, alerta: Alerta | null = null) =>

@@ -13,6 +13,7 @@ import {
 import type { InfoApp } from '../../modelos/info-app';
 import type { NombreIcono } from '../../tema/iconos';
 import { etiquetaDia, fechaEnPalabras, textoHoraSegundos } from '../../tema/textos';
+import { minutosDeDesfase, textoDesfase } from '../../modelos/reloj';
 
 export const TEXTOS_REGISTRO = {
   titulo: 'Registro de la alarma',
@@ -163,10 +164,12 @@ function lineaDe(eventos: readonly EventoRegistro[], i: number): LineaRegistro {
     case 'push': {
       const demora = demoraDePush(eventos, i);
       const donde = e.plano === 'primer' ? 'Con la app abierta' : 'Con la app cerrada o de fondo';
+      const minutos = minutosDeDesfase(e.desfaseReloj ?? null);
+      const reloj = minutos === null ? '' : ` La hora del celular estaba ${textoDesfase(minutos)}.`;
       const detalle =
-        demora === null
+        (demora === null
           ? `${donde}.`
-          : `${textoDemora(demora)} después de que la cámara la vio. ${donde}.`;
+          : `${textoDemora(demora)} después de que la cámara la vio. ${donde}.`) + reloj;
       const de = e.severidad === null ? 'una alerta' : DE_SEVERIDAD[e.severidad];
       return linea(e, i, 'cellphone-arrow-down', 'neutro', `Llegó el aviso de ${de}`, detalle);
     }

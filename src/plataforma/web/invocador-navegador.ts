@@ -228,6 +228,8 @@ export function crearInvocadorNavegador(entorno: EntornoNavegador): Invocador {
       return true;
     },
     puedeInstalar: () => estado().puedeInstalar,
+    // A browser cannot open the computer's date settings; the app shows the point's text alone.
+    abrirAjusteHora: () => null,
     // The settings page says what it would allow; the app is in front again once it closes.
     abrirAjusteInstalar() {
       void entorno.preguntar(PREGUNTA_PERMISO_INSTALAR).then((permitido) => {

@@ -485,6 +485,10 @@ describe('manejarAvisoEnSegundoPlano: con la hora del celular mal', () => {
       await Promise.resolve();
       await expect(t.manejar(datos)).resolves.toBe(esperado);
     }
+    // The record notes how far off the phone's clock was.
+    const push = t.registro().eventos.findLast((e) => e.tipo === 'push');
+    expect(push).toMatchObject({ desfaseReloj: expect.any(Number) });
+    expect(Math.abs((push as { desfaseReloj: number }).desfaseReloj + desfase)).toBeLessThan(1_000);
     // The record's delay, from the camera to this phone, is true to the server's clock.
     const desdeLaCamara = Number(datos.rec) - Number(alerta.ocurrido_en) + 11 * MINUTO;
     expect(Math.abs(ultimaDemora(t.registro().eventos)! - desdeLaCamara)).toBeLessThan(1_000);

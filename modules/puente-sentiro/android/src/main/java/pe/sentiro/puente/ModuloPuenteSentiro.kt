@@ -183,6 +183,7 @@ class ModuloPuenteSentiro : Module() {
       Operacion.MARCAR -> sistema.marcar(args.texto("numero"))
       Operacion.PUEDE_INSTALAR -> sistema.puedeInstalar()
       Operacion.ABRIR_AJUSTE_INSTALAR -> sistema.abrirAjusteInstalar()
+      Operacion.ABRIR_AJUSTE_HORA -> sistema.abrirAjusteHora()
       Operacion.INSTALAR -> instalador.instalar(args.texto("ruta"))
       Operacion.ULTIMO_RESULTADO_INSTALACION -> instalador.ultimoResultado()
       Operacion.DIR_ACTUALIZACIONES -> sistema.dirActualizaciones()
