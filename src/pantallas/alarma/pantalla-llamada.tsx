@@ -29,7 +29,9 @@ import { DURACION_CAMBIO_TEMA, RADIO, TEMAS } from '../../tema/tema';
 import { textoHora } from '../../tema/textos';
 import { ESCALA, estiloDeTipo, PESO_NEGRITA } from '../../tema/tipografia';
 import { temaPaper } from '../../tema/tema-paper';
+import { HojaPausa } from '../comun/hoja-pausa';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
+import { textoBotonPausa } from '../comun/textos-pausa';
 import { usePreguntaMarcaAjena } from '../comun/pregunta-marca-ajena';
 import { useTrasPrimerCuadro } from '../comun/use-tras-primer-cuadro';
 import type { RutasApp } from '../navegacion';
@@ -125,6 +127,8 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
 
   const [contestada, setContestada] = useState(false);
   const [anotando, setAnotando] = useState(false);
+  /** The sheet that pauses this alert's camera, from the answered page. */
+  const [hojaPausa, setHojaPausa] = useState(false);
   const pregunta = usePreguntaMarcaAjena();
   const { confirmar } = pregunta;
   /** The alert as someone else reviewed it while it rang: the page goes calm and closes. */
@@ -419,6 +423,17 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
                 {COMPARTIR}
               </Button>
             </View>
+            {alerta.camara && !alerta.prueba ? (
+              <Button
+                {...TEMA.componentes.botonTexto}
+                icon={({ size, color }) => <Icono name="pause" size={size} color={color} />}
+                onPress={() => setHojaPausa(true)}
+                accessibilityLabel={textoBotonPausa(alerta.camara)}
+                testID="pausar-camara"
+              >
+                {textoBotonPausa(alerta.camara)}
+              </Button>
+            ) : null}
           </ScrollView>
         ) : revisadaFuera !== null ? (
           <View style={estilos.contenidoSonando} onTouchStart={quedarse} testID="revisada-fuera">
@@ -479,6 +494,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
           </View>
         )}
         {pregunta.dialogo}
+        <HojaPausa camara={hojaPausa ? alerta.camara : null} cerrar={() => setHojaPausa(false)} />
       </SafeAreaView>
     </ThemeProvider>
   );

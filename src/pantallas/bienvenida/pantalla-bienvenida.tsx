@@ -323,6 +323,9 @@ export function PantallaBienvenida({
         showsHorizontalScrollIndicator={false}
         onScroll={alDesplazar}
         scrollEventThrottle={32}
+        // Not a stop of its own for Tab: a browser makes a scrolling row one, and from there the
+        // arrow keys would scroll to a hidden page. The buttons below move between the steps.
+        tabIndex={-1}
         style={estilos.paginas}
         // A finger on the row takes it over from a button's move.
         onTouchStart={() => {

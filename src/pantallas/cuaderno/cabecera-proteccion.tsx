@@ -6,7 +6,7 @@
  */
 
 import { Icono, type NombreIcono } from '../../tema/iconos';
-import { memo, useCallback, useEffect, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import Animated, {
@@ -16,12 +16,15 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import type { PausaCamara } from '../../modelos/pausa-camara';
 import type { Camara } from '../../modelos/salud-camaras';
 import type { Arreglo, EstadoProteccion, NivelProteccion } from '../../servicios/proteccion';
 import { TINTAS } from '../../tema/colores';
 import { DURACION_CAMBIO_TEMA, RADIO, type TemaApp } from '../../tema/tema';
 import { ESCALA, estiloNegrita } from '../../tema/tipografia';
 import { useTemaApp } from '../../tema/use-tema-app';
+import { HojaPausa } from '../comun/hoja-pausa';
+import { TEXTOS_PAUSA } from '../comun/textos-pausa';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
@@ -89,7 +92,11 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
   alIrAAjustes,
   alAbrirEstado,
 }: PropsCabeceraProteccion) {
-  const { revisor, alertas, emparejamiento, puente } = useServicios();
+  const { revisor, alertas, emparejamiento, puente, pausas } = useServicios();
+  const enPausa = useServicio(pausas, (s) => s.estado.pausas);
+  const [camaraHoja, setCamaraHoja] = useState<string | null>(null);
+  const reanudar = useCallback(() => void pausas.reanudarTodas(), [pausas]);
+  const cerrarHoja = useCallback(() => setCamaraHoja(null), []);
   const estadoRevisor = useServicio(revisor, (s) => s.estado);
   const almacen = useServicio(alertas, (s) => s.estado);
   const pareja = useServicio(emparejamiento, (s) => s.estado.emparejamiento);
@@ -97,31 +104,37 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
   const reintentar = useCallback(() => void alertas.recargarTodo(), [alertas]);
   const ahora = fechaServidor();
 
-  const p = proteccionDe(estadoRevisor, almacen, pareja?.usuario ?? '', ahora);
+  const p = proteccionDe(estadoRevisor, almacen, pareja?.usuario ?? '', ahora, enPausa);
   const completa = p.nivel === 'atencion' || p.nivel === 'mal';
   const hoy = completa ? lineaHoy(almacen, ahora) : null;
   return (
-    <DibujoCabecera
-      organizacion={pareja?.orgNombre ? pareja.orgNombre : T.sentiro}
-      pruebas={sabor === 'pruebas'}
-      nivel={p.nivel}
-      titulo={p.titulo}
-      detalle={p.detalle}
-      arreglo={p.arreglo}
-      partes={completa ? SIN_PARTES : partesCompactas(p, almacen, ahora)}
-      camaras={
-        completa && enContacto(almacen, ahora)
-          ? (almacen.salud?.camaras ?? SIN_CAMARAS)
-          : SIN_CAMARAS
-      }
-      hoyCuenta={hoy?.cuenta ?? null}
-      hoyPorResolver={hoy?.porResolver ?? null}
-      hoyUltima={hoy?.ultima ?? null}
-      sinEnviar={completa ? textoMarcasSinEnviar(almacen) : null}
-      alIrAAjustes={alIrAAjustes}
-      alAbrirEstado={alAbrirEstado}
-      reintentar={reintentar}
-    />
+    <>
+      <DibujoCabecera
+        organizacion={pareja?.orgNombre ? pareja.orgNombre : T.sentiro}
+        pruebas={sabor === 'pruebas'}
+        nivel={p.nivel}
+        titulo={p.titulo}
+        detalle={p.detalle}
+        arreglo={p.arreglo}
+        partes={completa ? SIN_PARTES : partesCompactas(p, almacen, ahora)}
+        camaras={
+          completa && enContacto(almacen, ahora)
+            ? (almacen.salud?.camaras ?? SIN_CAMARAS)
+            : SIN_CAMARAS
+        }
+        hoyCuenta={hoy?.cuenta ?? null}
+        hoyPorResolver={hoy?.porResolver ?? null}
+        hoyUltima={hoy?.ultima ?? null}
+        sinEnviar={completa ? textoMarcasSinEnviar(almacen) : null}
+        pausadas={enPausa}
+        alElegirCamara={setCamaraHoja}
+        reanudar={reanudar}
+        alIrAAjustes={alIrAAjustes}
+        alAbrirEstado={alAbrirEstado}
+        reintentar={reintentar}
+      />
+      <HojaPausa camara={camaraHoja} cerrar={cerrarHoja} />
+    </>
   );
 });
 
@@ -142,6 +155,12 @@ interface PropsDibujoCabecera extends PropsCabeceraProteccion {
   readonly hoyUltima: string | null;
   /** «1 marca sin enviar» while marks wait for the connection. */
   readonly sinEnviar: string | null;
+  /** The cameras paused on this phone: their chips show a pause mark. */
+  readonly pausadas: readonly PausaCamara[];
+  /** A camera chip was touched: the pause sheet opens for it. */
+  readonly alElegirCamara: (camara: string) => void;
+  /** «Reanudar»: every paused camera rings again. */
+  readonly reanudar: () => void;
   readonly reintentar: () => void;
 }
 
@@ -165,6 +184,9 @@ const DibujoCabecera = memo(function DibujoCabecera({
   hoyPorResolver,
   hoyUltima,
   sinEnviar,
+  pausadas,
+  alElegirCamara,
+  reanudar,
   alIrAAjustes,
   alAbrirEstado,
   reintentar,
@@ -249,9 +271,19 @@ const DibujoCabecera = memo(function DibujoCabecera({
             textColor={colores.fondo}
             style={estilos.botonArreglo}
             contentStyle={estilos.contenidoBoton}
-            onPress={arreglo === 'reintentar' ? reintentar : alIrAAjustes}
+            onPress={
+              arreglo === 'reintentar'
+                ? reintentar
+                : arreglo === 'reanudar'
+                  ? reanudar
+                  : alIrAAjustes
+            }
           >
-            {arreglo === 'reintentar' ? T.reintentar : T.arreglar}
+            {arreglo === 'reintentar'
+              ? T.reintentar
+              : arreglo === 'reanudar'
+                ? TEXTOS_PAUSA.reanudar
+                : T.arreglar}
           </Button>
         ) : null}
         {camaras.length > 0 ? (
@@ -272,21 +304,29 @@ const DibujoCabecera = memo(function DibujoCabecera({
                   : c.viendo === false
                     ? tema.colores.critico
                     : `${colores.secundario}80`;
+              const pausada = pausadas.some((x) => x.camara === c.nombre);
               return (
-                <View
+                <Pressable
                   key={c.nombre}
                   style={[estilos.chipCamara, { borderColor: borde }]}
-                  accessible
-                  accessibilityLabel={`${c.nombre}: ${estado}`}
+                  onPress={() => alElegirCamara(c.nombre)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${c.nombre}: ${estado}${pausada ? `, ${TEXTOS_PAUSA.enPausa}` : ''}`}
+                  accessibilityHint={TEXTOS_PAUSA.titulo}
+                  testID={`chip-camara-${c.nombre}`}
                 >
-                  <View style={[estilos.puntoChip, { backgroundColor: punto }]} />
+                  {pausada ? (
+                    <Icono name="pause" size={16} color={colores.texto} testID="marca-pausa" />
+                  ) : (
+                    <View style={[estilos.puntoChip, { backgroundColor: punto }]} />
+                  )}
                   <Text style={[tema.textos.labelLarge, { color: colores.texto }]}>{c.nombre}</Text>
-                  {c.viendo !== true ? (
+                  {c.viendo !== true || pausada ? (
                     <Text style={[tema.textos.labelMedium, { color: colores.secundario }]}>
-                      {estado}
+                      {pausada ? TEXTOS_PAUSA.enPausa : estado}
                     </Text>
                   ) : null}
-                </View>
+                </Pressable>
               );
             })}
           </ScrollView>
@@ -386,10 +426,10 @@ const estilos = StyleSheet.create({
   filaSinEnviar: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   botonArreglo: { alignSelf: 'flex-start', borderRadius: RADIO, marginTop: 2 },
   contenidoBoton: { minHeight: 44, paddingHorizontal: 8 },
-  chips: { height: 40, marginTop: 4, flexGrow: 0 },
+  chips: { height: 52, marginTop: 4, flexGrow: 0 },
   contenidoChips: { gap: 8, alignItems: 'center' },
   chipCamara: {
-    height: 36,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

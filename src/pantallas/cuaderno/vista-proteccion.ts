@@ -1,6 +1,7 @@
 // What the protection header and the status sheet say, as pure functions of the services'
 // snapshots, so the texts are checked without drawing.
 
+import type { PausaCamara } from '../../modelos/pausa-camara';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
 import type { EstadoActualizador } from '../../servicios/actualizador';
 import type { EstadoAlmacen } from '../../servicios/almacen-alertas';
@@ -37,8 +38,10 @@ export function proteccionDe(
   almacen: Almacen,
   usuario: string,
   ahora: Date,
+  pausas: readonly PausaCamara[] = [],
 ): EstadoProteccion {
   return calcularProteccion({
+    pausas,
     revisado: revisor.revisado,
     puntosFaltantes: revisor.puntosFaltantes,
     refrescando: almacen.refrescando,

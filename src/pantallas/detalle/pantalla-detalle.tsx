@@ -29,9 +29,11 @@ import { colorTarjetaSeveridad, TINTAS } from '../../tema/colores';
 import type { TemaApp } from '../../tema/tema';
 import { ESCALA, estiloDeTipo, estiloDisplay, PESO_NEGRITA } from '../../tema/tipografia';
 import { useTemaApp } from '../../tema/use-tema-app';
+import { HojaPausa } from '../comun/hoja-pausa';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
 import { usePreguntaMarcaAjena } from '../comun/pregunta-marca-ajena';
 import type { RutasApp } from '../navegacion';
+import { textoBotonPausa } from '../comun/textos-pausa';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
@@ -270,6 +272,7 @@ export function PantallaDetalle({
   const ocurrencias = useServicio(alertas, (s) => ocurrenciasDe(s.estado));
   const detalle = useMemo(() => resolverDetalle(ocurrencias, id), [ocurrencias, id]);
   const [ocupado, setOcupado] = useState(false);
+  const [hojaPausa, setHojaPausa] = useState(false);
   const pregunta = usePreguntaMarcaAjena();
   const montada = useRef(true);
   useEffect(
@@ -360,6 +363,19 @@ export function PantallaDetalle({
         <View style={estilos.seccion}>
           <BloqueRevision ocurrencia={ocurrencia} alerta={alerta} c={c} tema={tema} />
         </View>
+        {alerta.camara && !alerta.prueba ? (
+          <Button
+            {...tema.componentes.botonTexto}
+            textColor={c.texto}
+            icon="pause"
+            style={estilos.botonPausa}
+            contentStyle={estilos.contenidoBoton}
+            onPress={() => setHojaPausa(true)}
+            testID="pausar-camara"
+          >
+            {textoBotonPausa(alerta.camara)}
+          </Button>
+        ) : null}
       </ScrollView>
       {pendiente ? (
         <View
@@ -435,12 +451,14 @@ export function PantallaDetalle({
         </View>
       )}
       {pregunta.dialogo}
+      <HojaPausa camara={hojaPausa ? alerta.camara : null} cerrar={() => setHojaPausa(false)} />
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
+  botonPausa: { alignSelf: 'flex-start' },
   contenido: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   textoCentro: { textAlign: 'center' },

@@ -69,6 +69,8 @@ export interface EntornoNavegador {
   pedirPermisoAvisos(): Promise<PermisoNavegador>;
   /** Shows one of the simulated phone's own pages over the app; answers whether it said yes. */
   preguntar(pregunta: PreguntaSistema): Promise<boolean>;
+  /** Closes the phone's own pages showing over the app, unanswered. */
+  cerrarPaginas?(): void;
 }
 
 class ErrorMetodo extends Error {
@@ -203,7 +205,10 @@ export function crearInvocadorNavegador(entorno: EntornoNavegador): Invocador {
 
   const sistema: Record<string, (args?: Record<string, unknown>) => unknown> = {
     sobreBloqueo(args) {
-      dispositivo.cambiar({ sobreBloqueo: argumento(args, 'si', esBool) });
+      const si = argumento(args, 'si', esBool);
+      dispositivo.cambiar({ sobreBloqueo: si });
+      // The alarm shows over everything, the phone's own pages included.
+      if (si) entorno.cerrarPaginas?.();
       return null;
     },
     infoApp: () => ({

@@ -1,3 +1,4 @@
+import { abrirPaginaSistema } from './paginas-sistema';
 import { TONOS_WEB, URI_TONO_ALARMA, tonoDeUri, uriDeTono } from './tonos-web';
 
 export interface OpcionTono {
@@ -87,6 +88,8 @@ export function elegirTonoEnPagina(
     const boton = document.createElement('button');
     boton.value = valor;
     boton.textContent = texto;
+    // The focus starts on the answer that changes nothing.
+    if (valor === 'cancelar') boton.autofocus = true;
     Object.assign(boton.style, { font: 'inherit', padding: '8px 14px', marginTop: '12px' });
     botones.appendChild(boton);
   }
@@ -106,6 +109,6 @@ export function elegirTonoEnPagina(
         responder({ cancelado: true });
       }
     });
-    dialogo.showModal();
+    abrirPaginaSistema(dialogo);
   });
 }
