@@ -167,6 +167,10 @@ test('capturas de cada pantalla con el texto al 200 % en un celular chico', asyn
   await pagina.getByRole('tab', { name: 'Ajustes' }).click();
   await pagina.getByText('Cómo suena').waitFor();
   await ambos('ajustes');
+  await pagina.getByText('Dispositivo simulado', { exact: true }).click();
+  await pagina.getByLabel('Tamaño del texto: 200 %').scrollIntoViewIfNeeded();
+  await ambos('panel-dispositivo');
+  await pagina.getByText('Dispositivo simulado', { exact: true }).click();
   await pagina.getByRole('button', { name: 'Registro de la alarma' }).click();
   await pagina
     .getByText(/Todavía no hay nada anotado|Llegó el aviso/)

@@ -3,7 +3,7 @@
 
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Switch } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { type ModoTema, VelocidadVoz } from '../../modelos/preferencias';
 import type { EstadoPreferencias } from '../../servicios/gestor-preferencias';
@@ -11,6 +11,7 @@ import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 import { useTemaApp } from '../../tema/use-tema-app';
 
+import { EleccionUnica } from './eleccion-unica';
 import { MuestraVoz } from './escuchas';
 import { Fila, SANGRIA_TEXTO, Seccion } from './seccion';
 import { TEXTOS_AJUSTES } from './textos';
@@ -25,7 +26,6 @@ export function SeccionVoz() {
   const [muestra] = useState(() => new MuestraVoz(puente));
   useEffect(() => () => muestra.cerrar(), [muestra]);
 
-  const segmento = tema.componentes.segmento;
   return (
     <Seccion titulo={TEXTOS_AJUSTES.vozAlContestar} testID="seccion-voz">
       <View>
@@ -33,36 +33,33 @@ export function SeccionVoz() {
           icono="account-voice"
           titulo={TEXTOS_AJUSTES.leerEnVoz}
           subtitulo={TEXTOS_AJUSTES.leerEnVozSubtitulo}
-          final={
-            <Switch
-              {...tema.componentes.interruptor}
-              value={p.voz}
-              onValueChange={(v) =>
-                void preferencias.cambiar((b) => {
-                  b.voz = v;
-                })
-              }
-              accessibilityLabel={TEXTOS_AJUSTES.leerEnVoz}
-            />
-          }
+          interruptor={{
+            valor: p.voz,
+            alCambiar: (v) =>
+              void preferencias.cambiar((b) => {
+                b.voz = v;
+              }),
+          }}
         />
         {p.voz ? (
           <View style={estilos.velocidad}>
-            <SegmentedButtons
-              style={estilos.segmentos}
-              value={p.velocidad}
-              onValueChange={(v) =>
-                void preferencias.cambiar((b) => {
-                  b.velocidad = v as VelocidadVoz;
-                })
-              }
-              buttons={VelocidadVoz.valores.map((v) => ({
-                value: v,
-                label: VelocidadVoz.etiqueta[v],
-                accessibilityLabel: `${TEXTOS_AJUSTES.velocidad}: ${VelocidadVoz.etiqueta[v]}`,
-                ...segmento,
-              }))}
-            />
+            <View style={estilos.segmentos}>
+              <EleccionUnica
+                etiqueta={TEXTOS_AJUSTES.velocidad}
+                valor={p.velocidad}
+                alCambiar={(v) =>
+                  void preferencias.cambiar((b) => {
+                    b.velocidad = v;
+                  })
+                }
+                opciones={VelocidadVoz.valores.map((v) => ({
+                  valor: v,
+                  etiqueta: VelocidadVoz.etiqueta[v],
+                  etiquetaAccesible: `${TEXTOS_AJUSTES.velocidad}: ${VelocidadVoz.etiqueta[v]}`,
+                }))}
+                testID="eleccion-velocidad"
+              />
+            </View>
             <Button
               {...tema.componentes.botonContorno}
               icon="play"
@@ -93,7 +90,6 @@ const MODOS: readonly { valor: ModoTema; etiqueta: string }[] = [
 
 export function SeccionApariencia() {
   const { preferencias } = useServicios();
-  const tema = useTemaApp();
   const modo = useServicio(preferencias, leerPreferencias).tema;
   return (
     <Seccion
@@ -102,19 +98,16 @@ export function SeccionApariencia() {
       testID="seccion-apariencia"
     >
       <View style={estilos.apariencia}>
-        <SegmentedButtons
-          value={modo}
-          onValueChange={(v) =>
+        <EleccionUnica
+          etiqueta={TEXTOS_AJUSTES.apariencia}
+          valor={modo}
+          alCambiar={(v) =>
             void preferencias.cambiar((b) => {
-              b.tema = v as ModoTema;
+              b.tema = v;
             })
           }
-          buttons={MODOS.map((m) => ({
-            value: m.valor,
-            label: m.etiqueta,
-            accessibilityLabel: m.etiqueta,
-            ...tema.componentes.segmento,
-          }))}
+          opciones={MODOS.map((m) => ({ valor: m.valor, etiqueta: m.etiqueta }))}
+          testID="eleccion-tema"
         />
       </View>
     </Seccion>
