@@ -203,6 +203,7 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         emparejamiento: emparejamiento(),
         programa: avisos(),
         registro: registro(),
+        pausas: pausas(),
       }),
   );
 

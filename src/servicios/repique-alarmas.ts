@@ -25,6 +25,8 @@ export interface OpcionesRepiqueAlarmas {
   programa: ProgramaRepique;
   /** The alarm's record: each ring again programmed, rung and ended, and the failures. */
   registro?: Registro;
+  /** The cameras paused on this phone: an alert of one waits its next turn without ringing. */
+  pausas?: { pausada(camara: string | null | undefined): boolean };
 }
 
 interface Seguida {
@@ -140,6 +142,12 @@ export class RepiqueAlarmas extends Observable<EstadoRepique> {
     if (this.seguidas.get(id) !== seguida) return;
     if (actual.estado !== 'pendiente') {
       this.quitar(id);
+      return;
+    }
+    if (this.o.pausas?.pausada(actual.camara) === true) {
+      // Its camera is paused: this turn passes without ringing, and the next is programmed.
+      this.poner(id, { ...seguida, veces: seguida.veces + 1 });
+      this.sinAtender(actual);
       return;
     }
     this.poner(id, { ...seguida, veces: seguida.veces + 1 });

@@ -178,6 +178,8 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
   private llave: Promise<Uint8Array> | null = null;
   private readonly oyentesAbrir = new Set<(alerta: Alerta) => void>();
   private readonly oyentesPausar = new Set<(alerta: Alerta) => void>();
+  /** «Pausar 1 h» pressed before anyone listened (the app started by it). */
+  private porPausar: Alerta[] = [];
   /** Alerts opened before anyone listened (see `alAbrirAlerta`). */
   private porAbrir: Alerta[] = [];
 
@@ -212,6 +214,9 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
    */
   alPausarDesdeAviso(oyente: (alerta: Alerta) => void): () => void {
     this.oyentesPausar.add(oyente);
+    const pendientes = this.porPausar;
+    this.porPausar = [];
+    for (const alerta of pendientes) oyente(alerta);
     return () => {
       this.oyentesPausar.delete(oyente);
     };
@@ -485,6 +490,11 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
       if (aviso === null || aviso.carga === null) return null;
       const alerta = await this.alertaVerificada(aviso.carga);
       if (alerta === null) this.registro.anotar(NO_VERIFICADA);
+      if (alerta !== null && aviso.accion === ACCION_PAUSAR_1H) {
+        // Started by «Pausar 1 h»: its camera is paused and no alarm page opens.
+        await this.pausarDesdeAviso(alerta);
+        return null;
+      }
       return alerta;
     } catch (error) {
       anotarFalla(this.registro, 'notificacion-arranque', error);
@@ -511,11 +521,8 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
       await this.puente.sobreBloqueo(false);
       return;
     }
-    if (aviso.accion === ACCION_PAUSAR_1H && this.oyentesPausar.size > 0) {
-      // Paused from the notification: it stops ringing and goes; the alarm page does not open.
-      await this.puente.callar().catch(() => {});
-      await this.cancelarAlerta(alerta).catch(() => {});
-      for (const oyente of [...this.oyentesPausar]) oyente(alerta);
+    if (aviso.accion === ACCION_PAUSAR_1H) {
+      await this.pausarDesdeAviso(alerta);
       return;
     }
     this.registro.anotar({ tipo: 'alarma', accion: 'notificacion-tocada', alerta: alerta.id });
@@ -524,6 +531,20 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
       return;
     }
     for (const oyente of [...this.oyentesAbrir]) oyente(alerta);
+  }
+
+  /**
+   * «Pausar 1 h» of a ringing notification: it stops ringing and goes, and the listeners (or the
+   * first to come) pause its camera. The alarm page does not open.
+   */
+  private async pausarDesdeAviso(alerta: Alerta): Promise<void> {
+    await this.puente.callar().catch(() => {});
+    await this.cancelarAlerta(alerta).catch(() => {});
+    if (this.oyentesPausar.size === 0) {
+      this.porPausar = [...this.porPausar.filter((a) => a.id !== alerta.id), alerta].slice(-4);
+      return;
+    }
+    for (const oyente of [...this.oyentesPausar]) oyente(alerta);
   }
 
   private async alertaVerificada(carga: string): Promise<Alerta | null> {

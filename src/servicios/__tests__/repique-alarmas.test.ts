@@ -18,6 +18,7 @@ class ServidorFalso {
 
 function crear(minutos: MinutosVolverASonar = 5) {
   const servidor = new ServidorFalso();
+  const pausadas = new Set<string>();
   const oyentes = { tienda: new Set<() => void>(), resueltas: new Set<(a: Alerta) => void>() };
   const oyentesPar = new Set<() => void>();
   const tienda = { estado: { alertas: [] as Alerta[] } };
@@ -35,6 +36,8 @@ function crear(minutos: MinutosVolverASonar = 5) {
   const fallas = { programar: false };
   const repique = new RepiqueAlarmas({
     registro,
+    // Every alert here is of no camera: the test pauses its id as if it were one.
+    pausas: { pausada: () => pausadas.has('ev-1') },
     preferencias: { preferencias: new Preferencias({ volverASonarMin: minutos }) },
     alertas: {
       get estado() {
@@ -67,6 +70,7 @@ function crear(minutos: MinutosVolverASonar = 5) {
     servidor,
     programadas,
     sonadas,
+    pausadas,
     /** The store now holds `ev-1` reviewed (a mark made on this phone). */
     marcarAqui() {
       tienda.estado = { alertas: [critica().conEstado('revisada', 'Yo', new Date())] };
@@ -127,6 +131,18 @@ describe('RepiqueAlarmas', () => {
     await jest.advanceTimersByTimeAsync(30 * MIN);
     expect(c.sonadas).toEqual([]);
     expect(c.programadas.size).toBe(0);
+  });
+
+  it('con su cámara en pausa el turno pasa sin sonar y el siguiente suena', async () => {
+    const c = crear(5);
+    c.repique.sinAtender(critica());
+    c.pausadas.add('ev-1');
+    await jest.advanceTimersByTimeAsync(5 * MIN);
+    expect(c.sonadas).toEqual([]);
+    expect(c.repique.estado.esperando.get('ev-1')).toBe(1);
+    c.pausadas.clear();
+    await jest.advanceTimersByTimeAsync(5 * MIN);
+    expect(c.sonadas).toEqual(['ev-1']);
   });
 
   it('no suena si el servidor ya la tiene revisada cuando llega la hora', async () => {

@@ -491,6 +491,20 @@ describe('leerAvisoDeArranque', () => {
     expect(leida?.aCompacto()).toEqual(original.aCompacto());
   });
 
+  it('arrancada por «Pausar 1 h» no abre la alarma: la pausa llega al primero que escucha', async () => {
+    const { servicio, avisos } = armar();
+    avisos.arranque = {
+      id: 1,
+      etiqueta: null,
+      carga: await servicio.firmar(alerta()),
+      accion: 'pausar-1h',
+    };
+    expect(await servicio.leerAvisoDeArranque()).toBeNull();
+    const pausar: Alerta[] = [];
+    servicio.alPausarDesdeAviso((a) => pausar.push(a));
+    expect(pausar.map((a) => a.camara)).toEqual(['Puerta']);
+  });
+
   it.each<[string, (carga: string) => string | null]>([
     ['alterada', (c) => c.replace('Puerta', 'Patio')],
     ['sin carga', () => null],
