@@ -21,7 +21,7 @@ import { marcaAjena } from '../../modelos/marca-ajena';
 import type { Ocurrencia } from '../../modelos/ocurrencia';
 import type { EstadoAlmacen } from '../../servicios/almacen-alertas';
 import { rangoCubiertoEn } from '../../servicios/almacen-alertas';
-import { anotarGrupo } from '../../servicios/anotar-grupo';
+import { anotarGrupo, SE_ENVIARA } from '../../servicios/anotar-grupo';
 import { RADIO } from '../../tema/tema';
 import { useTemaApp } from '../../tema/use-tema-app';
 import { DialogoApp } from '../comun/dialogo-app';
@@ -271,7 +271,10 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
       const marcadas = await alertas.marcarVarias(pendientes, 'revisada' as EstadoRevision);
       if (!montada.current) return;
       mensajes.mostrar({
-        texto: textoResultadoMasivo(n, pendientes.length, marcadas.length),
+        texto:
+          textoResultadoMasivo(n, pendientes.length, marcadas.length) +
+          // Some wait for the connection to be sent.
+          (marcadas.some((a) => alertas.estado.marcasSinEnviar.has(a.id)) ? ` ${SE_ENVIARA}` : ''),
         duracionMs: DURACION_MENSAJE_MASIVO_MS,
         ...(marcadas.length > 0
           ? {
