@@ -14,6 +14,7 @@ import pe.sentiro.puente.nucleo.LectorMapa
 import pe.sentiro.puente.nucleo.Operacion
 import pe.sentiro.puente.nucleo.archivoDeRuta
 import pe.sentiro.puente.nucleo.sha256Hex
+import pe.sentiro.puente.sistema.AlarmasProgramadas
 import pe.sentiro.puente.sistema.AperturasProceso
 import pe.sentiro.puente.sistema.AvisosAndroid
 import pe.sentiro.puente.sistema.FlujoAlarma
@@ -34,8 +35,10 @@ class ErrorPuente(mensaje: String, causa: Throwable? = null) : CodedException("E
  *
  * Every function is an AsyncFunction on the module queue, one thread that runs the calls in the
  * order JavaScript made them; work on the activity hops to the main thread and waits, so the
- * order holds there too. Calls that wait for the user (the tone picker, the permission question)
- * answer later without holding the queue. Hashing a file runs on its own thread.
+ * order holds there too. Calls that wait for the user (the tone picker, the permission question,
+ * unlocking the phone before the dialler or the share sheet) answer later without holding the
+ * queue. Hashing a file and copying an update into the installer run on the file thread, so that
+ * no alarm call waits behind them.
  */
 class ModuloPuenteSentiro : Module() {
   private val contexto: Context
@@ -48,20 +51,26 @@ class ModuloPuenteSentiro : Module() {
   private val sistema by lazy { SistemaAndroid(contexto) { appContext.currentActivity } }
   private val instalador by lazy { Instalador(contexto) }
   private val selector by lazy { SelectorTono(timbre) }
+  private val programadas by lazy { AlarmasProgramadas(contexto) }
   private val hiloArchivos = Executors.newSingleThreadExecutor()
 
   @Volatile private var iconoPorDefecto: String? = null
 
   override fun definition() = ModuleDefinition {
     Name("PuenteSentiro")
-    Events(EVENTO_ABIERTO)
+    Events(EVENTO_ABIERTO, EVENTO_AJUSTES)
 
     OnCreate {
       AperturasProceso.alAbrir = { apertura -> enviarApertura(apertura) }
+      AlarmasProgramadas.alCambiarExactas = { sendEvent(EVENTO_AJUSTES, emptyMap()) }
+      // Taking the exact-alarm leave away drops the app's exact alarms: what is still due is
+      // programmed again, as Android now allows.
+      hiloArchivos.execute { runCatching { programadas.volverAProgramar() } }
     }
 
     OnDestroy {
       AperturasProceso.alAbrir = null
+      AlarmasProgramadas.alCambiarExactas = null
       runCatching { timbre.callar() }
       runCatching { voz.cerrar() }
       hiloArchivos.shutdown()
@@ -95,10 +104,13 @@ class ModuloPuenteSentiro : Module() {
     AsyncFunction("avisosCancelar") { id: Int, etiqueta: String? -> traducido { avisos.cancelar(id, etiqueta) } }
 
     AsyncFunction("avisosProgramar") { aviso: Map<String, Any?>, instante: Double, volumen: Int? ->
-      traducido { avisos.programar(DatosAviso.desdeMapa(aviso), instante.toLong(), volumen) }
+      traducido {
+        val preguntar = (aviso["preguntar"] as? Map<*, *>)?.entries?.associate { (k, v) -> k.toString() to v.toString() }
+        programadas.programar(DatosAviso.desdeMapa(aviso), instante.toLong(), volumen, preguntar)
+      }
     }
 
-    AsyncFunction("avisosCancelarProgramado") { id: Int -> traducido { avisos.cancelarProgramado(id) } }
+    AsyncFunction("avisosCancelarProgramado") { id: Int -> traducido { programadas.cancelar(id) } }
 
     AsyncFunction("avisosDeArranque") { traducido { AperturasProceso.registro(contexto).deArranque()?.aMapa() } }
 
@@ -156,6 +168,8 @@ class ModuloPuenteSentiro : Module() {
       Operacion.ABRIR_AJUSTE_PANTALLA_COMPLETA -> sistema.abrirAjustePantallaCompleta()
       Operacion.ABRIR_AJUSTE_AVISOS -> sistema.abrirAjusteAvisos()
       Operacion.MODELO -> sistema.modelo()
+      Operacion.ALARMAS_EXACTAS -> programadas.puedeExactas()
+      Operacion.PEDIR_ALARMAS_EXACTAS -> sistema.pedirAlarmasExactas()
       Operacion.PONER_VOLUMEN -> volumen.poner(args.entero("porcentaje"))
       Operacion.DEVOLVER_VOLUMEN -> volumen.devolver()
       Operacion.PREPARAR_VOZ -> voz.preparar()
@@ -163,11 +177,21 @@ class ModuloPuenteSentiro : Module() {
       Operacion.CALLAR_VOZ -> voz.callar()
       Operacion.SOBRE_BLOQUEO -> AperturasProceso.ponerSobreBloqueo(args.booleano("si", false))
       Operacion.INFO_APP -> sistema.infoApp()
-      Operacion.COMPARTIR -> sistema.compartir(args.texto("texto"), args.textoONulo("foto"), args.textoONulo("tipo"))
-      Operacion.MARCAR -> sistema.marcar(args.texto("numero"))
+      Operacion.COMPARTIR -> {
+        sistema.compartir(args.texto("texto"), args.textoONulo("foto"), args.textoONulo("tipo")) { promise.resolve(it) }
+        return
+      }
+      Operacion.MARCAR -> {
+        sistema.marcar(args.texto("numero")) { promise.resolve(it) }
+        return
+      }
       Operacion.PUEDE_INSTALAR -> sistema.puedeInstalar()
       Operacion.ABRIR_AJUSTE_INSTALAR -> sistema.abrirAjusteInstalar()
-      Operacion.INSTALAR -> instalador.instalar(args.texto("ruta"))
+      Operacion.INSTALAR -> {
+        val ruta = args.texto("ruta")
+        hiloArchivos.execute { atrapando(promise) { instalador.instalar(ruta).also { promise.resolve(null) } } }
+        return
+      }
       Operacion.ULTIMO_RESULTADO_INSTALACION -> instalador.ultimoResultado()
       Operacion.DIR_ACTUALIZACIONES -> sistema.dirActualizaciones()
       Operacion.RED_MEDIDA -> sistema.redMedida()
@@ -200,5 +224,8 @@ class ModuloPuenteSentiro : Module() {
 
   private companion object {
     const val EVENTO_ABIERTO = "avisoAbierto"
+
+    /** A setting the readiness points read changed (the exact-alarm leave). */
+    const val EVENTO_AJUSTES = "ajustesCambiados"
   }
 }
