@@ -27,9 +27,13 @@ export interface ModuloPuenteSentiro {
   avisosCancelar(id: number, etiqueta: string | null): Promise<void>;
   /**
    * Shows the notification map `aviso` at `instante` (milliseconds since the epoch) through an
-   * exact alarm (the nearest Android allows when exact alarms are not permitted), setting the
-   * alarm volume to `porcentajeVolumen` first when given. It fires with the app paused or not
-   * running; the same id again replaces it.
+   * exact alarm clock (the nearest Android allows when exact alarms are not permitted), setting
+   * the alarm volume to `porcentajeVolumen` first when given. It fires with the app paused or not
+   * running, and is programmed again after a restart of the phone while still due; the same id
+   * again replaces it. When the map carries "preguntar" (a push message's data, texts), it is an
+   * alert ringing again: at its time the native side starts the headless task
+   * `TAREA_REPIQUE` (cliente-push-plataforma.native.ts) with that data, and shows the notification itself only when the task cannot
+   * start.
    */
   avisosProgramar(
     aviso: Record<string, unknown>,
@@ -66,6 +70,8 @@ export interface ModuloPuenteSentiro {
    * and sent then.
    */
   addListener(evento: 'avisoAbierto', oyente: (datos: unknown) => void): { remove(): void };
+  /** Event "ajustesCambiados": a setting the readiness points read changed (exact alarms). */
+  addListener(evento: 'ajustesCambiados', oyente: () => void): { remove(): void };
 }
 
 export const NOMBRE_MODULO = 'PuenteSentiro';

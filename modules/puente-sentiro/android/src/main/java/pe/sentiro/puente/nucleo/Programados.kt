@@ -109,9 +109,11 @@ class ListaProgramados(private val memoria: Memoria) {
     guardar(todos().filter { it.id != programado.id } + programado)
   }
 
+  /** Drops `id`; nothing is written when it is not kept. */
   @Synchronized
   fun quitar(id: Int) {
-    guardar(todos().filter { it.id != id })
+    val todos = todos()
+    if (todos.any { it.id == id }) guardar(todos.filter { it.id != id })
   }
 
   @Synchronized
