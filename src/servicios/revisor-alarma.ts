@@ -31,6 +31,8 @@ type Puente = Pick<
   | 'pantallaCompleta'
   | 'bateriaSinRestriccion'
   | 'pedirBateriaSinRestriccion'
+  | 'alarmasExactas'
+  | 'pedirAlarmasExactas'
   | 'abrirBateriaApp'
   | 'abrirAjusteNoMolestar'
   | 'abrirAjustePantallaCompleta'
@@ -43,7 +45,7 @@ export interface OpcionesRevisorAlarma {
 }
 
 /**
- * Checks whether the alarm can ring with the phone locked and silent: four points, each with its
+ * Checks whether the alarm can ring with the phone locked and silent: five points, each with its
  * fix and its settings page. Nothing is stored; each process checks again.
  */
 export interface EstadoRevisor {
@@ -86,7 +88,7 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
   }
 
   /**
-   * Asks for the four points one after another. A failed ask makes that point and the later
+   * Asks for the points one after another. A failed ask makes that point and the later
    * ones unknown. With Do Not Disturb access the channels are configured again, so the critical
    * one can sound through silence. Never fails.
    */
@@ -97,6 +99,7 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
       ['pantallaCompleta', () => this.puente.pantallaCompleta()],
       ['noMolestar', () => this.avisos.accesoNoMolestar()],
       ['bateria', () => this.puente.bateriaSinRestriccion()],
+      ['alarmasExactas', () => this.puente.alarmasExactas()],
     ];
     const estados = new Map<ClavePunto, boolean | null>();
     let fallo = false;
@@ -171,6 +174,8 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
           () => this.puente.pedirBateriaSinRestriccion(),
           () => this.puente.abrirBateriaApp(),
         ];
+      case 'alarmasExactas':
+        return [() => this.puente.pedirAlarmasExactas(), () => this.puente.pedirAlarmasExactas()];
     }
   }
 

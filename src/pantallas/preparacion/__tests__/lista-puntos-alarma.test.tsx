@@ -72,7 +72,7 @@ const fila = (etiqueta: string) =>
   screen.getByRole('button', { name: new RegExp(`^${etiqueta}: `) });
 
 describe('ListaPuntosAlarma', () => {
-  it('al crearse revisa y muestra los cuatro puntos en orden, con su botón mientras faltan', async () => {
+  it('al crearse revisa y muestra los cinco puntos en orden, con su botón mientras faltan', async () => {
     const p = await preparar((i) => i.responder(ALARMA, 'pantallaCompleta', true), {
       noMolestar: true,
     });
@@ -85,6 +85,7 @@ describe('ListaPuntosAlarma', () => {
       'Pantalla de llamada: listo. Toca para abrir el ajuste de Android.',
       'Sonar en «No molestar»: listo. Toca para abrir el ajuste de Android.',
       'Batería sin límites: falta. Toca para abrir el ajuste de Android.',
+      'Alarmas a la hora exacta: falta. Toca para abrir el ajuste de Android.',
     ]);
     expect(within(filas[0]).getByTestId('insignia-falta')).toBeOnTheScreen();
     expect(within(filas[1]).getByTestId('insignia-lista')).toBeOnTheScreen();
@@ -93,7 +94,11 @@ describe('ListaPuntosAlarma', () => {
       screen
         .getAllByRole('button', { name: /^(Activar|Permitir): / })
         .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Activar: Avisos', 'Permitir: Batería sin límites']);
+    ).toEqual([
+      'Activar: Avisos',
+      'Permitir: Batería sin límites',
+      'Permitir: Alarmas a la hora exacta',
+    ]);
   });
 
   it('cuando una pregunta falla, ese punto y los siguientes quedan por revisar, con su botón', async () => {
@@ -120,6 +125,7 @@ describe('ListaPuntosAlarma', () => {
     ['Pantalla de llamada', 'abrirAjustePantallaCompleta'],
     ['Sonar en «No molestar»', 'abrirAjusteNoMolestar'],
     ['Batería sin límites', 'abrirBateriaApp'],
+    ['Alarmas a la hora exacta', 'pedirAlarmasExactas'],
   ])('tocar la fila %s abre %s', async (etiqueta, metodo) => {
     const p = await preparar();
     await fireEvent.press(fila(etiqueta));
