@@ -47,6 +47,7 @@ const SERVICIO_REPIQUE = 'pe.sentiro.puente.sistema.ServicioRepique';
 const ARRANQUE = 'android.intent.action.BOOT_COMPLETED';
 const PERMISO_EXACTAS = 'android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED';
 const FUENTES_MODULO = 'modules/puente-sentiro/android/src/main/java';
+const PUSH_NATIVO = 'src/plataforma/cliente-push-plataforma.native.ts';
 const PROVEEDOR = 'pe.sentiro.puente.sistema.ArchivosCompartidos';
 const BUCLE_LOCAL = ['127.0.0.1', 'localhost', '::1', '[::1]'];
 
@@ -94,6 +95,8 @@ const permisosDe = (manifiesto) =>
     nombre: p.$['android:name'],
     quitado: p.$['tools:node'] === 'remove',
   }));
+
+const leerTexto = (ruta) => (existsSync(ruta) ? readFileSync(ruta, 'utf8') : null);
 
 /** Every Kotlin source under `carpeta`, joined. */
 function leerKotlin(carpeta) {
@@ -210,6 +213,17 @@ async function revisarProyecto(copia, Manifest) {
       `El manifiesto nombra ${clase}, que el módulo no tiene.`,
     );
   }
+
+  // The headless task the service starts must be the one the JavaScript side registers, or an
+  // alert ringing again would never reach the background path.
+  const tareaKotlin = fuentes.match(/const val TAREA = "([^"]+)"/)?.[1];
+  const tareaJs = (leerTexto(join(copia, PUSH_NATIVO)) ?? '').match(
+    /TAREA_REPIQUE = '([^']+)'/,
+  )?.[1];
+  esperar(
+    tareaKotlin !== undefined && tareaKotlin === tareaJs,
+    `La tarea del repique no se llama igual en Kotlin («${tareaKotlin}») y en ${PUSH_NATIVO} («${tareaJs}»).`,
+  );
 
   // The FileProvider, serving only the cache's sharing folder.
   const proveedor = (aplicacion.provider ?? []).find((p) => p.$['android:name'] === PROVEEDOR);
