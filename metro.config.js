@@ -54,6 +54,9 @@ const GESTOS_HAMMER = path.join(
 );
 const SIN_HAMMER = path.join(__dirname, 'src', 'plataforma', 'web', 'gestos-hammer.ts');
 const DESLIZADOR = path.join(MODULOS, '@react-native-community', 'slider');
+// Text drawn at the phone's text size, over React Native for Web's own (which it imports).
+const TEXTO_WEB = path.join(MODULOS, 'react-native-web', 'dist', 'exports', 'Text', 'index.js');
+const TEXTO_ESCALADO = path.join(__dirname, 'src', 'plataforma', 'web', 'texto-escalado.tsx');
 // On the web, what each of these files is swapped for.
 const SUSTITUTOS_WEB = new Map([
   [
@@ -86,6 +89,9 @@ config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
     !contexto.originModulePath.startsWith(GESTOS_HAMMER)
   ) {
     return { type: 'sourceFile', filePath: SIN_HAMMER };
+  }
+  if (resuelto.filePath === TEXTO_WEB && contexto.originModulePath !== TEXTO_ESCALADO) {
+    return { type: 'sourceFile', filePath: TEXTO_ESCALADO };
   }
   const sustituto = SUSTITUTOS_WEB.get(resuelto.filePath);
   return sustituto ? { type: 'sourceFile', filePath: sustituto } : resuelto;

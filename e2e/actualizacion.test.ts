@@ -3,6 +3,7 @@ import {
   emparejar,
   esperarBienvenida,
   esperarInicio,
+  hasta,
   ocultarYVolver,
   usarEntorno,
 } from './ayudas';
@@ -89,8 +90,10 @@ test('en la página obligatoria el botón se lee en claro y en oscuro, el permis
   expect(await colorEtiqueta()).toBe('rgb(242, 193, 78)');
   await capturar(pagina, 'actualizacion-lista-claro');
   await pagina.emulateMedia({ colorScheme: 'dark' });
-  await pagina.waitForTimeout(400);
-  expect(await colorEtiqueta()).toBe('rgb(227, 177, 63)');
+  await hasta(
+    async () => (await colorEtiqueta()) === 'rgb(227, 177, 63)',
+    'la etiqueta no tomó el ámbar oscuro',
+  );
   await capturar(pagina, 'actualizacion-lista-oscuro');
   await pagina.emulateMedia({ colorScheme: 'light' });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { capturar, emparejar, equipoDe, esperarBienvenida, usarEntorno } from './ayudas';
+import { capturar, emparejar, equipoDe, esperarBienvenida, hasta, usarEntorno } from './ayudas';
 
 const entorno = usarEntorno();
 
@@ -234,7 +234,11 @@ test('«Oscuro» cambia toda la app y sigue tras recargar; «Volver a como vení
 
   await pagina.reload();
   await irAAjustes(pagina);
-  expect(await fondoDe(pagina, 'raiz')).toBe('rgb(12, 19, 27)');
+  // The stored choice is read back at start; the scheme fades in.
+  await hasta(
+    async () => (await fondoDe(pagina, 'raiz')) === 'rgb(12, 19, 27)',
+    'el fondo no es el oscuro tras recargar',
+  );
   await pagina.getByRole('tab', { name: /^Cuaderno/ }).click();
   await pagina.waitForTimeout(300);
   await capturar(pagina, 'cuaderno-oscuro');
@@ -309,13 +313,10 @@ test('desemparejar: «Cancelar» no envía nada; «Desemparejar» avisa al servi
   });
 
   // The home list is cached once the alerts have loaded.
-  for (
-    let i = 0;
-    i < 100 && !(await clavesGuardadas(pagina)).includes('alertas_guardadas_v1');
-    i++
-  ) {
-    await pagina.waitForTimeout(50);
-  }
+  await hasta(
+    async () => (await clavesGuardadas(pagina)).includes('alertas_guardadas_v1'),
+    'no se guardó la lista de alertas',
+  );
   expect(await clavesGuardadas(pagina)).toEqual(
     expect.arrayContaining(['alertas_guardadas_v1', 'emparejamiento_v1']),
   );
@@ -364,11 +365,15 @@ test('la página de licencias lista las fuentes y los paquetes de la app', async
       name: new RegExp(`^${nombre.replace('/', '\\/')}, `),
     });
     // The list draws its rows as they scroll in.
-    for (let i = 0; i < 400 && !(await fila.isVisible()); i++) {
-      await pagina.mouse.wheel(0, 700);
-      await pagina.waitForTimeout(20);
-    }
-    await fila.waitFor();
+    await hasta(
+      async () => {
+        if (await fila.isVisible()) return true;
+        await pagina.mouse.wheel(0, 700);
+        return false;
+      },
+      `no apareció la fila de ${nombre}`,
+      { plazo: 40_000, pausa: 20 },
+    );
   }
   await pagina.getByRole('button', { name: 'Volver' }).click();
   await pagina.getByText('Cómo suena').waitFor();

@@ -1,4 +1,13 @@
-import { capturar, emparejar, equipoDe, esperarInicio, esperarPush, usarEntorno } from './ayudas';
+import {
+  capturar,
+  emparejar,
+  equipoDe,
+  esperarBotonesAlarma,
+  esperarInicio,
+  esperarPush,
+  hasta,
+  usarEntorno,
+} from './ayudas';
 
 const entorno = usarEntorno();
 
@@ -18,6 +27,7 @@ test('una alerta crítica avisada abre la alarma; «Contestar» y «Lo veo» la 
   await pagina.getByText('Persona en la puerta').filter({ visible: true }).first().waitFor();
   await capturar(pagina, 'alarma-sonando');
 
+  await esperarBotonesAlarma(pagina);
   await contestar.click();
   const loVeo = pagina.getByRole('button', { name: 'Lo veo' });
   await loVeo.waitFor();
@@ -45,6 +55,7 @@ test('la misma alerta avisada dos veces abre una sola página', async () => {
   await pagina.waitForTimeout(500);
   expect(await pagina.getByRole('button', { name: 'Contestar' }).count()).toBe(1);
 
+  await esperarBotonesAlarma(pagina);
   await pagina.getByRole('button', { name: 'Rechazar' }).click();
   await esperarInicio(pagina);
   expect(await pagina.getByRole('button', { name: 'Contestar' }).count()).toBe(0);
@@ -85,6 +96,7 @@ test('la alarma de prueba suena a los 10 segundos y no envía nada', async () =>
   expect(await pagina.getByRole('button', { name: 'Contestar' }).count()).toBe(0);
   await pagina.clock.runFor(1_000);
 
+  await esperarBotonesAlarma(pagina);
   await pagina.getByRole('button', { name: 'Contestar' }).click();
   await pagina.getByText('Prueba de alarma').filter({ visible: true }).first().waitFor();
   await pagina.getByRole('button', { name: 'Lo veo' }).click();
@@ -134,6 +146,7 @@ test('dos celulares: la alarma anotada en uno calla en el otro y dice quién la 
   await a.pagina.getByRole('button', { name: 'Contestar' }).waitFor();
   await b.pagina.getByRole('button', { name: 'Contestar' }).waitFor();
 
+  await esperarBotonesAlarma(a.pagina);
   await a.pagina.getByRole('button', { name: 'Contestar' }).click();
   await a.pagina.getByRole('button', { name: 'Lo veo' }).click();
   await a.pagina.getByText('Anotada como «vista».').waitFor();
@@ -161,21 +174,28 @@ test('dos celulares: contestada en uno y anotada en el otro, marcarla pregunta a
   await entorno.servidor.control.inyectarAlerta({
     id: 'ev-e2e-pisar',
     severidad: 'critica',
+    // A camera of its own: the alert is an occurrence by itself, which the mark resolves.
+    camara: 'Patio',
     titulo: 'Persona en la trastienda',
   });
   for (const { pagina } of [a, b]) {
-    // The call buttons take touches once the page has drawn its first frame.
     await pagina.getByText('Persona en la trastienda').filter({ visible: true }).first().waitFor();
-    await pagina.waitForTimeout(300);
+    await esperarBotonesAlarma(pagina);
     await pagina.getByRole('button', { name: 'Contestar' }).click();
     await pagina.getByRole('button', { name: 'Lo veo' }).waitFor();
   }
   await a.pagina.getByRole('button', { name: 'Lo veo' }).click();
   await a.pagina.getByText('Anotada como «vista».').waitFor();
 
-  // B's answered page stays as it was; its next poll learns of the mark.
+  // B's answered page stays as it was; its next poll learns of the mark, and the logbook's tab
+  // beneath the page counts one alert less to resolve.
+  const pestana = b.pagina.getByRole('tab', { name: /^Cuaderno/, includeHidden: true });
+  const antes = await pestana.getAttribute('aria-label');
   await b.pagina.clock.fastForward(20_000);
-  await b.pagina.waitForTimeout(500);
+  await hasta(
+    async () => (await pestana.getAttribute('aria-label')) !== antes,
+    'el otro celular no supo de la marca',
+  );
   await b.pagina.getByRole('button', { name: 'Falsa alarma' }).click();
   const pregunta = b.pagina.getByRole('alertdialog', {
     name: /^Ya la marcó Rosa Huamán como vista a las \d\d:\d\d\. ¿Cambiarla\?$/,
@@ -209,10 +229,9 @@ test('«Volver a sonar» a los 5 minutos: una crítica rechazada suena otra vez 
     titulo: 'Persona en la caja',
   });
   const rechazar = pagina.getByRole('button', { name: 'Rechazar' });
-  // The call buttons take touches once the page has drawn its first frame.
   const titulo = pagina.getByText('Persona en la caja').filter({ visible: true }).first();
   await titulo.waitFor();
-  await pagina.waitForTimeout(300);
+  await esperarBotonesAlarma(pagina);
   await rechazar.click();
   await esperarInicio(pagina);
 
@@ -220,7 +239,7 @@ test('«Volver a sonar» a los 5 minutos: una crítica rechazada suena otra vez 
   expect(await pagina.getByRole('button', { name: 'Contestar' }).count()).toBe(0);
   await pagina.clock.fastForward(1_000);
   await titulo.waitFor();
-  await pagina.waitForTimeout(300);
+  await esperarBotonesAlarma(pagina);
   await rechazar.click();
   await esperarInicio(pagina);
 

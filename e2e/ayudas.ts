@@ -166,13 +166,40 @@ export async function equipoDe(entorno: Entorno, usuario: string) {
   return equipo;
 }
 
+/**
+ * Asks `condicion` again and again until it holds, for up to `plazo` ms of real time (the page's
+ * fake clock is not involved), then fails with `queFalta`. For a state the page has no element
+ * for; a state it draws is waited for with the locator's own `waitFor`.
+ */
+export async function hasta(
+  condicion: () => Promise<boolean>,
+  queFalta: string,
+  { plazo = 20_000, pausa = 50 }: { plazo?: number; pausa?: number } = {},
+): Promise<void> {
+  const fin = Date.now() + plazo;
+  for (;;) {
+    if (await condicion()) return;
+    if (Date.now() > fin) throw new Error(`Después de ${plazo} ms, todavía: ${queFalta}`);
+    await new Promise((listo) => setTimeout(listo, pausa));
+  }
+}
+
 /** Waits until the server can push to the phone of `usuario` (its push token arrived). */
 export async function esperarPush(entorno: Entorno, usuario: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if ((await equipoDe(entorno, usuario)).conPush) return;
-    await new Promise((listo) => setTimeout(listo, 50));
+  await hasta(
+    async () => (await equipoDe(entorno, usuario)).conPush,
+    `el celular de ${usuario} no dio su token de push`,
+  );
+}
+
+/**
+ * Waits until the ringing page on top has set up its call buttons: before that, a press could
+ * begin on the first frame's plain button and end on the slide that replaces it.
+ */
+export async function esperarBotonesAlarma(pagina: Page): Promise<void> {
+  for (const boton of ['contestar', 'rechazar']) {
+    await pagina.getByTestId(`${boton}-listo`).filter({ visible: true }).first().waitFor();
   }
-  throw new Error(`El celular de ${usuario} no dio su token de push`);
 }
 
 /** A screenshot into e2e/salida/<nombre>.png. */
@@ -199,4 +226,18 @@ export async function ocultarYVolver(
   await cambiar('hidden');
   await entreMedio?.();
   await cambiar('visible');
+}
+
+/**
+ * The app opened as `abrirApp` opens it, on a phone whose text size is `escala` (1.3 for 130 %,
+ * 2 for 200 %): the simulated phone keeps it for the rest of the test, reloads included.
+ */
+export async function abrirAppConTexto(
+  entorno: Entorno,
+  escala: number,
+  opciones?: { permisos?: string[] },
+): Promise<App> {
+  const app = await entorno.abrirApp(opciones);
+  await app.pagina.goto(`${entorno.servidor.direccion}/?escala-texto=${escala}`);
+  return app;
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { CLAVE_DISPOSITIVO } from '../src/plataforma/web/dispositivo-simulado';
 import { DIAS_TORMENTA } from '../servidor-local/datos-demo';
-import { capturar, emparejar, type Entorno, usarEntorno } from './ayudas';
+import { capturar, emparejar, type Entorno, hasta, usarEntorno } from './ayudas';
 
 const entorno = usarEntorno();
 const DIA = 86_400_000;
@@ -218,13 +218,18 @@ test('una fila de «Días anteriores» elige ese día y sube al principio', asyn
   const { pagina } = await telefonoListo(entorno, 'Eva Luna');
   const fila = pagina.getByRole('button', { name: /\d+ alertas? · / }).first();
   // The rows lie below the days: scroll down until the list has built them.
-  for (let i = 0; i < 40 && (await fila.count()) === 0; i++) {
-    await pagina.evaluate(() => {
-      const lista = document.querySelector('[data-testid="lista-cuaderno"]');
-      if (lista) lista.scrollTop = lista.scrollHeight;
-    });
-    await pagina.waitForTimeout(150);
-  }
+  await hasta(
+    async () => {
+      if ((await fila.count()) > 0) return true;
+      await pagina.evaluate(() => {
+        const lista = document.querySelector('[data-testid="lista-cuaderno"]');
+        if (lista) lista.scrollTop = lista.scrollHeight;
+      });
+      return false;
+    },
+    'la lista no llegó a los días anteriores',
+    { pausa: 150 },
+  );
   await fila.scrollIntoViewIfNeeded();
   await pagina.getByText('Toca un día para ver sus alertas.').waitFor();
   await fila.click();

@@ -3,7 +3,7 @@
 // alert that left the store. Screenshots of both looks, light and dark, and of the viewer.
 import type { Page } from 'playwright-core';
 
-import { capturar, emparejar, equipoDe, usarEntorno } from './ayudas';
+import { capturar, emparejar, equipoDe, hasta, usarEntorno } from './ayudas';
 
 const entorno = usarEntorno();
 
@@ -212,11 +212,12 @@ test('el clip se ve mudo y en bucle, el visor lo muestra sin reiniciarlo y el to
   // Double tap near the top left: 3× keeping that point; the controls hide on a single tap.
   const caja = (await pagina.getByTestId('lienzo-visor').boundingBox())!;
   await pagina.mouse.dblclick(caja.x + caja.width * 0.3, caja.y + caja.height * 0.45);
-  await pagina.waitForTimeout(600);
-  const escala = await pagina
-    .getByTestId('lienzo-visor')
-    .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
-  expect(escala).toBeCloseTo(3, 1);
+  // The zoom animates to its end.
+  const escala = () =>
+    pagina
+      .getByTestId('lienzo-visor')
+      .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+  await hasta(async () => Math.abs((await escala()) - 3) < 0.05, 'el visor no llegó a 3×');
   await capturar(pagina, 'visor-acercado');
 
   await pagina.mouse.click(caja.x + caja.width * 0.5, caja.y + caja.height * 0.5);

@@ -1,4 +1,11 @@
-import { capturar, emparejar, esperarInicio, esperarPush, usarEntorno } from './ayudas';
+import {
+  capturar,
+  emparejar,
+  esperarBotonesAlarma,
+  esperarInicio,
+  esperarPush,
+  usarEntorno,
+} from './ayudas';
 
 const entorno = usarEntorno();
 const TELEFONO = { width: 412, height: 915 };
@@ -22,9 +29,8 @@ test('el registro de la alarma lista el push con su demora y se comparte como te
     titulo: 'Persona en la puerta',
     ocurridoEn: Date.now() - 5_000,
   });
-  // The call buttons take touches once the page has drawn its first frame.
   await pagina.getByText('Persona en la puerta').filter({ visible: true }).first().waitFor();
-  await pagina.waitForTimeout(300);
+  await esperarBotonesAlarma(pagina);
   await pagina.getByRole('button', { name: 'Rechazar' }).click();
   await esperarInicio(pagina);
 

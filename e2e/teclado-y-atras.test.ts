@@ -6,6 +6,7 @@ import {
   capturar,
   emparejar,
   esperarBienvenida,
+  esperarBotonesAlarma,
   esperarInicio,
   esperarPush,
   irAlEscaner,
@@ -74,6 +75,7 @@ test('emparejado: la pestaña elegida se anuncia; una alarma sonando no se va co
   await pagina.getByRole('tab', { name: 'Ajustes' }).click();
   await pagina.getByRole('tab', { name: 'Ajustes', selected: true }).waitFor();
   await pagina.getByRole('tab', { name: /^Cuaderno/ }).click();
+  await pagina.getByRole('tab', { name: /^Cuaderno/, selected: true }).waitFor();
   expect(await elegida.getAttribute('aria-label')).toMatch(/^Cuaderno/);
 
   const control = entorno.servidor.control;
@@ -85,6 +87,7 @@ test('emparejado: la pestaña elegida se anuncia; una alarma sonando no se va co
   await pagina.waitForTimeout(500);
   expect(await contestar.isVisible()).toBe(true);
   // The label under the round button is part of it.
+  await esperarBotonesAlarma(pagina);
   await pagina.getByText('Contestar', { exact: true }).click();
   await pagina.getByRole('button', { name: 'Lo veo' }).waitFor();
   // Answered, the browser's back closes it, as the phone's back does.
@@ -94,8 +97,7 @@ test('emparejado: la pestaña elegida se anuncia; una alarma sonando no se va co
 
   await control.inyectarAlerta({ id: 'ev-e2e-mensaje', severidad: 'critica', camara: 'Caja' });
   await contestar.waitFor();
-  // The buttons take taps once the page has drawn its first frame.
-  await pagina.waitForTimeout(300);
+  await esperarBotonesAlarma(pagina);
   await contestar.click();
   await pagina.getByRole('button', { name: 'Lo veo' }).click();
   const mensaje = pagina.getByText('Anotada como «vista».');

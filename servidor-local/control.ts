@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 
+import { avisarEquipos, avisarRevisada } from './avisos-push';
 import { ErrorHttp } from './errores';
 import type { Equipo } from './equipos';
 import type { Falla } from './fallas';
@@ -100,6 +101,8 @@ export interface ControlServidor {
   fallas(): Promise<Falla[]>;
   enviarLatido(): Promise<{ avisados: number }>;
   enviosPush(): Promise<Envio[]>;
+  /** Whether a review is pushed to the other phones (kind "revisada"). */
+  avisarRevisadas(activo: boolean): Promise<{ avisarRevisadas: boolean }>;
 }
 
 export function enlaceEmparejamiento(codigo: string, direccion: string): string {
@@ -122,11 +125,7 @@ export function crearControl(n: Nucleo): ControlServidor {
   });
   const publicada = (v: Version): VersionPublicada => ({ ...v, url: RUTA_PAQUETES + v.archivo });
 
-  const avisar = (datos: Record<string, string>): number => {
-    const destinos = n.equipos.destinosPush();
-    for (const d of destinos) n.push.enviar(d.token, datos, d.equipoId);
-    return destinos.length;
-  };
+  const avisar = (datos: Record<string, string>): number => avisarEquipos(n, datos);
   const avisarEvento = (a: AlertaServidor) =>
     avisar({ t: 'evento', id: a.id, org: org.id, rec: String(a.recibidoEn), sev: a.severidad });
 
@@ -218,7 +217,9 @@ export function crearControl(n: Nucleo): ControlServidor {
     async marcarAlerta(id, { estado = 'revisada', por = 'Ana' } = {}) {
       if (!ESTADOS.includes(estado)) throw new ErrorHttp(400, 'Estado no válido');
       const quien = String(por).trim().slice(0, 120) || 'Ana';
-      return alertaAJson(n.alertas.marcar(id, estado, quien));
+      const marcada = n.alertas.marcar(id, estado, quien);
+      avisarRevisada(n, id, estado, null);
+      return alertaAJson(marcada);
     },
 
     async cambiarSalud({ camara, viendo }) {
@@ -263,6 +264,11 @@ export function crearControl(n: Nucleo): ControlServidor {
 
     async enviosPush() {
       return n.push.ultimosEnvios();
+    },
+
+    async avisarRevisadas(activo) {
+      n.avisarRevisadas = activo === true;
+      return { avisarRevisadas: n.avisarRevisadas };
     },
   };
 }
@@ -317,6 +323,9 @@ export function registrarControl(app: FastifyInstance, control: ControlServidor)
     rutas.post('/control/alertas/:id/avisar', (req) => control.avisarAlerta(id(req)));
     rutas.post('/control/alertas/:id/marcar', (req) => control.marcarAlerta(id(req), cuerpo(req)));
     rutas.post('/control/salud', (req) => control.cambiarSalud(cuerpo(req)));
+    rutas.post('/control/avisar-revisadas', (req) =>
+      control.avisarRevisadas(cuerpo<{ activo?: boolean }>(req).activo === true),
+    );
     rutas.get('/control/versiones', () => control.versiones());
     // A real package may come as base64 in the body.
     rutas.post('/control/versiones', { bodyLimit: 128 * 1024 * 1024 }, (req) => {

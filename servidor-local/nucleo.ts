@@ -15,6 +15,11 @@ export interface Nucleo {
   fallas: RegistroFallas;
   push: CentralPush;
   reloj: Reloj;
+  /**
+   * Whether a review mark is pushed to the organisation's other phones (kind "revisada"), so a
+   * phone that still rings stops at once. An optional addition: phones work without it.
+   */
+  avisarRevisadas: boolean;
   /** The server's https origin, as pairing codes carry it. */
   direccion: string;
   carpetaMedios: string;

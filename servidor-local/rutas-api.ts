@@ -7,6 +7,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { LIMITE_MAXIMO } from './alertas';
+import { avisarRevisada } from './avisos-push';
 import { ErrorHttp } from './errores';
 import type { Equipo } from './equipos';
 import { alertaAJson, ESTADOS, type EstadoRevision } from './modelo';
@@ -135,7 +136,9 @@ export function registrarApi(app: FastifyInstance, n: Nucleo): void {
     const estado = texto(objeto(req.body), 'estado', true) as EstadoRevision;
     if (!ESTADOS.includes(estado)) throw new ErrorHttp(400, 'Estado de revisión no válido');
     const id = (req.params as { id: string }).id;
-    return alertaAJson(n.alertas.marcar(id, estado, equipo.usuario));
+    const marcada = n.alertas.marcar(id, estado, equipo.usuario);
+    avisarRevisada(n, id, estado, equipo.id);
+    return alertaAJson(marcada);
   });
 
   app.get('/api/orgs/:org/salud', { config: { ruta: 'salud' } }, async (req) => {

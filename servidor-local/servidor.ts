@@ -48,6 +48,8 @@ export interface OpcionesServidorLocal {
   semilla?: number;
   /** Now, in milliseconds since the epoch; Date.now by default. */
   reloj?: Reloj;
+  /** Push a review mark to the other phones (kind "revisada"); true by default. */
+  avisarRevisadas?: boolean;
 }
 
 export interface ServidorLocal {
@@ -122,6 +124,7 @@ export async function crearServidorLocal(
     versiones: new RegistroVersiones(carpetaPaquetes, join(carpetaDatos, 'versiones.json'), reloj),
     fallas: new RegistroFallas(),
     push: new CentralPush(reloj),
+    avisarRevisadas: opciones.avisarRevisadas ?? true,
     reloj,
     direccion: '',
     carpetaMedios: CARPETA_MEDIOS,

@@ -130,4 +130,36 @@ describe('push por flujo de eventos', () => {
   it('un token de push malformado responde 400', async () => {
     expect((await p.servidor.fetchSinSocket('/push/corto')).status).toBe(400);
   });
+
+  it('una revisión llega como «revisada» a los otros celulares, no al que marcó', async () => {
+    const marca = await emparejarConPush('web-rrrrrrrrrrrrrrr1');
+    await emparejarConPush('web-rrrrrrrrrrrrrrr2');
+    const { alerta } = await p.servidor.control.inyectarAlerta({ id: 'rev-1', avisar: false });
+    const otro = await abrir('web-rrrrrrrrrrrrrrr2');
+    const mio = await abrir('web-rrrrrrrrrrrrrrr1');
+    const marcar = (estado: string) =>
+      p.json(`/api/orgs/org-esquina/eventos/${alerta.id}/estado`, {
+        token: marca.token,
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ estado }),
+      });
+
+    await marcar('falsa');
+    expect((await otro.siguiente()).datos).toEqual({
+      t: 'revisada',
+      id: 'rev-1',
+      org: 'org-esquina',
+    });
+    // Back to pending is no news; with the addition off, nothing goes.
+    await marcar('pendiente');
+    await p.servidor.control.avisarRevisadas(false);
+    await marcar('revisada');
+    await p.servidor.control.avisarRevisadas(true);
+    await p.servidor.control.enviarLatido();
+    expect((await otro.siguiente()).datos).toEqual({ t: 'latido' });
+    expect((await mio.siguiente()).datos).toEqual({ t: 'latido' });
+    otro.cerrar();
+    mio.cerrar();
+  });
 });

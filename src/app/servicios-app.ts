@@ -16,6 +16,7 @@ import { AlmacenAlertas } from '../servicios/almacen-alertas';
 import {
   crearManejadorSegundoPlano,
   type ServiciosSegundoPlano,
+  VIGILANCIA_SEGUNDO_PLANO_MS,
 } from '../servicios/aviso-segundo-plano';
 import { ClienteApi } from '../servicios/cliente-api';
 import { GestorEmparejamiento, type VersionApp } from '../servicios/gestor-emparejamiento';
@@ -267,8 +268,9 @@ export function crearServiciosSegundoPlano(puertos: PuertosSegundoPlano): Servic
 export function crearServiciosFrescos(
   puertos: PuertosApp,
   alAbrirAlerta?: (alerta: Alerta) => void,
+  vigilanciaMs = VIGILANCIA_SEGUNDO_PLANO_MS,
 ): ServiciosSegundoPlano {
-  return crearServiciosSegundoPlano({
+  const servicios = crearServiciosSegundoPlano({
     almacen: puertos.crearAlmacen(),
     avisos: puertos.crearAvisosLocales(),
     invocador: puertos.crearInvocador(),
@@ -276,12 +278,17 @@ export function crearServiciosFrescos(
     cliente: new ClienteApi({ fetch: puertos.fetchApi }),
     ...(alAbrirAlerta ? { alAbrirAlerta } : {}),
   });
+  // A ringing notification stops when someone else reviews its alert while the run lives.
+  return { ...servicios, vigilanciaMs };
 }
 
 /** The background push handler over `puertos`, building fresh services for every message. */
 export function crearManejadorFresco(
   puertos: PuertosApp,
   alAbrirAlerta?: (alerta: Alerta) => void,
+  vigilanciaMs = VIGILANCIA_SEGUNDO_PLANO_MS,
 ): ManejadorSegundoPlano {
-  return crearManejadorSegundoPlano(() => crearServiciosFrescos(puertos, alAbrirAlerta));
+  return crearManejadorSegundoPlano(() =>
+    crearServiciosFrescos(puertos, alAbrirAlerta, vigilanciaMs),
+  );
 }

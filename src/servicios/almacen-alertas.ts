@@ -24,6 +24,7 @@ export {
 } from './alertas/lecturas';
 export {
   INTERVALO_SONDEO_MS,
+  INTERVALO_VIGILANCIA_MS,
   LIMITE_RECARGA,
   MAXIMO_POR_SONDEO,
   PAUSA_AVISOS_MS,
@@ -179,6 +180,19 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
   /** Fetches the alert again on every poll until the returned function is called. */
   seguir(id: string): () => void {
     return this.ventana.seguir(id);
+  }
+
+  /**
+   * Fetches the alert every 5 seconds until the returned function is called (its alarm rings):
+   * a review made on another phone stops it within seconds.
+   */
+  vigilar(id: string): () => void {
+    return this.ventana.vigilar(id);
+  }
+
+  /** A push said alert `id` was reviewed: fetched at once when it rings, is followed or pending. */
+  avisoDeRevision(id: string): boolean {
+    return this.ventana.avisoDeRevision(id);
   }
 
   /** Empties the store when this phone is unpaired from the phone itself. */

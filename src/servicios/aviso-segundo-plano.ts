@@ -12,6 +12,14 @@ import type { ServicioServidor } from './servicio-servidor';
 
 /** How long the background handler waits for the alert before showing the fallback. */
 export const LIMITE_EVENTO_MS = 4_000;
+/** While a ringing notification of a background run shows, its alert is fetched this often. */
+export const INTERVALO_VIGILANCIA_MS = 5_000;
+/**
+ * How long a background run keeps fetching the alert of the ringing notification it posted:
+ * within the time the push client lets one run live. Past it the notification rings on, and the
+ * app learns of a review when it opens.
+ */
+export const VIGILANCIA_SEGUNDO_PLANO_MS = 50_000;
 /** Title of the alert shown when the alert itself could not be fetched. */
 export const TITULO_SIN_DETALLE = 'Abre la app para ver el detalle';
 
@@ -28,6 +36,11 @@ export interface ServiciosSegundoPlano {
   avisos: ServicioAvisos;
   /** The alarm's record: what the run decided and every failure it swallowed. */
   registro: Registro;
+  /**
+   * How long the run keeps fetching the alert of a ringing notification it posted, to stop it
+   * when someone else reviews it (`VIGILANCIA_SEGUNDO_PLANO_MS` on a phone); none when absent.
+   */
+  vigilanciaMs?: number;
 }
 
 /**
@@ -47,7 +60,7 @@ export type ResultadoSegundoPlano =
   | 'ignorado'
   /** The server answered 401 or 404 for the alert: nothing shown. */
   | 'sin-mostrar'
-  /** The alert was reviewed already: nothing shown. */
+  /** The alert was reviewed already: nothing shown (or, for news of a review, taken away). */
   | 'revisada'
   /** Shown as a notice. */
   | 'aviso'
@@ -75,12 +88,67 @@ export async function manejarAvisoEnSegundoPlano(
 ): Promise<ResultadoSegundoPlano> {
   const llegada = Date.now();
   const servicios = await fabrica();
+  let resultado: ResultadoSegundoPlano;
   try {
-    return await manejar(datos, servicios, llegada);
+    resultado = await manejar(datos, servicios, llegada);
   } finally {
     // Kept once the run's work is done: the notification never waits for the record.
     await servicios.registro.guardar();
   }
+  if (resultado === 'llamada' && datos.id && (servicios.vigilanciaMs ?? 0) > 0) {
+    // While the run lives, the ringing notification stops when someone else reviews the alert.
+    if (await vigilarLlamada(datos.id, servicios)) await servicios.registro.guardar();
+  }
+  return resultado;
+}
+
+/**
+ * Fetches the alert of the ringing notification this run posted every 5 seconds, one request at
+ * a time, while the notification shows and for at most `VIGILANCIA_SEGUNDO_PLANO_MS`; when the
+ * server says it was reviewed, the notification and any programmed ring again go. Gives whether
+ * it stopped one.
+ */
+async function vigilarLlamada(id: string, servicios: ServiciosSegundoPlano): Promise<boolean> {
+  const hasta = Date.now() + (servicios.vigilanciaMs ?? 0);
+  while (Date.now() + INTERVALO_VIGILANCIA_MS <= hasta) {
+    await new Promise((listo) => setTimeout(listo, INTERVALO_VIGILANCIA_MS));
+    // Answered, declined or swiped away: nothing rings any more.
+    if ((await servicios.avisos.alertaMostrada(alertaMinima(id))) === false) return false;
+    let actual: Alerta;
+    try {
+      actual = await servicios.servidor.pedirEvento(id, { limiteTotalMs: LIMITE_EVENTO_MS });
+    } catch (error) {
+      if (error instanceof ErrorApi && (error.estadoHttp === 401 || error.estadoHttp === 404)) {
+        return false;
+      }
+      continue;
+    }
+    if (actual.estado !== 'pendiente') {
+      await callarRevisada(actual, servicios);
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Takes away the notification of a reviewed alert and the ring again programmed for it. */
+async function callarRevisada(
+  alerta: Alerta,
+  { avisos, registro }: Pick<ServiciosSegundoPlano, 'avisos' | 'registro'>,
+  sonaba = true,
+) {
+  await avisos.cancelarAlerta(alerta).catch((error: unknown) => {
+    anotarFalla(registro, 'cancelar-notificacion', error, alerta.id);
+  });
+  await avisos.cancelarProgramada(alerta).catch((error: unknown) => {
+    anotarFalla(registro, 'cancelar-repique', error, alerta.id);
+  });
+  if (sonaba) registro.anotar({ tipo: 'alarma', accion: 'revisada-fuera', alerta: alerta.id });
+}
+
+/** An alert that only names `id`: what the notifications need to find its own. */
+function alertaMinima(id: string): Alerta {
+  return alertaSinDetalle(id, '', undefined, null);
 }
 
 async function manejar(
@@ -136,6 +204,22 @@ async function manejar(
     return 'latido';
   }
   const id = datos.id;
+  if (datos.t === 'revisada') {
+    // Optional news of a review made elsewhere: the alert is asked for, and when the server
+    // says it was reviewed its notification and any ring again programmed for it go.
+    if (!id || datos.org !== emparejado.orgId) return 'ignorado';
+    let actual: Alerta;
+    try {
+      actual = await servidor.pedirEvento(id, { limiteTotalMs: LIMITE_EVENTO_MS });
+    } catch (error) {
+      anotarFalla(registro, 'pedir-alerta', error, id);
+      return 'ignorado';
+    }
+    if (actual.estado === 'pendiente') return 'ignorado';
+    const mostrada = await avisos.alertaMostrada(actual);
+    await callarRevisada(actual, { avisos, registro }, mostrada !== false);
+    return 'revisada';
+  }
   if (datos.t !== 'evento' || !id || datos.org !== emparejado.orgId) {
     if (esAlerta) decidir('otra-organizacion', false);
     return 'ignorado';

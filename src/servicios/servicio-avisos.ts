@@ -367,6 +367,17 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
     await this.avisos.cancelar(idNotificacion(alerta.id), null);
   }
 
+  /** Whether the notification of `alerta` is still showing; null when the system does not say. */
+  async alertaMostrada(alerta: Alerta): Promise<boolean | null> {
+    try {
+      const mostrados = await this.avisos.avisosMostrados();
+      return mostrados.some((a) => a.id === idNotificacion(alerta.id));
+    } catch (error) {
+      anotarFalla(this.registro, 'notificaciones-mostradas', error, alerta.id);
+      return null;
+    }
+  }
+
   /** Whether a ringing (critical-channel) notification of the app is showing; false if unknown. */
   async hayAlarmaActiva(): Promise<boolean> {
     try {

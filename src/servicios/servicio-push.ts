@@ -14,6 +14,8 @@ export const CLAVE_TOKEN_ENVIADO = 'fcm_enviado_v1';
 /** What the push service needs of the alert store: the news of an alert, which may start a poll. */
 export interface RefrescoAlertas {
   avisoDeAlerta(id: string | null, recibidoEn: number | null): void;
+  /** News that an alert was reviewed (maybe on another phone): fetched when it matters here. */
+  avisoDeRevision?(id: string): void;
 }
 
 export interface OpcionesServicioPush {
@@ -134,6 +136,18 @@ export class ServicioPush extends Observable<EstadoPush> {
           this.alertas()?.avisoDeAlerta(id, recibidoEn);
         } catch (error) {
           // Same as a failed poll: the store shows its own failures, the next poll tries again.
+          anotarFalla(this.registro, 'aviso-push', error, id);
+        }
+        return;
+      }
+      case 'revisada': {
+        // Optional news from the server: another phone marked this alert. Only the paired
+        // organisation's alerts are asked for; the store fetches it and stops its ring.
+        const id = datos.id;
+        if (!id || datos.org !== this.emparejamiento.emparejamiento?.orgId) return;
+        try {
+          this.alertas()?.avisoDeRevision?.(id);
+        } catch (error) {
           anotarFalla(this.registro, 'aviso-push', error, id);
         }
         return;

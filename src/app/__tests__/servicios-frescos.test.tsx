@@ -49,7 +49,8 @@ describe('los servicios del manejador en segundo plano', () => {
   it('una alerta crítica llegada en segundo plano suena, y abrir su aviso abre la alarma', async () => {
     const t = await telefonoEmparejado();
     const abiertas: Alerta[] = [];
-    const manejar = crearManejadorFresco(t.servicios.puertos, (a) => abiertas.push(a));
+    // The run ends once shown: the follow of its ringing notification is the handler's own test.
+    const manejar = crearManejadorFresco(t.servicios.puertos, (a) => abiertas.push(a), 0);
     await servidor.control.inyectarAlerta({
       id: 'ev-fondo',
       severidad: 'critica',

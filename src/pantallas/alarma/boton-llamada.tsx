@@ -161,7 +161,12 @@ class ControlArrastre {
 export function BotonLlamada(props: PropsBotonLlamada) {
   const deslizable = useTrasPrimerCuadro();
   return (
-    <View style={estilos.columna}>
+    // Once the slide is set up the button no longer changes under a press: the browser tests
+    // wait for this mark before they press.
+    <View
+      style={estilos.columna}
+      testID={props.testID && deslizable ? `${props.testID}-listo` : undefined}
+    >
       {deslizable ? <ZonaDeslizable {...props} /> : <ZonaQuieta {...props} />}
       {/* The label is part of the button's touch area (a tap on it is a tap on the button); a
           screen reader and the keyboard already have the button, which carries the label. */}

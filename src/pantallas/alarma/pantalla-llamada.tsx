@@ -175,6 +175,14 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     };
   }, [servicios, alertas, alarma, alerta, navigation, registro]);
 
+  // While it rings, the alert is also fetched every 5 seconds: a review made on another phone
+  // stops it within seconds. Answering, declining or closing ends it.
+  const vigilando = suena && !contestada && revisadaFuera === null && !alerta.prueba;
+  useEffect(() => {
+    if (!vigilando) return;
+    return alertas.vigilar(alerta.id);
+  }, [alertas, alerta.id, vigilando]);
+
   // A touch on the calm page keeps it open; the user closes it.
   const quedarse = useCallback(() => {
     if (cierreSolo.current !== null) clearTimeout(cierreSolo.current);

@@ -7,7 +7,7 @@
 
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, List, Switch } from 'react-native-paper';
+import { Button, List, SegmentedButtons, Switch } from 'react-native-paper';
 
 import {
   dispositivoSimulado,
@@ -68,6 +68,14 @@ export const INTERRUPTORES: readonly { campo: Interruptor; etiqueta: string; det
   },
 ];
 
+/** The phone's text sizes offered, as Android's font size setting names them. */
+export const ESCALAS_TEXTO: readonly { valor: number; etiqueta: string }[] = [
+  { valor: 1, etiqueta: '100 %' },
+  { valor: 1.3, etiqueta: '130 %' },
+  { valor: 1.5, etiqueta: '150 %' },
+  { valor: 2, etiqueta: '200 %' },
+];
+
 /** What the browser's own answer adds to the notifications switch. */
 export const PERMISO_NAVEGADOR: Readonly<Record<PermisoNavegador, string | null>> = {
   concedido: null,
@@ -94,6 +102,10 @@ export function PanelDispositivoSimulado({ abierto = false, dispositivo }: Props
   const encendidos = useSyncExternalStore(
     (avisar) => telefono.escuchar(avisar),
     () => interruptoresEncendidos(telefono.estado),
+  );
+  const escala = useSyncExternalStore(
+    (avisar) => telefono.escuchar(avisar),
+    () => telefono.estado.escalaTexto,
   );
   const permiso = useSyncExternalStore(escucharPermisoAvisos, permisoAvisosVisto);
   const [expandido, setExpandido] = useState(abierto);
@@ -155,6 +167,23 @@ export function PanelDispositivoSimulado({ abierto = false, dispositivo }: Props
             </View>
           );
         })}
+        <View style={estilos.escala}>
+          <Text style={tema.textos.bodyMedium} nativeID="etiqueta-tamano-texto">
+            Tamaño del texto
+          </Text>
+          <Text style={tema.textos.bodySmall}>Como el tamaño de fuente de Android.</Text>
+          <SegmentedButtons
+            value={String(escala)}
+            onValueChange={(valor) => telefono.cambiar({ escalaTexto: Number(valor) })}
+            buttons={ESCALAS_TEXTO.map(({ valor, etiqueta }) => ({
+              ...tema.componentes.segmento,
+              value: String(valor),
+              label: etiqueta,
+              accessibilityLabel: `Tamaño del texto: ${etiqueta}`,
+            }))}
+            style={estilos.segmentos}
+          />
+        </View>
         <Button
           {...tema.componentes.botonTexto}
           icon="restore"
@@ -180,5 +209,7 @@ const estilos = StyleSheet.create({
     minHeight: 56,
   },
   textos: { flex: 1 },
+  escala: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
+  segmentos: { marginTop: 6 },
   reiniciar: { alignSelf: 'flex-start', marginHorizontal: 8, marginBottom: 8 },
 });

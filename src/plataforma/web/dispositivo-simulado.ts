@@ -1,4 +1,5 @@
 import { esObjeto } from '../../modelos/lectura-json';
+import { escalaValida } from '../escala-texto-comun';
 
 /**
  * The phone the web preview pretends to be: the permissions and settings an Android phone would
@@ -36,6 +37,8 @@ export interface EstadoDispositivo {
   readonly resultadoInstalacion: ResultadoInstalacionSimulada;
   /** Outcome of the last install attempt not yet reported. */
   readonly ultimoResultadoInstalacion: string | null;
+  /** The phone's text size: 1 at the default size, 2 at 200 %. */
+  readonly escalaTexto: number;
 }
 
 /** A phone fresh from setup: nothing granted yet, on Wi-Fi. */
@@ -53,6 +56,7 @@ export const ESTADO_INICIAL: EstadoDispositivo = Object.freeze({
   sobreBloqueo: false,
   resultadoInstalacion: 'cancelada',
   ultimoResultadoInstalacion: null,
+  escalaTexto: 1,
 });
 
 /** The part of the page's storage used here (`localStorage` in the browser). */
@@ -78,6 +82,7 @@ const CLAVES: { [K in keyof EstadoDispositivo]: string } = {
   sobreBloqueo: 'sobre_bloqueo',
   resultadoInstalacion: 'resultado_instalacion',
   ultimoResultadoInstalacion: 'ultimo_resultado_instalacion',
+  escalaTexto: 'escala_texto',
 };
 
 /**
@@ -90,6 +95,9 @@ const CAMPOS_DE_LA_APP: ReadonlySet<keyof EstadoDispositivo> = new Set([
   'sobreBloqueo',
   'ultimoResultadoInstalacion',
 ]);
+
+/** Settings that only change how the screen looks: nothing the app checks follows them. */
+const CAMPOS_DE_PANTALLA: ReadonlySet<keyof EstadoDispositivo> = new Set(['escalaTexto']);
 
 const enteroVolumen = (v: number) => Math.min(100, Math.max(0, Math.round(v)));
 
@@ -126,6 +134,8 @@ function sanear(
       datos.ultimoResultadoInstalacion === null
         ? null
         : (texto(datos.ultimoResultadoInstalacion) ?? base.ultimoResultadoInstalacion),
+    escalaTexto:
+      typeof datos.escalaTexto === 'number' ? escalaValida(datos.escalaTexto) : base.escalaTexto,
   });
 }
 
@@ -173,8 +183,8 @@ export class DispositivoSimulado {
 
   /**
    * Registers `oyente` for changes of the phone's settings only: a change of nothing but what
-   * the app itself changes while it works (an alarm raising the volume, for one) does not call
-   * it. The returned function removes it again.
+   * the app itself changes while it works (an alarm raising the volume, for one) or of how the
+   * screen looks (the text size) does not call it. The returned function removes it again.
    */
   escucharAjustes(oyente: () => void): () => void {
     let previo = this.actual;
@@ -182,7 +192,8 @@ export class DispositivoSimulado {
       const antes = previo;
       previo = this.actual;
       const ajusteCambiado = (Object.keys(CLAVES) as (keyof EstadoDispositivo)[]).some(
-        (k) => !CAMPOS_DE_LA_APP.has(k) && antes[k] !== this.actual[k],
+        (k) =>
+          !CAMPOS_DE_LA_APP.has(k) && !CAMPOS_DE_PANTALLA.has(k) && antes[k] !== this.actual[k],
       );
       if (ajusteCambiado) oyente();
     });

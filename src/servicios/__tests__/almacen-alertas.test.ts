@@ -804,6 +804,56 @@ describe('lo que marcan otros celulares', () => {
     expect(new Set(c.cancelados)).toEqual(new Set(['ev-3', 'ev-30']));
   });
 
+  it('mientras suena se pide cada 5 s, de a una petición, y calla al marcarla otro celular', async () => {
+    const c = await conOtroCelular(['ev-1', 'ev-2']);
+    const dejar = c.tienda.vigilar('ev-1');
+    const pedidas = () =>
+      c.pedidas.filter((p) => p.metodo === 'GET' && p.ruta === '/eventos/ev-1').length;
+
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(pedidas()).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await vaciar();
+    expect(pedidas()).toBe(1);
+
+    // A slow answer: news of a review meanwhile joins it instead of asking again.
+    await c.servidor.control.inyectarFalla({
+      ruta: 'evento',
+      tipo: 'retraso',
+      ms: 3_000,
+      veces: 1,
+    });
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(c.tienda.avisoDeRevision('ev-1')).toBe(true);
+    await vaciar();
+    expect(pedidas()).toBe(2);
+    await c.marcarEnOtro('ev-1');
+    await jest.advanceTimersByTimeAsync(5_000);
+    await vaciar();
+    expect(c.resueltas).toEqual(['ev-1']);
+    expect(c.tienda.alertaPorId('ev-1')).toMatchObject({ estado: 'revisada', estadoPor: 'Ana' });
+    expect(c.cancelados).toEqual(['ev-1']);
+
+    dejar();
+    const hechas = pedidas();
+    await jest.advanceTimersByTimeAsync(20_000);
+    await vaciar();
+    expect(pedidas()).toBe(hechas);
+  });
+
+  it.each([
+    ['una pendiente que tiene', 'ev-1', 1],
+    ['una que no tiene ni sigue', 'ev-otra', 0],
+  ])('la noticia de una revisión pide al toque %s', async (_caso, id, esperadas) => {
+    const c = await conOtroCelular(['ev-1']);
+    await c.marcarEnOtro('ev-1');
+    expect(c.tienda.avisoDeRevision(id)).toBe(esperadas === 1);
+    await vaciar();
+    const pedidas = c.pedidas.filter((p) => p.metodo === 'GET' && p.ruta === `/eventos/${id}`);
+    expect(pedidas).toHaveLength(esperadas);
+    expect(c.resueltas).toEqual(esperadas === 1 ? ['ev-1'] : []);
+  });
+
   it('una marca de este celular en vuelo no la pisa la copia vieja del servidor', async () => {
     const c = await conOtroCelular(['ev-1']);
     await c.servidor.control.inyectarFalla({ ruta: 'estado', tipo: 'retraso', ms: 1000, veces: 1 });

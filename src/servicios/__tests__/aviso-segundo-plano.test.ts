@@ -68,7 +68,7 @@ afterEach(async () => {
  * A phone paired with the server: what the foreground left in storage, and a background context
  * that builds fresh services over that storage for every message.
  */
-async function telefono({ emparejar = true, avisosComoLlamada = false } = {}) {
+async function telefono({ emparejar = true, avisosComoLlamada = false, vigilanciaMs = 0 } = {}) {
   const almacen = crearAlmacenEnMemoria();
   const pedidas: string[] = [];
   const fetch: FuncionFetch = async (url, peticion) => {
@@ -100,7 +100,7 @@ async function telefono({ emparejar = true, avisosComoLlamada = false } = {}) {
       cliente,
     });
     creados.push(servicios);
-    return servicios;
+    return vigilanciaMs > 0 ? { ...servicios, vigilanciaMs } : servicios;
   };
   return {
     almacen,
@@ -207,6 +207,64 @@ describe('manejarAvisoEnSegundoPlano: cuándo suena', () => {
     await peticiones(t.primerPlano).enviarEstado(alerta, 'falsa');
     await expect(t.manejar(datos)).resolves.toBe('revisada');
     expect(t.mostrados()).toEqual([]);
+  });
+});
+
+describe('manejarAvisoEnSegundoPlano: revisada en otro celular', () => {
+  /** A critical alert ringing as a notification, then marked on another phone. */
+  async function sonandoYRevisada(vigilanciaMs = 0) {
+    const t = await telefono({ vigilanciaMs });
+    const { datos } = await alertaNueva('critica');
+    const marcar = async () => {
+      const alerta = await peticiones(t.primerPlano).pedirEvento(datos.id);
+      await peticiones(t.primerPlano).enviarEstado(alerta, 'revisada');
+    };
+    return { t, datos, marcar };
+  }
+
+  it('«revisada» de la organización quita la notificación y el repique programado', async () => {
+    const { t, datos, marcar } = await sonandoYRevisada();
+    await expect(t.manejar(datos)).resolves.toBe('llamada');
+    const noticia = { t: 'revisada', id: datos.id, org: t.orgId };
+    // Still pending at the server: nothing goes.
+    await expect(t.manejar(noticia)).resolves.toBe('ignorado');
+    expect(t.avisos.llamadasA('cancelar')).toEqual([]);
+
+    await marcar();
+    t.pedidas.length = 0;
+    await expect(t.manejar({ ...noticia, org: 'otra-org' })).resolves.toBe('ignorado');
+    expect(t.pedidas).toEqual([]);
+    await expect(t.manejar(noticia)).resolves.toBe('revisada');
+    expect(t.avisos.llamadasA('cancelar')).toHaveLength(1);
+    expect(t.avisos.llamadasA('cancelarProgramado')).toHaveLength(1);
+    expect(t.registro().eventos.filter((e) => e.tipo === 'alarma')).toMatchObject([
+      { accion: 'revisada-fuera', alerta: datos.id },
+    ]);
+  });
+
+  it('mientras su notificación suena, la corrida pide la alerta cada 5 s y la calla', async () => {
+    const { t, datos, marcar } = await sonandoYRevisada(50_000);
+    const corrida = t.manejar(datos);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(t.pedidas.filter((p) => p.endsWith(`/eventos/${datos.id}`))).toHaveLength(2);
+    expect(t.avisos.llamadasA('cancelar')).toEqual([]);
+    await marcar();
+    await jest.advanceTimersByTimeAsync(5_000);
+    await expect(corrida).resolves.toBe('llamada');
+    expect(t.avisos.llamadasA('cancelar')).toHaveLength(1);
+  });
+
+  it('una notificación quitada (contestada o rechazada) deja de pedirse', async () => {
+    const { t, datos } = await sonandoYRevisada(50_000);
+    const corrida = t.manejar(datos);
+    await jest.advanceTimersByTimeAsync(0);
+    for (const [id] of t.avisos.llamadasA('mostrar').map(([a]) => [(a as { id: number }).id])) {
+      await t.avisos.cancelar(id as number);
+    }
+    const antes = t.pedidas.length;
+    await jest.advanceTimersByTimeAsync(60_000);
+    await expect(corrida).resolves.toBe('llamada');
+    expect(t.pedidas.length).toBe(antes);
   });
 });
 

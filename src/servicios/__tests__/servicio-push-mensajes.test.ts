@@ -142,6 +142,21 @@ describe('ServicioPush.alRecibirAviso', () => {
     expect(m.avisoDeAlerta).toHaveBeenCalledTimes(2);
   });
 
+  it('«revisada» pasa su id a la tienda solo cuando es de la organización emparejada', async () => {
+    const m = await montar();
+    const avisoDeRevision = jest.fn();
+    m.ponerAlertas({ avisoDeAlerta: m.avisoDeAlerta, avisoDeRevision });
+    await m.push.iniciar();
+    const org = m.gestor.emparejamiento!.orgId;
+
+    m.cliente.entregarEnPrimerPlano({ t: 'revisada', id: 'ev-1', org });
+    m.cliente.entregarEnPrimerPlano({ t: 'revisada', id: 'ev-2', org: 'otra-org' });
+    m.cliente.entregarEnPrimerPlano({ t: 'revisada', id: 'ev-3' });
+    m.cliente.entregarEnPrimerPlano({ t: 'revisada', org });
+    expect(avisoDeRevision.mock.calls).toEqual([['ev-1']]);
+    expect(m.avisoDeAlerta).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['emparejado', true, 1],
     ['sin emparejar', false, 0],

@@ -12,7 +12,7 @@ export interface ServidorAlertas {
   alNoAutorizado(oyente: () => void): () => void;
   pedirEventos(consulta?: ConsultaEventos): Promise<PaginaEventos>;
   pedirPaginaDesde(ms: number, cursor?: string): Promise<PaginaEventos>;
-  pedirEvento(id: string): Promise<Alerta>;
+  pedirEvento(id: string, opciones?: { limiteTotalMs?: number }): Promise<Alerta>;
   pedirSalud(): Promise<SaludCamaras>;
   pedirResumen(): Promise<Map<number, ResumenDia>>;
   enviarEstado(alerta: Alerta, estado: string): Promise<void>;

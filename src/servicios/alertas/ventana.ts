@@ -29,6 +29,10 @@ const PAGINA_PENDIENTES = 200;
 const MAXIMO_PENDIENTES = 600;
 /** Pending alerts without time are asked for one by one, at most these per refresh. */
 const SUELTAS_POR_REVISION = 5;
+/** Time between two fetches of an alert whose alarm rings. */
+export const INTERVALO_VIGILANCIA_MS = 5_000;
+/** Time limit of each of those fetches, as the background path's. */
+export const LIMITE_VIGILANCIA_MS = 4_000;
 /** Concurrent requests of a bulk mark. */
 const TRABAJADORES_MARCA = 4;
 /** Alerts announced by push and not fetched yet that the record follows, at most. */
@@ -108,6 +112,11 @@ export class VentanaAlertas {
   private readonly seguidas = new Map<string, number>();
   /** The copy each mark in flight wrote, by id: the server's older copy does not replace it. */
   private readonly enVuelo = new Map<string, Alerta>();
+  /** Alerts whose alarm rings (count of watchers by id): fetched every 5 seconds. */
+  private readonly vigiladas = new Map<string, number>();
+  private temporizadorVigilancia: ReturnType<typeof setInterval> | null = null;
+  /** The one fetch in flight of each alert fetched on its own, by id. */
+  private readonly consultas = new Map<string, Promise<void>>();
   /** Alerts push messages told of, not fetched yet: the record says what became of them. */
   private readonly anunciadas = new Set<string>();
   /** A push asked for a poll that has not started yet. */
@@ -372,6 +381,79 @@ export class VentanaAlertas {
       if (n > 0) this.seguidas.set(id, n);
       else this.seguidas.delete(id);
     };
+  }
+
+  /**
+   * Fetches the alert every 5 seconds until the returned function is called: a ringing alarm
+   * stops within seconds when someone else marked it. At most one request for it is in flight;
+   * a fetch that fails is left for the next turn.
+   */
+  vigilar(id: string): () => void {
+    this.vigiladas.set(id, (this.vigiladas.get(id) ?? 0) + 1);
+    this.temporizadorVigilancia ??= setInterval(() => {
+      for (const vigilada of this.vigiladas.keys()) void this.consultar(vigilada);
+    }, INTERVALO_VIGILANCIA_MS);
+    let activo = true;
+    return () => {
+      if (!activo) return;
+      activo = false;
+      const n = (this.vigiladas.get(id) ?? 1) - 1;
+      if (n > 0) this.vigiladas.set(id, n);
+      else this.vigiladas.delete(id);
+      if (this.vigiladas.size === 0 && this.temporizadorVigilancia !== null) {
+        clearInterval(this.temporizadorVigilancia);
+        this.temporizadorVigilancia = null;
+      }
+    };
+  }
+
+  /**
+   * News that alert `id` may have been reviewed (a push of another phone's mark): when it rings
+   * here, an open page follows it, or it is held as pending, it is fetched at once. Gives
+   * whether it was asked for.
+   */
+  avisoDeRevision(id: string): boolean {
+    if (!this.emparejado) return false;
+    const tenida = this.alertaPorId(id);
+    const interesa =
+      this.vigiladas.has(id) || this.seguidas.has(id) || tenida?.estado === 'pendiente';
+    if (!interesa) return false;
+    void this.consultar(id);
+    return true;
+  }
+
+  /**
+   * Fetches one alert and puts the server's copy in the list (as a poll's review refresh does).
+   * One request per alert at a time: a call while one is in flight joins it. Failures are
+   * dropped: the next turn asks again.
+   */
+  private consultar(id: string): Promise<void> {
+    const enCurso = this.consultas.get(id);
+    if (enCurso !== undefined) return enCurso;
+    const turno = this.ctx.turno();
+    const vez = this.ctx.servidor
+      .pedirEvento(id, { limiteTotalMs: LIMITE_VIGILANCIA_MS })
+      .then(
+        (copia) => {
+          if (!this.ctx.vigente(turno)) return;
+          const antes = this.alertas;
+          const resueltas: Alerta[] = [];
+          this.ponerCopias([copia], false, resueltas);
+          if (this.alertas !== antes) {
+            this.ctx.notificar();
+            void this.guardarCache();
+          }
+          if (resueltas.length > 0) this.o.alResolverse(resueltas);
+        },
+        () => {
+          // The next turn asks again; the 20-second poll says when the connection is lost.
+        },
+      )
+      .finally(() => {
+        if (this.consultas.get(id) === vez) this.consultas.delete(id);
+      });
+    this.consultas.set(id, vez);
+    return vez;
   }
 
   /** Back to the state of a new store, but for the connection flag and the poll count. */

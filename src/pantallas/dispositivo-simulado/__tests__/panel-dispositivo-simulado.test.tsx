@@ -46,6 +46,18 @@ describe('PanelDispositivoSimulado', () => {
     expect(interruptor('Acceso a «No molestar»')).not.toBeChecked();
   });
 
+  it('elige el tamaño del texto del celular y muestra el elegido', async () => {
+    const dispositivo = new DispositivoSimulado(null);
+    await dibujar(dispositivo, true);
+    const elegido = (etiqueta: string) =>
+      screen.getByLabelText(`Tamaño del texto: ${etiqueta}`).props.accessibilityState?.checked;
+    expect(elegido('100 %')).toBe(true);
+    await fireEvent.press(screen.getByLabelText('Tamaño del texto: 200 %'));
+    expect(dispositivo.estado.escalaTexto).toBe(2);
+    expect(elegido('200 %')).toBe(true);
+    expect(elegido('100 %')).toBe(false);
+  });
+
   it('en un celular de verdad no dibuja nada', async () => {
     await render(<PanelNativo abierto />);
     expect(screen.queryByText('Dispositivo simulado')).not.toBeOnTheScreen();

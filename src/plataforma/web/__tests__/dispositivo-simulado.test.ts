@@ -44,12 +44,15 @@ describe('DispositivoSimulado', () => {
       red_medida: true,
       volumen_alarma: 250,
       pantalla_completa: 1,
+      escala_texto: 9,
     });
     const dispositivo = new DispositivoSimulado(almacenDePagina({ [CLAVE_DISPOSITIVO]: guardado }));
     expect(dispositivo.estado).toMatchObject({
       redMedida: true,
       volumenAlarma: 100,
       pantallaCompleta: false,
+      // No phone offers text larger than 200 %.
+      escalaTexto: 2,
     });
   });
 
@@ -78,8 +81,10 @@ describe('DispositivoSimulado', () => {
     dispositivo.cambiar({ volumenAlarma: 90, volumenRecordado: 60 });
     dispositivo.cambiar({ sobreBloqueo: true });
     dispositivo.cambiar({ ultimoResultadoInstalacion: 'Instalación cancelada.' });
+    // The text size changes how the screen looks, nothing the alarm needs.
+    dispositivo.cambiar({ escalaTexto: 1.3 });
     expect(ajustes).not.toHaveBeenCalled();
-    expect(todo).toHaveBeenCalledTimes(3);
+    expect(todo).toHaveBeenCalledTimes(4);
 
     dispositivo.cambiar({ accesoNoMolestar: true, volumenAlarma: 50 });
     dispositivo.cambiar({ tonoTelefono: 'sirena' });

@@ -50,9 +50,17 @@ describe('web swaps of the bundler', () => {
       `${DESLIZADOR}/src/RNCSliderNativeComponent.ts`,
       require.resolve(`${DESLIZADOR}/src/RNCSliderNativeComponent.web.tsx`),
     ],
+    ['react-native-web/dist/exports/Text/index.js', path.join(WEB, 'texto-escalado.tsx')],
   ])('on the web %s is swapped', (archivo, sustituto) => {
     expect(resolverComo(archivo, 'web')).toBe(sustituto);
     // Android resolves every package as published.
     expect(resolverComo(archivo, 'android')).toBe(require.resolve(archivo));
+  });
+
+  it("the scaled text still reaches React Native for Web's own", () => {
+    const texto = 'react-native-web/dist/exports/Text/index.js';
+    expect(resolverComo(texto, 'web', path.join(WEB, 'texto-escalado.tsx'))).toBe(
+      require.resolve(texto),
+    );
   });
 });
