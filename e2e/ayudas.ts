@@ -1,7 +1,7 @@
 // What the browser tests share: the stand-in server serving the exported preview, a fresh
 // browser context per test with its own page clock, pairing through the walk-through, and
 // screenshots into e2e/salida/.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -240,4 +240,67 @@ export async function abrirAppConTexto(
   const app = await entorno.abrirApp(opciones);
   await app.pagina.goto(`${entorno.servidor.direccion}/?escala-texto=${escala}`);
   return app;
+}
+
+/** The page in the light or the dark scheme of the phone, once the app has drawn it. */
+export async function ponerEsquema(pagina: Page, esquema: 'claro' | 'oscuro'): Promise<void> {
+  // Without motion the change of scheme is immediate: no veil is left between two screenshots.
+  await pagina.emulateMedia({
+    colorScheme: esquema === 'oscuro' ? 'dark' : 'light',
+    reducedMotion: 'reduce',
+  });
+  // Written as text: the test's compiler would turn the code into helpers the page lacks.
+  await pagina.waitForFunction(`(() => {
+    const raiz = document.querySelector('[data-testid="raiz"]');
+    if (!raiz) return false;
+    const canales = (getComputedStyle(raiz).backgroundColor.match(/[0-9]+/g) || []).map(Number);
+    const claridad = canales.slice(0, 3).reduce((a, b) => a + b, 0);
+    const velo = document.querySelector('[data-testid="fundido-tema"]');
+    const sinVelo = !velo || Number(getComputedStyle(velo).opacity) === 0;
+    return sinVelo && (claridad < 3 * 128) === ${esquema === 'oscuro'};
+  })()`);
+}
+
+// axe-core, read once: it is put into each page that is checked.
+let fuenteAxe: string | null = null;
+
+interface FaltaAxe {
+  readonly regla: string;
+  readonly ayuda: string;
+  readonly nodos: string[];
+}
+
+/**
+ * Runs axe-core on what the page shows now, with the rules of WCAG 2.1 A and AA (contrast,
+ * names, roles, states) and those of heading levels. Gives one line per fault: the rule, what
+ * it asks, and where.
+ *
+ * Left out: axe's experimental check that a control's name repeats its visible text word for
+ * word. The app's cards and rows are read as one sentence that says more than they show
+ * ("Crítica, pendiente. Persona en la puerta. 20:30"), on purpose.
+ */
+export async function revisarAccesibilidad(pagina: Page): Promise<string[]> {
+  fuenteAxe ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await pagina.evaluate('typeof window.axe === "object"'))) {
+    await pagina.addScriptTag({ content: fuenteAxe });
+  }
+  const faltas = (await pagina.evaluate(`window.axe
+    .run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+      rules: {
+        'heading-order': { enabled: true },
+        'empty-heading': { enabled: true },
+        'label-content-name-mismatch': { enabled: false },
+      },
+      resultTypes: ['violations'],
+    })
+    .then((r) => r.violations.map((v) => ({
+      regla: v.id,
+      ayuda: v.help,
+      nodos: v.nodes.map((n) => {
+        const resumen = (n.failureSummary || '').split('\\n').slice(1, 2).join(' ').trim();
+        return n.target.join(' ') + ' ' + n.html.slice(0, 140) + (resumen ? ' (' + resumen + ')' : '');
+      }),
+    })))`)) as FaltaAxe[];
+  return faltas.flatMap((f) => f.nodos.map((n) => `${f.regla}: ${f.ayuda} · ${n}`));
 }
