@@ -139,6 +139,9 @@ function vistaLlena(): { vista: VistaAlmacen; desde: Date; hasta: Date } {
     rangoFallido: null,
     rangosRecortados: new Set([FiltroHistorial.vacio.conDias(desde, hasta).clave!]),
     resumen,
+    marcasSinEnviar: new Set<string>(),
+    dudaMarca: null,
+    marcasDescartadas: [],
   });
   const vista: VistaAlmacen = {
     get estado() {

@@ -56,7 +56,7 @@ test('la tarjeta dice qué falta y, con todo en su lugar, que la alarma está li
   await irAAjustes(pagina);
 
   await pagina.getByText('A la alarma le falta algo').waitFor();
-  await pagina.getByText(/^Faltan \d de 5 puntos\. Tócalos para arreglarlos\.$/).waitFor();
+  await pagina.getByText(/^Faltan \d de 6 puntos\. Tócalos para arreglarlos\.$/).waitFor();
   await pagina.getByText('Batería sin límites').waitFor();
   await pagina.getByText('Sonar en «No molestar»').waitFor();
   await capturar(pagina, 'ajustes-falta');
@@ -73,11 +73,22 @@ test('la tarjeta dice qué falta y, con todo en su lugar, que la alarma está li
     if (!(await control.isChecked())) await control.click();
   }
   await pagina.getByText('La alarma está lista').waitFor();
-  await pagina.getByText('Suena con el celular bloqueado y en silencio. 5 de 5 puntos.').waitFor();
+  await pagina.getByText('Suena con el celular bloqueado y en silencio. 6 de 6 puntos.').waitFor();
   expect(await pagina.getByText('Batería sin límites').count()).toBe(0);
-  await pagina.getByRole('button', { name: 'Ver los 5 puntos' }).click();
+  await pagina.getByRole('button', { name: 'Ver los 6 puntos' }).click();
   await pagina.getByText('Batería sin límites').waitFor();
   await pagina.getByRole('button', { name: 'Ocultar los puntos' }).waitFor();
+
+  // Someone switches the critical alerts off on the phone: the card says so at once, and the
+  // point's fix opens the channel's page, where they are switched on again.
+  await pagina.getByRole('switch', { name: 'Alertas críticas apagadas' }).click();
+  await pagina.getByText('A la alarma le falta algo').waitFor();
+  await pagina
+    .getByText('Están apagadas en Android y ninguna alarma suena. Toca y actívalas.')
+    .waitFor();
+  await capturar(pagina, 'ajustes-canal-apagado');
+  await pagina.getByRole('button', { name: 'Activar: Alertas críticas' }).click();
+  await pagina.getByText('La alarma está lista').waitFor();
 });
 
 test('el volumen bajo 50 avisa, se guarda y sigue tras recargar; el ejemplo de voz habla a la velocidad elegida', async () => {

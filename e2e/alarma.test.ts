@@ -118,11 +118,14 @@ test('una ráfaga de 20 alertas críticas deja a lo más tres páginas y la de a
     await pagina.waitForTimeout(1000);
   }
   await pagina.getByText('Persona en la puerta 20').filter({ visible: true }).first().waitFor();
-  await pagina.getByText('y 19 más sin atender').waitFor();
+  // Every pending critical alert held counts: the 19 others and any the demo month left pending.
+  const masSinAtender = pagina.getByText(/^y \d+ más sin atender$/);
+  await masSinAtender.waitFor();
+  expect(Number((await masSinAtender.textContent())!.split(' ')[1])).toBeGreaterThanOrEqual(19);
   expect(await pagina.getByTestId('pantalla-llamada').count()).toBeLessThanOrEqual(3);
   await capturar(pagina, 'alarma-rafaga');
 
-  await pagina.getByText('y 19 más sin atender').click();
+  await masSinAtender.click();
   await esperarInicio(pagina);
   expect(await pagina.getByTestId('pantalla-llamada').count()).toBe(0);
   // The logbook shows what is pending.
@@ -151,8 +154,7 @@ test('dos celulares: la alarma anotada en uno calla en el otro y dice quién la 
   await a.pagina.getByRole('button', { name: 'Lo veo' }).click();
   await a.pagina.getByText('Anotada como «vista».').waitFor();
 
-  // The other phone's next poll.
-  await b.pagina.clock.fastForward(20_000);
+  // The server's push of the mark (or, without it, the 5-second fetch of the ringing alert).
   await b.pagina.getByText(/^Ya la vio Rosa Huamán · \d\d:\d\d$/).waitFor();
   await capturar(b.pagina, 'alarma-revisada-en-otro');
   expect(await b.pagina.getByRole('button', { name: 'Contestar' }).count()).toBe(0);
@@ -184,13 +186,12 @@ test('dos celulares: contestada en uno y anotada en el otro, marcarla pregunta a
     await pagina.getByRole('button', { name: 'Contestar' }).click();
     await pagina.getByRole('button', { name: 'Lo veo' }).waitFor();
   }
-  await a.pagina.getByRole('button', { name: 'Lo veo' }).click();
-  await a.pagina.getByText('Anotada como «vista».').waitFor();
-
-  // B's answered page stays as it was; its next poll learns of the mark, and the logbook's tab
-  // beneath the page counts one alert less to resolve.
+  // B's answered page stays as it was; the server's push of the mark (or its next poll) tells
+  // it, and the logbook's tab beneath the page counts one alert less to resolve.
   const pestana = b.pagina.getByRole('tab', { name: /^Cuaderno/, includeHidden: true });
   const antes = await pestana.getAttribute('aria-label');
+  await a.pagina.getByRole('button', { name: 'Lo veo' }).click();
+  await a.pagina.getByText('Anotada como «vista».').waitFor();
   await b.pagina.clock.fastForward(20_000);
   await hasta(
     async () => (await pestana.getAttribute('aria-label')) !== antes,

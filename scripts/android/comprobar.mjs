@@ -5,7 +5,9 @@
 //  3. the facade's drift from the installed expo-modules-core sources;
 //  4. the JUnit tests of the pure core (compiled without android.jar: the core may not use it);
 //  5. ktlint;
-//  6. the config plugin's output from `expo prebuild`, per flavour (see prebuild.mjs).
+//  6. the config plugin's output from `expo prebuild`, per flavour (see prebuild.mjs);
+//  7. the app's JavaScript bundled for Android and compiled to Hermes bytecode, and what the
+//     bundle holds (see paquete-android.mjs).
 // The jars are generated once from Debian's source packages (traer-firmas.sh) and kept under
 // node_modules/.cache/sentiro-android. Prints what failed and exits non-zero then.
 import { spawn } from 'node:child_process';
@@ -25,6 +27,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compararFachada } from './deriva-fachada.mjs';
+import { comprobarPaqueteAndroid } from './paquete-android.mjs';
 import { comprobarPrebuild } from './prebuild.mjs';
 import { llamadasSinComprobarVersion } from './version-minima.mjs';
 
@@ -67,7 +70,10 @@ process.on('SIGTERM', () => {
   process.exit(143);
 });
 
-/** Runs a command; resolves with its exit code and output (both streams, in order). */
+/**
+ * Runs a command; resolves with its exit code, the signal that ended it (null when it exited by
+ * itself) and its output (both streams, in order).
+ */
 function correr(orden, args, opciones = {}) {
   return new Promise((resolver, rechazar) => {
     // Each command in a group of its own, so that stopping it stops the JVM it starts too.
@@ -78,7 +84,7 @@ function correr(orden, args, opciones = {}) {
     hijo.stdout.on('data', (d) => (salida += d));
     hijo.stderr.on('data', (d) => (salida += d));
     hijo.on('error', rechazar);
-    hijo.on('close', (codigo) => resolver({ codigo, salida }));
+    hijo.on('close', (codigo, senal) => resolver({ codigo, senal, salida }));
   });
 }
 
@@ -200,6 +206,20 @@ function mensajes(salida, clase) {
   return lista;
 }
 
+/**
+ * Why a compile that is read for its errors did not finish, or null when it did: it was ended by
+ * a signal (the JVM under `bash kotlinc` killed shows as 128 + the signal, 137 also being the
+ * compiler's own out-of-memory code), ended with an internal error, or failed with no located
+ * error to read.
+ */
+function compilacionInconclusa({ codigo, senal }, errores) {
+  if (senal) return `terminó por la señal ${senal}`;
+  if (codigo === 0) return null;
+  if (codigo === 1) return errores > 0 ? null : 'falló sin un error ubicado';
+  if (codigo > 128) return `terminó con el código ${codigo} (memoria agotada o el proceso matado)`;
+  return `terminó con el código ${codigo} (un error interno del compilador)`;
+}
+
 const ubicacion = (m) => `${relative(RAIZ, m.archivo)}:${m.linea}:${m.columna}`;
 
 /** The module against both jars: errors against API 33 fail; against API 29 they are read. */
@@ -220,7 +240,7 @@ async function pruebasNucleo(salida) {
   const destino = join(salida, 'nucleo');
   const stdlib = join(KOTLIN, 'lib', 'kotlin-stdlib.jar');
   const compilacion = await kotlinc([NUCLEO, PRUEBAS], JARS_JUNIT, destino);
-  if (compilacion.codigo !== 0) return { compilacion, corrida: null };
+  if (compilacion.codigo !== 0) return { compilacion, nombres: [], corrida: null };
   const nombres = archivos(destino, 'Test.class')
     .map((r) =>
       relative(destino, r)
@@ -228,13 +248,14 @@ async function pruebasNucleo(salida) {
         .replaceAll('/', '.'),
     )
     .filter((n) => !n.includes('$'));
+  if (nombres.length === 0) return { compilacion, nombres, corrida: null };
   const corrida = await correr('java', [
     '-cp',
     [destino, stdlib, ...JARS_JUNIT].join(':'),
     'org.junit.runner.JUnitCore',
     ...nombres,
   ]);
-  return { compilacion, corrida };
+  return { compilacion, nombres, corrida };
 }
 
 /** `N passed, N failed` from JUnit's closing lines. */
@@ -265,14 +286,15 @@ async function principal() {
   const salida = mkdtempSync(join(tmpdir(), 'sentiro-kotlin-'));
   try {
     // Everything at once: only the module's compile waits for the jar.
-    const [{ contra33, contra29 }, nucleo, prebuild, estilo] = await Promise.all([
+    const [{ contra33, contra29 }, nucleo, prebuild, estilo, paquete] = await Promise.all([
       jarsAndroid().then((jars) => {
         paso('android.jar listo');
         return compilar(jars, salida);
       }),
       pruebasNucleo(salida),
       comprobarPrebuild(RAIZ),
-      correr(KTLINT, ['--relative', 'modules/puente-sentiro/android/src/**/*.kt']),
+      correr(KTLINT, ['--relative', `${relative(RAIZ, MODULO)}/**/*.kt`]),
+      comprobarPaqueteAndroid(RAIZ, correr),
     ]);
     paso('compilado y probado');
     const deriva = compararFachada(join(AQUI, 'fachada-expo'), FUENTES_EXPO);
@@ -289,8 +311,15 @@ async function principal() {
     }
 
     if (contra33.codigo === 0) {
-      const sinComprobar = llamadasSinComprobarVersion(mensajes(contra29.salida, 'error'));
-      if (sinComprobar.length) {
+      const errores29 = mensajes(contra29.salida, 'error');
+      const sinComprobar = llamadasSinComprobarVersion(errores29);
+      const inconclusa = compilacionInconclusa(contra29, errores29.length);
+      if (inconclusa) {
+        fallos.push(
+          `La compilación contra la API 29 ${inconclusa}: no se pudo ver qué llamadas necesitan ` +
+            `comprobar la versión.\n${contra29.salida}`,
+        );
+      } else if (sinComprobar.length) {
         fallos.push(
           'Llamadas a la API de Android sobre la 29 sin comprobar la versión (Build.VERSION.SDK_INT):\n' +
             sinComprobar.map((m) => `  ${ubicacion(m)}: ${m.texto}`).join('\n'),
@@ -308,18 +337,35 @@ async function principal() {
       console.log(`android: fachada de Expo al día (${deriva.comparadas} firmas)`);
     }
 
+    const kotlinDelModulo = archivos(MODULO, '.kt').length;
     if (estilo.codigo !== 0) fallos.push(`ktlint:\n${estilo.salida}`);
-    else console.log('android: ktlint sin observaciones');
+    else if (kotlinDelModulo === 0 || /No files matched/.test(estilo.salida)) {
+      fallos.push(
+        `ktlint no revisó ningún archivo de ${relative(RAIZ, MODULO)}:\n${estilo.salida}`,
+      );
+    } else console.log(`android: ktlint sin observaciones (${kotlinDelModulo} archivos)`);
 
     fallos.push(...prebuild.fallos);
     for (const linea of prebuild.hechos) console.log(`android: ${linea}`);
+    fallos.push(...paquete.fallos);
+    for (const linea of paquete.hechos) console.log(`android: ${linea}`);
 
     if (nucleo.compilacion.codigo !== 0) {
       fallos.push(`El núcleo y sus pruebas no compilan sin Android:\n${nucleo.compilacion.salida}`);
+    } else if (nucleo.nombres.length === 0) {
+      fallos.push(
+        `Ninguna clase de prueba (…Test) salió de ${relative(RAIZ, PRUEBAS)}: JUnit no tiene qué correr.`,
+      );
     } else {
       const cuenta = cuentaJunit(nucleo.corrida.salida);
       if (nucleo.corrida.codigo !== 0 || !cuenta || cuenta.fallidas > 0) {
         fallos.push(`Pruebas del núcleo (JUnit):\n${nucleo.corrida.salida}`);
+      } else if (cuenta.pasadas === 0) {
+        // The runner found no test in the classes it was given: the tests did not run.
+        fallos.push(
+          `JUnit no corrió ninguna prueba de ${nucleo.nombres.length} clases de ` +
+            `${relative(RAIZ, PRUEBAS)}:\n${nucleo.corrida.salida}`,
+        );
       }
       if (cuenta) console.log(`${cuenta.pasadas} passed, ${cuenta.fallidas} failed`);
     }

@@ -65,35 +65,87 @@ function normalizarParametro(parametro) {
   return (vararg ? 'vararg ' : '') + normalizarTipo(sinDefecto);
 }
 
-/** Kotlin declarations of `texto`: {clave, firma} where clave is kind and name. */
+/** The index of the brace that opens the block around `indice`, or -1 at the top level. */
+function llaveAbierta(texto, indice) {
+  let nivel = 0;
+  for (let i = indice - 1; i >= 0; i--) {
+    if (texto[i] === '}') nivel++;
+    else if (texto[i] === '{') {
+      if (nivel === 0) return i;
+      nivel--;
+    }
+  }
+  return -1;
+}
+
+/** `(tipo, tipo…)` of the parameter list whose parenthesis is at `inicio`, and the index after it. */
+function parametrosEn(texto, inicio) {
+  const [parametros, fin] = entreParentesis(texto, inicio);
+  return [`(${partirNivelSuperior(parametros).map(normalizarParametro).join(',')})`, fin];
+}
+
+/**
+ * Kotlin declarations of `texto`: {clave, firma} where clave is kind and name. Constructors, the
+ * primary one of a class header and the secondary ones of its body, are `constructor Clase`;
+ * a `fun interface` is an interface.
+ */
 function declaracionesKotlin(texto) {
   const limpio = texto
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\/\/[^\n]*/g, '')
     .replace(/@[\w:.]+(?:\([^)]*\))?/g, '');
   const salida = [];
+  // Where each class's name ends, to tell which class the body around a constructor belongs to.
+  const clases = [];
+  const claseDeLlave = (llave) => {
+    const clase = clases.findLast((c) => c.fin <= llave);
+    if (!clase) return null;
+    // Only the class's own body: no other block opened or closed, nor a function begun, between
+    // the class's name and this brace.
+    const entre = limpio.slice(clase.fin, llave);
+    return /[{}]|\bfun\b/.test(entre) ? null : clase.nombre;
+  };
   const patron =
-    /\b(fun|constructor|class|interface|enum class|val)\s+(?:<[^>]*(?:<[^>]*>[^>]*)*>\s*)?((?:[\w.]+\.)?\w+)?/g;
+    /\b(?:(fun\s+interface|enum\s+class|class|interface)\s+(\w+)|(constructor)\b|(fun|val)\s+(?:<[^>]*(?:<[^>]*>[^>]*)*>\s*)?((?:[\w.]+\.)?\w+)?)/g;
   let m;
   while ((m = patron.exec(limpio)) !== null) {
-    const [, tipo, nombre] = m;
+    const [, tipoClase, nombreClase, constructor, tipo, nombre] = m;
     let i = patron.lastIndex;
+    if (tipoClase) {
+      const clave = tipoClase.startsWith('fun') ? 'interface' : tipoClase.replace(/\s+/, ' ');
+      salida.push({ clave: `${clave} ${nombreClase}`, firma: '' });
+      clases.push({ nombre: nombreClase, fin: i });
+      // The primary constructor: `class X(…)`, `class X<T> private constructor(…)`.
+      const cabecera = limpio
+        .slice(i)
+        .match(
+          /^\s*(?:<[^>]*(?:<[^>]*>[^>]*)*>)?\s*(?:(?:private|protected|internal|public)\s+)?(?:constructor\s*)?(?=\()/,
+        );
+      if (cabecera) {
+        const [firma, fin] = parametrosEn(limpio, i + cabecera[0].length);
+        salida.push({ clave: `constructor ${nombreClase}`, firma });
+        patron.lastIndex = fin;
+      }
+      continue;
+    }
     if (tipo === 'val') {
       const resto = limpio.slice(i).match(/^\s*:\s*([\w.<>?, *]+?)(?=\s*(?:\n|get\(|=|$))/);
       if (resto) salida.push({ clave: `val ${nombre}`, firma: normalizarTipo(resto[1]) });
       continue;
     }
-    if (tipo === 'class' || tipo === 'interface' || tipo === 'enum class') {
-      salida.push({ clave: `${tipo} ${nombre}`, firma: '' });
-      continue;
-    }
     while (limpio[i] === ' ') i++;
     if (limpio[i] !== '(') continue;
-    const [parametros, fin] = entreParentesis(limpio, i);
+    if (constructor) {
+      const [firma, fin] = parametrosEn(limpio, i);
+      const clase = claseDeLlave(llaveAbierta(limpio, m.index)) ?? '?';
+      salida.push({ clave: `constructor ${clase}`, firma });
+      patron.lastIndex = fin;
+      continue;
+    }
+    const [firma, fin] = parametrosEn(limpio, i);
     const tras = limpio.slice(fin).match(/^\s*(?::\s*([^={\n]+?))?\s*(=|\{|\n|$)/);
     const retorno = tras?.[1] ? normalizarTipo(tras[1]) : tras?.[2] === '=' ? '?' : 'Unit';
-    const firma = `(${partirNivelSuperior(parametros).map(normalizarParametro).join(',')}):${retorno}`;
-    salida.push({ clave: `${tipo} ${nombre ?? ''}`, firma });
+    salida.push({ clave: `${tipo} ${nombre ?? ''}`, firma: `${firma}:${retorno}` });
   }
   return salida;
 }
@@ -140,14 +192,17 @@ export function declaracionesJava(texto) {
   return salida;
 }
 
-/** The facade's declarations, each with the source file it copies. */
+/**
+ * The facade's declarations, each with the source file it copies; a declaration with no source
+ * file above it has `fuente` null (and is reported: nothing would compare it).
+ */
 function declaracionesFachada(carpeta) {
   const salida = [];
   for (const archivo of readdirSync(carpeta).filter((a) => a.endsWith('.kt'))) {
     let fuente = null;
     let bloque = [];
     const vaciar = () => {
-      if (fuente && bloque.length) {
+      if (bloque.length) {
         for (const d of declaracionesKotlin(bloque.join('\n'))) {
           salida.push({ ...d, fuente, archivo });
         }
@@ -185,27 +240,40 @@ const sinNulos = (firma) =>
  */
 export function compararFachada(carpetaFachada, raizFuentes) {
   const problemas = [];
-  const porFuente = new Map();
   const declaraciones = declaracionesFachada(carpetaFachada);
-  for (const d of declaraciones) {
-    if (!porFuente.has(d.fuente)) {
-      let texto;
-      try {
-        texto = readFileSync(join(raizFuentes, d.fuente), 'utf8');
-      } catch {
-        porFuente.set(d.fuente, null);
-        continue;
-      }
+  if (declaraciones.length === 0)
+    problemas.push(`${carpetaFachada}: ninguna declaración que comparar`);
+
+  // Each source file read once; one that cannot be read is reported once, with what it holds.
+  const porFuente = new Map();
+  for (const fuente of new Set(declaraciones.map((d) => d.fuente).filter(Boolean))) {
+    try {
+      const texto = readFileSync(join(raizFuentes, fuente), 'utf8');
       porFuente.set(
-        d.fuente,
-        d.fuente.endsWith('.java') ? declaracionesJava(texto) : declaracionesKotlin(texto),
+        fuente,
+        fuente.endsWith('.java') ? declaracionesJava(texto) : declaracionesKotlin(texto),
       );
+    } catch (error) {
+      const archivos = [
+        ...new Set(declaraciones.filter((d) => d.fuente === fuente).map((d) => d.archivo)),
+      ];
+      const motivo =
+        error.code === 'ENOENT'
+          ? 'ya no existe'
+          : `no se puede leer (${error.code ?? error.message})`;
+      problemas.push(`${archivos.join(', ')}: ${motivo} ${fuente}`);
     }
-    const reales = porFuente.get(d.fuente);
-    if (reales === null) {
-      problemas.push(`${d.archivo}: ya no existe ${d.fuente}`);
+  }
+
+  for (const d of declaraciones) {
+    if (d.fuente === null) {
+      problemas.push(
+        `${d.archivo}: «${d.clave}» no dice de qué archivo de expo-modules-core viene`,
+      );
       continue;
     }
+    const reales = porFuente.get(d.fuente);
+    if (!reales) continue;
     const java = d.fuente.endsWith('.java');
     const esperada = java ? sinNulos(d.firma) : d.firma;
     const encontrada = reales.some(

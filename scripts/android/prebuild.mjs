@@ -29,7 +29,15 @@ const REQUERIDOS = [
   'SCHEDULE_EXACT_ALARM',
   'ACCESS_NETWORK_STATE',
   'RECEIVE_BOOT_COMPLETED',
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ].map((p) => P + p);
+/** What the alarm's foreground service needs in every flavour. */
+const PERMISOS_SERVICIO = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'].map(
+  (p) => P + p,
+);
+const SERVICIO_ALARMA = 'pe.sentiro.puente.sistema.ServicioAlarma';
+const INTENCION_VOZ = 'android.intent.action.TTS_SERVICE';
 // USE_EXACT_ALARM is for alarm-clock and calendar apps: the app asks for SCHEDULE_EXACT_ALARM.
 const PROHIBIDOS = [
   'SYSTEM_ALERT_WINDOW',
@@ -148,6 +156,14 @@ async function revisarProyecto(copia, Manifest) {
       else conjunto.add(p.nombre);
     }
     efectivos[sabor] = conjunto;
+    for (const p of PERMISOS_SERVICIO) {
+      esperar(conjunto.has(p), `El sabor «${sabor}» no tiene ${p} (servicio de la alarma).`);
+    }
+    const propio = readFileSync(ruta, 'utf8');
+    esperar(
+      !/<(service|queries)\b[^>]*tools:node="remove"/.test(propio),
+      `El sabor «${sabor}» quita el servicio de la alarma o las consultas del manifiesto.`,
+    );
   }
   if (efectivos.play && efectivos.pruebas) {
     esperar(!efectivos.play.has(INSTALAR), `El sabor «play» tiene ${INSTALAR}.`);
@@ -185,6 +201,22 @@ async function revisarProyecto(copia, Manifest) {
 
   const aplicacion = Manifest.getMainApplicationOrThrow(principal);
 
+  // The alarm's foreground service: of type mediaPlayback, not exported.
+  const servicio = (aplicacion.service ?? []).find((s) => s.$['android:name'] === SERVICIO_ALARMA);
+  esperar(
+    servicio?.$['android:foregroundServiceType'] === 'mediaPlayback' &&
+      servicio?.$['android:exported'] === 'false',
+    `Falta el servicio ${SERVICIO_ALARMA} de tipo mediaPlayback y sin exportar.`,
+  );
+
+  // Speech: since Android 11 the engine is visible only through this query.
+  const consultaVoz = (principal.manifest.queries ?? []).some((q) =>
+    (q.intent ?? []).some((i) =>
+      (i.action ?? []).some((a) => a.$['android:name'] === INTENCION_VOZ),
+    ),
+  );
+  esperar(consultaVoz, `Falta <queries> con la intención ${INTENCION_VOZ} (voz de la alerta).`);
+
   // After a restart of the phone (and when exact alarms are allowed) what is due is programmed
   // again: a receiver closed to other apps, whose class the module has.
   const receptor = (aplicacion.receiver ?? []).find(
@@ -201,9 +233,9 @@ async function revisarProyecto(copia, Manifest) {
     receptor === undefined || receptor.$['android:exported'] === 'false',
     `El receptor ${RECEPTOR_ARRANQUE} está abierto a otras apps (android:exported).`,
   );
-  const servicio = (aplicacion.service ?? []).find((s) => s.$['android:name'] === SERVICIO_REPIQUE);
+  const repique = (aplicacion.service ?? []).find((s) => s.$['android:name'] === SERVICIO_REPIQUE);
   esperar(
-    servicio?.$['android:exported'] === 'false',
+    repique?.$['android:exported'] === 'false',
     `Falta el servicio ${SERVICIO_REPIQUE}, cerrado a otras apps.`,
   );
   for (const clase of [RECEPTOR_ARRANQUE, SERVICIO_REPIQUE]) {
@@ -381,9 +413,9 @@ export async function comprobarPrebuild(raiz) {
     }
     if (!fallos.length) {
       hechos.push(
-        'prebuild: permisos, sabores play y pruebas, actividad, FileProvider, ícono, receptor de ' +
-          'arranque, servicio de repique, Firebase opcional y compilación release sin hosts ' +
-          'locales en orden',
+        'prebuild: permisos, sabores play y pruebas, actividad, FileProvider, servicio de la ' +
+          'alarma (mediaPlayback), consulta de voz, ícono, receptor de arranque, servicio de ' +
+          'repique, Firebase opcional y compilación release sin hosts locales en orden',
       );
     }
   } finally {

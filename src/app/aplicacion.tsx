@@ -30,6 +30,7 @@ import { temaPaper } from '../tema/tema-paper';
 import { useEsquema } from '../tema/use-esquema';
 import { useFuentes } from '../tema/use-fuentes';
 
+import { mostrarAvisosDeEspacio } from './aviso-espacio';
 import type { ObservarCicloVida } from './ciclo-vida';
 import { FundidoTema } from './fundido-tema';
 import { seguirHistoriaNavegador } from '../plataforma/historia-navegador';
@@ -94,6 +95,10 @@ export function Aplicacion({
   const [espacioInferior] = useState(() => new EspacioInferior());
   // In the web preview the browser's back is the phone's back.
   useEffect(() => seguirHistoriaNavegador(llaveNavegador), []);
+  useEffect(
+    () => mostrarAvisosDeEspacio(servicios.vigiaEspacio, mensajes.mostrar),
+    [servicios, mensajes],
+  );
   useEffect(() => {
     observador.seguir();
     return () => observador.detener();

@@ -164,6 +164,8 @@ export class ControladorRaiz extends Observable<EstadoRaiz> {
       return;
     }
     lanzar(() => this.s.revisor.revisar());
+    // A pairing made while the phone was full is written once there is room.
+    lanzar(() => this.s.emparejamiento.guardarPendiente());
     lanzar(async () => {
       await this.s.actualizador.revisarInstalacion().catch(() => {});
       await this.s.actualizador.buscar();

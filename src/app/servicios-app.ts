@@ -28,6 +28,8 @@ import { RevisorAlarma } from '../servicios/revisor-alarma';
 import { ServicioAvisos } from '../servicios/servicio-avisos';
 import { ServicioPush } from '../servicios/servicio-push';
 import { ServicioServidor } from '../servicios/servicio-servidor';
+import { RelojServidor } from '../servicios/reloj-servidor';
+import { AlmacenVigilado, VigiaEspacio } from '../servicios/vigia-espacio';
 import { trasProximoCuadro } from './tras-cuadro';
 
 /** What a platform provides to build the services. */
@@ -70,6 +72,8 @@ export interface ServiciosApp {
   readonly repique: RepiqueAlarmas;
   /** The alarm's diagnostic record, over the encrypted storage. */
   readonly registro: RegistroAlarma;
+  /** Hears of writes refused because the phone is full, to tell the user once. */
+  readonly vigiaEspacio: VigiaEspacio;
   /** The ports the set was made from. */
   readonly puertos: PuertosApp;
 }
@@ -97,11 +101,20 @@ function versionDe(puente: PuenteSistema): () => Promise<VersionApp> {
  * reaches the store only to start its poll.
  */
 export function crearServicios(puertos: PuertosApp): ServiciosApp {
-  const almacen = perezoso(() => puertos.crearAlmacen());
+  const vigiaEspacio = perezoso(() => new VigiaEspacio());
+  const almacen = perezoso(() => new AlmacenVigilado(puertos.crearAlmacen(), vigiaEspacio()));
   const clientePush = perezoso(() => puertos.crearClientePush(almacen()));
   const registro = perezoso(() => new RegistroAlarma({ almacen: almacen() }));
   const puente = perezoso(() => new PuenteSistema(puertos.crearInvocador()));
-  const clienteApi = perezoso(() => new ClienteApi({ fetch: puertos.fetchApi }));
+  const reloj = perezoso(() => {
+    const hecho = new RelojServidor(almacen());
+    // The stored readings load beside the first requests; answers seen meanwhile are newer.
+    void hecho.cargar();
+    return hecho;
+  });
+  const clienteApi = perezoso(
+    () => new ClienteApi({ fetch: puertos.fetchApi, alResponder: reloj().observarRespuesta }),
+  );
   const emparejamiento = perezoso(
     () =>
       new GestorEmparejamiento({
@@ -215,6 +228,9 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
     get registro() {
       return registro();
     },
+    get vigiaEspacio() {
+      return vigiaEspacio();
+    },
   };
 }
 
@@ -224,8 +240,12 @@ export interface PuertosSegundoPlano {
   avisos: AvisosLocales;
   invocador: Invocador;
   ajustes: AjustesCompilacion;
-  /** The HTTP client for the pairing's requests; a new default one when not given. */
+  /**
+   * The HTTP client for the pairing's requests; when not given, one over `fetch` (the
+   * platform's by default) whose answers set the server's clock.
+   */
   cliente?: ClienteApi;
+  fetch?: FuncionFetch;
   /**
    * Where a notification opened later goes. The facility has one open handler per process and
    * the run's `prepararCanales` takes it over; where the app's screens run in this same context
@@ -242,7 +262,13 @@ export interface PuertosSegundoPlano {
  */
 export function crearServiciosSegundoPlano(puertos: PuertosSegundoPlano): ServiciosSegundoPlano {
   const { almacen, ajustes } = puertos;
-  const cliente = puertos.cliente ?? new ClienteApi();
+  const reloj = new RelojServidor(almacen);
+  const cliente =
+    puertos.cliente ??
+    new ClienteApi({
+      ...(puertos.fetch ? { fetch: puertos.fetch } : {}),
+      alResponder: reloj.observarRespuesta,
+    });
   const emparejamiento = new GestorEmparejamiento({ almacen, ajustes, cliente });
   const servidor = new ServicioServidor({ emparejamiento, cliente });
   const preferencias = new GestorPreferencias(almacen);
@@ -257,7 +283,7 @@ export function crearServiciosSegundoPlano(puertos: PuertosSegundoPlano): Servic
     registro,
   });
   if (puertos.alAbrirAlerta) avisos.alAbrirAlerta(puertos.alAbrirAlerta);
-  return { emparejamiento, servidor, preferencias, avisos, registro };
+  return { emparejamiento, servidor, preferencias, avisos, registro, reloj };
 }
 
 /**
@@ -275,7 +301,7 @@ export function crearServiciosFrescos(
     avisos: puertos.crearAvisosLocales(),
     invocador: puertos.crearInvocador(),
     ajustes: puertos.ajustes,
-    cliente: new ClienteApi({ fetch: puertos.fetchApi }),
+    fetch: puertos.fetchApi,
     ...(alAbrirAlerta ? { alAbrirAlerta } : {}),
   });
   // A ringing notification stops when someone else reviews its alert while the run lives.

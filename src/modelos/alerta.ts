@@ -295,9 +295,9 @@ export class Alerta {
 
   /**
    * A copy with a new review state: `por` and `en` say who set it and when; back to
-   * "pendiente" clears both.
+   * "pendiente" clears both. A null `en` is a mark whose time is not known.
    */
-  conEstado(estado: EstadoRevision, por: string | null, en: Date): Alerta {
+  conEstado(estado: EstadoRevision, por: string | null, en: Date | null): Alerta {
     const pendiente = estado === 'pendiente';
     // Field by field rather than a spread of `this`: bulk marks copy hundreds of alerts at once.
     return new Alerta({

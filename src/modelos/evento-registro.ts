@@ -64,6 +64,7 @@ export type LugarFalla =
   | 'configurar-canales'
   | 'no-molestar'
   | 'borrar-canales'
+  | 'tono-legible'
   | 'pedir-alerta'
   | 'mostrar-notificacion'
   | 'notificacion-no-verificada'
@@ -187,6 +188,7 @@ const LUGARES: readonly LugarFalla[] = [
   'configurar-canales',
   'no-molestar',
   'borrar-canales',
+  'tono-legible',
   'pedir-alerta',
   'mostrar-notificacion',
   'notificacion-no-verificada',

@@ -3,10 +3,11 @@
 
 /** Which point, in the order they are always listed. */
 export type ClavePunto =
-  'avisos' | 'pantallaCompleta' | 'noMolestar' | 'bateria' | 'alarmasExactas';
+  'avisos' | 'canalCritico' | 'pantallaCompleta' | 'noMolestar' | 'bateria' | 'alarmasExactas';
 
 export const ORDEN_PUNTOS: readonly ClavePunto[] = [
   'avisos',
+  'canalCritico',
   'pantallaCompleta',
   'noMolestar',
   'bateria',
@@ -24,6 +25,12 @@ export const TEXTOS_PUNTOS: Readonly<Record<ClavePunto, TextosPunto>> = {
   avisos: {
     etiqueta: 'Avisos',
     explicacion: 'Sin esto no llega ninguna alerta.',
+    textoBoton: 'Activar',
+  },
+  canalCritico: {
+    etiqueta: 'Alertas críticas',
+    explicacion:
+      'Las alarmas suenan por este tipo de notificación de Android. Tiene que estar activado y con sonido.',
     textoBoton: 'Activar',
   },
   pantallaCompleta: {
@@ -49,6 +56,20 @@ export const TEXTOS_PUNTOS: Readonly<Record<ClavePunto, TextosPunto>> = {
       'Para que la prueba y los repiques suenen a su hora y no hasta una hora tarde. Activa el interruptor que aparece.',
     textoBoton: 'Permitir',
   },
+};
+
+/**
+ * What the critical channel's point says when Android has it so, in place of its usual
+ * explanation: what is wrong and what to do on the channel's own settings page.
+ */
+export const EXPLICACION_CANAL: Readonly<Record<string, string>> = {
+  bloqueado: 'Están apagadas en Android y ninguna alarma suena. Toca y actívalas.',
+  'sin-emergente':
+    'Android las tiene como silenciosas: no suenan ni prenden la pantalla. Toca y elige «Alerta» o «Emergente».',
+  'sin-sonido': 'Android les quitó el sonido y la alarma no se oye. Toca y dales un sonido.',
+  'sin-vibracion':
+    'Android les quitó la vibración. Toca y actívala, o apaga «Vibrar» en «Cómo suena».',
+  'app-bloqueada': 'Primero activa los avisos de la app.',
 };
 
 /** One readiness point as last checked, with its fix and its way to the system settings. */

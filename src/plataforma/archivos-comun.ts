@@ -16,6 +16,11 @@ export interface Archivos {
   abrirParaEscribir(ruta: string): Promise<EscritorArchivo>;
   /** Deletes the file; deleting a missing file succeeds. */
   borrar(ruta: string): Promise<void>;
+  /**
+   * The bytes that can still be written where `ruta` (an existing directory) lies, or null when
+   * the platform does not say.
+   */
+  espacioLibre(ruta: string): Promise<number | null>;
 }
 
 /** A file opened for writing; pieces are appended in the order written. */

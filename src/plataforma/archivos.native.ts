@@ -1,6 +1,6 @@
 // Android: the update file in the directory the native side names, through expo-file-system's
 // `File` and `FileHandle`; its digest by the app's native module, off the UI thread.
-import { Directory, File, FileMode } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { Archivos, EscritorArchivo } from './archivos-comun';
 import { moduloPuente } from './nativo/modulo-puente.native';
@@ -14,6 +14,11 @@ function uri(ruta: string): string {
 
 export function crearArchivos(): Archivos {
   return {
+    async espacioLibre() {
+      // The app's own storage is one volume: what the system reports free on it.
+      const libre = Paths.availableDiskSpace;
+      return Number.isFinite(libre) && libre >= 0 ? libre : null;
+    },
     async crearDirectorio(ruta) {
       const directorio = new Directory(uri(ruta));
       if (!directorio.exists) directorio.create({ intermediates: true, idempotent: true });

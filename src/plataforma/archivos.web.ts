@@ -40,10 +40,21 @@ async function ubicar(
 }
 
 /** Files in the Origin Private File System under `raiz` (the origin's own root by default). */
-export function crearArchivosOpfs(raiz: Raiz): Archivos {
+export function crearArchivosOpfs(
+  raiz: Raiz,
+  estimar: () => Promise<StorageEstimate> | undefined = () => navigator.storage?.estimate?.(),
+): Archivos {
   return {
     async crearDirectorio(ruta) {
       await carpeta(raiz, partes(ruta), true);
+    },
+
+    async espacioLibre() {
+      // The origin's quota, less what it already holds: what the browser lets it still write.
+      const estimacion = await estimar()?.catch(() => undefined);
+      const { quota, usage } = estimacion ?? {};
+      if (typeof quota !== 'number' || typeof usage !== 'number') return null;
+      return Math.max(0, quota - usage);
     },
 
     async existe(ruta) {

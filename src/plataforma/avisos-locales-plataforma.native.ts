@@ -5,6 +5,7 @@ import {
   canalesDesdeNativo,
   mostradosDesdeNativo,
   siNoDesdeNativo,
+  usoCanalDesdeNativo,
 } from './nativo/mapa-avisos';
 import { moduloPuente } from './nativo/modulo-puente.native';
 import type { AvisosLocales } from './avisos-locales';
@@ -41,6 +42,15 @@ export function crearAvisosLocales(): AvisosLocales {
     },
     async borrarCanal(id) {
       await moduloPuente().avisosBorrarCanal(id);
+    },
+    async estadoCanal(id, vibrar) {
+      return usoCanalDesdeNativo(await moduloPuente().avisosEstadoCanal(id, vibrar));
+    },
+    async abrirAjusteCanal(id) {
+      await moduloPuente().avisosAbrirAjusteCanal(id);
+    },
+    async tonoLegible(tono) {
+      return siNoDesdeNativo(await moduloPuente().avisosTonoLegible(tono));
     },
     async mostrar(aviso) {
       await moduloPuente().avisosMostrar(avisoANativo(aviso));

@@ -47,6 +47,38 @@ export interface CanalAvisos {
   visibilidad: VisibilidadBloqueo | null;
 }
 
+/**
+ * What a channel's settings, as the system has them now, mean for an alarm on it: it can ring
+ * ('usable'), or what stops it. The user can switch the app's notifications off, block the
+ * channel, lower it below high importance (no heads-up, no full-screen launch), or take away its
+ * sound, or its vibration while the app's preference asks for one; a channel can also be missing.
+ */
+export type UsoCanal =
+  | 'usable'
+  | 'app-bloqueada'
+  | 'falta'
+  | 'bloqueado'
+  | 'sin-emergente'
+  | 'sin-sonido'
+  | 'sin-vibracion';
+
+/**
+ * The verdict on `canal` (undefined: missing) as a platform that keeps channels itself reaches
+ * it, with `bloqueado` telling whether the user blocked it.
+ */
+export function usoDeCanal(
+  canal: CanalAvisos | undefined,
+  opciones: { avisosApp: boolean; vibrar: boolean; bloqueado: boolean },
+): UsoCanal {
+  if (!opciones.avisosApp) return 'app-bloqueada';
+  if (!canal) return 'falta';
+  if (opciones.bloqueado || canal.importancia === 'ninguna') return 'bloqueado';
+  if (canal.importancia !== 'alta' && canal.importancia !== 'maxima') return 'sin-emergente';
+  if (canal.sonido.tipo === 'ninguno') return 'sin-sonido';
+  if (opciones.vibrar && !canal.vibracion) return 'sin-vibracion';
+  return 'usable';
+}
+
 /** A button under a notification; opening it reports its `id` as the action. */
 export interface AccionAviso {
   id: string;
@@ -120,11 +152,29 @@ export interface AvisosLocales {
   readonly disponible: boolean;
   /** Sets the default icon and the open handler; calling again replaces both. */
   iniciar(opciones: OpcionesAvisos): Promise<void>;
-  /** Creates the channel, or replaces the one with its id. */
+  /**
+   * Creates the channel, or replaces the one with its id. The system may keep what the user set
+   * on a channel of that id, even one deleted before (a block included): read it back with
+   * `estadoCanal`.
+   */
   crearCanal(canal: CanalAvisos): Promise<void>;
+  /**
+   * Whether an alarm can ring on channel `id` as the system has it now, `vibrar` being the app's
+   * vibration preference; null where the platform cannot tell.
+   */
+  estadoCanal(id: string, vibrar: boolean): Promise<UsoCanal | null>;
+  /** Opens the system's settings page of channel `id` (the app's notifications where none). */
+  abrirAjusteCanal(id: string): Promise<void>;
+  /**
+   * Whether the system can play `tono` (a content URI) as a channel's sound: the app opens it as
+   * the system would. False for a tone deleted or behind a permission the app lacks; null where
+   * the platform cannot tell.
+   */
+  tonoLegible(tono: string): Promise<boolean | null>;
   listarCanales(): Promise<CanalAvisos[]>;
   /** Deletes the channel; deleting a missing one succeeds. */
   borrarCanal(id: string): Promise<void>;
+  /** Shows `aviso`; fails when the system would show nothing (its channel missing or blocked). */
   mostrar(aviso: Aviso): Promise<void>;
   /** Removes the notification with this id and tag (null: no tag); a missing one is no error. */
   cancelar(id: number, etiqueta?: string | null): Promise<void>;

@@ -14,6 +14,9 @@ export function crearAvisosNoDisponibles(): AvisosLocales {
       return [];
     },
     async borrarCanal() {},
+    estadoCanal: nadie,
+    async abrirAjusteCanal() {},
+    tonoLegible: nadie,
     async mostrar() {
       throw new Error('Las notificaciones no están disponibles en este equipo.');
     },

@@ -10,9 +10,14 @@ export interface InstanciaFuente {
   readonly ancho?: number;
 }
 
-/** The part of a text style that picks the face. */
+/**
+ * The part of a text style that picks the face. `fontWeight` only where the platform draws the
+ * exact weight from it (a variable font on the web); elsewhere the text style sets the nearest
+ * hundred.
+ */
 export interface EstiloFamilia {
   fontFamily: string;
+  fontWeight?: string;
   fontVariationSettings?: string;
 }
 
@@ -26,11 +31,19 @@ export function nombreInstancia(instancia: InstanciaFuente): string {
   return partes.join('-');
 }
 
-/** CSS `font-variation-settings` for an instance: "'wght' 750, 'wdth' 80". */
-export function ajustesVariacion(instancia: InstanciaFuente): string {
-  const ejes = [`'wght' ${instancia.peso}`];
-  if (instancia.ancho !== undefined) ejes.push(`'wdth' ${instancia.ancho}`);
-  return ejes.join(', ');
+/**
+ * A variable font's instance as CSS: the exact weight as `font-weight` (which sets the font's
+ * "wght" axis to it: 750 draws at "wght" 750) and the width, where there is one, as
+ * `font-variation-settings` ("'wdth' 80").
+ *
+ * The weight is not written into `font-variation-settings`: that property is inherited and wins
+ * over `font-weight`, so a bold run nested in a text (`{ fontWeight: '700' }` inside body text)
+ * would keep its parent's "wght" 400 and draw regular.
+ */
+export function estiloVariable(instancia: InstanciaFuente): Omit<EstiloFamilia, 'fontFamily'> {
+  return instancia.ancho === undefined
+    ? { fontWeight: String(instancia.peso) }
+    : { fontWeight: String(instancia.peso), fontVariationSettings: `'wdth' ${instancia.ancho}` };
 }
 
 export type EstiloFamiliaDe = (instancia: InstanciaFuente) => EstiloFamilia;

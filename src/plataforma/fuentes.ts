@@ -2,7 +2,7 @@
 // variable-font form, as on the web.
 
 import {
-  ajustesVariacion,
+  estiloVariable,
   type CargarFuentes,
   type EstiloFamiliaDe,
   type InstanciaFuente,
@@ -10,7 +10,7 @@ import {
 
 export const estiloFamilia: EstiloFamiliaDe = (instancia: InstanciaFuente) => ({
   fontFamily: instancia.familia,
-  fontVariationSettings: ajustesVariacion(instancia),
+  ...estiloVariable(instancia),
 });
 
 export const cargarFuentes: CargarFuentes = async () => {};

@@ -1,5 +1,6 @@
 // Fonts of the web preview: the variable WOFF2 files, registered with their weight and width
-// ranges so that the browser never fakes bold, and styled through `font-variation-settings`.
+// ranges so that the browser never fakes bold, and styled with the exact weight as `font-weight`
+// and the width through `font-variation-settings`.
 
 import archivoLatin from '@fontsource-variable/archivo/files/archivo-latin-standard-normal.woff2';
 import archivoLatinExt from '@fontsource-variable/archivo/files/archivo-latin-ext-standard-normal.woff2';
@@ -10,7 +11,7 @@ import publicLatinExt from '@fontsource-variable/public-sans/files/public-sans-l
 import { Asset } from 'expo-asset';
 
 import {
-  ajustesVariacion,
+  estiloVariable,
   type CargarFuentes,
   type EstiloFamiliaDe,
   type FamiliaFuente,
@@ -75,7 +76,7 @@ const RESPALDO: Record<FamiliaFuente, string> = {
 
 export const estiloFamilia: EstiloFamiliaDe = (instancia: InstanciaFuente) => ({
   fontFamily: `${instancia.familia}, ${RESPALDO[instancia.familia]}`,
-  fontVariationSettings: ajustesVariacion(instancia),
+  ...estiloVariable(instancia),
 });
 
 // FontFaceSet is set-like; the DOM typings leave out its `add`.

@@ -7,6 +7,8 @@ import {
 import type { CanalActualizacion, InfoApp } from '../modelos/info-app';
 import { esObjeto } from '../modelos/lectura-json';
 import type { Archivos, EscritorArchivo } from '../plataforma/archivos';
+import { esFaltaDeEspacio } from '../plataforma/sin-espacio';
+import { textoMegas } from '../tema/textos';
 
 import { ErrorTiempoAgotado } from './cliente-api';
 import { ErrorCuerpoExcesivo, largoAnunciado, leerCuerpoLimitado } from './cuerpo-limitado';
@@ -158,6 +160,9 @@ export function actualizacionDe(estado: EstadoActualizador): DatosActualizacion 
 // counts as one despite binary rounding.
 const HOLGURA = 1e-9;
 
+/** Room kept free beyond the package itself, for what the phone writes meanwhile: 5 MiB. */
+export const MARGEN_ESPACIO = 5 * 1024 * 1024;
+
 /**
  * Self-update of builds distributed outside the app store: asks the update server for a newer
  * build of this flavour and processor, downloads its file into the directory the device bridge
@@ -291,6 +296,7 @@ export class Actualizador extends Observable<EstadoActualizador> {
     this._ocupado = true;
     this._progreso = 0;
     this.cambiarFase('descargando');
+    let enCurso: string | undefined;
     try {
       const directorio = await this.puente.dirActualizaciones();
       if (directorio === '') throw new Error('Sin directorio para las actualizaciones');
@@ -305,6 +311,14 @@ export class Actualizador extends Observable<EstadoActualizador> {
         this.cambiarFase('lista');
         return;
       }
+      // Checked before a byte is fetched, so the user learns at once how much room it takes.
+      const libre = await this.archivos.espacioLibre(directorio).catch(() => null);
+      const necesario = datos.tamano + MARGEN_ESPACIO;
+      if (libre !== null && libre < necesario) {
+        throw new ErrorActualizacion(
+          `falta espacio en el celular: se necesitan ${textoMegas(necesario)} libres y hay ${textoMegas(libre)}`,
+        );
+      }
       const direccion = resolverUrlDescarga(
         this.baseDelAnuncio ?? this.baseActualizaciones,
         datos.url,
@@ -312,6 +326,7 @@ export class Actualizador extends Observable<EstadoActualizador> {
       if (direccion === undefined) throw new ErrorActualizacion('Ruta de descarga no válida');
       // The file is about to be rewritten: it no longer counts as verified.
       if (this._rutaDescargada === ruta) this._rutaDescargada = undefined;
+      enCurso = ruta;
       const digesto = await this.bajarA(direccion, ruta, datos.tamano);
       if (digesto !== datos.sha256) {
         // The corrupt file must not stay; the download is tried again anyway.
@@ -323,7 +338,13 @@ export class Actualizador extends Observable<EstadoActualizador> {
       this.cambiarFase('lista');
     } catch (error) {
       this._ocupado = false;
-      const motivo = error instanceof ErrorActualizacion ? error.message : 'se cortó la conexión';
+      let motivo = 'se cortó la conexión';
+      if (error instanceof ErrorActualizacion) motivo = error.message;
+      else if (esFaltaDeEspacio(error)) {
+        motivo = 'el celular se quedó sin espacio';
+        // What was written of the file only takes the room that is missing.
+        if (enCurso !== undefined) await this.archivos.borrar(enCurso).catch(() => {});
+      }
       this._mensajeError = `No se pudo descargar: ${motivo}.`;
       this.cambiarFase('error');
     } finally {

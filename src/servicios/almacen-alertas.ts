@@ -4,19 +4,22 @@ import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
 import { type Registro, SIN_REGISTRO } from '../plataforma/registro';
 
 import { CacheLocalAlertas } from './alertas/cache-local';
+import { ColaMarcasGuardada } from './alertas/cola-marcas';
 import type { ContextoAlmacen, ServidorAlertas, Turno } from './alertas/contexto';
 import { HistorialAlertas } from './alertas/historial';
 import { type EstadoAlmacen, ocurrenciasDe } from './alertas/lecturas';
-import { type ReglaTimbre, VentanaAlertas } from './alertas/ventana';
+import { type ReglaTimbre, type ResultadoMarca, VentanaAlertas } from './alertas/ventana';
 import { Observable } from './observable';
 import type { FuenteEmparejamiento } from './servicio-servidor';
 import { INTERVALO_PANTALLAS_MS } from './vista-espaciada';
 
 export { CLAVE_ALERTAS_GUARDADAS, MAXIMO_EN_CACHE } from './alertas/cache-local';
+export { CLAVE_MARCAS_SIN_ENVIAR } from './alertas/cola-marcas';
 export type { ServidorAlertas } from './alertas/contexto';
 export { MAXIMO_RANGO, PAGINA_RANGO, PAUSA_RESUMEN_MS } from './alertas/historial';
 export {
   diaCubiertoEn,
+  type DudaMarca,
   type EstadoAlmacen,
   ocurrenciasDe,
   porResolverRecientesDe,
@@ -27,9 +30,12 @@ export {
   INTERVALO_VIGILANCIA_MS,
   LIMITE_RECARGA,
   MAXIMO_POR_SONDEO,
+  MAXIMO_TIMBRES_RAFAGA,
   PAUSA_AVISOS_MS,
   PAUSA_PENDIENTES_MS,
+  esFaltaDeConexion,
   type ReglaTimbre,
+  type ResultadoMarca,
   SONDEOS_POR_SALUD,
 } from './alertas/ventana';
 
@@ -74,6 +80,7 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
   private readonly gestor: FuenteEmparejamiento;
   private readonly avisos: CanceladorAvisos | null;
   private readonly cache: CacheLocalAlertas;
+  private readonly colaMarcas: ColaMarcasGuardada;
   private readonly ventana: VentanaAlertas;
   private readonly historial: HistorialAlertas;
   private readonly oyentesSonar = new Set<(alerta: Alerta) => void>();
@@ -94,9 +101,11 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
       renovarEstado: () => this.renovarEstado(),
     };
     this.cache = new CacheLocalAlertas(opciones.almacen);
+    this.colaMarcas = new ColaMarcasGuardada(opciones.almacen);
     this.ventana = new VentanaAlertas({
       contexto,
       cache: this.cache,
+      colaMarcas: this.colaMarcas,
       preferencias: opciones.preferencias,
       registro: opciones.registro ?? SIN_REGISTRO,
       alRecargar: (pagina) => this.historial.alRecargar(pagina),
@@ -195,6 +204,14 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
     return this.ventana.avisoDeRevision(id);
   }
 
+  /**
+   * The alarm that rang last was answered or declined: the next critical alert of its burst to
+   * ring (another occurrence, not rung yet), or null.
+   */
+  siguienteDeRafaga(): Alerta | null {
+    return this.ventana.siguienteDeRafaga();
+  }
+
   /** Empties the store when this phone is unpaired from the phone itself. */
   limpiar(): void {
     this.reiniciar();
@@ -222,18 +239,37 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
   }
 
   /** Completes when every cache write and delete started so far has ended. */
-  cacheAlDia(): Promise<void> {
-    return this.cache.alDia();
+  async cacheAlDia(): Promise<void> {
+    await Promise.all([this.cache.alDia(), this.colaMarcas.alDia()]);
   }
 
   // ---- Review marks ----
 
-  marcar(alerta: Alerta, estado: EstadoRevision): Promise<void> {
+  /**
+   * Marks one alert: sent, or kept to be sent when the server cannot be reached ("sin-enviar"),
+   * or, for a mark that waited, taken back ("retirada"). Fails when the server refuses it.
+   */
+  marcar(alerta: Alerta, estado: EstadoRevision): Promise<ResultadoMarca> {
     return this.ventana.marcar(alerta, estado);
   }
 
   marcarVarias(alertas: readonly Alerta[], estado: EstadoRevision): Promise<Alerta[]> {
     return this.ventana.marcarVarias(alertas, estado);
+  }
+
+  /** Sends the marks that wait for the connection, in order. Never fails. */
+  enviarMarcasSinEnviar(): Promise<void> {
+    return this.ventana.enviarCola();
+  }
+
+  /** The user's answer about a mark waiting over another person's: send it, or keep theirs. */
+  resolverDudaMarca(cambiar: boolean): Promise<void> {
+    return this.ventana.resolverDuda(cambiar);
+  }
+
+  /** The user was told of the marks dropped for someone else's. */
+  marcasDescartadasVistas(): void {
+    this.ventana.descartadasVistas();
   }
 
   // ---- History ----

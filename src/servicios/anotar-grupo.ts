@@ -3,6 +3,9 @@ import { type Alerta, type EstadoRevision, etiquetaEstado } from '../modelos/ale
 import type { AlmacenAlertas } from './almacen-alertas';
 import { textoDeFalla } from './texto-de-falla';
 
+/** Said after the mark when some of it waits for the connection to be sent. */
+export const SE_ENVIARA = 'Se enviará cuando vuelva la conexión.';
+
 /** How long the message of a mark stays. */
 export const DURACION_MENSAJE_MARCA_MS = 4000;
 
@@ -24,8 +27,9 @@ function sinPuntoFinal(texto: string): string {
 /**
  * Marks the alerts one after another, stopping at the first failure, and tells the screen how
  * it went: "Anotada como «…»." with "Deshacer" (which puts the marked alerts back to pending,
- * silently) when all were marked, else the cause with "Sigue pendiente.". Gives whether all
- * were marked.
+ * silently, and takes back a mark that waited for the connection) when all were marked, with
+ * "Se enviará cuando vuelva la conexión." when some wait to be sent; else the cause with "Sigue
+ * pendiente.". Gives whether all were marked.
  */
 export async function anotarGrupo(
   almacen: AlmacenAlertas,
@@ -34,9 +38,10 @@ export async function anotarGrupo(
   estado: EstadoRevision,
 ): Promise<boolean> {
   const marcadas: Alerta[] = [];
+  let sinEnviar = false;
   for (const alerta of alertas) {
     try {
-      await almacen.marcar(alerta, estado);
+      if ((await almacen.marcar(alerta, estado)) === 'sin-enviar') sinEnviar = true;
     } catch (error) {
       mostrar({
         texto: `No se pudo anotar: ${sinPuntoFinal(textoDeFalla(error))}. Sigue pendiente.`,
@@ -56,7 +61,9 @@ export async function anotarGrupo(
     }
   };
   mostrar({
-    texto: `Anotada como «${etiquetaEstado(estado).toLowerCase()}».`,
+    texto:
+      `Anotada como «${etiquetaEstado(estado).toLowerCase()}».` +
+      (sinEnviar ? ` ${SE_ENVIARA}` : ''),
     duracionMs: DURACION_MENSAJE_MARCA_MS,
     accion: {
       etiqueta: 'Deshacer',

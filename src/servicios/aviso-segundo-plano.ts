@@ -1,5 +1,6 @@
 import { Alerta, type Severidad } from '../modelos/alerta';
 import type { MotivoTimbre } from '../modelos/evento-registro';
+import { ahoraServidor } from '../modelos/reloj';
 import type { DatosAviso, ManejadorSegundoPlano } from '../plataforma/cliente-push';
 import type { Registro } from '../plataforma/registro';
 
@@ -7,6 +8,7 @@ import { ErrorApi } from './error-api';
 import type { GestorEmparejamiento } from './gestor-emparejamiento';
 import type { GestorPreferencias } from './gestor-preferencias';
 import { anotarFalla } from './registro-alarma';
+import type { RelojServidor } from './reloj-servidor';
 import type { ServicioAvisos } from './servicio-avisos';
 import type { ServicioServidor } from './servicio-servidor';
 
@@ -36,6 +38,8 @@ export interface ServiciosSegundoPlano {
   avisos: ServicioAvisos;
   /** The alarm's record: what the run decided and every failure it swallowed. */
   registro: Registro;
+  /** The server's clock as last estimated; the phone's own when absent. */
+  reloj?: RelojServidor;
   /**
    * How long the run keeps fetching the alert of a ringing notification it posted, to stop it
    * when someone else reviews it (`VIGILANCIA_SEGUNDO_PLANO_MS` on a phone); none when absent.
@@ -88,9 +92,11 @@ export async function manejarAvisoEnSegundoPlano(
 ): Promise<ResultadoSegundoPlano> {
   const llegada = Date.now();
   const servicios = await fabrica();
+  // Ages and delays compare the server's instants with the server's clock.
+  await servicios.reloj?.cargar();
   let resultado: ResultadoSegundoPlano;
   try {
-    resultado = await manejar(datos, servicios, llegada);
+    resultado = await manejar(datos, servicios, llegada + (servicios.reloj?.desfaseMs ?? 0));
   } finally {
     // Kept once the run's work is done: the notification never waits for the record.
     await servicios.registro.guardar();
@@ -254,7 +260,7 @@ async function manejar(
     return 'revisada';
   }
 
-  const edad = recibido === null ? 0 : Date.now() - recibido;
+  const edad = recibido === null ? 0 : ahoraServidor() - recibido;
   const porPreferencia = preferencias.suenaComoLlamada(alerta.severidad);
   const comoLlamada = preferencias.suenaComoLlamadaConEdad(alerta.severidad, edad);
   try {

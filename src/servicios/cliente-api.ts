@@ -35,6 +35,11 @@ export interface OpcionesClienteApi {
   limiteCabecerasMs?: number;
   /** Time allowed between two pieces of the body (the first one counted from the headers). */
   limiteEntreTrozosMs?: number;
+  /**
+   * Told of every successful (2xx) answer: its `Date` header and when the request was sent and
+   * answered (this phone's clock), so the server's clock can be estimated.
+   */
+  alResponder?: (fecha: string | undefined, enviadoEn: number, recibidoEn: number) => void;
 }
 
 export interface OpcionesPeticion {
@@ -67,9 +72,11 @@ export class ClienteApi {
   private readonly fetch: FuncionFetch;
   private readonly limiteCabecerasMs: number;
   private readonly limiteEntreTrozosMs: number;
+  private readonly alResponder: OpcionesClienteApi['alResponder'];
 
   constructor(opciones: OpcionesClienteApi = {}) {
     this.fetch = opciones.fetch ?? fetchPlataforma;
+    this.alResponder = opciones.alResponder;
     this.limiteCabecerasMs = opciones.limiteCabecerasMs ?? LIMITE_PREDETERMINADO_MS;
     this.limiteEntreTrozosMs = opciones.limiteEntreTrozosMs ?? LIMITE_PREDETERMINADO_MS;
   }
@@ -133,6 +140,7 @@ export class ClienteApi {
     let terminado = false;
     try {
       armarPlazo(this.limiteCabecerasMs);
+      const enviadoEn = Date.now();
       const respuesta = await Promise.race([
         this.fetch(direccion, {
           method: metodo,
@@ -146,6 +154,13 @@ export class ClienteApi {
       armarPlazo(this.limiteEntreTrozosMs);
       // Read once: going over a browser's headers is slow, and the body's reading needs them too.
       const recibidas = cabecerasEnMinusculas(respuesta);
+      if (respuesta.status >= 200 && respuesta.status < 300) {
+        try {
+          this.alResponder?.(recibidas.date, enviadoEn, Date.now());
+        } catch {
+          // The clock's estimate is a side matter of the answer.
+        }
+      }
       const bytes = await this.leerCuerpo(
         {
           status: respuesta.status,

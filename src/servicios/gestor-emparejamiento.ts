@@ -2,6 +2,7 @@ import { type CodigoEmparejamiento, Emparejamiento } from '../modelos/emparejami
 import { objetoRequerido, textoRequerido } from '../modelos/lectura-json';
 import type { AjustesCompilacion } from '../plataforma/ajustes-compilacion';
 import { type AlmacenSeguro, ErrorAlmacenIlegible } from '../plataforma/almacen-seguro';
+import { esFaltaDeEspacio } from '../plataforma/sin-espacio';
 
 import { ClienteApi, decodificarRespuesta } from './cliente-api';
 import { Observable } from './observable';
@@ -40,6 +41,8 @@ export interface EstadoEmparejamiento {
 export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
   private actual: Emparejamiento | null = null;
   private fallida = false;
+  /** A pairing redeemed while the phone was full: held in memory, written when there is room. */
+  private porGuardar: Emparejamiento | null = null;
 
   readonly cliente: ClienteApi;
   private readonly almacen: AlmacenSeguro;
@@ -171,9 +174,29 @@ export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
       equipoId: textoRequerido(equipo, 'id', registro, 'equipo.id'),
       usuario: textoRequerido(usuario, 'nombre', registro, 'usuario.nombre'),
     });
-    await this.almacen.escribir(CLAVE_EMPAREJAMIENTO, JSON.stringify(nuevo.aJson()));
+    try {
+      await this.almacen.escribir(CLAVE_EMPAREJAMIENTO, JSON.stringify(nuevo.aJson()));
+    } catch (error) {
+      // The server has taken the one-time code: on a full phone the pairing works from memory
+      // and is written as soon as a write succeeds (the storage has told the user).
+      if (!esFaltaDeEspacio(error)) throw error;
+      this.porGuardar = nuevo;
+    }
     this.ponerEmparejamiento(nuevo);
     return nuevo;
+  }
+
+  /** Writes a pairing that could not be written when it was made; true once it is stored. */
+  async guardarPendiente(): Promise<boolean> {
+    const pendiente = this.porGuardar;
+    if (pendiente === null) return true;
+    try {
+      await this.almacen.escribir(CLAVE_EMPAREJAMIENTO, JSON.stringify(pendiente.aJson()));
+    } catch {
+      return false;
+    }
+    if (this.porGuardar === pendiente) this.porGuardar = null;
+    return true;
   }
 
   /**
@@ -218,6 +241,8 @@ export class GestorEmparejamiento extends Observable<EstadoEmparejamiento> {
   // ---- Inner workings ----
 
   private ponerEmparejamiento(emparejamiento: Emparejamiento | null): void {
+    // An unpairing or another pairing drops one still waiting to be written.
+    if (emparejamiento !== this.porGuardar) this.porGuardar = null;
     this.actual = emparejamiento;
     this.notificar();
   }

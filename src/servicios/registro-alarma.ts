@@ -16,6 +16,7 @@ import { ErrorTiempoAgotado } from './cliente-api';
 import { ErrorCuerpoExcesivo } from './cuerpo-limitado';
 import { ErrorApi } from './error-api';
 import { Observable } from './observable';
+import { ahoraServidor } from '../modelos/reloj';
 
 /** Storage key of the alarm's record. */
 export const CLAVE_REGISTRO = 'registro_alarma_v1';
@@ -65,7 +66,7 @@ export class RegistroAlarma extends Observable<EstadoRegistro> implements Regist
 
   anotar(evento: NuevoEvento): void {
     try {
-      const depurado = depurarEvento({ alerta: null, en: Date.now(), ...evento });
+      const depurado = depurarEvento({ alerta: null, en: ahoraServidor(), ...evento });
       if (depurado === null) return;
       this.nuevos.push(depurado);
       if (this.nuevos.length > MAXIMO_EVENTOS)

@@ -1,5 +1,6 @@
 import {
   type ClavePunto,
+  EXPLICACION_CANAL,
   ORDEN_PUNTOS,
   type PuntoAlarma,
   puntosEnOrden,
@@ -24,6 +25,8 @@ type Avisos = Pick<
   | 'pedirPermisoAvisos'
   | 'pedirPermisoPantallaCompleta'
   | 'configurarCanales'
+  | 'usoCanalCritico'
+  | 'abrirAjusteCanalCritico'
 >;
 
 type Puente = Pick<
@@ -45,7 +48,7 @@ export interface OpcionesRevisorAlarma {
 }
 
 /**
- * Checks whether the alarm can ring with the phone locked and silent: five points, each with its
+ * Checks whether the alarm can ring with the phone locked and silent: six points, each with its
  * fix and its settings page. Nothing is stored; each process checks again.
  */
 export interface EstadoRevisor {
@@ -88,9 +91,12 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
   }
 
   /**
-   * Asks for the points one after another. A failed ask makes that point and the later
-   * ones unknown. With Do Not Disturb access the channels are configured again, so the critical
-   * one can sound through silence. Never fails.
+   * Asks for the permission points (the four and exact alarms) one after another. A failed ask
+   * makes that point and the later ones unknown. With Do Not Disturb access the channels are
+   * configured again, so the critical one can sound through silence. Then the critical channel is
+   * read back as Android has it now (the user may have blocked or silenced it; Android also
+   * restores an old block when a channel of the same id is made again): unknown when that ask
+   * fails. Never fails.
    */
   async revisar(): Promise<void> {
     const numero = ++this.iniciadas;
@@ -123,17 +129,32 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
       }
     }
 
+    let usoCanal: string | null = null;
+    try {
+      usoCanal = await this.avisos.usoCanalCritico();
+    } catch {
+      // Unknown: the point says it could not be checked.
+    }
+    estados.set('canalCritico', usoCanal === null ? null : usoCanal === 'usable');
+
     if (numero < this.aplicada) return;
     this.aplicada = numero;
-    this.resultado = ORDEN_PUNTOS.map((clave) => this.punto(clave, estados.get(clave) ?? null));
+    this.resultado = ORDEN_PUNTOS.map((clave) =>
+      this.punto(
+        clave,
+        estados.get(clave) ?? null,
+        clave === 'canalCritico' && usoCanal !== null ? EXPLICACION_CANAL[usoCanal] : undefined,
+      ),
+    );
     this.hecho = true;
     this.notificar();
   }
 
-  private punto(clave: ClavePunto, ok: boolean | null): PuntoAlarma {
+  private punto(clave: ClavePunto, ok: boolean | null, explicacion?: string): PuntoAlarma {
     const [arreglo, ajuste] = this.acciones(clave);
     return Object.freeze({
       ...TEXTOS_PUNTOS[clave],
+      ...(explicacion ? { explicacion } : {}),
       clave,
       ok,
       arreglar: async () => {
@@ -159,6 +180,8 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
     switch (clave) {
       case 'avisos':
         return [() => this.pedirPermisoAvisos(), () => this.puente.abrirAjusteAvisos()];
+      case 'canalCritico':
+        return [() => this.arreglarCanal(), () => this.avisos.abrirAjusteCanalCritico()];
       case 'pantallaCompleta':
         return [
           () => this.avisos.pedirPermisoPantallaCompleta(),
@@ -177,6 +200,16 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
       case 'alarmasExactas':
         return [() => this.puente.pedirAlarmasExactas(), () => this.puente.pedirAlarmasExactas()];
     }
+  }
+
+  /**
+   * A missing critical channel is the app's own to make again; one the user changed can only be
+   * put right by them, on its own settings page.
+   */
+  private async arreglarCanal(): Promise<void> {
+    if ((await this.avisos.usoCanalCritico()) === 'falta') await this.avisos.configurarCanales();
+    const uso = await this.avisos.usoCanalCritico();
+    if (uso !== 'usable' && uso !== 'app-bloqueada') await this.avisos.abrirAjusteCanalCritico();
   }
 
   /**

@@ -1,6 +1,12 @@
 import { Alerta } from '../modelos/alerta';
 import { leerOBorrar, type AlmacenSeguro } from '../plataforma/almacen-seguro';
-import type { Aviso, AvisoAbierto, AvisosLocales, CanalAvisos } from '../plataforma/avisos-locales';
+import type {
+  Aviso,
+  AvisoAbierto,
+  AvisosLocales,
+  CanalAvisos,
+  UsoCanal,
+} from '../plataforma/avisos-locales';
 import type { DatosAviso } from '../plataforma/cliente-push';
 import {
   aBase64,
@@ -138,6 +144,11 @@ export interface OpcionesServicioAvisos {
 export interface EstadoAvisos {
   /** Id of the critical channel in use. */
   readonly idCanalCritico: string;
+  /**
+   * The chosen tone could not be opened when the channels were last configured (deleted, or
+   * behind a permission the app does not hold): the alarm rings with the phone's alarm tone.
+   */
+  readonly tonoNoUsable: boolean;
 }
 
 export class ServicioAvisos extends Observable<EstadoAvisos> {
@@ -148,6 +159,8 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
   private readonly registro: Registro;
 
   private idCritico = ID_CANAL_CRITICO_INICIAL;
+  /** The chosen tone could not be opened: the critical channel has the phone's alarm tone. */
+  private tonoSustituido = false;
   private configuracion: ConfiguracionCanales | null = null;
   private dejarDeEscuchar: (() => void) | null = null;
   /** Configurations run one after another, so one cannot delete the channel another made. */
@@ -183,7 +196,7 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
   }
 
   protected instantanea(): EstadoAvisos {
-    return { idCanalCritico: this.idCritico };
+    return { idCanalCritico: this.idCritico, tonoNoUsable: this.tonoSustituido };
   }
 
   /** Id of the critical channel in use. */
@@ -240,10 +253,15 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
       anotarFalla(this.registro, 'no-molestar', error);
       // Without an answer the channel is made without Do Not Disturb bypass.
     }
-    const { tono, vibrar } = this.preferencias.preferencias;
+    const { tono: elegido, vibrar } = this.preferencias.preferencias;
+    // A channel keeps its sound for good, and the system plays it only if the app can open it:
+    // a tone that cannot be opened would ring as the default ding, or not at all.
+    const sustituido = elegido !== null && !(await this.tonoUsable(elegido));
+    const tono = sustituido ? null : elegido;
     const id = idCanalCriticoPara(tono, vibrar, noMolestar);
-    if (id !== this.idCritico) {
+    if (id !== this.idCritico || sustituido !== this.tonoSustituido) {
       this.idCritico = id;
+      this.tonoSustituido = sustituido;
       this.notificar();
     }
     await this.avisos.crearCanal({
@@ -270,6 +288,34 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
       // A stale channel left behind is harmless; it is tried again on the next configuration.
     }
     await this.avisos.crearCanal(canalAvisos());
+  }
+
+  /** Whether the chosen tone can be a channel's sound; an answer that cannot be had counts as yes. */
+  private async tonoUsable(tono: string): Promise<boolean> {
+    if (tono === TONO_DESPERTADOR) return true;
+    try {
+      return (await this.avisos.tonoLegible(tono)) !== false;
+    } catch (error) {
+      anotarFalla(this.registro, 'tono-legible', error);
+      return true;
+    }
+  }
+
+  /**
+   * Whether an alarm can ring on the critical channel as the system has it now, whatever the
+   * user changed there; null where the platform cannot tell. Configures the channels first when
+   * this execution context has not yet.
+   */
+  async usoCanalCritico(): Promise<UsoCanal | null> {
+    if (!this.avisos.disponible) return null;
+    if (this.idCritico === ID_CANAL_CRITICO_INICIAL) await this.configurarCanales();
+    else await this.configurando.catch(() => undefined);
+    return this.avisos.estadoCanal(this.idCritico, this.preferencias.preferencias.vibrar);
+  }
+
+  /** Opens the system's settings page of the critical channel. */
+  async abrirAjusteCanalCritico(): Promise<void> {
+    await this.avisos.abrirAjusteCanal(this.idCritico);
   }
 
   private alCambiarPreferencias(): void {
@@ -336,7 +382,7 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
           ...comun,
           idCanal: this.idCritico,
           importancia: 'maxima',
-          sonido: preferencias.tono ?? TONO_DESPERTADOR,
+          sonido: this.tonoDeAviso(preferencias.tono),
           usoAudio: 'alarma',
           categoria: 'alarm',
           pantallaCompleta: true,
@@ -360,6 +406,11 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
           visibilidad: null,
           grupo: 'avisos',
         };
+  }
+
+  /** The ringing notification's own sound: the channel's, once the channels are configured. */
+  private tonoDeAviso(elegido: string | null): string {
+    return this.tonoSustituido ? TONO_DESPERTADOR : (elegido ?? TONO_DESPERTADOR);
   }
 
   /** Removes the notification of `alerta`, whichever process posted it. */

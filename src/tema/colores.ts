@@ -23,6 +23,12 @@ export interface ColoresSemanticos {
   readonly textoApagado: string;
   /** The amber accent, always drawn on with `tinta`. */
   readonly acento: string;
+  /**
+   * The amber accent as a mark (an icon, a dot) on the scheme's own surfaces: the accent itself
+   * on the dark ones; on the light ones, where the accent is too pale to see (1.5:1), a deeper
+   * amber.
+   */
+  readonly acentoMarca: string;
   readonly tinta: string;
 }
 
@@ -55,6 +61,7 @@ export const ESQUEMA_CLARO: EsquemaColores = {
   tarjetaInfo: '#9FD3E6',
   textoApagado: '#46576A',
   acento: AMBAR,
+  acentoMarca: '#A67300',
   tinta: TINTA,
   material: {
     primary: '#0E1B26',
@@ -115,6 +122,7 @@ export const ESQUEMA_OSCURO: EsquemaColores = {
   tarjetaInfo: '#A0B3C3',
   textoApagado: '#A2AEBA',
   acento: AMBAR,
+  acentoMarca: AMBAR,
   tinta: TINTA,
   material: {
     primary: AMBAR,
@@ -162,21 +170,25 @@ export const ESQUEMA_OSCURO: EsquemaColores = {
 
 /**
  * Fixed inks, the same in both schemes: the ink on the coloured cards (amber, coral, paper), the
- * stamp colours of a reviewed stub, and the call page's own colours.
+ * stamp colours of a reviewed stub, and the call page's own colours. Every text ink reads at
+ * 4.5:1 at least on each card it is drawn on, in both schemes (src/tema/__tests__/contraste.test.ts).
  */
 export const TINTAS = {
   /** Ink on the amber, coral and paper cards. */
   tinta: TINTA,
-  /** Secondary ink on those cards. */
-  tintaSuave: '#3B2A1A',
+  /** Secondary ink on those cards (deep enough for the dark scheme's coral card). */
+  tintaSuave: '#2E2014',
   /** The ink at 18 %: a progress track on an amber card. */
   pistaTinta: `${TINTA}2E`,
-  /** Deep red of marks on the amber card and of a non-critical number. */
-  rojoProfundo: '#B0101C',
-  /** The stamps of a reviewed stub. */
-  selloReal: '#7A0A12',
-  selloFalsa: '#3B2A1A',
-  selloVista: '#233F94',
+  /**
+   * Deep red of marks on the amber card and of a non-critical number (deep enough for the dark
+   * scheme's blue-grey info card).
+   */
+  rojoProfundo: '#850B15',
+  /** The stamps of a reviewed stub (deep enough for the coral card under the stamp's veil). */
+  selloReal: '#62070F',
+  selloFalsa: '#2E2014',
+  selloVista: '#15275E',
   /** The amber of the scanner's frame. */
   ambar: AMBAR,
   /** Light text over the camera. */

@@ -8,8 +8,13 @@ import { ESQUEMAS, type NombreEsquema } from './colores';
 import { ESCALA, pesoDeEstilo } from './tipografia';
 
 function cara(instancia: InstanciaFuente): Theme['fonts']['regular'] {
-  // On the web the face also carries its `font-variation-settings`.
-  return { ...estiloFamilia(instancia), fontWeight: pesoDeEstilo(instancia.peso) };
+  // On the web the face carries its exact weight and its `font-variation-settings`.
+  const { fontFamily, ...resto } = estiloFamilia(instancia);
+  return {
+    fontFamily,
+    fontWeight: pesoDeEstilo(instancia.peso),
+    ...(resto as Partial<Theme['fonts']['regular']>),
+  };
 }
 
 function crear(nombre: NombreEsquema): Theme {

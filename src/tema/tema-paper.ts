@@ -16,11 +16,13 @@ function crear(nombre: NombreEsquema): MD3Theme {
   const fuentes: FuentesMaterial = { ...base.fonts };
   for (const rol of Object.keys(ESCALA) as RolEscala[]) {
     const t = ESCALA[rol];
+    const estilo = estiloDeTipo(t);
     const fuente: FuenteMaterial = {
       // Carries `fontVariationSettings` on the web.
-      ...estiloDeTipo(t),
+      ...estilo,
       fontFamily: tema.textos[rol].fontFamily ?? base.fonts[rol].fontFamily,
-      fontWeight: pesoDeEstilo(t.peso),
+      // On the web the exact weight, elsewhere the nearest hundred.
+      fontWeight: (estilo.fontWeight ?? pesoDeEstilo(t.peso)) as FuenteMaterial['fontWeight'],
       fontSize: t.tamano,
       lineHeight: t.tamano * t.alturaLinea,
       letterSpacing: t.espaciado,

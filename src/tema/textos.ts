@@ -2,6 +2,7 @@
 // 24-hour; "date" means the local calendar date.
 
 import { diasEntre, mismoDia, sumarDias } from '../modelos/dias';
+import { fechaServidor } from '../modelos/reloj';
 
 const DIAS_SEMANA = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
 const DIAS_SEMANA_CORTOS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
@@ -127,7 +128,7 @@ export function frasePeriodo(filtro: ConDias, ahora: Date = new Date()): string 
 }
 
 /** How long ago: "recién", *hace 5 min*, *hace 3 h*, else the day and the hour (*Ayer, 14:05*). */
-export function textoRelativo(t: Date, ahora: Date = new Date()): string {
+export function textoRelativo(t: Date, ahora: Date = fechaServidor()): string {
   const ms = ahora.getTime() - t.getTime();
   const minutos = Math.trunc(ms / 60_000);
   if (minutos < 1) return 'recién';

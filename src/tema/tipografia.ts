@@ -1,6 +1,8 @@
 // The type scale. Every style sets its weight twice: as the style's weight (the nearest hundred)
-// and as the exact "wght" of the variable font; styles with a width also set "wdth". On Android,
-// where axes cannot be set, the same instance is a static font file cut from the variable one.
+// and as the exact "wght" of the variable font; styles with a width also set "wdth". On the web
+// the exact weight is the CSS `font-weight` itself, which a variable font draws at that "wght".
+// On Android, where axes cannot be set, the same instance is a static font file cut from the
+// variable one.
 
 import type { TextStyle } from 'react-native';
 
@@ -101,8 +103,9 @@ export function estiloDeTipo(t: Tipo): EstiloTexto {
       ? { familia: t.familia, peso: t.peso }
       : { familia: t.familia, peso: t.peso, ancho: t.ancho };
   return {
-    ...estiloFamilia(instancia),
     fontWeight: pesoDeEstilo(t.peso),
+    // On the web it carries the exact weight in place of the hundred.
+    ...(estiloFamilia(instancia) as EstiloTexto),
     fontSize: t.tamano,
     lineHeight: t.tamano * t.alturaLinea,
     letterSpacing: t.espaciado,
@@ -112,6 +115,22 @@ export function estiloDeTipo(t: Tipo): EstiloTexto {
 /** The same type at another weight (keeps family, width and sizes). */
 export function conPeso(t: Tipo, peso: number): Tipo {
   return { ...t, peso };
+}
+
+/**
+ * The face of a bold run inside a text of type `t`: `<Text style={estiloNegrita(ESCALA.bodyMedium)}>`
+ * nested in body text. It names the bold face itself, so that Android draws the real bold
+ * instead of faking one from the parent's regular file, and the web draws its exact weight.
+ */
+export function estiloNegrita(t: Tipo, peso: number = PESO_NEGRITA): EstiloTexto {
+  const instancia: InstanciaFuente =
+    t.ancho === undefined
+      ? { familia: t.familia, peso: Math.max(peso, t.peso) }
+      : { familia: t.familia, peso: Math.max(peso, t.peso), ancho: t.ancho };
+  return {
+    fontWeight: pesoDeEstilo(instancia.peso),
+    ...(estiloFamilia(instancia) as EstiloTexto),
+  };
 }
 
 /** Big numbers and headings at sizes outside the scale. */

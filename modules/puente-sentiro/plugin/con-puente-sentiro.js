@@ -32,7 +32,18 @@ const PERMISOS = [
   'RECEIVE_BOOT_COMPLETED',
   // "redMedida": whether the network is metered.
   'ACCESS_NETWORK_STATE',
+  // The ring, the alarm volume and the read-out run in a foreground service of type
+  // mediaPlayback, so that a process woken by a push is neither frozen nor silenced mid-ring.
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ].map((p) => P + p);
+
+/** The alarm's foreground service and its type. */
+const SERVICIO_ALARMA = 'pe.sentiro.puente.sistema.ServicioAlarma';
+const TIPO_SERVICIO_ALARMA = 'mediaPlayback';
+
+/** Since Android 11 an app sees a text-to-speech engine only when it declares this intent. */
+const INTENCION_VOZ = 'android.intent.action.TTS_SERVICE';
 
 /** What the app needs none of; prebuild's template adds the first three. */
 const PROHIBIDOS = [
@@ -122,9 +133,25 @@ function conPermisos(config) {
       },
     ];
     aplicacion.service = [
-      ...(aplicacion.service ?? []).filter((s) => s.$['android:name'] !== SERVICIO_REPIQUE),
+      ...(aplicacion.service ?? []).filter(
+        (s) => s.$['android:name'] !== SERVICIO_ALARMA && s.$['android:name'] !== SERVICIO_REPIQUE,
+      ),
+      {
+        $: {
+          'android:name': SERVICIO_ALARMA,
+          'android:exported': 'false',
+          'android:foregroundServiceType': TIPO_SERVICIO_ALARMA,
+        },
+      },
       { $: { 'android:name': SERVICIO_REPIQUE, 'android:exported': 'false' } },
     ];
+    // One <queries> element holds every intent the app looks for.
+    const [consultas = {}, ...otras] = manifiesto.queries ?? [];
+    const intenciones = consultas.intent ?? [];
+    if (!intenciones.some((i) => i.action?.some((a) => a.$['android:name'] === INTENCION_VOZ))) {
+      intenciones.push({ action: [{ $: { 'android:name': INTENCION_VOZ } }] });
+    }
+    manifiesto.queries = [{ ...consultas, intent: intenciones }, ...otras];
     // The activity shows over the lock screen only while an alarm rings: the module sets it at
     // run time, so the manifest must not make it permanent.
     const actividad = AndroidConfig.Manifest.getMainActivityOrThrow(c.modResults);

@@ -13,6 +13,7 @@ import {
   VOLUMEN_MINIMO,
 } from '../../modelos/preferencias';
 import type { EstadoPreferencias } from '../../servicios/gestor-preferencias';
+import type { EstadoAvisos } from '../../servicios/servicio-avisos';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 import { RADIO } from '../../tema/tema';
@@ -29,6 +30,7 @@ const PASO_VOLUMEN = 10;
 const MS_MENSAJE = 4000;
 
 const leerPreferencias = (g: { readonly estado: EstadoPreferencias }) => g.estado.preferencias;
+const leerTonoNoUsable = (a: { readonly estado: EstadoAvisos }) => a.estado.tonoNoUsable;
 
 /** The slider's value as a whole percent within 30–100. */
 function porcentaje(valor: number): number {
@@ -36,9 +38,12 @@ function porcentaje(valor: number): number {
 }
 
 export function SeccionComoSuena() {
-  const { preferencias, puente, mensajes } = useServicios();
+  const { preferencias, puente, mensajes, avisos } = useServicios();
   const tema = useTemaApp();
   const p = useServicio(preferencias, leerPreferencias);
+  // The chosen tone could not be opened: the channel rings with the phone's alarm tone.
+  const avisoTono =
+    useServicio(avisos, leerTonoNoUsable) && p.tono !== null ? TEXTOS_AJUSTES.tonoNoUsable : null;
   const [prueba] = useState(() => new PruebaTono(puente));
   const sonando = useServicio(prueba, (s) => s.estado.sonando);
   const [nombreDelTelefono, setNombreDelTelefono] = useState<string | null>(null);
@@ -123,6 +128,15 @@ export function SeccionComoSuena() {
           </Button>
         }
       />
+      {avisoTono ? (
+        <Fila
+          icono="alert-circle"
+          colorIcono={tema.colores.critico}
+          titulo={avisoTono}
+          colorTitulo={tema.colores.critico}
+          testID="aviso-tono-no-usable"
+        />
+      ) : null}
       <Fila
         icono={volumen < 70 ? 'volume-medium' : 'volume-high'}
         titulo={tituloVolumen(volumen)}

@@ -32,6 +32,7 @@ export const TEXTOS_AJUSTES = {
     'Una alerta crítica rechazada o sin contestar suena otra vez mientras siga pendiente, hasta 3 veces.',
   volverASonarNo: 'No',
   notaTonoBorrado: 'Si el tono elegido se borra del celular, suena el del despertador.',
+  tonoNoUsable: 'No se puede usar ese tono: suena el de alarma del celular',
 
   // "Voz al contestar"
   vozAlContestar: 'Voz al contestar',

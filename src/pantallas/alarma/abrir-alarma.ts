@@ -202,17 +202,25 @@ export class AbridorAlarma extends Observable<EstadoAbridorAlarma> {
 }
 
 /**
- * How many other alerts rang and still wait besides the page of `id`: the other open pages and
- * the alerts whose pages closed to keep the limit, counted while `pendiente` says they are
- * pending.
+ * How many alerts still wait for someone besides the page of `id`: every pending critical alert
+ * the store holds (those that arrived in the same poll as the one ringing included), and the
+ * other alerts whose pages are open or closed to keep the limit while they are pending, each
+ * counted once.
  */
 export function esperandoAdemas(
   estado: EstadoAbridorAlarma,
   id: string,
-  pendiente: (id: string) => boolean,
+  tenidas: readonly Alerta[],
 ): number {
-  let cuenta = 0;
-  for (const otra of estado.abiertas.keys()) if (otra !== id && pendiente(otra)) cuenta += 1;
-  for (const otra of estado.sinPagina.keys()) if (otra !== id && pendiente(otra)) cuenta += 1;
-  return cuenta;
+  const pendientes = new Set<string>();
+  const esperan = new Set<string>();
+  for (const a of tenidas) {
+    if (a.estado !== 'pendiente') continue;
+    pendientes.add(a.id);
+    if (a.esCritica) esperan.add(a.id);
+  }
+  for (const otra of estado.abiertas.keys()) if (pendientes.has(otra)) esperan.add(otra);
+  for (const otra of estado.sinPagina.keys()) if (pendientes.has(otra)) esperan.add(otra);
+  esperan.delete(id);
+  return esperan.size;
 }

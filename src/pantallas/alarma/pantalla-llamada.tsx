@@ -21,6 +21,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Alerta } from '../../modelos/alerta';
 import { VelocidadVoz } from '../../modelos/preferencias';
+import { SE_ENVIARA } from '../../servicios/anotar-grupo';
 import { compartirAlerta, llamar105 } from '../../servicios/compartir';
 import { anotarFalla } from '../../servicios/registro-alarma';
 import { colorSeveridad, colorTarjetaSeveridad, TINTAS } from '../../tema/colores';
@@ -117,11 +118,10 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
   const suena = useServicio(alarma, (s) => s.estado.alertaSonando === alertaId);
   const estadoAlarma = useServicio(alarma, (s) => s.estado);
   const tenidas = useServicio(alertas, (s) => s.estado.alertas);
-  const esperando = useMemo(() => {
-    if (!suena) return 0;
-    const pendientes = new Set(tenidas.filter((a) => a.estado === 'pendiente').map((a) => a.id));
-    return esperandoAdemas(estadoAlarma, alertaId, (id) => pendientes.has(id));
-  }, [suena, estadoAlarma, tenidas, alertaId]);
+  const esperando = useMemo(
+    () => (suena ? esperandoAdemas(estadoAlarma, alertaId, tenidas) : 0),
+    [suena, estadoAlarma, tenidas, alertaId],
+  );
 
   const [contestada, setContestada] = useState(false);
   const [anotando, setAnotando] = useState(false);
@@ -134,6 +134,8 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
   const contestadaRef = useRef(false);
   const salidaPermitida = useRef(false);
   const ocupado = useRef(false);
+  /** Answered or declined by the user (not closed by the opener or by a review elsewhere). */
+  const atendida = useRef(false);
 
   const alertaAbierta = useRef(alerta);
   useEffect(() => {
@@ -201,10 +203,18 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       }
       // A page below the top one closing (the page limit) must not silence the top one.
       const sonando = alarma.estado.alertaSonando;
-      if (sonando === alertaId || sonando === null) pararTodo(servicios);
+      const arriba = sonando === alertaId || sonando === null;
+      if (arriba) pararTodo(servicios);
       alarma.paginaCerrada(alertaId);
+      // The top alarm, answered or declined, makes way for the next alert of its burst.
+      if (arriba && atendida.current) {
+        void Promise.resolve().then(() => {
+          const siguiente = alertas.siguienteDeRafaga();
+          if (siguiente !== null) alarma.abrirAlarma(siguiente);
+        });
+      }
     };
-  }, [servicios, alarma, alertaId, repique]);
+  }, [servicios, alarma, alertaId, repique, alertas]);
 
   // While ringing, neither the back gesture nor the back button closes the page.
   useEffect(
@@ -242,6 +252,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
     ocupado.current = false;
     if (!montada.current) return;
     contestadaRef.current = true;
+    atendida.current = true;
     registro.anotar({ tipo: 'alarma', accion: 'contestada', alerta: alerta.id });
     repique.atendida(alerta.id);
     setContestada(true);
@@ -259,6 +270,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       anotarFalla(registro, 'callar', error, alerta.id);
     }
     registro.anotar({ tipo: 'alarma', accion: 'rechazada', alerta: alerta.id });
+    atendida.current = true;
     await puente.devolverVolumen();
     repique.sinAtender(alerta);
     ocupado.current = false;
@@ -270,6 +282,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       if (ocupado.current) return;
       ocupado.current = true;
       await puente.callarVoz();
+      let sinEnviar = false;
       if (!alerta.prueba) {
         // Answered on a page that did not hear of a review made elsewhere since: ask first.
         if (!(await confirmar([alerta]))) {
@@ -278,7 +291,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
         }
         setAnotando(true);
         try {
-          await alertas.marcar(alerta, estado);
+          sinEnviar = (await alertas.marcar(alerta, estado)) === 'sin-enviar';
         } catch (error) {
           ocupado.current = false;
           if (montada.current) {
@@ -289,7 +302,9 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
         }
       }
       mensajes.mostrar({
-        texto: alerta.prueba ? PRUEBA_TERMINADA : textoAnotada(MARCAS[estado]),
+        texto: alerta.prueba
+          ? PRUEBA_TERMINADA
+          : textoAnotada(MARCAS[estado]) + (sinEnviar ? ` ${SE_ENVIARA}` : ''),
         duracionMs: DURACION_MENSAJE_MS,
       });
       ocupado.current = false;

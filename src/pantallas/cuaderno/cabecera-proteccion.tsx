@@ -20,6 +20,7 @@ import type { Camara } from '../../modelos/salud-camaras';
 import type { Arreglo, EstadoProteccion, NivelProteccion } from '../../servicios/proteccion';
 import { TINTAS } from '../../tema/colores';
 import { DURACION_CAMBIO_TEMA, RADIO, type TemaApp } from '../../tema/tema';
+import { ESCALA, estiloNegrita } from '../../tema/tipografia';
 import { useTemaApp } from '../../tema/use-tema-app';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
@@ -33,9 +34,11 @@ import {
   etiquetaCompacta,
   etiquetaCompleta,
   lineaHoy,
+  textoMarcasSinEnviar,
   partesCompactas,
   proteccionDe,
 } from './vista-proteccion';
+import { fechaServidor } from '../../modelos/reloj';
 
 const ICONOS: Record<NivelProteccion, NombreIcono> = {
   revisando: 'shield-outline',
@@ -92,7 +95,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
   const pareja = useServicio(emparejamiento, (s) => s.estado.emparejamiento);
   const sabor = useServicio(puente, (s) => s.estado.infoApp?.sabor ?? null);
   const reintentar = useCallback(() => void alertas.recargarTodo(), [alertas]);
-  const ahora = new Date();
+  const ahora = fechaServidor();
 
   const p = proteccionDe(estadoRevisor, almacen, pareja?.usuario ?? '', ahora);
   const completa = p.nivel === 'atencion' || p.nivel === 'mal';
@@ -114,6 +117,7 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
       hoyCuenta={hoy?.cuenta ?? null}
       hoyPorResolver={hoy?.porResolver ?? null}
       hoyUltima={hoy?.ultima ?? null}
+      sinEnviar={completa ? textoMarcasSinEnviar(almacen) : null}
       alIrAAjustes={alIrAAjustes}
       alAbrirEstado={alAbrirEstado}
       reintentar={reintentar}
@@ -136,6 +140,8 @@ interface PropsDibujoCabecera extends PropsCabeceraProteccion {
   readonly hoyCuenta: string | null;
   readonly hoyPorResolver: string | null;
   readonly hoyUltima: string | null;
+  /** «1 marca sin enviar» while marks wait for the connection. */
+  readonly sinEnviar: string | null;
   readonly reintentar: () => void;
 }
 
@@ -158,6 +164,7 @@ const DibujoCabecera = memo(function DibujoCabecera({
   hoyCuenta,
   hoyPorResolver,
   hoyUltima,
+  sinEnviar,
   alIrAAjustes,
   alAbrirEstado,
   reintentar,
@@ -174,7 +181,7 @@ const DibujoCabecera = memo(function DibujoCabecera({
       <Icono
         name={ICONOS[nivel]}
         size={completa ? 30 : 18}
-        color={nivel === 'bien' ? tema.colores.acento : colores.texto}
+        color={nivel === 'bien' ? tema.colores.acentoMarca : colores.texto}
       />
     );
 
@@ -228,6 +235,12 @@ const DibujoCabecera = memo(function DibujoCabecera({
               {detalle}
             </Text>
           ) : null}
+          {sinEnviar !== null ? (
+            <View style={estilos.filaSinEnviar} testID="linea-sin-enviar">
+              <Icono name="cloud-off-outline" size={18} color={colores.texto} />
+              <Text style={[tema.textos.labelLarge, { color: colores.texto }]}>{sinEnviar}</Text>
+            </View>
+          ) : null}
         </Pressable>
         {arreglo !== 'ninguno' ? (
           <Button
@@ -252,7 +265,10 @@ const DibujoCabecera = memo(function DibujoCabecera({
               const estado = estadoCamara(c.viendo);
               const punto =
                 c.viendo === true
-                  ? tema.colores.acento
+                  ? // The amber would vanish on the amber card of «atención».
+                    nivel === 'atencion'
+                    ? colores.texto
+                    : tema.colores.acentoMarca
                   : c.viendo === false
                     ? tema.colores.critico
                     : `${colores.secundario}80`;
@@ -364,9 +380,10 @@ const estilos = StyleSheet.create({
   insigniaPruebas: { borderRadius: RADIO, paddingHorizontal: 6, paddingVertical: 2 },
   lineaCompacta: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
   flexible: { flex: 1 },
-  negrita: { fontWeight: '700' },
+  negrita: estiloNegrita(ESCALA.bodyMedium),
   filaTitular: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   detalle: { marginTop: 6 },
+  filaSinEnviar: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   botonArreglo: { alignSelf: 'flex-start', borderRadius: RADIO, marginTop: 2 },
   contenidoBoton: { minHeight: 44, paddingHorizontal: 8 },
   chips: { height: 40, marginTop: 4, flexGrow: 0 },

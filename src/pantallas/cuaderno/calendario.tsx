@@ -46,7 +46,7 @@ export function primeroDeMes(t: Date): Date {
 function colorPunto(tema: TemaApp, r: ResumenDia | undefined): string {
   const marca = r?.marca ?? MarcaDia.nada;
   if (marca === MarcaDia.critica) return tema.colores.critico;
-  if (marca === MarcaDia.aviso) return TINTAS.ambar;
+  if (marca === MarcaDia.aviso) return tema.colores.acentoMarca;
   if (marca === MarcaDia.info) return tema.colores.textoApagado;
   return 'transparent';
 }
@@ -123,7 +123,7 @@ export function Calendario({ desde, hasta, resumen, tocarDia, hoy: hoyDado }: Pr
       <View style={estilos.leyenda}>
         {[
           { color: tema.colores.critico, texto: T.leyendaCritica },
-          { color: TINTAS.ambar, texto: T.leyendaAviso },
+          { color: tema.colores.acentoMarca, texto: T.leyendaAviso },
           { color: apagado, texto: T.leyendaRutina },
         ].map((item) => (
           <View key={item.texto} style={estilos.itemLeyenda}>

@@ -182,15 +182,27 @@ export function debeTraerRango(
   return !cubierto(desde, hasta);
 }
 
-/** Today's occurrences: those whose newest alert happened on today's date. */
-export function ocurrenciasDeHoy(ocurrencias: readonly Ocurrencia[], ahora: Date): number {
+/**
+ * Today's occurrences (only those with pending alerts when `porResolver`): those whose newest
+ * alert happened on today's date, and those without a time, which the list shows under today.
+ * The today line counts what today's section shows.
+ */
+export function ocurrenciasDeHoy(
+  ocurrencias: readonly Ocurrencia[],
+  ahora: Date,
+  porResolver = false,
+): number {
   // Today as [inicio, fin) in milliseconds: one comparison per occurrence.
   const inicio = inicioDia(ahora).getTime();
   const fin = sumarDias(ahora, 1).getTime();
   let n = 0;
   for (const o of ocurrencias) {
+    if (porResolver && o.pendientes.length === 0) continue;
     const t = o.alertas[0].ocurridoEn;
-    if (t === null) continue;
+    if (t === null) {
+      n += 1;
+      continue;
+    }
     const ms = t.getTime();
     if (ms >= inicio && ms < fin) n += 1;
   }

@@ -18,6 +18,7 @@ import { useServicio } from '../use-servicio';
 import { HojaInferior } from './hoja-inferior';
 import { TEXTOS_CUADERNO as T } from './textos';
 import { enContacto, filasEstado, textoFilaCamara } from './vista-proteccion';
+import { fechaServidor } from '../../modelos/reloj';
 
 export interface PropsHojaEstado {
   abierta: boolean;
@@ -58,7 +59,7 @@ export function ContenidoEstado({ cerrar, alIrAAjustes }: Omit<PropsHojaEstado, 
     void registro.cargar();
   }, [registro]);
   const tema = useTemaApp();
-  const ahora = new Date();
+  const ahora = fechaServidor();
   const filas = filasEstado(estadoRevisor, almacen, ahora, demora);
   const contacto = enContacto(almacen, ahora);
   const camaras = contacto && almacen.salud !== null ? almacen.salud.camaras : [];
@@ -96,7 +97,7 @@ export function ContenidoEstado({ cerrar, alIrAAjustes }: Omit<PropsHojaEstado, 
         const texto = textoFilaCamara(c, ahora);
         const punto =
           c.viendo === true
-            ? tema.colores.acento
+            ? tema.colores.acentoMarca
             : c.viendo === false
               ? tema.colores.critico
               : tema.colores.textoApagado;

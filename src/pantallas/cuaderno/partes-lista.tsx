@@ -8,7 +8,6 @@ import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
 import { Filtro, type FiltroHistorial } from '../../modelos/filtro';
 import { MarcaDia, type ResumenDia } from '../../modelos/resumen-dia';
-import { TINTAS } from '../../tema/colores';
 import { RADIO, type TemaApp } from '../../tema/tema';
 import { etiquetaDia, frasePeriodo, textoRango } from '../../tema/textos';
 import { useTemaApp } from '../../tema/use-tema-app';
@@ -210,7 +209,10 @@ export const EncabezadoDia = memo(function EncabezadoDia({
           {etiquetaDia(seccion.dia)}
         </Text>
         {n > 0 ? (
-          <Text style={[tema.textos.labelLarge, { color: tema.colores.critico }]}>
+          <Text
+            style={[tema.textos.labelLarge, { color: tema.colores.critico }]}
+            testID="por-resolver-dia"
+          >
             {textoPorResolver(n)}
           </Text>
         ) : null}
@@ -235,7 +237,7 @@ export const EncabezadoDia = memo(function EncabezadoDia({
 export function colorMarca(tema: TemaApp, r: ResumenDia): string {
   const marca = r.marca;
   if (marca === MarcaDia.critica) return tema.colores.critico;
-  if (marca === MarcaDia.aviso) return TINTAS.ambar;
+  if (marca === MarcaDia.aviso) return tema.colores.acentoMarca;
   return tema.colores.textoApagado;
 }
 

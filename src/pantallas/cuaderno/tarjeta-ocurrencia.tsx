@@ -96,7 +96,12 @@ export interface PropsTarjetaOcurrencia {
   /** Draws a photo; without it no photo is drawn. */
   readonly Imagen?: ComponentType<PropsImagenTarjeta>;
   readonly style?: StyleProp<ViewStyle>;
+  /** A mark of this phone on the occurrence waits for the connection to be sent. */
+  readonly sinEnviar?: boolean;
 }
+
+/** The small mark of a card whose review waits to be sent. */
+export const SIN_ENVIAR = 'Sin enviar';
 
 // ---- Texts ----
 
@@ -380,11 +385,12 @@ export function Talon({
   alAbrir,
   Imagen,
   style,
+  sinEnviar = false,
 }: PropsTarjetaOcurrencia) {
   const { estilo } = useFondo(ocurrencia.severidadOcurrencia);
   const foto = Imagen ? fotoDe(ocurrencia.nueva) : null;
   const estado = ocurrencia.estadoOcurrencia;
-  const etiqueta = etiquetaTalon(ocurrencia);
+  const etiqueta = etiquetaTalon(ocurrencia) + (sinEnviar ? ` ${SIN_ENVIAR}.` : '');
   const muestra = !alAbrir;
   const contenido = (
     <>
@@ -399,6 +405,12 @@ export function Talon({
         <Text style={estilos.estado} numberOfLines={2} ellipsizeMode="tail">
           {lineaEstado(ocurrencia)}
         </Text>
+        {sinEnviar ? (
+          <View style={estilos.sinEnviar} testID={`sin-enviar-${ocurrencia.nueva.id}`}>
+            <Icono name="cloud-off-outline" size={16} color={TINTA} />
+            <Text style={estilos.textoSinEnviar}>{SIN_ENVIAR}</Text>
+          </View>
+        ) : null}
       </View>
       <Sello estado={estado} />
     </>
@@ -542,6 +554,17 @@ const estilos = StyleSheet.create({
     paddingVertical: 12,
   },
   estado: { ...estiloDeTipo(ESCALA.titleSmall), color: TINTA, flex: 1 },
+  sinEnviar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderColor: TINTA,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  textoSinEnviar: { ...estiloDeTipo(ESCALA.labelMedium), color: TINTA },
   capaSello: {
     position: 'absolute',
     top: 0,

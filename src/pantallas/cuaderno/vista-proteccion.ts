@@ -4,7 +4,7 @@
 import type { SaludCamaras } from '../../modelos/salud-camaras';
 import type { EstadoActualizador } from '../../servicios/actualizador';
 import type { EstadoAlmacen } from '../../servicios/almacen-alertas';
-import { ocurrenciasDe, porResolverRecientesDe } from '../../servicios/almacen-alertas';
+import { ocurrenciasDe } from '../../servicios/almacen-alertas';
 import {
   calcularProteccion,
   conexionAlDia,
@@ -28,7 +28,8 @@ type Almacen = Pick<
   | 'ultimoContacto'
   | 'salud'
   | 'corteReciente'
->;
+> &
+  Partial<Pick<EstadoAlmacen, 'marcasSinEnviar'>>;
 type Revisor = Pick<EstadoRevisor, 'revisado' | 'puntosFaltantes'>;
 
 export function proteccionDe(
@@ -54,7 +55,14 @@ export function enContacto(almacen: Almacen, ahora: Date): boolean {
   return conexionAlDia(almacen.ultimoContacto, ahora, almacen.sinConexion || almacen.desdeCache);
 }
 
-/** The compact line's further parts: *5 cámaras*, *hoy 3 ocurrencias*. */
+/** «1 marca sin enviar», *3 marcas sin enviar*; null when none waits. */
+export function textoMarcasSinEnviar(almacen: Pick<Almacen, 'marcasSinEnviar'>): string | null {
+  const n = almacen.marcasSinEnviar?.size ?? 0;
+  if (n === 0) return null;
+  return n === 1 ? '1 marca sin enviar' : `${n} marcas sin enviar`;
+}
+
+/** The compact line's further parts: *5 cámaras*, *hoy 3 ocurrencias*, *1 marca sin enviar*. */
 export function partesCompactas(p: EstadoProteccion, almacen: Almacen, ahora: Date): string[] {
   if (p.nivel === 'revisando') return [];
   const partes: string[] = [];
@@ -63,6 +71,8 @@ export function partesCompactas(p: EstadoProteccion, almacen: Almacen, ahora: Da
   if (almacen.cargado) {
     partes.push(`hoy ${palabrasOcurrencias(ocurrenciasDeHoy(ocurrenciasDe(almacen), ahora))}`);
   }
+  const sinEnviar = textoMarcasSinEnviar(almacen);
+  if (sinEnviar !== null) partes.push(sinEnviar);
   return partes;
 }
 
@@ -83,7 +93,8 @@ export interface LineaHoy {
 
 export function lineaHoy(almacen: Almacen, ahora: Date): LineaHoy {
   const ocurrencias = ocurrenciasDe(almacen);
-  const pendientes = porResolverRecientesDe(almacen);
+  // The today line counts today's: what today's section of the list says it has to resolve.
+  const pendientes = ocurrenciasDeHoy(ocurrencias, ahora, true);
   const ultima = ultimaOcurrencia(ocurrencias);
   return {
     cuenta: palabrasOcurrencias(ocurrenciasDeHoy(ocurrencias, ahora)),
@@ -173,6 +184,9 @@ export function filasEstado(
     texto,
     accion: null,
   };
+  const sinEnviar = textoMarcasSinEnviar(almacen);
+  if (sinEnviar !== null)
+    conexion = { ...conexion, texto: `${conexion.texto} ${sinEnviar}.`.trim() };
   return [celular, conexion, filaCamaras];
 }
 

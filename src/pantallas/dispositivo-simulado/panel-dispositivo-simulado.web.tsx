@@ -28,6 +28,7 @@ import { useTemaApp } from '../../tema/use-tema-app';
 type Interruptor = keyof Pick<
   EstadoDispositivo,
   | 'avisosActivados'
+  | 'alertasCriticasApagadas'
   | 'pantallaCompleta'
   | 'accesoNoMolestar'
   | 'bateriaSinRestriccion'
@@ -40,6 +41,11 @@ export const INTERRUPTORES: readonly { campo: Interruptor; etiqueta: string; det
     campo: 'avisosActivados',
     etiqueta: 'Avisos de la app activados',
     detalle: 'Como el permiso de notificaciones de Android.',
+  },
+  {
+    campo: 'alertasCriticasApagadas',
+    etiqueta: 'Alertas críticas apagadas',
+    detalle: 'Como si alguien las apagara desde una notificación: la alarma no suena.',
   },
   {
     campo: 'pantallaCompleta',

@@ -40,6 +40,7 @@ import {
   FilaDiaAnterior,
   NotaAnteriores,
 } from '../cuaderno/partes-lista';
+import { AvisosMarcasSinEnviar } from '../comun/marcas-sin-enviar';
 import { type PropsImagenTarjeta, TarjetaOcurrencia } from '../cuaderno/tarjeta-ocurrencia';
 import { TEXTOS_CUADERNO as T, textoResultadoMasivo, tituloMarcarVarias } from '../cuaderno/textos';
 import { llaveNavegador } from '../navegacion';
@@ -86,12 +87,13 @@ function mismasAlertas(a: Ocurrencia, b: Ocurrencia): boolean {
 type PropsTarjeta = {
   ocurrencia: Ocurrencia;
   numero: number;
+  sinEnviar: boolean;
   alAbrir: (o: Ocurrencia) => void;
   alAnotar: (o: Ocurrencia, estado: 'revisada' | 'falsa') => void;
 };
 
 const Tarjeta = memo(
-  function Tarjeta({ ocurrencia, numero, alAbrir, alAnotar }: PropsTarjeta) {
+  function Tarjeta({ ocurrencia, numero, sinEnviar, alAbrir, alAnotar }: PropsTarjeta) {
     return (
       <View style={estilos.tarjeta}>
         <TarjetaOcurrencia
@@ -100,12 +102,14 @@ const Tarjeta = memo(
           alAbrir={alAbrir}
           alAnotar={alAnotar}
           Imagen={ImagenTarjeta}
+          sinEnviar={sinEnviar}
         />
       </View>
     );
   },
   (antes: PropsTarjeta, ahora: PropsTarjeta) =>
     antes.numero === ahora.numero &&
+    antes.sinEnviar === ahora.sinEnviar &&
     antes.alAbrir === ahora.alAbrir &&
     antes.alAnotar === ahora.alAnotar &&
     mismasAlertas(antes.ocurrencia, ahora.ocurrencia),
@@ -138,6 +142,7 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
   // The list follows the store at low priority: whatever is urgent (the alarm page a new alert
   // opens over the home screen) draws first.
   const estado = useServicioDiferido(alertas, leerEstado);
+  const sinEnviar = estado.marcasSinEnviar;
   const tema = useTemaApp();
   const reducir = useReducedMotion();
   const [filtro, setFiltro] = useState<Filtro>(Filtro.todas);
@@ -325,6 +330,7 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
             <Tarjeta
               ocurrencia={item.ocurrencia}
               numero={item.numero}
+              sinEnviar={item.ocurrencia.alertas.some((a) => sinEnviar.has(a.id))}
               alAbrir={abrirDetalle}
               alAnotar={anotar}
             />
@@ -351,6 +357,7 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
       filtro,
       historial,
       quitarFiltros,
+      sinEnviar,
     ],
   );
 
@@ -421,6 +428,7 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
         </Dialog>
       </Portal>
       {pregunta.dialogo}
+      <AvisosMarcasSinEnviar />
       <HojaFiltro
         abierta={hoja === 'filtro'}
         cerrar={cerrarHoja}

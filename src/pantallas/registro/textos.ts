@@ -105,6 +105,7 @@ const LUGARES: Record<LugarFalla, string> = {
   'configurar-canales': 'cambiar el sonido de las notificaciones',
   'no-molestar': 'saber si puede sonar con «No molestar»',
   'borrar-canales': 'borrar notificaciones viejas de la app',
+  'tono-legible': 'revisar si el tono elegido se puede usar',
   'pedir-alerta': 'traer la alerta del servidor',
   'mostrar-notificacion': 'mostrar la notificación',
   'notificacion-no-verificada': 'verificar una notificación',

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { access, mkdir, open, rm } from 'node:fs/promises';
+import { access, mkdir, open, rm, statfs } from 'node:fs/promises';
 
 import type { Archivos, EscritorArchivo } from '../archivos-comun';
 import { aHex, crearSha256 } from '../cripto';
@@ -9,6 +9,10 @@ export function crearArchivosNode(): Archivos {
   return {
     async crearDirectorio(ruta) {
       await mkdir(ruta, { recursive: true });
+    },
+    async espacioLibre(ruta) {
+      const estado = await statfs(ruta);
+      return estado.bavail * estado.bsize;
     },
 
     async existe(ruta) {

@@ -5,7 +5,9 @@ import type {
   AvisosLocales,
   CanalAvisos,
   OpcionesAvisos,
+  UsoCanal,
 } from '../avisos-locales';
+import { usoDeCanal } from '../avisos-locales';
 import type { DatosAviso } from '../cliente-push';
 
 export type MetodoAvisos = Exclude<keyof AvisosLocales, 'disponible'>;
@@ -15,6 +17,9 @@ export interface LlamadaAvisos {
   metodo: MetodoAvisos;
   args: unknown[];
 }
+
+/** What a user can change on a channel in the system's settings. */
+export type CambiosDelUsuario = Partial<Pick<CanalAvisos, 'importancia' | 'sonido' | 'vibracion'>>;
 
 /** A notification programmed to show later. */
 export interface ProgramadoEnMemoria {
@@ -56,7 +61,24 @@ export class AvisosEnMemoria implements AvisosLocales {
   /** The volumes set before showing a programmed notification, in order. */
   readonly volumenesProgramados: number[] = [];
 
+  /**
+   * What the user changed on each channel id in the system's settings. As on Android, making the
+   * channel again keeps it, and so does deleting it: one made again with the same id comes back
+   * with the user's settings, a block (importance none) included.
+   */
+  readonly delUsuario = new Map<string, CambiosDelUsuario>();
+  /** Tones the platform could not open. */
+  readonly tonosIlegibles = new Set<string>();
+
   private readonly fallos = new Map<MetodoAvisos, unknown>();
+
+  /** The user changes channel `id` in the system's settings (and it stays so). */
+  cambiarComoUsuario(id: string, cambios: CambiosDelUsuario): void {
+    const previos = this.delUsuario.get(id) ?? {};
+    this.delUsuario.set(id, { ...previos, ...cambios });
+    const canal = this.canales.get(id);
+    if (canal) this.canales.set(id, { ...canal, ...cambios });
+  }
 
   /** From now on `metodo` fails with `error` (until `sanar`). */
   fallar(metodo: MetodoAvisos, error: unknown = new Error(`${metodo} falló`)): void {
@@ -112,7 +134,7 @@ export class AvisosEnMemoria implements AvisosLocales {
 
   async crearCanal(canal: CanalAvisos): Promise<void> {
     await this.registrar('crearCanal', [canal]);
-    this.canales.set(canal.id, { ...canal });
+    this.canales.set(canal.id, { ...canal, ...this.delUsuario.get(canal.id) });
   }
 
   async listarCanales(): Promise<CanalAvisos[]> {
@@ -130,7 +152,29 @@ export class AvisosEnMemoria implements AvisosLocales {
     if (!this.canales.has(aviso.idCanal)) {
       throw new Error(`No existe el canal ${aviso.idCanal}`);
     }
+    if (this.canales.get(aviso.idCanal)?.importancia === 'ninguna') {
+      throw new Error(`El canal ${aviso.idCanal} está bloqueado`);
+    }
     this.mostrados.set(clave(aviso.id, aviso.etiqueta), { ...aviso });
+  }
+
+  async estadoCanal(id: string, vibrar: boolean): Promise<UsoCanal | null> {
+    await this.registrar('estadoCanal', [id, vibrar]);
+    if (this.activados === null) return null;
+    return usoDeCanal(this.canales.get(id), {
+      avisosApp: this.activados,
+      vibrar,
+      bloqueado: false,
+    });
+  }
+
+  async abrirAjusteCanal(id: string): Promise<void> {
+    await this.registrar('abrirAjusteCanal', [id]);
+  }
+
+  async tonoLegible(tono: string): Promise<boolean | null> {
+    await this.registrar('tonoLegible', [tono]);
+    return !this.tonosIlegibles.has(tono);
   }
 
   async cancelar(id: number, etiqueta: string | null = null): Promise<void> {

@@ -7,6 +7,7 @@ import type {
   Importancia,
   SonidoCanal,
   UsoAudio,
+  UsoCanal,
   VisibilidadBloqueo,
 } from '../avisos-locales';
 
@@ -161,6 +162,21 @@ export function canalesDesdeNativo(datos: unknown): CanalAvisos[] {
     const canal = canalDesdeNativo(d);
     return canal ? [canal] : [];
   });
+}
+
+const USOS_CANAL: readonly UsoCanal[] = [
+  'usable',
+  'app-bloqueada',
+  'falta',
+  'bloqueado',
+  'sin-emergente',
+  'sin-sonido',
+  'sin-vibracion',
+];
+
+/** A channel's verdict as the native side names it, or null for an answer it does not know. */
+export function usoCanalDesdeNativo(valor: unknown): UsoCanal | null {
+  return USOS_CANAL.find((u) => u === valor) ?? null;
 }
 
 /** A yes/no answer, or null when the native side could not tell. */

@@ -23,17 +23,32 @@ export interface ModuloPuenteSentiro {
   avisosCrearCanal(canal: Record<string, unknown>): Promise<void>;
   avisosListarCanales(): Promise<unknown>;
   avisosBorrarCanal(id: string): Promise<void>;
-  avisosMostrar(aviso: Record<string, unknown>): Promise<void>;
+  /**
+   * The verdict on channel `id` for an alarm, as Android has it now ("usable", "app-bloqueada",
+   * "falta", "bloqueado", "sin-emergente", "sin-sonido", "sin-vibracion"); `vibrar` is the app's
+   * vibration preference.
+   */
+  avisosEstadoCanal(id: string, vibrar: boolean): Promise<unknown>;
+  /** Opens Android's page of channel `id`. */
+  avisosAbrirAjusteCanal(id: string): Promise<void>;
+  /** Whether the app can open the tone at this content URI, as the system will to play it. */
+  avisosTonoLegible(tono: string): Promise<unknown>;
   avisosCancelar(id: number, etiqueta: string | null): Promise<void>;
+  /**
+   * Posts the notification map `aviso`; fails with a Spanish message when Android would show
+   * nothing (the app's notifications off, its channel missing or blocked). A ringing one is the
+   * notification of the alarm's foreground service.
+   */
+  avisosMostrar(aviso: Record<string, unknown>): Promise<void>;
   /**
    * Shows the notification map `aviso` at `instante` (milliseconds since the epoch) through an
    * exact alarm clock (the nearest Android allows when exact alarms are not permitted), setting
    * the alarm volume to `porcentajeVolumen` first when given. It fires with the app paused or not
    * running, and is programmed again after a restart of the phone while still due; the same id
    * again replaces it. When the map carries "preguntar" (a push message's data, texts), it is an
-   * alert ringing again: at its time the native side starts the headless task
-   * `TAREA_REPIQUE` (cliente-push-plataforma.native.ts) with that data, and shows the notification itself only when the task cannot
-   * start.
+   * alert ringing again: at its time the native side starts the headless task `TAREA_REPIQUE`
+   * (cliente-push-plataforma.native.ts) with that data, and shows the notification itself only
+   * when the task cannot start.
    */
   avisosProgramar(
     aviso: Record<string, unknown>,
@@ -70,6 +85,11 @@ export interface ModuloPuenteSentiro {
    * and sent then.
    */
   addListener(evento: 'avisoAbierto', oyente: (datos: unknown) => void): { remove(): void };
+  /**
+   * Event "bloqueoCambiado" ({accion}): the user blocked or unblocked the app's notifications, one
+   * of its channels or a channel group (Android 9 and later).
+   */
+  addListener(evento: 'bloqueoCambiado', oyente: (datos: unknown) => void): { remove(): void };
   /** Event "ajustesCambiados": a setting the readiness points read changed (exact alarms). */
   addListener(evento: 'ajustesCambiados', oyente: () => void): { remove(): void };
 }

@@ -7,9 +7,15 @@ import type {
   CanalAvisos,
   OpcionesAvisos,
 } from '../avisos-locales';
+import { usoDeCanal } from '../avisos-locales';
 import type { AlmacenPagina, DispositivoSimulado } from './dispositivo-simulado';
 import type { Timbre } from './timbre-web';
-import { tonoDeUri } from './tonos-web';
+import { TONOS_WEB, tonoDeUri, uriDeTono } from './tonos-web';
+
+/** Every critical channel id starts with this; the simulated phone can switch them off. */
+const PREFIJO_CRITICO = 'critica';
+/** The phone's own alarm tone, which the preview always has. */
+const TONO_DESPERTADOR = 'content://settings/system/alarm_alert';
 
 /** What is used of one browser notification. */
 export interface NotificacionNavegador {
@@ -99,6 +105,9 @@ export function crearAvisosNavegador(entorno: EntornoAvisos): AvisosLocales {
 
   const activados = () =>
     Notificacion.permission === 'granted' && dispositivo.estado.avisosActivados;
+  /** The user switched this channel off on the simulated phone. */
+  const bloqueado = (id: string) =>
+    id.startsWith(PREFIJO_CRITICO) && dispositivo.estado.alertasCriticasApagadas;
 
   function callarSiSuena(entrada: Entrada) {
     if (!entrada.suena) return;
@@ -167,6 +176,9 @@ export function crearAvisosNavegador(entorno: EntornoAvisos): AvisosLocales {
     async mostrar(aviso) {
       const canal = leerCanales().get(aviso.idCanal);
       if (!canal) throw new Error(`No existe el canal de avisos ${aviso.idCanal}.`);
+      if (activados() && bloqueado(canal.id)) {
+        throw new Error('Las alertas críticas están apagadas en el celular.');
+      }
       const k = clave(aviso.id, aviso.etiqueta);
       const anterior = mostrados.get(k);
       if (anterior) {
@@ -214,6 +226,20 @@ export function crearAvisosNavegador(entorno: EntornoAvisos): AvisosLocales {
         reportarApertura(entrada);
       };
       notificacion.onclose = () => quitar(entrada);
+    },
+    async estadoCanal(id, vibrar) {
+      return usoDeCanal(leerCanales().get(id), {
+        avisosApp: activados(),
+        vibrar,
+        bloqueado: bloqueado(id),
+      });
+    },
+    async abrirAjusteCanal(id) {
+      // The channel's page: the user turns it on again.
+      if (bloqueado(id)) dispositivo.cambiar({ alertasCriticasApagadas: false });
+    },
+    async tonoLegible(tono) {
+      return tono === TONO_DESPERTADOR || TONOS_WEB.some((t) => uriDeTono(t.id) === tono);
     },
     async cancelar(id, etiqueta = null) {
       const entrada = mostrados.get(clave(id, etiqueta));

@@ -24,6 +24,11 @@ export interface EstadoDispositivo {
   readonly redMedida: boolean;
   /** The app's notifications are switched on in the phone's settings. */
   readonly avisosActivados: boolean;
+  /**
+   * The user turned the app's critical channel off (from a notification's long-press menu, say):
+   * every ringing alert on it fails to show until it is turned on again.
+   */
+  readonly alertasCriticasApagadas: boolean;
   /** The app may install other apps. */
   readonly puedeInstalar: boolean;
   /** Alarm volume, 0–100. */
@@ -49,6 +54,7 @@ export const ESTADO_INICIAL: EstadoDispositivo = Object.freeze({
   accesoNoMolestar: false,
   redMedida: false,
   avisosActivados: false,
+  alertasCriticasApagadas: false,
   puedeInstalar: false,
   volumenAlarma: 60,
   volumenRecordado: null,
@@ -75,6 +81,7 @@ const CLAVES: { [K in keyof EstadoDispositivo]: string } = {
   accesoNoMolestar: 'acceso_no_molestar',
   redMedida: 'red_medida',
   avisosActivados: 'avisos_activados',
+  alertasCriticasApagadas: 'alertas_criticas_apagadas',
   puedeInstalar: 'puede_instalar',
   volumenAlarma: 'volumen_alarma',
   volumenRecordado: 'volumen_recordado',
@@ -118,6 +125,7 @@ function sanear(
     accesoNoMolestar: bool('accesoNoMolestar'),
     redMedida: bool('redMedida'),
     avisosActivados: bool('avisosActivados'),
+    alertasCriticasApagadas: bool('alertasCriticasApagadas'),
     puedeInstalar: bool('puedeInstalar'),
     sobreBloqueo: bool('sobreBloqueo'),
     volumenAlarma: num(datos.volumenAlarma) ?? base.volumenAlarma,

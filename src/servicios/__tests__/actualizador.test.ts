@@ -503,21 +503,52 @@ describe('downloading the update file', () => {
     expect(vistaActualizador(e.actualizador).rutaDescargada).toBeUndefined();
   });
 
-  it('fails with "se cortó la conexión" when the file cannot be written', async () => {
-    publicar(anuncio({ obligatoria: true }));
-    const nodo = crearArchivosNode();
-    const e = preparar({
-      archivos: {
-        ...nodo,
-        abrirParaEscribir: async () => {
-          throw Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' });
-        },
-      },
+  describe('on a full phone', () => {
+    it('says how much room it needs, before a byte is fetched', async () => {
+      publicar(anuncio({ obligatoria: true, tamano: 40 * 1_048_576 }));
+      const e = preparar({
+        archivos: { ...crearArchivosNode(), espacioLibre: async () => 12 * 1_048_576 },
+      });
+      await e.actualizador.buscar();
+      expect(vistaActualizador(e.actualizador).mensajeError).toBe(
+        'No se pudo descargar: falta espacio en el celular: se necesitan 45.0 MB libres y hay 12.0 MB.',
+      );
+      expect(descargas()).toEqual([]);
     });
-    await e.actualizador.buscar();
-    expect(vistaActualizador(e.actualizador).mensajeError).toBe(
-      'No se pudo descargar: se cortó la conexión.',
-    );
+
+    it('goes on when the platform does not tell the free space', async () => {
+      publicar(anuncio({ obligatoria: true }), archivo(APK));
+      const e = preparar({ archivos: { ...crearArchivosNode(), espacioLibre: async () => null } });
+      await e.actualizador.buscar();
+      expect(vistaActualizador(e.actualizador).fase).toBe('lista');
+    });
+
+    it('says so, and removes what it wrote, when the disk fills while writing', async () => {
+      publicar(anuncio({ obligatoria: true }), archivo(APK));
+      const nodo = crearArchivosNode();
+      const e = preparar({
+        archivos: {
+          ...nodo,
+          abrirParaEscribir: async (ruta) => {
+            const escritor = await nodo.abrirParaEscribir(ruta);
+            let escritos = 0;
+            return {
+              async escribir(trozo) {
+                if (escritos > 0) throw Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' });
+                escritos += 1;
+                await escritor.escribir(trozo);
+              },
+              cerrar: () => escritor.cerrar(),
+            };
+          },
+        },
+      });
+      await e.actualizador.buscar();
+      expect(vistaActualizador(e.actualizador).mensajeError).toBe(
+        'No se pudo descargar: el celular se quedó sin espacio.',
+      );
+      await expect(readFile(rutaLocal(e))).rejects.toMatchObject({ code: 'ENOENT' });
+    });
   });
 
   it('fails with "se cortó la conexión" when the bridge names no directory', async () => {

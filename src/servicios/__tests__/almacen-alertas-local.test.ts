@@ -487,6 +487,9 @@ describe('fallas, limpiar y el 401', () => {
       rangoFallido: null,
       rangosRecortados: new Set(),
       resumen: new Map(),
+      marcasSinEnviar: new Set(),
+      dudaMarca: null,
+      marcasDescartadas: [],
     });
     expect(c.tienda.sondeoActivo).toBe(false);
     expect(c.almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(false);

@@ -5,7 +5,12 @@ import { Alerta, type Severidad } from '../../modelos/alerta';
 import { claveDia } from '../../modelos/dias';
 import { claveRango } from '../../modelos/filtro';
 import { EDAD_MAXIMA_TIMBRE_MS } from '../../modelos/preferencias';
-import { CLAVE_ALERTAS_GUARDADAS, diaCubiertoEn } from '../almacen-alertas';
+import {
+  AlmacenAlertas,
+  CLAVE_ALERTAS_GUARDADAS,
+  CLAVE_MARCAS_SIN_ENVIAR,
+  diaCubiertoEn,
+} from '../almacen-alertas';
 
 import { AHORA, el, tiendaEmparejada, usarServidor, vaciar } from './tienda-con-servidor';
 
@@ -870,7 +875,7 @@ describe('lo que marcan otros celulares', () => {
 });
 
 describe('marcas que fallan', () => {
-  it('deshacer una marca fallida no pisa otra más nueva de la misma alerta', async () => {
+  it('una marca fallida no pisa otra más nueva de la misma alerta', async () => {
     const c = await tiendaEmparejada();
     await enOrden(c, ['ev-1']);
     await c.tienda.recargarTodo();
@@ -887,9 +892,11 @@ describe('marcas que fallan', () => {
     await vaciar();
     await c.tienda.marcar(c.tienda.alertaPorId('ev-1')!, 'real');
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(await primera).toBeInstanceOf(Error);
+    // Timed out, it is not kept to be sent: the newer mark is the phone's word.
+    expect(await primera).toBe('retirada');
     expect(c.tienda.alertaPorId('ev-1')?.estado).toBe('real');
     expect(c.tienda.estado.alertas[0].estado).toBe('real');
+    expect(c.tienda.estado.marcasSinEnviar.size).toBe(0);
   });
 
   it('tras un 401 al marcar la tienda se vacía y lo avisa', async () => {
@@ -908,5 +915,100 @@ describe('marcas que fallan', () => {
       estadoHttp: 401,
     });
     expect(vistas[vistas.length - 1]).toBe(0);
+  });
+});
+
+describe('marcas sin conexión', () => {
+  /** A store holding `ids` pending, whose marks find the server cut off `veces` times. */
+  async function sinRedAlMarcar(ids: string[], veces: number) {
+    const c = await tiendaEmparejada();
+    await enOrden(c, ids);
+    await c.tienda.recargarTodo();
+    await c.servidor.control.inyectarFalla({ ruta: 'estado', tipo: 'corte', veces });
+    return c;
+  }
+
+  it('quedan marcadas, se guardan cifradas y van en orden con el siguiente sondeo que llega', async () => {
+    const c = await sinRedAlMarcar(['ev-1', 'ev-2', 'ev-3'], 2);
+    expect(await c.tienda.marcar(c.tienda.alertaPorId('ev-2')!, 'falsa')).toBe('sin-enviar');
+    expect(await c.tienda.marcar(c.tienda.alertaPorId('ev-1')!, 'revisada')).toBe('sin-enviar');
+    await c.tienda.cacheAlDia();
+    expect(c.tienda.estado.marcasSinEnviar).toEqual(new Set(['ev-2', 'ev-1']));
+    expect(c.tienda.alertaPorId('ev-2')).toMatchObject({ estado: 'falsa', estadoPor: 'Ana' });
+    expect(c.almacen.valores.has(CLAVE_MARCAS_SIN_ENVIAR)).toBe(true);
+
+    // A poll's copies (still pending at the server) do not undo them on the phone.
+    await c.tienda.refrescar();
+    await jest.advanceTimersByTimeAsync(0);
+    await vaciar();
+    await c.tienda.cacheAlDia();
+    const puestas = c.pedidas.filter((p) => p.metodo === 'PUT').map((p) => p.ruta);
+    expect(puestas.slice(-2)).toEqual(['/eventos/ev-2/estado', '/eventos/ev-1/estado']);
+    expect(await c.estadoEnServidor('ev-2')).toBe('falsa');
+    expect(await c.estadoEnServidor('ev-1')).toBe('revisada');
+    expect(c.tienda.estado.marcasSinEnviar.size).toBe(0);
+    expect(c.almacen.valores.has(CLAVE_MARCAS_SIN_ENVIAR)).toBe(false);
+  });
+
+  it('siguen tras reiniciar la app y se van al desemparejar', async () => {
+    const c = await sinRedAlMarcar(['ev-1'], 5);
+    await c.tienda.marcar(c.tienda.alertaPorId('ev-1')!, 'real');
+    await c.tienda.cacheAlDia();
+
+    // A new process over the same storage: the cache and the queue come back.
+    const otra = new AlmacenAlertas({
+      emparejamiento: c.gestor,
+      servidor: c.api,
+      almacen: c.almacen,
+      preferencias: c.preferencias,
+    });
+    await otra.cargarCache();
+    expect(otra.estado.marcasSinEnviar).toEqual(new Set(['ev-1']));
+    await c.servidor.control.quitarFallas();
+    await c.servidor.control.inyectarFalla({ ruta: 'evento', tipo: 'corte', veces: 5 });
+    await otra.recargarTodo();
+    expect(otra.alertaPorId('ev-1')?.estado).toBe('real');
+
+    otra.limpiar();
+    await otra.cacheAlDia();
+    expect(otra.estado.marcasSinEnviar.size).toBe(0);
+    expect(c.almacen.valores.has(CLAVE_MARCAS_SIN_ENVIAR)).toBe(false);
+  });
+
+  it('el marcado de varias usa la misma cola', async () => {
+    const ids = Array.from({ length: 8 }, (_, i) => `ev-${i + 1}`);
+    const c = await sinRedAlMarcar(ids, 10);
+    const marcadas = await c.tienda.marcarVarias(c.tienda.estado.alertas, 'revisada');
+    expect(marcadas.map((a) => a.id).sort()).toEqual([...ids].sort());
+    // After the first lack of connection no sender takes more: only those already in flight.
+    expect(c.pedidas.filter((p) => p.metodo === 'PUT').length).toBeLessThanOrEqual(4);
+    expect(c.tienda.estado.marcasSinEnviar.size).toBe(8);
+    expect(c.tienda.estado.alertas.every((a) => a.estado === 'revisada')).toBe(true);
+  });
+
+  it.each([
+    ['en primer plano pregunta', true],
+    ['en segundo plano deja la del otro y lo dice al volver', false],
+  ])('marcada por otra persona mientras esperaba: %s', async (_caso, primerPlano) => {
+    const c = await sinRedAlMarcar(['ev-1'], 1);
+    await c.tienda.marcar(c.tienda.alertaPorId('ev-1')!, 'falsa');
+    await c.servidor.control.marcarAlerta('ev-1', { estado: 'real', por: 'Iván' });
+    if (primerPlano) c.tienda.iniciarSondeo();
+    await c.tienda.refrescar();
+    await vaciar();
+
+    if (primerPlano) {
+      expect(c.tienda.estado.dudaMarca?.marca).toMatchObject({ estado: 'real', por: 'Iván' });
+      expect(await c.estadoEnServidor('ev-1')).toBe('real');
+      await c.tienda.resolverDudaMarca(true);
+      expect(await c.estadoEnServidor('ev-1')).toBe('falsa');
+      c.tienda.detenerSondeo();
+    } else {
+      expect(c.tienda.estado.dudaMarca).toBeNull();
+      expect(c.tienda.estado.marcasDescartadas.map((a) => a.id)).toEqual(['ev-1']);
+      expect(c.tienda.alertaPorId('ev-1')).toMatchObject({ estado: 'real', estadoPor: 'Iván' });
+      expect(await c.estadoEnServidor('ev-1')).toBe('real');
+    }
+    expect(c.tienda.estado.marcasSinEnviar.size).toBe(0);
   });
 });

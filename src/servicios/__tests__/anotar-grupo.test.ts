@@ -76,16 +76,41 @@ describe('anotarGrupo', () => {
   });
 
   it.each([
-    [
-      'un corte de la red se cuenta como falta de conexión',
-      { tipo: 'corte' },
-      'Sin conexión con Sentiro',
-    ],
-    [
-      'el límite de tiempo se cuenta con su propia descripción',
-      { tipo: 'retraso', ms: 20_000 },
-      'El servidor tardó demasiado en responder',
-    ],
+    // Cut before it reached the server: taking it back sends nothing.
+    ['un corte de la red', { tipo: 'corte' }, 'pendiente', 0],
+    // Timed out: the server may have it (here it does), so taking it back goes too.
+    ['el límite de tiempo', { tipo: 'retraso', ms: 20_000 }, 'real', 1],
+  ] as const)(
+    'sin conexión (%s) la marca queda para enviarse, y «Deshacer» la retira',
+    async (_caso, falla, enServidor, quedan) => {
+      const c = await conAlertas(['ev-1']);
+      await c.servidor.control.inyectarFalla({ ruta: 'estado', veces: 1, ...falla });
+      const hecho = anotarGrupo(c.tienda, c.mostrar, c.tienda.estado.alertas, 'real');
+      await jest.advanceTimersByTimeAsync(16_000);
+      expect(await hecho).toBe(true);
+      expect(c.mensajes).toEqual([
+        expect.objectContaining({
+          texto: 'Anotada como «real». Se enviará cuando vuelva la conexión.',
+        }),
+      ]);
+      expect(c.tienda.estado.alertas[0].estado).toBe('real');
+      expect(c.tienda.estado.marcasSinEnviar).toEqual(new Set(['ev-1']));
+
+      c.mensajes[0].accion!.alTocar();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(c.tienda.estado.alertas[0].estado).toBe('pendiente');
+      expect(c.tienda.estado.marcasSinEnviar.size).toBe(quedan);
+      expect((await c.servidor.control.alerta('ev-1')).estado).toBe(enServidor);
+      // The next successful exchange sends what still waits: the server ends up pending.
+      await c.tienda.refrescar();
+      await jest.advanceTimersByTimeAsync(0);
+      await c.tienda.cacheAlDia();
+      expect((await c.servidor.control.alerta('ev-1')).estado).toBe('pendiente');
+      expect(c.tienda.estado.marcasSinEnviar.size).toBe(0);
+    },
+  );
+
+  it.each([
     [
       'un texto del servidor que ya termina en punto no lo repite',
       { tipo: 'estado', estado: 409, mensaje: 'La alerta está cerrada.' },

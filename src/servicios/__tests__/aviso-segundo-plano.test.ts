@@ -7,7 +7,9 @@ import { join } from 'node:path';
 
 import type { Falla } from '../../../servidor-local/fallas';
 import { crearServidorLocal, type ServidorLocal } from '../../../servidor-local/servidor';
+import { fijarDesfaseReloj } from '../../modelos/reloj';
 import { ajustesCompilacion } from '../../plataforma/ajustes-compilacion';
+import type { AlmacenSeguro } from '../../plataforma/almacen-seguro';
 import type { DatosAviso } from '../../plataforma/cliente-push';
 import type { FuncionFetch, RespuestaFetch } from '../../plataforma/fetch-plataforma';
 import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
@@ -26,6 +28,7 @@ import { GestorPreferencias } from '../gestor-preferencias';
 import { registroDesdeJson, ultimaDemora } from '../../modelos/evento-registro';
 import { RegistroEnMemoria } from '../../plataforma/memoria/registro-memoria';
 import { CLAVE_REGISTRO } from '../registro-alarma';
+import { RelojServidor } from '../reloj-servidor';
 import { ID_CANAL_AVISOS, idNotificacion } from '../servicio-avisos';
 import { ServicioServidor } from '../servicio-servidor';
 
@@ -507,5 +510,41 @@ describe('manejarAvisoEnSegundoPlano: el registro de la alarma', () => {
     }
     expect(ultimaDemora(registroDesdeJson(texto))).toBe(2_400);
     expect(t.registro().resumen).toHaveLength(6);
+  });
+});
+
+describe('manejarAvisoEnSegundoPlano: con la hora del celular mal', () => {
+  afterEach(() => fijarDesfaseReloj(null));
+
+  /** The foreground's last answers said the server's clock is `desfase` ms behind the phone's. */
+  function leyoElReloj(almacen: AlmacenSeguro, desfase: number) {
+    const telefono = Date.now();
+    new RelojServidor(almacen).observarRespuesta(
+      new Date(telefono - desfase).toUTCString(),
+      telefono,
+      telefono,
+    );
+  }
+
+  it.each([
+    ['15 min adelantado', 15 * MINUTO],
+    ['15 min atrasado', -15 * MINUTO],
+    ['1 h adelantado', 60 * MINUTO],
+    ['1 h atrasado', -60 * MINUTO],
+  ])('%s: un aviso de 9 min suena como llamada, uno de 11 min no', async (_caso, desfase) => {
+    const t = await telefono({ avisosComoLlamada: true });
+    const { alerta, datos } = await alertaNueva('aviso');
+    for (const [edad, esperado] of [
+      [9 * MINUTO, 'llamada'],
+      [11 * MINUTO, 'aviso'],
+    ] as const) {
+      jest.setSystemTime(Number(datos.rec) + edad + desfase);
+      leyoElReloj(t.almacen, desfase);
+      await Promise.resolve();
+      await expect(t.manejar(datos)).resolves.toBe(esperado);
+    }
+    // The record's delay, from the camera to this phone, is true to the server's clock.
+    const desdeLaCamara = Number(datos.rec) - Number(alerta.ocurrido_en) + 11 * MINUTO;
+    expect(Math.abs(ultimaDemora(t.registro().eventos)! - desdeLaCamara)).toBeLessThan(1_000);
   });
 });

@@ -1,6 +1,11 @@
 import type { ClavePunto } from '../../modelos/punto-alarma';
 import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
-import { crearAvisosEnMemoria, type MetodoAvisos } from '../../plataforma/memoria/avisos-memoria';
+import { Alerta } from '../../modelos/alerta';
+import {
+  type CambiosDelUsuario,
+  crearAvisosEnMemoria,
+  type MetodoAvisos,
+} from '../../plataforma/memoria/avisos-memoria';
 import { InvocadorGuionado } from '../../plataforma/memoria/invocador-guionado';
 import { GestorPreferencias } from '../gestor-preferencias';
 import { PuenteSistema } from '../puente-sistema';
@@ -22,8 +27,11 @@ function armar() {
   const revisor = new RevisorAlarma({ avisos, puente });
   const avisado = jest.fn();
   revisor.escuchar(avisado);
-  return { revisor, avisos, locales, invocador, avisado };
+  return { revisor, avisos, locales, invocador, avisado, preferencias };
 }
+
+const alertaCritica = () =>
+  new Alerta({ id: 'ev-1', org: 'org-1', severidad: 'critica', titulo: 'Persona en la puerta' });
 
 const estados = (revisor: RevisorAlarma) => revisor.estado.puntos.map((p) => p.ok);
 const punto = (revisor: RevisorAlarma, clave: ClavePunto) =>
@@ -37,7 +45,7 @@ describe('RevisorAlarma.revisar', () => {
     expect(revisor.estado.lista).toBe(false);
   });
 
-  it('da los cinco puntos en orden con sus textos, y avisa una vez', async () => {
+  it('da los seis puntos en orden con sus textos, y avisa una vez', async () => {
     const { revisor, avisado } = armar();
     await revisor.revisar();
     expect(
@@ -51,6 +59,13 @@ describe('RevisorAlarma.revisar', () => {
       {
         etiqueta: 'Avisos',
         explicacion: 'Sin esto no llega ninguna alerta.',
+        textoBoton: 'Activar',
+        ok: true,
+      },
+      {
+        etiqueta: 'Alertas críticas',
+        explicacion:
+          'Las alarmas suenan por este tipo de notificación de Android. Tiene que estar activado y con sonido.',
         textoBoton: 'Activar',
         ok: true,
       },
@@ -84,7 +99,7 @@ describe('RevisorAlarma.revisar', () => {
     ]);
     expect(revisor.estado.revisado).toBe(true);
     expect(revisor.estado.lista).toBe(true);
-    expect(revisor.estado.puntosEnOrden).toBe(5);
+    expect(revisor.estado.puntosEnOrden).toBe(6);
     expect(avisado).toHaveBeenCalledTimes(1);
   });
 
@@ -99,23 +114,56 @@ describe('RevisorAlarma.revisar', () => {
     invocador.responder('sentiro/alarma', 'bateriaSinRestriccion', () => (orden.push('4'), true));
     invocador.responder('sentiro/alarma', 'alarmasExactas', () => (orden.push('5'), true));
     await revisor.revisar();
-    expect(orden).toEqual(['1', '2', '3', '4', '5']);
+    // Then the channels are configured, which asks for Do Not Disturb access again.
+    expect(orden.slice(0, 5)).toEqual(['1', '2', '3', '4', '5']);
   });
 
   type Fallo = ['avisos', MetodoAvisos] | ['puente', string] | null;
   it.each<[string, Fallo, (boolean | null)[], number, boolean]>([
-    ['nada falla', null, [true, true, true, true, true], 5, true],
-    ['falla la primera', ['avisos', 'avisosActivados'], [null, null, null, null, null], 0, true],
-    ['falla la segunda', ['puente', 'pantallaCompleta'], [true, null, null, null, null], 1, true],
-    ['falla la tercera', ['avisos', 'accesoNoMolestar'], [true, true, null, null, null], 2, true],
+    // The critical channel is read on its own, after the asks.
+    ['nada falla', null, [true, true, true, true, true, true], 6, true],
     [
-      'falla la cuarta',
-      ['puente', 'bateriaSinRestriccion'],
-      [true, true, true, null, null],
+      'falla la primera',
+      ['avisos', 'avisosActivados'],
+      [null, true, null, null, null, null],
+      1,
+      true,
+    ],
+    [
+      'falla la segunda',
+      ['puente', 'pantallaCompleta'],
+      [true, true, null, null, null, null],
+      2,
+      true,
+    ],
+    [
+      'falla la tercera',
+      ['avisos', 'accesoNoMolestar'],
+      [true, true, true, null, null, null],
       3,
       true,
     ],
-    ['falla la quinta', ['puente', 'alarmasExactas'], [true, true, true, true, null], 4, true],
+    [
+      'falla la cuarta',
+      ['puente', 'bateriaSinRestriccion'],
+      [true, true, true, true, null, null],
+      4,
+      true,
+    ],
+    [
+      'falla la quinta',
+      ['puente', 'alarmasExactas'],
+      [true, true, true, true, true, null],
+      5,
+      true,
+    ],
+    [
+      'falla la del canal',
+      ['avisos', 'estadoCanal'],
+      [true, null, true, true, true, true],
+      5,
+      true,
+    ],
   ])('%s: ese punto y los siguientes quedan sin saber', async (_c, fallo, ok, enOrden, lista) => {
     const { revisor, locales, invocador } = armar();
     if (fallo?.[0] === 'avisos') locales.fallar(fallo[1]);
@@ -135,7 +183,7 @@ describe('RevisorAlarma.revisar', () => {
     locales.activados = null;
     locales.noMolestar = null;
     await revisor.revisar();
-    expect(estados(revisor)).toEqual([null, false, null, false, false]);
+    expect(estados(revisor)).toEqual([null, null, false, null, false, false]);
     expect(revisor.estado.puntosFaltantes.map((p) => p.etiqueta)).toEqual([
       'Pantalla de llamada',
       'Batería sin límites',
@@ -149,7 +197,7 @@ describe('RevisorAlarma.revisar', () => {
     await revisor.revisar();
     expect(revisor.estado.puntosFaltantes.map((p) => p.etiqueta)).toEqual(['Batería sin límites']);
     expect(revisor.estado.lista).toBe(false);
-    expect(revisor.estado.puntosEnOrden).toBe(4);
+    expect(revisor.estado.puntosEnOrden).toBe(5);
   });
 
   it('con acceso a «No molestar» vuelve a crear el canal crítico con "dnd_"', async () => {
@@ -171,7 +219,8 @@ describe('RevisorAlarma.revisar', () => {
     const { revisor, locales } = armar();
     locales.fallar('crearCanal');
     await revisor.revisar();
-    expect(estados(revisor)).toEqual([true, true, true, true, true]);
+    // Without its channel the alarm cannot ring.
+    expect(estados(revisor)).toEqual([true, false, true, true, true, true]);
   });
 
   it('una revisión vieja que termina tarde no pisa a la nueva', async () => {
@@ -184,8 +233,84 @@ describe('RevisorAlarma.revisar', () => {
     await revisor.revisar();
     soltar(false);
     await vieja;
-    expect(estados(revisor)).toEqual([true, true, true, true, true]);
+    expect(estados(revisor)).toEqual([true, true, true, true, true, true]);
     expect(avisado).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('el canal de las alertas críticas', () => {
+  const critico = (avisos: ServicioAvisos) => avisos.estado.idCanalCritico;
+
+  it.each<[string, CambiosDelUsuario, string]>([
+    ['apagado', { importancia: 'ninguna' }, 'Están apagadas en Android'],
+    ['silencioso', { importancia: 'baja' }, 'Android las tiene como silenciosas'],
+    ['sin sonido', { sonido: { tipo: 'ninguno' } }, 'Android les quitó el sonido'],
+    ['sin vibración', { vibracion: false }, 'Android les quitó la vibración'],
+  ])('%s en Android: falta, y dice qué hacer', async (_caso, cambios, texto) => {
+    const { revisor, avisos, locales } = armar();
+    await avisos.prepararCanales();
+    locales.cambiarComoUsuario(critico(avisos), cambios);
+    await revisor.revisar();
+    expect(revisor.estado.puntosFaltantes.map((p) => p.etiqueta)).toEqual(['Alertas críticas']);
+    expect(punto(revisor, 'canalCritico').explicacion).toMatch(new RegExp(`^${texto}`));
+    expect(revisor.estado.lista).toBe(false);
+  });
+
+  it('sin vibración pero con «Vibrar» apagado en la app, está en orden', async () => {
+    const { revisor, avisos, locales, preferencias } = armar();
+    await avisos.prepararCanales();
+    await preferencias.cambiar((b) => {
+      b.vibrar = false;
+    });
+    await avisos.configurarCanales();
+    const id = critico(avisos);
+    expect(locales.canales.get(id)?.vibracion).toBe(false);
+    await revisor.revisar();
+    expect(punto(revisor, 'canalCritico').ok).toBe(true);
+  });
+
+  it('un canal bloqueado y borrado vuelve bloqueado al crearlo otra vez con el mismo id', async () => {
+    const { revisor, avisos, locales, preferencias } = armar();
+    await avisos.prepararCanales();
+    const primero = critico(avisos);
+    locales.cambiarComoUsuario(primero, { importancia: 'ninguna' });
+    await preferencias.cambiar((b) => {
+      b.tono = 'content://media/internal/audio/media/7';
+    });
+    await avisos.configurarCanales();
+    expect(locales.canales.has(primero)).toBe(false);
+    await revisor.revisar();
+    expect(punto(revisor, 'canalCritico').ok).toBe(true);
+
+    await preferencias.cambiar((b) => {
+      b.tono = null;
+    });
+    await avisos.configurarCanales();
+    expect(critico(avisos)).toBe(primero);
+    await revisor.revisar();
+    expect(punto(revisor, 'canalCritico').ok).toBe(false);
+    await expect(avisos.mostrarAlerta(alertaCritica())).rejects.toThrow('bloqueado');
+  });
+
+  it('arreglar: uno que falta se crea otra vez; uno que el usuario cambió abre su ajuste', async () => {
+    const { revisor, avisos, locales } = armar();
+    await avisos.prepararCanales();
+    const id = critico(avisos);
+    locales.noMolestar = false; // no check configures the channels again by itself
+    locales.canales.delete(id);
+    await revisor.revisar();
+    expect(punto(revisor, 'canalCritico').ok).toBe(false);
+    await punto(revisor, 'canalCritico').arreglar();
+    expect(punto(revisor, 'canalCritico').ok).toBe(true);
+    expect(locales.llamadasA('abrirAjusteCanal')).toEqual([]);
+
+    const nuevo = critico(avisos);
+    locales.cambiarComoUsuario(nuevo, { importancia: 'ninguna' });
+    await revisor.revisar();
+    await punto(revisor, 'canalCritico').arreglar();
+    expect(locales.llamadasA('abrirAjusteCanal')).toEqual([[nuevo]]);
+    await punto(revisor, 'canalCritico').abrirAjuste();
+    expect(locales.llamadasA('abrirAjusteCanal')).toEqual([[nuevo], [nuevo]]);
   });
 });
 

@@ -207,6 +207,46 @@ describe('prepararCanales y configurarCanales', () => {
   });
 });
 
+describe('un tono elegido que no se puede abrir', () => {
+  const TONO = 'content://media/external/audio/media/99';
+
+  it.each<[string, (a: ReturnType<typeof crearAvisosEnMemoria>) => void, string, boolean]>([
+    ['se abre: el canal lo usa', () => {}, TONO, false],
+    ['no se abre: suena el de alarma', (a) => a.tonosIlegibles.add(TONO), DESPERTADOR, true],
+    // Without an answer the tone is kept, as before the check existed.
+    ['la pregunta falla: se usa igual', (a) => a.fallar('tonoLegible'), TONO, false],
+  ])('%s', async (_caso, preparar, sonido, noUsable) => {
+    const { servicio, avisos, preferencias } = armar();
+    await preferencias.cambiar((b) => {
+      b.tono = TONO;
+    });
+    preparar(avisos);
+    await servicio.prepararCanales();
+    const id = servicio.estado.idCanalCritico;
+    expect(id).toBe(idCanalCriticoPara(noUsable ? null : TONO, true, false));
+    expect(avisos.canales.get(id)?.sonido).toEqual({ tipo: 'uri', uri: sonido });
+    expect(servicio.estado.tonoNoUsable).toBe(noUsable);
+    await servicio.mostrarAlerta(alerta());
+    expect(avisos.mostrado(idNotificacion('ev-101'))?.sonido).toBe(sonido);
+  });
+
+  it('el tono del despertador no se pregunta; volver a él quita el aviso', async () => {
+    const { servicio, avisos, preferencias } = armar();
+    avisos.tonosIlegibles.add(TONO);
+    await preferencias.cambiar((b) => {
+      b.tono = TONO;
+    });
+    await servicio.prepararCanales();
+    expect(servicio.estado.tonoNoUsable).toBe(true);
+    await preferencias.cambiar((b) => {
+      b.tono = null;
+    });
+    await terminar();
+    expect(servicio.estado.tonoNoUsable).toBe(false);
+    expect(avisos.llamadasA('tonoLegible')).toEqual([[TONO]]);
+  });
+});
+
 describe('mostrarAlerta y cancelarAlerta', () => {
   async function preparado() {
     const armado = armar();

@@ -1,6 +1,7 @@
 import type { Alerta } from '../../modelos/alerta';
 import { claveDia, inicioDia, sumarDias } from '../../modelos/dias';
 import { claveRango } from '../../modelos/filtro';
+import type { MarcaAjena } from '../../modelos/marca-ajena';
 import { agruparOcurrencias, type Ocurrencia } from '../../modelos/ocurrencia';
 import type { ResumenDia } from '../../modelos/resumen-dia';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
@@ -39,6 +40,26 @@ export interface EstadoAlmacen {
   readonly rangosRecortados: ReadonlySet<string>;
   /** Counts per day (`claveDia`) of the last 31 days; empty until the first summary. */
   readonly resumen: ReadonlyMap<number, ResumenDia>;
+  /** Ids of the alerts whose review mark waits to be sent (no connection when it was made). */
+  readonly marcasSinEnviar: ReadonlySet<string>;
+  /**
+   * A mark waiting to be sent whose alert someone else has marked since: the user decides
+   * whether to send it over theirs.
+   */
+  readonly dudaMarca: DudaMarca | null;
+  /**
+   * Marks that were not sent because someone else marked the alert meanwhile, while the app was
+   * in the background: the server's copies, to tell the user on return.
+   */
+  readonly marcasDescartadas: readonly Alerta[];
+}
+
+/** A mark waiting to be sent over another person's mark. */
+export interface DudaMarca {
+  /** The alert as the server holds it now. */
+  readonly alerta: Alerta;
+  /** The other person's mark. */
+  readonly marca: MarcaAjena;
 }
 
 const memoOcurrencias = new WeakMap<readonly Alerta[], readonly Ocurrencia[]>();
@@ -53,7 +74,10 @@ export function ocurrenciasDe(estado: Pick<EstadoAlmacen, 'alertas'>): readonly 
   return ocurrencias;
 }
 
-/** Occurrences with pending alerts inside the recent window (the tab badge). */
+/**
+ * Occurrences with pending alerts inside the recent window (the tab badge, and the list's «Por
+ * resolver» chip without filters). One without a time counts: the list shows it under today.
+ */
 export function porResolverRecientesDe(
   estado: Pick<EstadoAlmacen, 'alertas' | 'corteReciente'>,
 ): number {
@@ -61,7 +85,8 @@ export function porResolverRecientesDe(
   let cuenta = 0;
   for (const o of ocurrenciasDe(estado)) {
     if (o.pendientes.length === 0) continue;
-    if (corte === null || (o.alertas[0].ocurridoEn?.getTime() ?? 0) >= corte) cuenta += 1;
+    const t = o.alertas[0].ocurridoEn;
+    if (corte === null || t === null || t.getTime() >= corte) cuenta += 1;
   }
   return cuenta;
 }

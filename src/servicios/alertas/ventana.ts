@@ -1,16 +1,25 @@
 import type { Alerta, EstadoRevision } from '../../modelos/alerta';
+import { marcaAjena } from '../../modelos/marca-ajena';
+import {
+  conMarca,
+  estadoMarcaDe,
+  type MarcaSinEnviar,
+  ponerEnCola,
+} from '../../modelos/marca-sin-enviar';
 import type { MotivoTimbre } from '../../modelos/evento-registro';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
 import type { Registro } from '../../plataforma/registro';
 import { ErrorApi } from '../error-api';
-import { anotarFalla } from '../registro-alarma';
+import { anotarFalla, causaDe } from '../registro-alarma';
 import { textoDeFallaServidor } from '../texto-de-falla';
 import type { PaginaEventos } from '../servicio-servidor';
 
 import type { CacheLocalAlertas } from './cache-local';
+import type { ColaMarcasGuardada } from './cola-marcas';
 import type { ContextoAlmacen, Turno } from './contexto';
-import type { EstadoAlmacen } from './lecturas';
+import { type DudaMarca, type EstadoAlmacen, ocurrenciasDe } from './lecturas';
 import { enOrdenDelServidor, mezclarEnOrden } from './orden';
+import { fechaServidor } from '../../modelos/reloj';
 
 /** How many alerts a full reload asks for. */
 export const LIMITE_RECARGA = 60;
@@ -33,10 +42,23 @@ const SUELTAS_POR_REVISION = 5;
 export const INTERVALO_VIGILANCIA_MS = 5_000;
 /** Time limit of each of those fetches, as the background path's. */
 export const LIMITE_VIGILANCIA_MS = 4_000;
+/** Alarm pages one burst of alerts arriving together may ring, one after another. */
+export const MAXIMO_TIMBRES_RAFAGA = 3;
+/** Alerts that rang that the store remembers, so that none rings twice from a burst. */
+const MAXIMO_SONADAS = 200;
 /** Concurrent requests of a bulk mark. */
 const TRABAJADORES_MARCA = 4;
 /** Alerts announced by push and not fetched yet that the record follows, at most. */
 const MAXIMO_ANUNCIADAS = 50;
+
+/** What became of a mark: sent, kept to be sent when the connection is back, or taken back. */
+export type ResultadoMarca = 'enviada' | 'sin-enviar' | 'retirada';
+
+/** Whether `error` is the lack of a connection (no network, a time limit), not a refusal. */
+export function esFaltaDeConexion(error: unknown): boolean {
+  const { causa } = causaDe(error);
+  return causa === 'sin-conexion' || causa === 'tiempo';
+}
 
 /** What the store needs of the preferences: the ring rule by severity. */
 export interface ReglaTimbre {
@@ -60,6 +82,8 @@ interface PuestaAlDia {
 export interface OpcionesVentana {
   contexto: ContextoAlmacen;
   cache: CacheLocalAlertas;
+  /** Where the marks not sent yet are kept. */
+  colaMarcas: ColaMarcasGuardada;
   preferencias: ReglaTimbre;
   /** The alarm's record: what the polls started by push decided, and their failures. */
   registro: Registro;
@@ -117,6 +141,22 @@ export class VentanaAlertas {
   private temporizadorVigilancia: ReturnType<typeof setInterval> | null = null;
   /** The one fetch in flight of each alert fetched on its own, by id. */
   private readonly consultas = new Map<string, Promise<void>>();
+  /**
+   * The critical alerts of the last burst that did not ring because another of it did, in the
+   * server's order: the next rings when the ringing one is answered or declined.
+   */
+  private enEspera: readonly Alerta[] = [];
+  /** How many alarms the last burst has rung so far. */
+  private timbresRafaga = 0;
+  /** Alerts that rang (newest last), by id. */
+  private readonly sonadas = new Set<string>();
+  /** Marks made without a connection, oldest first, to be sent in order. */
+  private marcasSinEnviar: readonly MarcaSinEnviar[] = [];
+  /** Whether the kept queue was read since the pairing began. */
+  private colaLeida = false;
+  private enviandoCola = false;
+  private duda: (DudaMarca & { readonly id: string }) | null = null;
+  private descartadas: readonly Alerta[] = [];
   /** Alerts push messages told of, not fetched yet: the record says what became of them. */
   private readonly anunciadas = new Set<string>();
   /** A push asked for a poll that has not started yet. */
@@ -124,12 +164,14 @@ export class VentanaAlertas {
 
   private readonly ctx: ContextoAlmacen;
   private readonly cache: CacheLocalAlertas;
+  private readonly colaMarcas: ColaMarcasGuardada;
   private readonly preferencias: ReglaTimbre;
   private readonly o: OpcionesVentana;
 
   constructor(opciones: OpcionesVentana) {
     this.ctx = opciones.contexto;
     this.cache = opciones.cache;
+    this.colaMarcas = opciones.colaMarcas;
     this.preferencias = opciones.preferencias;
     this.o = opciones;
   }
@@ -153,6 +195,9 @@ export class VentanaAlertas {
       desdeCache: this.desdeCache,
       ultimoContacto: this.ultimoContacto,
       salud: this.salud,
+      marcasSinEnviar: new Set(this.marcasSinEnviar.map((m) => m.id)),
+      dudaMarca: this.duda === null ? null : { alerta: this.duda.alerta, marca: this.duda.marca },
+      marcasDescartadas: this.descartadas,
     };
   }
 
@@ -172,8 +217,10 @@ export class VentanaAlertas {
    */
   async cargarCache(): Promise<void> {
     const emp = this.ctx.emparejamiento();
-    if (emp === null || this.alertas.length > 0) return;
+    if (emp === null) return;
     const turno = this.ctx.turno();
+    await this.leerCola(emp.orgId, turno);
+    if (this.alertas.length > 0) return;
     const cache = await this.cache.leer(emp.orgId);
     // A reload may have filled the list while the cache was read: the newer list stays.
     if (cache === null || !this.ctx.vigente(turno) || this.alertas.length > 0) return;
@@ -219,7 +266,7 @@ export class VentanaAlertas {
       const pagina = await this.ctx.servidor.pedirEventos({ limite: LIMITE_RECARGA });
       if (this.ctx.vigente(turno)) {
         const previas = new Map(this.alertas.map((a) => [a.id, a]));
-        const eventos = pagina.eventos.map((a) => this.enVuelo.get(a.id) ?? a);
+        const eventos = pagina.eventos.map((a) => this.enVuelo.get(a.id) ?? this.conCola(a));
         resueltas = eventos.filter((a) => recienResuelta(previas.get(a.id), a));
         this.alertas = eventos;
         this.cursorRecibido = mayorRecibido(eventos, null);
@@ -237,6 +284,7 @@ export class VentanaAlertas {
     this.ponerEnCurso();
     this.ctx.notificar();
     if (resueltas.length > 0 && this.ctx.vigente(turno)) this.o.alResolverse(resueltas);
+    if (!this.sinConexion && this.ctx.vigente(turno)) void this.enviarCola();
     this.seguirSiPedido();
   }
 
@@ -278,6 +326,7 @@ export class VentanaAlertas {
         // the alarm page finds the alert in the list.
         this.ctx.renovarEstado();
         const timbre = this.elegirTimbre(nuevas);
+        if (timbre !== null) this.empezarRafaga(timbre, nuevas);
         // The ring's decision is written before the page opens (it only queues), the others after.
         if (timbre !== null) this.anotarTimbre(timbre);
         this.timbrar(timbre);
@@ -297,6 +346,7 @@ export class VentanaAlertas {
         // A poll that changed nothing rewrites only the small entry of the last contact.
         void (this.alertas === antes ? this.guardarContacto() : this.guardarCache());
         if (resueltas.length > 0) this.o.alResolverse(resueltas);
+        void this.enviarCola();
       }
     } catch (error) {
       this.sondeoEnCurso = false;
@@ -456,6 +506,28 @@ export class VentanaAlertas {
     return vez;
   }
 
+  /**
+   * The alarm that rang last was answered or declined: the next critical alert of its burst
+   * that is still pending, has not rung, and is not of an occurrence that rang already (another
+   * camera, or apart in time), up to `MAXIMO_TIMBRES_RAFAGA` alarms per burst. Null when none is
+   * left. The one given counts as rung.
+   */
+  siguienteDeRafaga(): Alerta | null {
+    while (this.enEspera.length > 0 && this.timbresRafaga < MAXIMO_TIMBRES_RAFAGA) {
+      const [candidata, ...resto] = this.enEspera;
+      this.enEspera = resto;
+      const tenida = this.alertaPorId(candidata!.id);
+      if (tenida === null || tenida.estado !== 'pendiente' || this.sonadas.has(tenida.id)) continue;
+      if (this.ocurrenciaSonada(tenida)) continue;
+      this.timbresRafaga += 1;
+      this.anotarSonada(tenida.id);
+      this.anotarDecision(tenida, true, 'critica');
+      return tenida;
+    }
+    this.enEspera = [];
+    return null;
+  }
+
   /** Back to the state of a new store, but for the connection flag and the poll count. */
   reiniciar(): void {
     this.detenerSondeo();
@@ -471,6 +543,15 @@ export class VentanaAlertas {
     this.enVuelo.clear();
     this.anunciadas.clear();
     this.sondeoAnunciado = false;
+    this.enEspera = [];
+    this.timbresRafaga = 0;
+    this.sonadas.clear();
+    // Unpaired: the marks not sent go with the pairing.
+    this.marcasSinEnviar = [];
+    this.colaLeida = false;
+    this.duda = null;
+    this.descartadas = [];
+    void this.colaMarcas.borrar();
   }
 
   /**
@@ -485,7 +566,7 @@ export class VentanaAlertas {
 
   /** A successful exchange, now. Does not notify. */
   registrarContacto(): void {
-    this.ultimoContacto = new Date();
+    this.ultimoContacto = fechaServidor();
     this.desdeCache = false;
     this.sinConexion = false;
     this.mensajeError = null;
@@ -514,29 +595,50 @@ export class VentanaAlertas {
 
   /** The copy of a mark in flight for that id, if any. */
   marcaEnVuelo(id: string): Alerta | undefined {
-    return this.enVuelo.get(id);
+    const enVuelo = this.enVuelo.get(id);
+    if (enVuelo !== undefined) return enVuelo;
+    // A mark waiting to be sent is the phone's word until it goes.
+    return this.enCola(id) === undefined ? undefined : (this.alertaPorId(id) ?? undefined);
   }
 
   // ---- Review marks ----
 
   /**
-   * Marks one alert at once on the phone and then at the server. When the server does not take
-   * it, the mark is undone (unless something newer took its place meanwhile) and the failure
-   * passed on.
+   * Marks one alert at once on the phone and then at the server. When the server refuses it,
+   * the mark is undone (unless something newer took its place meanwhile) and the failure passed
+   * on. When the server cannot be reached (no network, a time limit), the mark stays and waits
+   * in the queue, sent in order once a poll succeeds. A mark of an alert whose mark still waits
+   * takes its place in the queue; one back to what the phone held before takes it back.
    */
-  async marcar(alerta: Alerta, estado: EstadoRevision): Promise<void> {
+  async marcar(alerta: Alerta, estado: EstadoRevision): Promise<ResultadoMarca> {
     // Unpaired there is no one to tell: the 401 of every request, and the store stays as it is.
     if (!this.emparejado) throw ErrorApi.sinEmparejar();
     const turno = this.ctx.turno();
     const previa = this.alertaPorId(alerta.id) ?? alerta;
-    const marcada = previa.conEstado(estado, this.usuario(), new Date());
+    const marcada = previa.conEstado(estado, this.usuario(), fechaServidor());
+    const esperando = this.enCola(alerta.id);
+    if (esperando !== undefined) return this.cambiarEnCola(esperando, marcada);
     this.enVuelo.set(alerta.id, marcada);
     this.reemplazar(marcada);
     try {
       await this.ctx.servidor.enviarEstado(previa, estado);
     } catch (error) {
       this.aterrizar(marcada);
-      if (this.alertaPorId(alerta.id) === marcada) this.reemplazar(previa);
+      const tenida = this.alertaPorId(alerta.id);
+      if (esFaltaDeConexion(error) && this.ctx.vigente(turno)) {
+        // A newer mark of this phone took its place meanwhile: that one is the word.
+        if (tenida !== null && tenida !== marcada) return 'retirada';
+        this.encolar([
+          {
+            id: alerta.id,
+            marca: estadoMarcaDe(marcada),
+            previa: estadoMarcaDe(previa),
+            ...(causaDe(error).causa === 'tiempo' ? { incierta: true } : {}),
+          },
+        ]);
+        return 'sin-enviar';
+      }
+      if (tenida === marcada) this.reemplazar(previa);
       // A refused mark is its caller's to report.
       throw error;
     }
@@ -544,13 +646,18 @@ export class VentanaAlertas {
     if (this.ctx.vigente(turno)) {
       this.registrarContacto();
       void this.guardarCache();
+      // The connection is back: what waited goes now.
+      void this.enviarCola();
     }
+    return 'enviada';
   }
 
   /**
    * Marks many alerts at once on the phone, then sends them with four requests in flight, from
-   * the end of the list. Gives the alerts the server took, in the order of its answers; the
-   * others are undone. A 401 (which empties the store) stops every sender. Never fails.
+   * the end of the list. Gives the alerts marked, in the order of the server's answers, then
+   * the ones kept to be sent when the connection is back (after the first lack of connection
+   * nothing more is tried); the refused ones are undone. A 401 (which empties the store) stops
+   * every sender. Never fails.
    */
   async marcarVarias(alertas: readonly Alerta[], estado: EstadoRevision): Promise<Alerta[]> {
     if (alertas.length === 0 || !this.emparejado) return [];
@@ -560,7 +667,7 @@ export class VentanaAlertas {
     for (const a of this.alertas) porId.set(a.id, a);
     const previas = new Map<string, Alerta>();
     for (const a of alertas) previas.set(a.id, porId.get(a.id) ?? a);
-    const ahora = new Date();
+    const ahora = fechaServidor();
     const usuario = this.usuario();
     const marcadas = new Map<string, Alerta>();
     for (const [id, previa] of previas) {
@@ -571,37 +678,258 @@ export class VentanaAlertas {
     this.alertas = this.alertas.map((a) => marcadas.get(a.id) ?? a);
     this.ctx.notificar();
 
-    const cola = [...alertas];
+    // Alerts whose mark waits already: the new mark takes its place there, nothing is sent.
+    const enEspera = new Map(this.marcasSinEnviar.map((m) => [m.id, m]));
+    const cola = alertas.filter((a) => !enEspera.has(a.id));
     const tomadas: Alerta[] = [];
     const fallidas: Alerta[] = [];
+    const sinConexion: Alerta[] = [];
+    const inciertas = new Set<string>();
     const trabajar = async (): Promise<void> => {
-      while (cola.length > 0 && this.ctx.vigente(turno)) {
+      while (cola.length > 0 && this.ctx.vigente(turno) && sinConexion.length === 0) {
         const alerta = cola.pop()!;
         try {
           await this.ctx.servidor.enviarEstado(alerta, estado);
           tomadas.push(alerta);
-        } catch {
-          fallidas.push(alerta);
+        } catch (error) {
+          (esFaltaDeConexion(error) ? sinConexion : fallidas).push(alerta);
+          if (causaDe(error).causa === 'tiempo') inciertas.add(alerta.id);
         }
       }
     };
     await Promise.all(Array.from({ length: TRABAJADORES_MARCA }, trabajar));
+    if (sinConexion.length > 0 && this.ctx.vigente(turno)) sinConexion.push(...cola.splice(0));
     fallidas.push(...cola);
     for (const marcada of marcadas.values()) this.aterrizar(marcada);
+
+    const guardadas: Alerta[] = [];
+    if (this.ctx.vigente(turno)) {
+      const nuevas: MarcaSinEnviar[] = [];
+      const vistas = new Set<string>();
+      for (const a of [...alertas.filter((x) => enEspera.has(x.id)), ...sinConexion]) {
+        if (vistas.has(a.id)) continue;
+        vistas.add(a.id);
+        const espera = enEspera.get(a.id);
+        if (espera !== undefined && espera.previa.estado === estado && espera.incierta !== true) {
+          // Back to what the phone held before a mark that never went: it is taken back.
+          this.quitarDeCola(a.id);
+          const i = this.alertas.findIndex((x) => x.id === a.id);
+          if (i >= 0) {
+            const lista = this.alertas.slice();
+            lista[i] = conMarca(lista[i]!, espera.previa);
+            this.alertas = lista;
+          }
+          guardadas.push(a);
+          continue;
+        }
+        const previa = espera?.previa ?? estadoMarcaDe(previas.get(a.id)!);
+        nuevas.push({
+          id: a.id,
+          marca: estadoMarcaDe(marcadas.get(a.id)!),
+          previa,
+          ...(inciertas.has(a.id) ? { incierta: true } : {}),
+        });
+        guardadas.push(a);
+      }
+      this.encolar(nuevas, false);
+    }
 
     if (fallidas.length > 0) {
       const ids = new Set(fallidas.map((a) => a.id));
       const deshacer = (a: Alerta) => ids.has(a.id) && marcadas.get(a.id) === a;
       if (this.alertas.some(deshacer)) {
         this.alertas = this.alertas.map((a) => (deshacer(a) ? previas.get(a.id)! : a));
-        this.ctx.notificar();
       }
     }
+    this.ctx.notificar();
     if (this.ctx.vigente(turno) && tomadas.length > 0) {
       this.registrarContacto();
       void this.guardarCache();
     }
-    return tomadas;
+    return [...tomadas, ...guardadas];
+  }
+
+  // ---- Marks waiting for the connection ----
+
+  /**
+   * The user's answer about the mark in doubt: send it over the other person's (`cambiar`), or
+   * keep theirs and drop this phone's. The rest of the queue goes on.
+   */
+  async resolverDuda(cambiar: boolean): Promise<void> {
+    const duda = this.duda;
+    if (duda === null) return;
+    this.duda = null;
+    const turno = this.ctx.turno();
+    if (!cambiar) {
+      this.quitarDeCola(duda.id);
+      this.ponerDelServidor(duda.alerta);
+      this.ctx.notificar();
+      void this.enviarCola();
+      return;
+    }
+    const espera = this.enCola(duda.id);
+    if (espera === undefined) return;
+    try {
+      await this.ctx.servidor.enviarEstado(duda.alerta, espera.marca.estado);
+    } catch (error) {
+      if (!this.ctx.vigente(turno)) return;
+      if (!esFaltaDeConexion(error)) {
+        this.quitarDeCola(duda.id);
+        this.ponerDelServidor(duda.alerta);
+      }
+      this.ctx.notificar();
+      return;
+    }
+    if (!this.ctx.vigente(turno)) return;
+    this.quitarDeCola(duda.id);
+    this.registrarContacto();
+    this.ctx.notificar();
+    void this.enviarCola();
+  }
+
+  /** The user was told of the marks dropped for someone else's: they go from the snapshot. */
+  descartadasVistas(): void {
+    if (this.descartadas.length === 0) return;
+    this.descartadas = [];
+    this.ctx.notificar();
+  }
+
+  /**
+   * Sends the marks waiting, oldest first, one at a time: each alert is asked for first, and
+   * when someone else has marked it since, the user is asked (the app in the foreground, its
+   * poll running) or, in the background, their mark is kept and the user told on return. A lack
+   * of connection stops it until the next success; a refused mark is undone. Completes when
+   * done; never fails.
+   */
+  async enviarCola(): Promise<void> {
+    if (this.enviandoCola || this.duda !== null || this.marcasSinEnviar.length === 0) return;
+    const turno = this.ctx.turno();
+    this.enviandoCola = true;
+    try {
+      while (this.ctx.vigente(turno) && this.duda === null) {
+        const espera = this.marcasSinEnviar[0];
+        if (espera === undefined) break;
+        let copia: Alerta;
+        try {
+          copia = await this.ctx.servidor.pedirEvento(espera.id, {
+            limiteTotalMs: LIMITE_VIGILANCIA_MS,
+          });
+        } catch (error) {
+          if (!this.ctx.vigente(turno) || esFaltaDeConexion(error)) break;
+          // The server no longer has it (or refuses it): nothing to send it to.
+          this.quitarDeCola(espera.id);
+          this.ctx.notificar();
+          continue;
+        }
+        if (!this.ctx.vigente(turno) || this.enCola(espera.id) !== espera) continue;
+        const ajena = marcaAjena(copia, this.usuario());
+        if (ajena !== null && !mismaMarca(estadoMarcaDe(copia), espera.marca)) {
+          if (this.temporizador !== null) {
+            this.duda = { id: espera.id, alerta: copia, marca: ajena };
+          } else {
+            this.quitarDeCola(espera.id);
+            this.ponerDelServidor(copia);
+            this.descartadas = [...this.descartadas, copia];
+          }
+          this.ctx.notificar();
+          continue;
+        }
+        try {
+          await this.ctx.servidor.enviarEstado(copia, espera.marca.estado);
+        } catch (error) {
+          if (!this.ctx.vigente(turno) || esFaltaDeConexion(error)) break;
+          // Refused: undone on the phone, as a mark the server does not take.
+          this.quitarDeCola(espera.id);
+          this.ponerDelServidor(copia);
+          this.ctx.notificar();
+          continue;
+        }
+        if (!this.ctx.vigente(turno)) break;
+        if (this.enCola(espera.id) === espera) this.quitarDeCola(espera.id);
+        this.registrarContacto();
+        this.ctx.notificar();
+      }
+    } finally {
+      this.enviandoCola = false;
+    }
+    if (this.ctx.vigente(turno)) void this.guardarCache();
+  }
+
+  private enCola(id: string): MarcaSinEnviar | undefined {
+    return this.marcasSinEnviar.find((m) => m.id === id);
+  }
+
+  /** Reads the kept queue once per pairing; what was queued meanwhile stays after it. */
+  private async leerCola(org: string, turno: Turno): Promise<void> {
+    if (this.colaLeida) return;
+    const leidas = await this.colaMarcas.leer(org);
+    if (!this.ctx.vigente(turno) || this.colaLeida) return;
+    this.colaLeida = true;
+    if (leidas.length === 0) return;
+    let cola: MarcaSinEnviar[] = [];
+    for (const m of [...leidas, ...this.marcasSinEnviar]) cola = ponerEnCola(cola, m);
+    this.marcasSinEnviar = cola;
+    this.alertas = this.alertas.map((a) => this.conCola(a));
+    this.ctx.notificar();
+  }
+
+  /** Queues `marcas` (after what waits), keeps the queue and the cache, and notifies. */
+  private encolar(marcas: readonly MarcaSinEnviar[], avisar = true): void {
+    if (marcas.length === 0) return;
+    let cola = [...this.marcasSinEnviar];
+    for (const m of marcas) cola = ponerEnCola(cola, m);
+    this.marcasSinEnviar = cola;
+    this.guardarCola();
+    void this.guardarCache();
+    if (avisar) this.ctx.notificar();
+  }
+
+  /**
+   * A new mark of an alert whose mark waits: it takes the place of the one waiting, or, when it
+   * goes back to what the phone held before, takes it back (nothing was sent, nothing goes).
+   */
+  private cambiarEnCola(espera: MarcaSinEnviar, marcada: Alerta): ResultadoMarca {
+    const marca = estadoMarcaDe(marcada);
+    if (marca.estado === espera.previa.estado && espera.incierta !== true) {
+      this.quitarDeCola(espera.id);
+      const tenida = this.alertaPorId(espera.id);
+      if (tenida !== null) this.reemplazar(conMarca(tenida, espera.previa));
+      else this.ctx.notificar();
+      void this.guardarCache();
+      return 'retirada';
+    }
+    const tenida = this.alertaPorId(espera.id);
+    this.encolar([{ ...espera, marca }], tenida === null);
+    if (tenida !== null) this.reemplazar(marcada);
+    return 'sin-enviar';
+  }
+
+  private quitarDeCola(id: string): void {
+    const cola = this.marcasSinEnviar.filter((m) => m.id !== id);
+    if (cola.length === this.marcasSinEnviar.length) return;
+    this.marcasSinEnviar = cola;
+    this.guardarCola();
+  }
+
+  private guardarCola(): void {
+    const emp = this.ctx.emparejamiento();
+    if (emp !== null) void this.colaMarcas.guardar(emp.orgId, this.marcasSinEnviar);
+  }
+
+  /** The server's copy of an alert held, in its place. Does not notify. */
+  private ponerDelServidor(copia: Alerta): void {
+    const i = this.alertas.findIndex((a) => a.id === copia.id);
+    if (i < 0) return;
+    const lista = this.alertas.slice();
+    lista[i] = copia;
+    this.alertas = lista;
+  }
+
+  /** `alerta` (a server's copy) with the mark of this phone that waits for it, if any. */
+  private conCola(alerta: Alerta): Alerta {
+    if (this.marcasSinEnviar.length === 0) return alerta;
+    const espera = this.enCola(alerta.id);
+    return espera === undefined ? alerta : conMarca(alerta, espera.marca);
   }
 
   // ---- Inner workings ----
@@ -697,7 +1025,7 @@ export class VentanaAlertas {
   private ponerCopias(copias: readonly Alerta[], agregar: boolean, resueltas: Alerta[]): Alerta[] {
     if (copias.length === 0) return [];
     const porId = new Map<string, Alerta>();
-    for (const c of copias) porId.set(c.id, c);
+    for (const c of copias) porId.set(c.id, this.conCola(c));
     let cambio = false;
     const lista = this.alertas.map((a) => {
       const copia = porId.get(a.id);
@@ -783,6 +1111,34 @@ export class VentanaAlertas {
     return traidas;
   }
 
+  /**
+   * A poll rang `timbre`: the other critical pending alerts it brought wait their turn, behind
+   * what an earlier burst left waiting.
+   */
+  private empezarRafaga(timbre: Alerta, nuevas: readonly Alerta[]): void {
+    this.anotarSonada(timbre.id);
+    const otras = nuevas.filter(
+      (a) => a !== timbre && a.esCritica && a.estado === 'pendiente' && !this.sonadas.has(a.id),
+    );
+    this.enEspera = otras;
+    this.timbresRafaga = 1;
+  }
+
+  private anotarSonada(id: string): void {
+    this.sonadas.delete(id);
+    this.sonadas.add(id);
+    if (this.sonadas.size > MAXIMO_SONADAS)
+      this.sonadas.delete(this.sonadas.values().next().value!);
+  }
+
+  /** Whether an alert of the occurrence of `alerta` rang already. */
+  private ocurrenciaSonada(alerta: Alerta): boolean {
+    const ocurrencia = ocurrenciasDe({ alertas: this.alertas }).find((o) =>
+      o.alertas.some((a) => a.id === alerta.id),
+    );
+    return ocurrencia?.alertas.some((a) => this.sonadas.has(a.id)) ?? false;
+  }
+
   /** Opens the alarm page of `alerta`, when there is one to ring. */
   private timbrar(alerta: Alerta | null): void {
     if (alerta !== null) this.o.alSonar(alerta);
@@ -850,6 +1206,14 @@ export class VentanaAlertas {
     if (!this.ctx.vigente(turno)) return;
     this.salud = 'error' in respuesta ? null : respuesta.salud;
   }
+}
+
+/** Whether two review triples are the same mark. */
+function mismaMarca(
+  a: { estado: string; por: string | null },
+  b: { estado: string; por: string | null },
+): boolean {
+  return a.estado === b.estado && (a.por ?? '') === (b.por ?? '');
 }
 
 /** Whether the server's `copia` shows as no longer pending an alert held as pending. */

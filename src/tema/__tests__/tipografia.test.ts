@@ -4,6 +4,7 @@ import {
   estiloCodigo,
   estiloDeTipo,
   estiloDisplay,
+  estiloNegrita,
   pesoDeEstilo,
   type RolEscala,
 } from '../tipografia';
@@ -24,24 +25,25 @@ describe('pesoDeEstilo', () => {
   });
 });
 
+// Outside an app the styles take the variable-font form of the web: the exact weight as the
+// style's weight (a variable font draws it at that "wght"), the width as a variation setting.
 describe('estilos de la escala', () => {
   const roles = Object.keys(ESCALA) as RolEscala[];
 
-  it.each(roles)('%s lleva el peso redondeado y el eje exacto', (rol) => {
+  it.each(roles)('%s lleva el peso exacto y su ancho', (rol) => {
     const tipo = ESCALA[rol];
     const estilo = estiloDeTipo(tipo);
-    expect(estilo.fontWeight).toBe(pesoDeEstilo(tipo.peso));
-    expect(estilo.fontVariationSettings).toContain(`'wght' ${tipo.peso}`);
-    if (tipo.ancho === undefined) expect(estilo.fontVariationSettings).not.toContain('wdth');
-    else expect(estilo.fontVariationSettings).toContain(`'wdth' ${tipo.ancho}`);
+    expect(estilo.fontWeight).toBe(String(tipo.peso));
+    if (tipo.ancho === undefined) expect(estilo.fontVariationSettings).toBeUndefined();
+    else expect(estilo.fontVariationSettings).toBe(`'wdth' ${tipo.ancho}`);
     expect(estilo.lineHeight).toBeCloseTo(tipo.tamano * tipo.alturaLinea, 6);
   });
 
-  it('title large: Archivo 23 a 750 y ancho 80, peso de estilo 800', () => {
+  it('title large: Archivo 23 a 750 y ancho 80', () => {
     expect(estiloDeTipo(ESCALA.titleLarge)).toEqual({
       fontFamily: 'Archivo',
-      fontVariationSettings: "'wght' 750, 'wdth' 80",
-      fontWeight: '800',
+      fontVariationSettings: "'wdth' 80",
+      fontWeight: '750',
       fontSize: 23,
       lineHeight: 23 * 1.15,
       letterSpacing: 0,
@@ -49,9 +51,32 @@ describe('estilos de la escala', () => {
   });
 
   it('otro peso conserva familia, ancho y medidas', () => {
-    const negrita = estiloDeTipo(conPeso(ESCALA.bodyMedium, 700));
-    expect(negrita).toMatchObject({ fontFamily: 'PublicSans', fontWeight: '700', fontSize: 15 });
-    expect(negrita.fontVariationSettings).toBe("'wght' 700");
+    const negrita = estiloDeTipo(conPeso(ESCALA.labelLarge, 800));
+    expect(negrita).toMatchObject({ fontFamily: 'Archivo', fontWeight: '800', fontSize: 17 });
+    expect(negrita.fontVariationSettings).toBe("'wdth' 88");
+  });
+});
+
+describe('negrita dentro de un texto', () => {
+  // `font-variation-settings` is inherited and wins over `font-weight`: a "wght" in a parent's
+  // style would draw every bold run nested in it at the parent's weight.
+  it.each([
+    ...(Object.keys(ESCALA) as RolEscala[]).map((rol) => [rol, estiloDeTipo(ESCALA[rol])] as const),
+    ['display', estiloDisplay(40)] as const,
+    ['código', estiloCodigo(12)] as const,
+  ])('%s no fija el eje del peso para lo que lleva dentro', (_rol, estilo) => {
+    expect(estilo.fontVariationSettings ?? '').not.toContain('wght');
+  });
+
+  it.each([
+    ['bodyMedium', ESCALA.bodyMedium, { fontFamily: 'PublicSans', fontWeight: '700' }],
+    [
+      'labelLarge',
+      ESCALA.labelLarge,
+      { fontFamily: 'Archivo', fontWeight: '750', fontVariationSettings: "'wdth' 88" },
+    ],
+  ] as const)('la negrita de %s nombra su propia cara, nunca más fina', (_rol, tipo, esperado) => {
+    expect(estiloNegrita(tipo)).toEqual(esperado);
   });
 });
 
@@ -62,12 +87,12 @@ describe('estilos de display y de código', () => {
       lineHeight: 96 * 0.9,
       fontWeight: '800',
       letterSpacing: -0.2,
-      fontVariationSettings: "'wght' 800, 'wdth' 72",
+      fontVariationSettings: "'wdth' 72",
     });
     expect(estiloDisplay(21, { peso: 760 })).toMatchObject({
       lineHeight: 21 * 1.05,
-      fontWeight: '800',
-      fontVariationSettings: "'wght' 760, 'wdth' 72",
+      fontWeight: '760',
+      fontVariationSettings: "'wdth' 72",
     });
   });
 
@@ -75,7 +100,6 @@ describe('estilos de display y de código', () => {
     expect(estiloCodigo(12)).toMatchObject({
       fontFamily: 'MartianMono',
       fontWeight: '500',
-      fontVariationSettings: "'wght' 500",
       lineHeight: 12 * 1.2,
     });
   });

@@ -336,7 +336,7 @@ describe('PantallaLlamada', () => {
     expect(await entorno.servidor.control.alerta('ev-1')).toMatchObject({ estado: 'pendiente' });
   });
 
-  it('una marca sin conexión lo dice en español, no con el texto de la plataforma', async () => {
+  it('una marca sin conexión queda para enviarse, lo dice en español y calla la alarma', async () => {
     const t = await telefonoEmparejado();
     await mostrarApp(t);
     await abrir(t, await alertaEnServidor('ev-1'));
@@ -346,10 +346,11 @@ describe('PantallaLlamada', () => {
     await pulsar('Lo veo');
 
     expect(
-      screen.getByText('No se pudo anotar: Sin conexión con Sentiro. Vuelve a intentar.'),
+      screen.getByText('Anotada como «vista». Se enviará cuando vuelva la conexión.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText(/Network request failed/)).toBeNull();
-    expect(paginasAbiertas()).toEqual(['ev-1']);
+    expect(paginasAbiertas()).toEqual([]);
+    expect(t.servicios.alertas.estado.marcasSinEnviar).toEqual(new Set(['ev-1']));
   });
 
   it('una prueba contestada y marcada «Lo veo» no envía nada y lo dice', async () => {

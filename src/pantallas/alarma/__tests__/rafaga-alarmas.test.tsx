@@ -6,6 +6,7 @@ import { YA_NO_SUENA } from '../textos-alarma';
 
 import {
   alertaEnServidor,
+  boton,
   mostrarApp,
   paginasAbiertas,
   type Telefono,
@@ -14,7 +15,7 @@ import {
   vaciar,
 } from './escenario-alarma';
 
-usarServidor();
+const contexto = usarServidor();
 
 async function abrir(t: Telefono, alerta: Alerta) {
   await act(async () => t.servicios.alarma.abrirAlarma(alerta));
@@ -74,5 +75,64 @@ describe('una ráfaga de alertas críticas', () => {
     const alarma = t.invocador.secuencia().filter((l) => l.startsWith('sentiro/alarma '));
     expect(alarma.at(-1)).toBe('sentiro/alarma callar');
     expect(t.invocador.llamadasA('sentiro/sistema', 'sobreBloqueo').at(-1)).toEqual({ si: false });
+  });
+});
+
+describe('alertas críticas que llegan juntas', () => {
+  /** A paired phone whose polls open alarms, and alerts put on the server for one poll. */
+  async function llegadas(camaras: string[]) {
+    const t = await telefonoEmparejado();
+    t.servicios.alertas.alSonar((a) => t.servicios.alarma.abrirAlarma(a));
+    await t.servicios.alertas.recargarTodo();
+    await mostrarApp(t);
+    for (const [i, camara] of camaras.entries()) {
+      await contexto.servidor.control.inyectarAlerta({
+        id: `ev-${i + 1}`,
+        severidad: 'critica',
+        camara,
+        avisar: false,
+      });
+    }
+    await act(async () => t.servicios.alertas.refrescar());
+    await vaciar();
+    return t;
+  }
+
+  async function activar(nombre: string) {
+    await fireEvent(boton(nombre), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    await vaciar();
+  }
+  const rechazar = () => activar('Rechazar');
+
+  it('al rechazar la que suena, suena la siguiente de otra cámara, de a una y hasta tres', async () => {
+    // Newest first: ev-5 rings; ev-4 is the same camera a moment apart, the same occurrence.
+    const t = await llegadas(['cam-caja', 'cam-patio', 'cam-pasillo', 'cam-puerta', 'cam-puerta']);
+    expect(paginasAbiertas()).toEqual(['ev-5']);
+    expect(screen.getByText('y 4 más sin atender')).toBeTruthy();
+
+    await rechazar();
+    expect(paginasAbiertas()).toEqual(['ev-3']);
+    expect(t.servicios.alarma.estado.alertaSonando).toBe('ev-3');
+    await rechazar();
+    expect(paginasAbiertas()).toEqual(['ev-2']);
+    // The burst has rung three alarms: the fourth waits in the logbook.
+    await rechazar();
+    expect(paginasAbiertas()).toEqual([]);
+  });
+
+  it('contestada y cerrada la que suena, suena la siguiente; una ya anotada no', async () => {
+    const t = await llegadas(['cam-caja', 'cam-patio', 'cam-pasillo']);
+    expect(paginasAbiertas()).toEqual(['ev-3']);
+    await act(async () => {
+      await t.servicios.alertas.marcar(t.servicios.alertas.alertaPorId('ev-2')!, 'revisada');
+    });
+    await activar('Contestar');
+    // Answered, it stays while it is read and marked.
+    expect(paginasAbiertas()).toEqual(['ev-3']);
+    await fireEvent.press(boton('Lo veo'));
+    await vaciar();
+    expect(paginasAbiertas()).toEqual(['ev-1']);
   });
 });

@@ -27,6 +27,8 @@ function avisosFalsos(activados: boolean) {
       pedirPermisoAvisos: async () => estado.activados,
       pedirPermisoPantallaCompleta: async () => {},
       configurarCanales: async () => {},
+      usoCanalCritico: async () => 'usable' as const,
+      abrirAjusteCanalCritico: async () => {},
     },
   };
 }

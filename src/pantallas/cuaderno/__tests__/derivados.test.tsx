@@ -60,6 +60,9 @@ function estado(alertas: Alerta[], extra: Partial<EstadoAlmacen> = {}): EstadoAl
     rangoFallido: null,
     rangosRecortados: new Set(),
     resumen: new Map(),
+    marcasSinEnviar: new Set(),
+    dudaMarca: null,
+    marcasDescartadas: [],
     ...extra,
   };
 }
@@ -290,11 +293,18 @@ describe('cabecera de protección', () => {
       porResolver: null,
       ultima: null,
     });
+    // Yesterday's pending one is not today's: the line counts what today's section shows.
     const lista = [alerta({ ocurridoEn: hora(0, 17, 55) }), alerta({ ocurridoEn: hora(-1, 9) })];
     expect(lineaHoy(estado(lista), AHORA)).toEqual({
       cuenta: '1 ocurrencia',
-      porResolver: '2 por resolver',
+      porResolver: '1 por resolver',
       ultima: 'la última hace 5 min',
+    });
+    // One without a time shows under today, and counts there.
+    const sinHora = [...lista, alerta({ ocurridoEn: null }), alerta({ estado: 'revisada' })];
+    expect(lineaHoy(estado(sinHora), AHORA)).toMatchObject({
+      cuenta: '3 ocurrencias',
+      porResolver: '2 por resolver',
     });
   });
 

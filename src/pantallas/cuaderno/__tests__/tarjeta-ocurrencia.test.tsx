@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Alerta, type CamposAlerta } from '../../../modelos/alerta';
 import { Ocurrencia } from '../../../modelos/ocurrencia';
-import { ESQUEMAS } from '../../../tema/colores';
+import { ESQUEMAS, TINTAS } from '../../../tema/colores';
 import { temaPaper } from '../../../tema/tema-paper';
 import {
   TarjetaOcurrencia,
@@ -140,9 +140,9 @@ describe('TarjetaOcurrencia', () => {
   });
 
   it.each([
-    ['revisada', 'VISTA', '#233F94'],
-    ['real', 'REAL', '#7A0A12'],
-    ['falsa', 'FALSA ALARMA', '#3B2A1A'],
+    ['revisada', 'VISTA', TINTAS.selloVista],
+    ['real', 'REAL', TINTAS.selloReal],
+    ['falsa', 'FALSA ALARMA', TINTAS.selloFalsa],
   ] as const)('el talón de una ocurrencia %s lleva el sello %s', async (estado, sello, color) => {
     await dibujar(
       <TarjetaOcurrencia ocurrencia={ocurrencia(alerta({ id: 't', estado }))} alAbrir={abrir} />,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { UsoCanal } from '../../../plataforma/avisos-locales';
 import { InvocadorGuionado } from '../../../plataforma/memoria/invocador-guionado';
 import { PuenteSistema } from '../../../servicios/puente-sistema';
 import { RevisorAlarma } from '../../../servicios/revisor-alarma';
@@ -17,6 +18,7 @@ function avisosFalsos() {
     activados: false as boolean | null,
     noMolestar: false as boolean | null,
     fallarActivados: false,
+    usoCanal: 'usable' as UsoCanal | null,
   };
   let soltarPermiso: (() => void) | null = null;
   const avisos = {
@@ -40,6 +42,13 @@ function avisosFalsos() {
     },
     async configurarCanales() {
       llamadas.push('configurarCanales');
+    },
+    async usoCanalCritico() {
+      llamadas.push('usoCanalCritico');
+      return estado.usoCanal;
+    },
+    async abrirAjusteCanalCritico() {
+      llamadas.push('abrirAjusteCanalCritico');
     },
   };
   return { avisos, llamadas, estado, soltarPermiso: () => soltarPermiso?.() };
@@ -76,19 +85,25 @@ describe('ListaPuntosAlarma', () => {
     const p = await preparar((i) => i.responder(ALARMA, 'pantallaCompleta', true), {
       noMolestar: true,
     });
-    expect(p.llamadas).toEqual(['avisosActivados', 'accesoNoMolestar', 'configurarCanales']);
+    expect(p.llamadas).toEqual([
+      'avisosActivados',
+      'accesoNoMolestar',
+      'configurarCanales',
+      'usoCanalCritico',
+    ]);
     const filas = screen.getAllByRole('button', {
       name: /Toca para abrir el ajuste de Android\.$/,
     });
     expect(filas.map((f) => f.props.accessibilityLabel)).toEqual([
       'Avisos: falta. Toca para abrir el ajuste de Android.',
+      'Alertas críticas: listo. Toca para abrir el ajuste de Android.',
       'Pantalla de llamada: listo. Toca para abrir el ajuste de Android.',
       'Sonar en «No molestar»: listo. Toca para abrir el ajuste de Android.',
       'Batería sin límites: falta. Toca para abrir el ajuste de Android.',
       'Alarmas a la hora exacta: falta. Toca para abrir el ajuste de Android.',
     ]);
     expect(within(filas[0]).getByTestId('insignia-falta')).toBeOnTheScreen();
-    expect(within(filas[1]).getByTestId('insignia-lista')).toBeOnTheScreen();
+    expect(within(filas[2]).getByTestId('insignia-lista')).toBeOnTheScreen();
     expect(screen.getByText('Sin esto no llega ninguna alerta.')).toBeOnTheScreen();
     expect(
       screen

@@ -6,6 +6,7 @@ import {
   canalDesdeNativo,
   canalesDesdeNativo,
   mostradosDesdeNativo,
+  usoCanalDesdeNativo,
 } from '../mapa-avisos';
 
 const critico: CanalAvisos = {
@@ -126,5 +127,16 @@ describe('notification maps for the native module', () => {
     expect(mostradosDesdeNativo([{ id: 1, idCanal: 'critica_v2_1' }, { idCanal: 'x' }])).toEqual([
       { id: 1, etiqueta: null, idCanal: 'critica_v2_1' },
     ]);
+  });
+
+  it.each([
+    ['usable', 'usable'],
+    ['bloqueado', 'bloqueado'],
+    ['sin-sonido', 'sin-sonido'],
+    ['otra-cosa', null],
+    [null, null],
+    [5, null],
+  ])('reads the channel verdict %p as %p', (nativo, esperado) => {
+    expect(usoCanalDesdeNativo(nativo)).toBe(esperado);
   });
 });

@@ -8,7 +8,7 @@ import {
 } from '../avisos-navegador';
 import { DispositivoSimulado, type AlmacenPagina } from '../dispositivo-simulado';
 import type { Timbre } from '../timbre-web';
-import { URI_TONO_ALARMA } from '../tonos-web';
+import { TONOS_WEB, URI_TONO_ALARMA, uriDeTono } from '../tonos-web';
 
 const critico: CanalAvisos = {
   id: 'critica_v2_42273f66',
@@ -276,6 +276,29 @@ describe('web notifications', () => {
     expect(p.creadas).toEqual([]);
     expect(p.sonidos).toEqual([]);
     expect(await p.avisos.avisosActivados()).toBe(false);
+  });
+
+  it('plays a critical channel switched off: it tells so, posting fails aloud, its page turns it on', async () => {
+    const p = preparar();
+    await p.iniciar();
+    expect(await p.avisos.estadoCanal(critico.id, true)).toBe('usable');
+    expect(await p.avisos.estadoCanal('critica_v2_otro', true)).toBe('falta');
+    p.dispositivo.cambiar({ alertasCriticasApagadas: true });
+    expect(await p.avisos.estadoCanal(critico.id, true)).toBe('bloqueado');
+    expect(await p.avisos.estadoCanal('aviso_v1', true)).not.toBe('bloqueado');
+    await expect(p.avisos.mostrar(timbre(2))).rejects.toThrow('apagadas');
+    expect(p.sonidos).toEqual([]);
+    await p.avisos.abrirAjusteCanal(critico.id);
+    expect(p.dispositivo.estado.alertasCriticasApagadas).toBe(false);
+    await p.avisos.mostrar(timbre(2));
+    expect(p.creadas).toHaveLength(1);
+  });
+
+  it('can use the alarm tone and its own tones, nothing else', async () => {
+    const p = preparar();
+    expect(await p.avisos.tonoLegible('content://settings/system/alarm_alert')).toBe(true);
+    expect(await p.avisos.tonoLegible(uriDeTono(TONOS_WEB[1].id))).toBe(true);
+    expect(await p.avisos.tonoLegible('content://media/external/audio/media/9')).toBe(false);
   });
 
   it.each([

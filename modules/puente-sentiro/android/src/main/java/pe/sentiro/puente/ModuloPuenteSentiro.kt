@@ -20,7 +20,9 @@ import pe.sentiro.puente.sistema.AvisosAndroid
 import pe.sentiro.puente.sistema.FlujoAlarma
 import pe.sentiro.puente.sistema.Instalador
 import pe.sentiro.puente.sistema.MemoriaPreferencias
+import pe.sentiro.puente.sistema.OyenteBloqueos
 import pe.sentiro.puente.sistema.SelectorTono
+import pe.sentiro.puente.sistema.ServicioAlarma
 import pe.sentiro.puente.sistema.SistemaAndroid
 import pe.sentiro.puente.sistema.TimbreAndroid
 import pe.sentiro.puente.sistema.VozAndroid
@@ -45,7 +47,7 @@ class ModuloPuenteSentiro : Module() {
     get() = appContext.reactContext?.applicationContext ?: throw ErrorPuente("La app no está lista.")
 
   private val avisos by lazy { AvisosAndroid(contexto) }
-  private val timbre by lazy { TimbreAndroid(contexto) }
+  private val timbre by lazy { TimbreAndroid.delProceso(contexto) }
   private val volumen by lazy { ControlVolumen(FlujoAlarma(contexto), MemoriaPreferencias(contexto)) }
   private val voz by lazy { VozAndroid(contexto) }
   private val sistema by lazy { SistemaAndroid(contexto) { appContext.currentActivity } }
@@ -53,15 +55,19 @@ class ModuloPuenteSentiro : Module() {
   private val selector by lazy { SelectorTono(timbre) }
   private val programadas by lazy { AlarmasProgramadas(contexto) }
   private val hiloArchivos = Executors.newSingleThreadExecutor()
+  private var bloqueos: OyenteBloqueos? = null
 
   @Volatile private var iconoPorDefecto: String? = null
 
   override fun definition() = ModuleDefinition {
     Name("PuenteSentiro")
-    Events(EVENTO_ABIERTO, EVENTO_AJUSTES)
+    Events(EVENTO_ABIERTO, EVENTO_BLOQUEO, EVENTO_AJUSTES)
 
     OnCreate {
       AperturasProceso.alAbrir = { apertura -> enviarApertura(apertura) }
+      bloqueos = runCatching {
+        OyenteBloqueos(contexto) { accion -> sendEvent(EVENTO_BLOQUEO, mapOf("accion" to accion)) }.also { it.empezar() }
+      }.getOrNull()
       AlarmasProgramadas.alCambiarExactas = { sendEvent(EVENTO_AJUSTES, emptyMap()) }
       // Taking the exact-alarm leave away drops the app's exact alarms: what is still due is
       // programmed again, as Android now allows.
@@ -71,6 +77,7 @@ class ModuloPuenteSentiro : Module() {
     OnDestroy {
       AperturasProceso.alAbrir = null
       AlarmasProgramadas.alCambiarExactas = null
+      bloqueos?.dejar()
       runCatching { timbre.callar() }
       runCatching { voz.cerrar() }
       hiloArchivos.shutdown()
@@ -118,6 +125,12 @@ class ModuloPuenteSentiro : Module() {
 
     AsyncFunction("avisosActivados") { traducido { avisos.activados() } }
 
+    AsyncFunction("avisosEstadoCanal") { id: String, vibrar: Boolean -> traducido { avisos.estadoCanal(id, vibrar) } }
+
+    AsyncFunction("avisosTonoLegible") { tono: String -> traducido { avisos.tonoLegible(tono) } }
+
+    AsyncFunction("avisosAbrirAjusteCanal") { id: String -> traducido { sistema.abrirAjusteCanal(id) } }
+
     AsyncFunction("avisosAccesoNoMolestar") { traducido { avisos.accesoNoMolestar() } }
 
     AsyncFunction("avisosPantallaCompletaPermitida") { traducido { avisos.pantallaCompletaPermitida() } }
@@ -152,8 +165,11 @@ class ModuloPuenteSentiro : Module() {
   /** One method of the four channels. Resolves `promise` itself, now or when the user answers. */
   private fun invocar(operacion: Operacion, args: LectorMapa, promise: Promise) {
     val respuesta: Any? = when (operacion) {
-      Operacion.SONAR -> timbre.sonar(args.textoONulo("tono"), args.booleano("vibrar", true))
-      Operacion.CALLAR -> timbre.callar()
+      Operacion.SONAR -> sonar(args.textoONulo("tono"), args.booleano("vibrar", true))
+      Operacion.CALLAR -> {
+        ServicioAlarma.callar()
+        timbre.callar()
+      }
       Operacion.ELEGIR_TONO -> {
         val activity = appContext.currentActivity ?: throw ErrorPuente("La app no está en pantalla.")
         selector.abrir(activity, args.textoONulo("actual")) { elegido -> promise.resolve(elegido) }
@@ -199,6 +215,15 @@ class ModuloPuenteSentiro : Module() {
     promise.resolve(if (respuesta is Unit) null else respuesta)
   }
 
+  /**
+   * The ring inside the alarm's foreground service, so that it goes on when the user leaves the
+   * page (Home, the power button); where Android does not allow one now, in the process.
+   */
+  private fun sonar(tono: String?, vibrar: Boolean) {
+    timbre.callar()
+    if (!ServicioAlarma.sonar(contexto, tono, vibrar)) timbre.sonar(tono, vibrar)
+  }
+
   private fun enviarApertura(apertura: Apertura) {
     sendEvent(EVENTO_ABIERTO, apertura.aMapa())
   }
@@ -224,6 +249,9 @@ class ModuloPuenteSentiro : Module() {
 
   private companion object {
     const val EVENTO_ABIERTO = "avisoAbierto"
+
+    /** The user blocked or unblocked the app's notifications, a channel or a channel group. */
+    const val EVENTO_BLOQUEO = "bloqueoCambiado"
 
     /** A setting the readiness points read changed (the exact-alarm leave). */
     const val EVENTO_AJUSTES = "ajustesCambiados"

@@ -123,10 +123,16 @@ data class DatosAviso(
   val grupo: String?,
   val mostrarHora: Boolean,
   val acciones: List<AccionAviso>,
+  /** Posted again, quietly, after the user swiped the ringing notification away. */
+  val reaparecido: Boolean = false,
 ) {
   /** Rings like an alarm: on a critical channel, or with the alarm audio usage. */
   val suenaComoAlarma: Boolean
     get() = idCanal.startsWith(PREFIJO_CANAL_CRITICO) || usoAudio == USO_ALARMA
+
+  /** The ringing kind: an alarm that launches full screen, presented as an incoming call. */
+  val esLlamada: Boolean
+    get() = suenaComoAlarma && pantallaCompleta
 
   /** The map it was read from, so that it can travel inside an intent and be read again. */
   fun aMapa(): Map<String, Any?> = mapOf(
@@ -151,6 +157,7 @@ data class DatosAviso(
     "grupo" to grupo,
     "mostrarHora" to mostrarHora,
     "acciones" to acciones.map { mapOf("id" to it.id, "titulo" to it.titulo) },
+    "reaparecido" to reaparecido,
   )
 
   companion object {
@@ -183,6 +190,7 @@ data class DatosAviso(
           val a = LectorMapa(it)
           AccionAviso(a.texto("id"), a.texto("titulo"))
         },
+        reaparecido = m.booleano("reaparecido", false),
       )
     }
   }

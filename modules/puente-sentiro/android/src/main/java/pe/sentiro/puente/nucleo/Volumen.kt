@@ -34,7 +34,20 @@ class ControlVolumen(private val flujo: FlujoVolumen, private val memoria: Memor
   @Synchronized
   fun poner(porcentaje: Int) {
     if (memoria.leerEntero(CLAVE) == null) memoria.escribirEntero(CLAVE, flujo.actual)
+    memoria.escribirEntero(CLAVE_PEDIDO, porcentaje)
     flujo.fijar(indiceDeVolumen(porcentaje, flujo.minimo, flujo.maximo))
+  }
+
+  /**
+   * Sets again the level the ringing alarm asked for, when one is ringing (a level is remembered
+   * to put back): the foreground service that holds the ring does it once it runs, since a
+   * change made from the background before may have been ignored.
+   */
+  @Synchronized
+  fun reponer() {
+    if (memoria.leerEntero(CLAVE) == null) return
+    val pedido = memoria.leerEntero(CLAVE_PEDIDO) ?: return
+    flujo.fijar(indiceDeVolumen(pedido, flujo.minimo, flujo.maximo))
   }
 
   @Synchronized
@@ -42,6 +55,7 @@ class ControlVolumen(private val flujo: FlujoVolumen, private val memoria: Memor
     val recordado = memoria.leerEntero(CLAVE) ?: return
     flujo.fijar(recordado.coerceIn(flujo.minimo, flujo.maximo))
     memoria.borrar(CLAVE)
+    memoria.borrar(CLAVE_PEDIDO)
   }
 
   /** The level to put back, or null when nothing is remembered. */
@@ -49,5 +63,6 @@ class ControlVolumen(private val flujo: FlujoVolumen, private val memoria: Memor
 
   private companion object {
     const val CLAVE = "volumen_alarma_recordado"
+    const val CLAVE_PEDIDO = "volumen_alarma_pedido"
   }
 }

@@ -98,6 +98,22 @@ class IntencionesAvisos(private val contexto: Context) {
   fun pantallaCompleta(aviso: DatosAviso, vez: Long): PendingIntent =
     actividad(Apertura(aviso.id, aviso.etiqueta, aviso.carga, null, vez), codigo(aviso, "\u0000pantalla"), true)
 
+  /** «Rechazar» of an incoming-call notification. */
+  fun rechazar(aviso: DatosAviso): PendingIntent = difusion(ReceptorRechazo::class.java, aviso, codigo(aviso, "\u0000rechazar"))
+
+  /** The user swiped the ringing notification away. */
+  fun quitado(aviso: DatosAviso): PendingIntent = difusion(ReceptorQuitado::class.java, aviso, codigo(aviso, "\u0000quitado"))
+
+  private fun difusion(receptor: Class<*>, aviso: DatosAviso, codigo: Int): PendingIntent {
+    val intent = Intent(contexto, receptor).putExtra(EXTRA_AVISO, bundleDeMapa(aviso.aMapa()))
+    return PendingIntent.getBroadcast(
+      contexto,
+      codigo,
+      intent,
+      PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_IMMUTABLE,
+    )
+  }
+
   private fun actividad(apertura: Apertura, codigo: Int, pantallaCompleta: Boolean): PendingIntent {
     val intent = contexto.packageManager.getLaunchIntentForPackage(contexto.packageName)
       ?: throw FalloPuente("La app no tiene una pantalla que abrir.")
@@ -110,6 +126,11 @@ class IntencionesAvisos(private val contexto: Context) {
       intent,
       PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_IMMUTABLE,
     )
+  }
+
+  companion object {
+    /** The notification a receiver acts on, as `DatosAviso.aMapa` in a Bundle. */
+    const val EXTRA_AVISO = "pe.sentiro.puente.aviso.DATOS"
   }
 
   /** One request code per notification (id and tag) and button, so none replaces another's intent. */

@@ -87,6 +87,18 @@ class SistemaAndroid(contexto: Context, private val actividad: () -> Activity?) 
     abrir(ajusteAvisos(), detallesApp())
   }
 
+  /** The page of one notification channel (sound, blocking), else the app's notifications. */
+  fun abrirAjusteCanal(id: String) {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      val canal = Intent(Settings.ACTION_CHANNEL_NOTIFICATION_SETTINGS)
+        .putExtra(Settings.EXTRA_APP_PACKAGE, contexto.packageName)
+        .putExtra(Settings.EXTRA_CHANNEL_ID, id)
+      abrir(canal, ajusteAvisos(), detallesApp())
+    } else {
+      abrir(ajusteAvisos(), detallesApp())
+    }
+  }
+
   fun puedeInstalar(): Boolean =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) contexto.packageManager.canRequestPackageInstalls() else true
 

@@ -115,8 +115,11 @@ class VibracionAlarma(contexto: Context) : Vibracion {
   }
 }
 
-/** The ring: the chosen tone, else the phone's alarm tone, looping; vibration if asked. */
-class TimbreAndroid(contexto: Context) {
+/**
+ * The ring: the chosen tone, else the phone's alarm tone, looping; vibration if asked. One per
+ * process (`delProceso`), shared by the module and the alarm's foreground service.
+ */
+class TimbreAndroid private constructor(contexto: Context) {
   private val contexto = contexto.applicationContext
   private val maquina = MaquinaTimbre(ReproductorAlarma(this.contexto), VibracionAlarma(this.contexto))
 
@@ -143,5 +146,13 @@ class TimbreAndroid(contexto: Context) {
       ?: RingtoneManager.getActualDefaultRingtoneUri(contexto, RingtoneManager.TYPE_ALARM)
       ?: return null
     return runCatching { RingtoneManager.getRingtone(contexto, uri)?.getTitle(contexto) }.getOrNull()
+  }
+
+  companion object {
+    @Volatile private var unico: TimbreAndroid? = null
+
+    fun delProceso(contexto: Context): TimbreAndroid = unico ?: synchronized(this) {
+      unico ?: TimbreAndroid(contexto).also { unico = it }
+    }
   }
 }

@@ -2,7 +2,8 @@
 // without a screen (a headless task). They come with react-android, which expo-modules-core
 // depends on; these signatures are copied from react-native's ReactAndroid sources in
 // node_modules (HeadlessJsTaskService.kt, jstasks/HeadlessJsTaskConfig.kt, bridge/Arguments.kt,
-// bridge/WritableMap.kt). No path comment: the drift test reads expo-modules-core only.
+// bridge/WritableMap.kt). Kept beside the androidx facade, which the module is compiled with and
+// only Gradle checks: the drift test reads expo-modules-core only.
 @file:Suppress("unused", "UNUSED_PARAMETER")
 
 package com.facebook.react
