@@ -15,6 +15,9 @@ const manejarSegundoPlano = manejadorSegundoPlano(alarma.abrirAlarma);
 // screen: the handler is in place before anything else runs.
 contenedor.clientePush.registrarSegundoPlano(manejarSegundoPlano);
 
+// While an alarm page is open, the screens' messages wait beneath it.
+const mensajes = new MensajesApp(alarma);
+
 registerRootComponent(
-  crearEntrada({ servicios: contenedor, alarma, mensajes: new MensajesApp(), manejarSegundoPlano }),
+  crearEntrada({ servicios: contenedor, alarma, mensajes, manejarSegundoPlano }),
 );

@@ -150,9 +150,11 @@ test('«Volver a pendiente» sobre la marca de otro celular pregunta antes; con 
     .getByText('Por Ana Ruiz', { exact: false })
     .waitFor();
 
-  await pagina.getByRole('button', { name: 'Volver a pendiente' }).click();
-  await pregunta.waitFor();
+  // From the keyboard, with Tab pressed the moment the question opens: it counts from «Cancelar».
+  await pagina.getByRole('button', { name: 'Volver a pendiente' }).focus();
+  await pagina.keyboard.press('Enter');
   await pagina.keyboard.press('Tab');
+  await pregunta.waitFor();
   expect(await pagina.evaluate(() => document.activeElement?.textContent)).toBe('Cambiarla');
   await pagina.keyboard.press('Enter');
   await pagina.getByText('Anotada como «pendiente».').waitFor();

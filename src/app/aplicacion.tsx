@@ -5,7 +5,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import {
+  type ComponentProps,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useReducedMotion } from 'react-native-reanimated';
@@ -14,6 +21,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { SABOR_PRUEBAS } from '../modelos/info-app';
 import type { AbridorAlarma } from '../pantallas/alarma/abrir-alarma';
 import { RutaEscaner } from '../pantallas/bienvenida/ruta-escaner';
+import { EnPaginaAlarma, ProveedorCapas } from '../pantallas/comun/capa-alarma';
 import { ContextoEspacioInferior, EspacioInferior } from '../pantallas/comun/espacio-inferior';
 import { AnfitrionMensajes, type MensajesApp } from '../pantallas/comun/mensajes-app';
 import { idRutaLlamada, llaveNavegador, type RutasApp } from '../pantallas/navegacion';
@@ -50,6 +58,24 @@ import type { ServiciosApp } from './servicios-app';
 
 const Pila = createNativeStackNavigator<RutasApp>();
 
+/** The services as the alarm pages reach them: their messages show over the alarm. */
+const ServiciosAlarma = createContext<ServiciosPantallas | null>(null);
+
+/**
+ * An alarm page: its own overlays and messages are the only ones over it; those of the screens
+ * below close or wait (see `useAlarmaEncima`).
+ */
+function PaginaAlarma(props: ComponentProps<typeof PantallaLlamada>) {
+  const servicios = useContext(ServiciosAlarma);
+  return (
+    <ContextoServicios.Provider value={servicios}>
+      <EnPaginaAlarma alertaId={props.route.params.alertaId}>
+        <PantallaLlamada {...props} />
+      </EnPaginaAlarma>
+    </ContextoServicios.Provider>
+  );
+}
+
 /** The app's name as the system shows it: the test build says so. */
 export function tituloApp(sabor: string | null | undefined): string {
   return sabor === SABOR_PRUEBAS ? 'Sentiro Test' : 'Sentiro';
@@ -85,11 +111,16 @@ export function Aplicacion({
       actualizador: servicios.actualizador,
       revisor: servicios.revisor,
       repique: servicios.repique,
+      pausas: servicios.pausas,
       registro: servicios.registro,
       alarma,
       mensajes,
     }),
     [servicios, alarma, mensajes],
+  );
+  const paraAlarma = useMemo<ServiciosPantallas>(
+    () => ({ ...paraPantallas, mensajes: mensajes.sobreAlarma }),
+    [paraPantallas, mensajes],
   );
   const [observador] = useState(() => new ObservadorTema(servicios.preferencias));
   const [espacioInferior] = useState(() => new EspacioInferior());
@@ -126,53 +157,61 @@ export function Aplicacion({
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={temaPaper(esquema)}>
           <ContextoServicios.Provider value={paraPantallas}>
-            <ContextoEspacioInferior.Provider value={espacioInferior}>
-              <View style={[estilos.lleno, { backgroundColor: fondo }]} testID="raiz">
-                {fuentesListas ? (
-                  <NavigationContainer
-                    ref={llaveNavegador}
-                    theme={temaNavegacion(esquema)}
-                    documentTitle={{ formatter: () => titulo }}
-                    onReady={listo}
-                  >
-                    <Pila.Navigator
-                      screenOptions={{
-                        headerShown: false,
-                        animation: reducirMovimiento ? 'none' : 'default',
-                      }}
-                    >
-                      <Pila.Screen name="Raiz">
-                        {() => (
-                          <Raiz
-                            servicios={servicios}
-                            {...(observarCicloVida ? { observarCicloVida } : {})}
+            <ServiciosAlarma.Provider value={paraAlarma}>
+              <ProveedorCapas alarma={alarma}>
+                <ContextoEspacioInferior.Provider value={espacioInferior}>
+                  <View style={[estilos.lleno, { backgroundColor: fondo }]} testID="raiz">
+                    {fuentesListas ? (
+                      <NavigationContainer
+                        ref={llaveNavegador}
+                        theme={temaNavegacion(esquema)}
+                        documentTitle={{ formatter: () => titulo }}
+                        onReady={listo}
+                      >
+                        <Pila.Navigator
+                          screenOptions={{
+                            headerShown: false,
+                            animation: reducirMovimiento ? 'none' : 'default',
+                          }}
+                        >
+                          <Pila.Screen name="Raiz">
+                            {() => (
+                              <Raiz
+                                servicios={servicios}
+                                {...(observarCicloVida ? { observarCicloVida } : {})}
+                              />
+                            )}
+                          </Pila.Screen>
+                          <Pila.Screen
+                            name="Llamada"
+                            component={PaginaAlarma}
+                            getId={idRutaLlamada}
+                            options={opcionesPantallaLlamada}
                           />
-                        )}
-                      </Pila.Screen>
-                      <Pila.Screen
-                        name="Llamada"
-                        component={PantallaLlamada}
-                        getId={idRutaLlamada}
-                        options={opcionesPantallaLlamada}
-                      />
-                      <Pila.Screen
-                        name="Detalle"
-                        component={PantallaDetalle}
-                        options={opcionesDetalle}
-                      />
-                      <Pila.Screen name="Visor" component={VisorCompleto} options={opcionesVisor} />
-                      <Pila.Screen name="Escaner" component={RutaEscaner} />
-                      <Pila.Screen name="Registro" component={PantallaRegistro} />
-                      <Pila.Screen name="Licencias">
-                        {() => <PantallaLicencias licencias={registroLicencias.entradas} />}
-                      </Pila.Screen>
-                    </Pila.Navigator>
-                  </NavigationContainer>
-                ) : null}
-                <AnfitrionMensajes mensajes={mensajes} />
-                <FundidoTema fondo={fondo} />
-              </View>
-            </ContextoEspacioInferior.Provider>
+                          <Pila.Screen
+                            name="Detalle"
+                            component={PantallaDetalle}
+                            options={opcionesDetalle}
+                          />
+                          <Pila.Screen
+                            name="Visor"
+                            component={VisorCompleto}
+                            options={opcionesVisor}
+                          />
+                          <Pila.Screen name="Escaner" component={RutaEscaner} />
+                          <Pila.Screen name="Registro" component={PantallaRegistro} />
+                          <Pila.Screen name="Licencias">
+                            {() => <PantallaLicencias licencias={registroLicencias.entradas} />}
+                          </Pila.Screen>
+                        </Pila.Navigator>
+                      </NavigationContainer>
+                    ) : null}
+                    <AnfitrionMensajes mensajes={mensajes} />
+                    <FundidoTema fondo={fondo} />
+                  </View>
+                </ContextoEspacioInferior.Provider>
+              </ProveedorCapas>
+            </ServiciosAlarma.Provider>
           </ContextoServicios.Provider>
           <StatusBar style={tema.oscuro ? 'light' : 'dark'} />
         </PaperProvider>

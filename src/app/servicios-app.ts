@@ -4,6 +4,7 @@
 // ports persist).
 
 import type { Alerta } from '../modelos/alerta';
+import { HAY_AJUSTE_HORA } from '../plataforma/ajuste-hora';
 import type { AjustesCompilacion } from '../plataforma/ajustes-compilacion';
 import type { AlmacenSeguro } from '../plataforma/almacen-seguro';
 import type { Archivos } from '../plataforma/archivos';
@@ -23,6 +24,7 @@ import { GestorEmparejamiento, type VersionApp } from '../servicios/gestor-empar
 import { GestorPreferencias } from '../servicios/gestor-preferencias';
 import { PuenteSistema } from '../servicios/puente-sistema';
 import { RegistroAlarma } from '../servicios/registro-alarma';
+import { PausasCamaras } from '../servicios/pausas-camaras';
 import { RepiqueAlarmas } from '../servicios/repique-alarmas';
 import { RevisorAlarma } from '../servicios/revisor-alarma';
 import { ServicioAvisos } from '../servicios/servicio-avisos';
@@ -70,6 +72,8 @@ export interface ServiciosApp {
   readonly actualizador: Actualizador;
   readonly revisor: RevisorAlarma;
   readonly repique: RepiqueAlarmas;
+  /** The cameras paused on this phone. */
+  readonly pausas: PausasCamaras;
   /** The alarm's diagnostic record, over the encrypted storage. */
   readonly registro: RegistroAlarma;
   /** Hears of writes refused because the phone is full, to tell the user once. */
@@ -138,6 +142,15 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         registro: registro(),
       }),
   );
+  const pausas = perezoso(
+    () =>
+      new PausasCamaras({
+        almacen: almacen(),
+        emparejamiento: emparejamiento(),
+        registro: registro(),
+        avisos: avisos(),
+      }),
+  );
   const alertas = perezoso(
     () =>
       new AlmacenAlertas({
@@ -146,6 +159,7 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         almacen: almacen(),
         preferencias: preferencias(),
         avisos: avisos(),
+        pausas: pausas(),
         registro: registro(),
         trasAlarma: trasProximoCuadro,
       }),
@@ -171,7 +185,15 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         baseEmparejada: () => emparejamiento().emparejamiento?.api,
       }),
   );
-  const revisor = perezoso(() => new RevisorAlarma({ avisos: avisos(), puente: puente() }));
+  const revisor = perezoso(
+    () =>
+      new RevisorAlarma({
+        avisos: avisos(),
+        puente: puente(),
+        reloj: reloj(),
+        conAjusteHora: HAY_AJUSTE_HORA,
+      }),
+  );
   const repique = perezoso(
     () =>
       new RepiqueAlarmas({
@@ -224,6 +246,9 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
     },
     get repique() {
       return repique();
+    },
+    get pausas() {
+      return pausas();
     },
     get registro() {
       return registro();
@@ -283,7 +308,9 @@ export function crearServiciosSegundoPlano(puertos: PuertosSegundoPlano): Servic
     registro,
   });
   if (puertos.alAbrirAlerta) avisos.alAbrirAlerta(puertos.alAbrirAlerta);
-  return { emparejamiento, servidor, preferencias, avisos, registro, reloj };
+  // Loaded by the run once the pairing is: it says which organisation's pauses to read.
+  const pausas = new PausasCamaras({ almacen, emparejamiento, registro });
+  return { emparejamiento, servidor, preferencias, avisos, registro, reloj, pausas };
 }
 
 /**

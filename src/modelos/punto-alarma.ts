@@ -72,9 +72,26 @@ export const EXPLICACION_CANAL: Readonly<Record<string, string>> = {
   'app-bloqueada': 'Primero activa los avisos de la app.',
 };
 
+/** A point listed only while it is wrong, after the others. */
+export type ClavePuntoOcasional = 'horaCelular';
+
+/**
+ * The phone's clock, when it is more than a few minutes off the server's: the app corrects its
+ * own comparisons, but the phone shows and stamps the wrong time everywhere else.
+ */
+export function textosPuntoHora(desfase: string): TextosPunto {
+  return {
+    etiqueta: 'Hora del celular',
+    explicacion: `La hora del celular está mal (${desfase}). Corrígela en Ajustes del celular.`,
+    textoBoton: 'Corregir',
+  };
+}
+
 /** One readiness point as last checked, with its fix and its way to the system settings. */
 export interface PuntoAlarma extends TextosPunto {
-  readonly clave: ClavePunto;
+  readonly clave: ClavePunto | ClavePuntoOcasional;
+  /** False for a point whose fix this platform cannot open: its text alone is shown. */
+  readonly conArreglo?: boolean;
   /** In place (true), missing (false), or unknown (null: the check failed or had no answer). */
   readonly ok: boolean | null;
   /** The fix button: runs the fix, then checks again. Never fails. */

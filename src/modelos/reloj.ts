@@ -50,21 +50,41 @@ export function estimarDesfase(muestras: readonly MuestraReloj[]): number | null
   return usables.length % 2 === 1 ? usables[medio] : (usables[medio - 1] + usables[medio]) / 2;
 }
 
-let desfaseActual = 0;
+let desfaseActual: number | null = null;
 
 /** Takes `desfaseMs` (null: no estimate) as the server's clock from now on. */
 export function fijarDesfaseReloj(desfaseMs: number | null): void {
-  desfaseActual = desfaseMs !== null && Number.isFinite(desfaseMs) ? desfaseMs : 0;
+  desfaseActual = desfaseMs !== null && Number.isFinite(desfaseMs) ? desfaseMs : null;
+}
+
+/** The offset in use (server minus phone, ms); null while there is no estimate. */
+export function desfaseReloj(): number | null {
+  return desfaseActual;
 }
 
 /** The server's clock now, in ms, as far as this phone knows it. */
 export function ahoraServidor(): number {
-  return Date.now() + desfaseActual;
+  return Date.now() + (desfaseActual ?? 0);
 }
 
 /** `ahoraServidor()` as a date. */
 export function fechaServidor(): Date {
   return new Date(ahoraServidor());
+}
+
+/** The offset to write in the alarm record with an event: only when the clock is far off. */
+export function desfaseParaRegistro(desfaseMs: number | null): { desfaseReloj?: number } {
+  return minutosDeDesfase(desfaseMs) === null ? {} : { desfaseReloj: Math.round(desfaseMs!) };
+}
+
+/** *adelantada 47 min*, *atrasada 1 h 5 min*: how far the phone's clock is off. */
+export function textoDesfase(minutos: number): string {
+  const cuanto = Math.abs(minutos);
+  const horas = Math.floor(cuanto / 60);
+  const resto = cuanto % 60;
+  const medida =
+    horas === 0 ? `${resto} min` : resto === 0 ? `${horas} h` : `${horas} h ${resto} min`;
+  return `${minutos > 0 ? 'adelantada' : 'atrasada'} ${medida}`;
 }
 
 /**

@@ -2,6 +2,7 @@ import type { Invocador } from './puente';
 import { mostrarAvisoSistema } from './web/aviso-sistema';
 import { compartirEnNavegador } from './web/compartir-web';
 import { preguntarEnPagina } from './web/dialogo-sistema';
+import { cerrarPaginasSistema } from './web/paginas-sistema';
 import { dispositivoSimulado } from './web/dispositivo-simulado';
 import { pedirPermisoNavegador, permisoAvisosNavegador } from './web/permiso-avisos-web';
 import { crearInvocadorNavegador } from './web/invocador-navegador';
@@ -58,6 +59,7 @@ export function crearInvocador(): Invocador {
     permisoAvisos: permisoAvisosNavegador,
     pedirPermisoAvisos: pedirPermisoNavegador,
     preguntar: preguntarEnPagina,
+    cerrarPaginas: cerrarPaginasSistema,
   });
   return compartido;
 }

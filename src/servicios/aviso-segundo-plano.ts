@@ -1,12 +1,13 @@
 import { Alerta, type Severidad } from '../modelos/alerta';
 import type { MotivoTimbre } from '../modelos/evento-registro';
-import { ahoraServidor } from '../modelos/reloj';
+import { ahoraServidor, desfaseParaRegistro, desfaseReloj } from '../modelos/reloj';
 import type { DatosAviso, ManejadorSegundoPlano } from '../plataforma/cliente-push';
 import type { Registro } from '../plataforma/registro';
 
 import { ErrorApi } from './error-api';
 import type { GestorEmparejamiento } from './gestor-emparejamiento';
 import type { GestorPreferencias } from './gestor-preferencias';
+import type { PausasCamaras } from './pausas-camaras';
 import { anotarFalla } from './registro-alarma';
 import type { RelojServidor } from './reloj-servidor';
 import type { ServicioAvisos } from './servicio-avisos';
@@ -38,6 +39,8 @@ export interface ServiciosSegundoPlano {
   avisos: ServicioAvisos;
   /** The alarm's record: what the run decided and every failure it swallowed. */
   registro: Registro;
+  /** The cameras paused on this phone, read from storage: their alerts come as silent notices. */
+  pausas?: Pick<PausasCamaras, 'cargar' | 'pausada'>;
   /** The server's clock as last estimated; the phone's own when absent. */
   reloj?: RelojServidor;
   /**
@@ -159,7 +162,7 @@ function alertaMinima(id: string): Alerta {
 
 async function manejar(
   datos: DatosAviso,
-  { emparejamiento, servidor, preferencias, avisos, registro }: ServiciosSegundoPlano,
+  { emparejamiento, servidor, preferencias, avisos, registro, pausas }: ServiciosSegundoPlano,
   llegada: number,
 ): Promise<ResultadoSegundoPlano> {
   const esAlerta = datos.t === 'evento';
@@ -173,6 +176,7 @@ async function manejar(
       alerta: idDato,
       recibidoEn: recibido,
       severidad: datos.sev === undefined ? null : severidadDeMensaje(datos.sev),
+      ...desfaseParaRegistro(desfaseReloj()),
     });
   }
   const decidir = (motivo: MotivoTimbre, suena: boolean, alerta: Alerta | null = null) =>
@@ -258,6 +262,21 @@ async function manejar(
     decidir('revisada', false, alerta);
     await sinRepique(avisos, alerta, registro);
     return 'revisada';
+  }
+
+  // Read as the preferences are: from storage, in this run.
+  await pausas?.cargar();
+  if (pausas?.pausada(alerta.camara) === true) {
+    try {
+      await avisos.mostrarSilenciosa(alerta);
+    } catch (error) {
+      decidir('pausada', false, alerta);
+      anotarFalla(registro, 'mostrar-notificacion', error, id);
+      throw error;
+    }
+    decidir('pausada', false, alerta);
+    registro.anotar({ tipo: 'notificacion', alerta: id, comoLlamada: false });
+    return 'aviso';
   }
 
   const edad = recibido === null ? 0 : ahoraServidor() - recibido;

@@ -110,6 +110,11 @@ export class PuenteSistema extends Observable<EstadoPuente> {
     await this.invocador.invocar(ALARMA, 'abrirAjustePantallaCompleta');
   }
 
+  /** Opens the system's date and time settings. */
+  async abrirAjusteHora(): Promise<void> {
+    await this.invocador.invocar(SISTEMA, 'abrirAjusteHora');
+  }
+
   async abrirAjusteAvisos(): Promise<void> {
     await this.invocador.invocar(ALARMA, 'abrirAjusteAvisos');
   }

@@ -6,10 +6,13 @@ import {
   puntosEnOrden,
   puntosFaltantes,
   TEXTOS_PUNTOS,
+  textosPuntoHora,
 } from '../modelos/punto-alarma';
+import { minutosDeDesfase, textoDesfase } from '../modelos/reloj';
 
-import { Observable } from './observable';
+import { type ConEstado, Observable } from './observable';
 import type { PuenteSistema } from './puente-sistema';
+import type { EstadoRelojServidor } from './reloj-servidor';
 import type { ServicioAvisos } from './servicio-avisos';
 
 /**
@@ -40,11 +43,16 @@ type Puente = Pick<
   | 'abrirAjusteNoMolestar'
   | 'abrirAjustePantallaCompleta'
   | 'abrirAjusteAvisos'
+  | 'abrirAjusteHora'
 >;
 
 export interface OpcionesRevisorAlarma {
   avisos: Avisos;
   puente: Puente;
+  /** The server's clock as estimated: a phone clock far off it adds a point. */
+  reloj?: ConEstado<EstadoRelojServidor>;
+  /** Whether this platform can open the system's date settings (not the web preview). */
+  conAjusteHora?: boolean;
 }
 
 /**
@@ -73,21 +81,61 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
   /** Number of the newest check whose result is shown; an older one that ends later is dropped. */
   private aplicada = 0;
 
+  private readonly reloj: ConEstado<EstadoRelojServidor> | undefined;
+  private readonly conAjusteHora: boolean;
+  private puntoHora: PuntoAlarma | null = null;
+
   constructor(opciones: OpcionesRevisorAlarma) {
     super();
     this.avisos = opciones.avisos;
     this.puente = opciones.puente;
+    this.reloj = opciones.reloj;
+    this.conAjusteHora = opciones.conAjusteHora ?? true;
+    // The clock's point follows each new estimate, without a check of the others.
+    this.reloj?.escuchar(() => {
+      if (this.hecho) this.notificar();
+    });
   }
 
   protected instantanea(): EstadoRevisor {
-    const faltantes = puntosFaltantes(this.resultado);
+    const puntos = this.hecho ? [...this.resultado, ...this.puntosOcasionales()] : this.resultado;
+    const faltantes = puntosFaltantes(puntos);
     return {
-      puntos: this.resultado,
+      puntos,
       revisado: this.hecho,
       puntosFaltantes: faltantes,
-      puntosEnOrden: puntosEnOrden(this.resultado),
+      puntosEnOrden: puntosEnOrden(puntos),
       lista: this.hecho && faltantes.length === 0,
     };
+  }
+
+  /** The points listed only while wrong: the phone's clock far off the server's. */
+  private puntosOcasionales(): PuntoAlarma[] {
+    const minutos = minutosDeDesfase(this.reloj?.estado.desfaseMs ?? null);
+    if (minutos === null) {
+      this.puntoHora = null;
+      return [];
+    }
+    const textos = textosPuntoHora(textoDesfase(minutos));
+    if (this.puntoHora?.explicacion !== textos.explicacion) {
+      const abrir = async () => {
+        if (!this.conAjusteHora) return;
+        try {
+          await this.puente.abrirAjusteHora();
+        } catch {
+          // Nothing opened; the point stays as it is.
+        }
+      };
+      this.puntoHora = Object.freeze({
+        ...textos,
+        clave: 'horaCelular',
+        ok: false,
+        conArreglo: this.conAjusteHora,
+        arreglar: abrir,
+        abrirAjuste: abrir,
+      });
+    }
+    return [this.puntoHora];
   }
 
   /**
@@ -204,10 +252,13 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
 
   /**
    * A missing critical channel is the app's own to make again; one the user changed can only be
-   * put right by them, on its own settings page.
+   * put right by them, on its own settings page. With the app's notifications off, those come
+   * first: the same as the notifications point's fix.
    */
   private async arreglarCanal(): Promise<void> {
-    if ((await this.avisos.usoCanalCritico()) === 'falta') await this.avisos.configurarCanales();
+    const antes = await this.avisos.usoCanalCritico();
+    if (antes === 'app-bloqueada') return this.pedirPermisoAvisos();
+    if (antes === 'falta') await this.avisos.configurarCanales();
     const uso = await this.avisos.usoCanalCritico();
     if (uso !== 'usable' && uso !== 'app-bloqueada') await this.avisos.abrirAjusteCanalCritico();
   }

@@ -7,6 +7,7 @@ import type { GestorEmparejamiento } from './gestor-emparejamiento';
 import { Observable } from './observable';
 import { anotarFalla } from './registro-alarma';
 import type { ServicioServidor } from './servicio-servidor';
+import { desfaseParaRegistro, desfaseReloj } from '../modelos/reloj';
 
 /** Storage key of what the server last accepted: the device id, "|", the push token. */
 export const CLAVE_TOKEN_ENVIADO = 'fcm_enviado_v1';
@@ -131,6 +132,7 @@ export class ServicioPush extends Observable<EstadoPush> {
           alerta: id,
           recibidoEn,
           severidad: severidadDe(datos.sev),
+          ...desfaseParaRegistro(desfaseReloj()),
         });
         try {
           this.alertas()?.avisoDeAlerta(id, recibidoEn);

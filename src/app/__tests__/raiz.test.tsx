@@ -368,8 +368,14 @@ describe('la insignia del Cuaderno', () => {
       cantidad > 0 ? `Cuaderno, ${cantidad} por resolver` : 'Cuaderno',
     );
     expect(pestana).toBeTruthy();
-    if (texto === null) expect(screen.queryByText(/^\d+$/)).toBeNull();
-    else expect(await screen.findByText(texto)).toBeTruthy();
+    // The badge is drawn with the tab's icon, which screen readers skip: the tab says the count.
+    const oculto = { includeHiddenElements: true };
+    if (texto === null) expect(screen.queryByTestId('insignia-cuaderno', oculto)).toBeNull();
+    // The bar draws each icon twice, selected and not, to fade between them.
+    else {
+      for (const insignia of await screen.findAllByTestId('insignia-cuaderno', oculto))
+        expect(insignia).toHaveTextContent(texto);
+    }
   });
 
   it('un sondeo que trae una alerta nueva la suma a la lista y a la insignia', async () => {

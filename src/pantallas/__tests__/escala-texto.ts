@@ -8,10 +8,10 @@ import { Dimensions } from 'react-native';
 export const ESCALAS_TEXTO = [1, 1.3, 2] as const;
 
 /** Sets the phone's text size; a screen already drawn is told, as on the phone. */
-export function ponerEscalaTexto(escala: number): void {
+export async function ponerEscalaTexto(escala: number): Promise<void> {
   const ventana = Dimensions.get('window');
   const pantalla = Dimensions.get('screen');
-  act(() => {
+  await act(async () => {
     Dimensions.set({
       window: { ...ventana, fontScale: escala },
       screen: { ...pantalla, fontScale: escala },

@@ -2,14 +2,15 @@
 // it) and "Acerca de" (the app's label and version, the alarm's record and the licences page).
 
 import { Icono } from '../../tema/iconos';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import { ajustesCompilacion } from '../../plataforma/ajustes-compilacion';
 import type { EstadoActualizador } from '../../servicios/actualizador';
 import type { EstadoEmparejamiento } from '../../servicios/gestor-emparejamiento';
 import type { EstadoPuente } from '../../servicios/puente-sistema';
+import { DialogoApp } from '../comun/dialogo-app';
 import { llaveNavegador } from '../navegacion';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
@@ -85,6 +86,8 @@ export function SeccionCuenta({ desemparejar }: PropsSeccionCuenta) {
   const tema = useTemaApp();
   const actual = useServicio(emparejamiento, leerEmparejamiento);
   const [preguntando, setPreguntando] = useState(false);
+  const cancelar = useCallback(() => setPreguntando(false), []);
+  const botonCancelar = useRef<View>(null);
   if (actual === null) return null;
 
   const confirmar = async () => {
@@ -115,35 +118,39 @@ export function SeccionCuenta({ desemparejar }: PropsSeccionCuenta) {
           etiqueta={TEXTOS_AJUSTES.desemparejar}
         />
       </Seccion>
-      <Portal>
-        <Dialog
-          visible={preguntando}
-          onDismiss={() => setPreguntando(false)}
-          {...tema.componentes.dialogo}
-        >
-          <Dialog.Title style={tema.textos.titleLarge}>{TEXTOS_AJUSTES.dialogoTitulo}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={tema.textos.bodyMedium}>{TEXTOS_AJUSTES.dialogoTexto}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              {...tema.componentes.botonTexto}
-              onPress={() => setPreguntando(false)}
-              accessibilityLabel={TEXTOS_AJUSTES.cancelar}
-            >
-              {TEXTOS_AJUSTES.cancelar}
-            </Button>
-            <Button
-              {...tema.componentes.botonRelleno}
-              contentStyle={estilos.contenidoBoton}
-              onPress={() => void confirmar()}
-              accessibilityLabel={TEXTOS_AJUSTES.desemparejarBoton}
-            >
-              {TEXTOS_AJUSTES.desemparejarBoton}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <DialogoApp
+        visible={preguntando}
+        alCancelar={cancelar}
+        titulo={TEXTOS_AJUSTES.dialogoTitulo}
+        controlSeguro={botonCancelar}
+        rol="alertdialog"
+        testID="dialogo-desemparejar"
+      >
+        <Dialog.Content>
+          <Text style={tema.textos.bodyMedium}>{TEXTOS_AJUSTES.dialogoTexto}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            {...tema.componentes.botonTexto}
+            touchableRef={botonCancelar as RefObject<View>}
+            onPress={cancelar}
+            accessibilityLabel={TEXTOS_AJUSTES.cancelar}
+          >
+            {TEXTOS_AJUSTES.cancelar}
+          </Button>
+          <Button
+            {...tema.componentes.botonRelleno}
+            // It ends the pairing: drawn in the error colour, not as a plain go-ahead.
+            buttonColor={tema.colores.material.error}
+            textColor={tema.colores.material.onError}
+            onPress={() => void confirmar()}
+            accessibilityLabel={TEXTOS_AJUSTES.desemparejarBoton}
+            testID="boton-desemparejar"
+          >
+            {TEXTOS_AJUSTES.desemparejarBoton}
+          </Button>
+        </Dialog.Actions>
+      </DialogoApp>
     </>
   );
 }

@@ -3,7 +3,7 @@
 // return, the marks dropped for someone else's while the app was in the background.
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Alerta } from '../../modelos/alerta';
 import { etiquetaEstado } from '../../modelos/alerta';
@@ -12,7 +12,7 @@ import { useTemaApp } from '../../tema/use-tema-app';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
-import { useTecladoDialogo } from './teclado-dialogo';
+import { DialogoApp } from './dialogo-app';
 import { preguntaMarcaAjena, TEXTOS_MARCA_AJENA as T } from './textos-marca-ajena';
 
 /** How long the message about the dropped marks stays. */
@@ -42,43 +42,42 @@ export function AvisosMarcasSinEnviar() {
   const cancelar = useRef<View>(null);
   const no = useCallback(() => void alertas.resolverDudaMarca(false), [alertas]);
   const si = useCallback(() => void alertas.resolverDudaMarca(true), [alertas]);
-  useTecladoDialogo(duda !== null, cancelar, no);
   const texto = duda !== null ? preguntaMarcaAjena(duda.marca) : '';
   return (
-    <Portal>
-      <Dialog
-        visible={duda !== null}
-        onDismiss={no}
-        style={tema.componentes.dialogo.style}
-        testID="pregunta-marca-sin-enviar"
-      >
-        <View role="alertdialog" aria-modal aria-label={`${duda?.alerta.titulo ?? ''}. ${texto}`}>
-          <Dialog.Content style={estilos.contenido}>
-            <Icono
-              name="cloud-off-outline"
-              size={28}
-              color={tema.colores.material.secondary}
-              accessible={false}
-            />
-            <Text style={[tema.textos.titleMedium, estilos.texto]}>{duda?.alerta.titulo}</Text>
-            <Text style={[tema.textos.bodyLarge, estilos.texto]}>{texto}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              {...tema.componentes.botonTexto}
-              touchableRef={cancelar as RefObject<View>}
-              onPress={no}
-              accessibilityLabel={T.cancelar}
-            >
-              {T.cancelar}
-            </Button>
-            <Button {...tema.componentes.botonRelleno} onPress={si} accessibilityLabel={T.cambiar}>
-              {T.cambiar}
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <DialogoApp
+      visible={duda !== null}
+      alCancelar={no}
+      etiqueta={`${duda?.alerta.titulo ?? ''}. ${texto}`}
+      controlSeguro={cancelar}
+      rol="alertdialog"
+      // The phone asks again once the alarm is over: the mark waits for the answer.
+      bajoAlarma="esperar"
+      testID="pregunta-marca-sin-enviar"
+    >
+      <Dialog.Content style={estilos.contenido}>
+        <Icono
+          name="cloud-off-outline"
+          size={28}
+          color={tema.colores.material.secondary}
+          accessible={false}
+        />
+        <Text style={[tema.textos.titleMedium, estilos.texto]}>{duda?.alerta.titulo}</Text>
+        <Text style={[tema.textos.bodyLarge, estilos.texto]}>{texto}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          {...tema.componentes.botonTexto}
+          touchableRef={cancelar as RefObject<View>}
+          onPress={no}
+          accessibilityLabel={T.cancelar}
+        >
+          {T.cancelar}
+        </Button>
+        <Button {...tema.componentes.botonRelleno} onPress={si} accessibilityLabel={T.cambiar}>
+          {T.cambiar}
+        </Button>
+      </Dialog.Actions>
+    </DialogoApp>
   );
 }
 

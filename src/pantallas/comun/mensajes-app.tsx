@@ -1,6 +1,8 @@
 // The app-wide short message at the bottom of the screen (a snack bar): one at a time, shown for
 // its duration, optionally with one action. It lives above the navigator, so a page may show a
-// message and close at once.
+// message and close at once. The alarm is always on top: while an alarm page is open only the
+// alarm pages' own messages show; one from the screens below waits until the last alarm page has
+// closed (the one showing as the alarm opens goes back to waiting).
 import { useContext } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +13,7 @@ import { Observable } from '../../servicios/observable';
 import { TEMAS } from '../../tema/tema';
 import { useServicio } from '../use-servicio';
 
+import { type CapaAlarma, hayAlarma, useAlarmaEncima } from './capa-alarma';
 import { ContextoEspacioInferior, EspacioInferior } from './espacio-inferior';
 
 /** Where no screen reports its bottom controls (tests of a single screen). */
@@ -22,32 +25,96 @@ export interface EstadoMensajes {
   readonly actual: MensajeBreve | null;
 }
 
+/** Who showed a message: the screens, or an alarm page. */
+type Origen = 'pantalla' | 'alarma';
+
 export class MensajesApp extends Observable<EstadoMensajes> implements MensajesPantalla {
   private mensaje: MensajeBreve | null = null;
+  private origen: Origen = 'pantalla';
+  /** The screens' newest message while an alarm page covers them. */
+  private enEspera: MensajeBreve | null = null;
+  private cubierta = false;
   private temporizador: ReturnType<typeof setTimeout> | null = null;
+
+  /** `alarma`: the alarm opener, whose open pages cover the screens' messages. */
+  constructor(alarma?: CapaAlarma) {
+    super();
+    if (alarma !== undefined) {
+      this.cubierta = hayAlarma(alarma);
+      alarma.escuchar(() => this.cubrir(hayAlarma(alarma)));
+    }
+  }
 
   protected instantanea(): EstadoMensajes {
     return { actual: this.mensaje };
   }
 
+  /** A screen's message: shown now, or once no alarm page covers the screens. */
   mostrar = (mensaje: MensajeBreve): void => {
+    if (this.cubierta) {
+      this.enEspera = mensaje;
+      return;
+    }
+    this.poner(mensaje, 'pantalla');
+  };
+
+  /** Hides the screens' message, showing or waiting. */
+  ocultar = (): void => {
+    this.enEspera = null;
+    if (this.mensaje !== null && this.origen === 'pantalla') this.quitar();
+  };
+
+  /** Hides the message showing, whoever showed it (its action was tapped). */
+  ocultarMostrado = (): void => {
+    if (this.mensaje !== null) this.quitar();
+  };
+
+  /** Where the alarm pages show their messages: over the alarm, and past its closing. */
+  readonly sobreAlarma: MensajesPantalla = {
+    mostrar: (mensaje) => this.poner(mensaje, 'alarma'),
+    ocultar: () => {
+      if (this.mensaje !== null && this.origen === 'alarma') this.quitar();
+    },
+  };
+
+  private poner(mensaje: MensajeBreve, origen: Origen): void {
     this.cancelarTemporizador();
     this.mensaje = mensaje;
+    this.origen = origen;
     this.temporizador = setTimeout(() => {
       this.temporizador = null;
       if (this.mensaje === mensaje) this.quitar();
     }, mensaje.duracionMs);
     this.notificar();
-  };
+  }
 
-  ocultar = (): void => {
-    this.cancelarTemporizador();
-    if (this.mensaje !== null) this.quitar();
-  };
+  private cubrir(cubierta: boolean): void {
+    if (cubierta === this.cubierta) return;
+    this.cubierta = cubierta;
+    if (cubierta) {
+      if (this.mensaje !== null && this.origen === 'pantalla') {
+        this.enEspera = this.mensaje;
+        this.quitar();
+      }
+      return;
+    }
+    if (this.mensaje === null) this.sacarEnEspera();
+  }
 
   private quitar(): void {
+    this.cancelarTemporizador();
     this.mensaje = null;
+    if (!this.cubierta && this.enEspera !== null) {
+      this.sacarEnEspera();
+      return;
+    }
     this.notificar();
+  }
+
+  private sacarEnEspera(): void {
+    const esperando = this.enEspera;
+    this.enEspera = null;
+    if (esperando !== null) this.poner(esperando, 'pantalla');
   }
 
   private cancelarTemporizador(): void {
@@ -63,11 +130,14 @@ export function AnfitrionMensajes({ mensajes }: { mensajes: MensajesApp }) {
   const sobre = useServicio(espacio ?? SIN_CONTROLES, (e) => e.estado.alto);
   // The bar pads itself by the bottom inset; the space above the controls already holds it.
   const { bottom } = useSafeAreaInsets();
+  // A screen's message leaves at once when an alarm page opens: it takes no tap meant for it.
+  const alarma = useAlarmaEncima();
   return (
     <Snackbar
       visible={mensaje !== null}
       wrapperStyle={{ bottom: Math.max(0, sobre - bottom) }}
-      onDismiss={mensajes.ocultar}
+      onDismiss={mensajes.ocultarMostrado}
+      {...(alarma ? { theme: { animation: { scale: 0 } } } : {})}
       // The message's own timer hides it; the toolkit's would restart on every render.
       duration={Number.POSITIVE_INFINITY}
       {...TEMAS.claro.componentes.avisoInferior}
@@ -77,7 +147,7 @@ export function AnfitrionMensajes({ mensajes }: { mensajes: MensajesApp }) {
               label: mensaje.accion.etiqueta,
               onPress: () => {
                 const accion = mensaje.accion;
-                mensajes.ocultar();
+                mensajes.ocultarMostrado();
                 accion?.alTocar();
               },
             },

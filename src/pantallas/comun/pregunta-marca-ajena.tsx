@@ -2,7 +2,7 @@
 // "Ya la marcó Ana como vista a las 14:05. ¿Cambiarla?". Cancelling keeps the other's mark.
 import { type ReactElement, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Alerta } from '../../modelos/alerta';
 import { type MarcaAjena, marcaAjenaEn } from '../../modelos/marca-ajena';
@@ -10,7 +10,7 @@ import { Icono } from '../../tema/iconos';
 import { useTemaApp } from '../../tema/use-tema-app';
 import { useServicios } from '../servicios-contexto';
 
-import { useTecladoDialogo } from './teclado-dialogo';
+import { DialogoApp } from './dialogo-app';
 import { preguntaMarcaAjena, TEXTOS_MARCA_AJENA as T } from './textos-marca-ajena';
 
 export interface PreguntaMarcaAjena {
@@ -76,46 +76,43 @@ function DialogoMarcaAjena({ pregunta }: { pregunta: Pregunta | null }) {
   const [marca, setMarca] = useState<MarcaAjena | null>(null);
   if (pregunta !== null && pregunta.marca !== marca) setMarca(pregunta.marca);
   const no = useCallback(() => pregunta?.responder(false), [pregunta]);
-  useTecladoDialogo(pregunta !== null, cancelar, no);
   const texto = marca !== null ? preguntaMarcaAjena(marca) : '';
   return (
-    <Portal>
-      <Dialog
-        visible={pregunta !== null}
-        onDismiss={no}
-        style={tema.componentes.dialogo.style}
-        testID="pregunta-marca-ajena"
-      >
-        <View role="alertdialog" aria-modal aria-label={texto}>
-          <Dialog.Content style={estilos.contenido}>
-            <Icono
-              name="check-circle-outline"
-              size={28}
-              color={tema.colores.material.secondary}
-              accessible={false}
-            />
-            <Text style={[tema.textos.bodyLarge, estilos.texto]}>{texto}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              {...tema.componentes.botonTexto}
-              touchableRef={cancelar as RefObject<View>}
-              onPress={no}
-              accessibilityLabel={T.cancelar}
-            >
-              {T.cancelar}
-            </Button>
-            <Button
-              {...tema.componentes.botonRelleno}
-              onPress={() => pregunta?.responder(true)}
-              accessibilityLabel={T.cambiar}
-            >
-              {T.cambiar}
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <DialogoApp
+      visible={pregunta !== null}
+      alCancelar={no}
+      etiqueta={texto}
+      controlSeguro={cancelar}
+      rol="alertdialog"
+      testID="pregunta-marca-ajena"
+    >
+      <Dialog.Content style={estilos.contenido}>
+        <Icono
+          name="check-circle-outline"
+          size={28}
+          color={tema.colores.material.secondary}
+          accessible={false}
+        />
+        <Text style={[tema.textos.bodyLarge, estilos.texto]}>{texto}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          {...tema.componentes.botonTexto}
+          touchableRef={cancelar as RefObject<View>}
+          onPress={no}
+          accessibilityLabel={T.cancelar}
+        >
+          {T.cancelar}
+        </Button>
+        <Button
+          {...tema.componentes.botonRelleno}
+          onPress={() => pregunta?.responder(true)}
+          accessibilityLabel={T.cambiar}
+        >
+          {T.cambiar}
+        </Button>
+      </Dialog.Actions>
+    </DialogoApp>
   );
 }
 

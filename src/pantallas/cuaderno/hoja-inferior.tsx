@@ -1,7 +1,9 @@
 // A modal sheet from the bottom of the screen that the user drags between its stops, closed by
-// a tap outside it or by dragging it well below its lowest stop. It is drawn in the toolkit's modal,
-// so it sits over the whole page and the screen reader stays inside it; its content scrolls.
-import { type ReactNode, useEffect } from 'react';
+// a tap outside it or by dragging it well below its lowest stop, and at once when an alarm page
+// opens over the screen (the alarm is always on top). It is drawn in the toolkit's modal, so it
+// sits over the whole page and the screen reader stays inside it; in the web preview it keeps
+// the keyboard's focus while open. Its content scrolls.
+import { type ReactNode, useEffect, useEffectEvent, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Modal, Portal } from 'react-native-paper';
@@ -16,9 +18,11 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTemaApp } from '../../tema/use-tema-app';
+import { useAlarmaEncima } from '../comun/capa-alarma';
+import { AlDibujarse } from '../comun/dialogo-app';
+import { useTecladoDialogo } from '../comun/teclado-dialogo';
+import { TEXTOS_CAPAS } from '../comun/textos-capas';
 import { ContextoServicios, useServicios } from '../servicios-contexto';
-
-import { useTeclaEscape } from './tecla-escape';
 
 export interface PropsHojaInferior {
   abierta: boolean;
@@ -56,7 +60,21 @@ export function HojaInferior({
   // How far the panel (drawn at its highest stop) is pushed down.
   const bajada = useSharedValue(maximo - alturas[inicial]);
   const inicio = useSharedValue(0);
-  useTeclaEscape(abierta, cerrar);
+  const alarma = useAlarmaEncima();
+  const mostrada = abierta && !alarma;
+  const alCerrar = useEffectEvent(cerrar);
+  // An alarm page over the screen closes the sheet; what it applied stays.
+  useEffect(() => {
+    if (abierta && alarma) alCerrar();
+  }, [abierta, alarma]);
+  const panel = useRef<View>(null);
+  // The keyboard starts on the sheet itself, named by its title; Tab goes on to its controls.
+  const alDibujarse = useTecladoDialogo(mostrada, {
+    caja: panel,
+    inicial: panel,
+    alEscapar: cerrar,
+    devolver: !alarma,
+  });
 
   useEffect(() => {
     if (abierta) bajada.set(maximo - alturas[inicial]);
@@ -99,29 +117,44 @@ export function HojaInferior({
     <Portal>
       <ContextoServicios.Provider value={servicios}>
         <Modal
-          visible={abierta}
+          visible={mostrada}
           onDismiss={cerrar}
+          overlayAccessibilityLabel={TEXTOS_CAPAS.cerrar}
           style={estilos.modal}
-          theme={{ colors: { backdrop: tema.colores.material.backdrop } }}
+          theme={{
+            colors: { backdrop: tema.colores.material.backdrop },
+            // Gone at once under an alarm, and without fading when motion is reduced.
+            ...(alarma || reducir ? { animation: { scale: 0 } } : {}),
+          }}
         >
           <Animated.View
             style={[estilos.panel, backgroundStyle, { height: maximo }, estiloPanel]}
-            accessibilityViewIsModal
-            accessibilityLabel={etiqueta}
             testID={testID}
           >
-            <GestureDetector gesture={arrastre}>
-              <View style={estilos.asa} accessibilityElementsHidden>
-                <View style={[estilos.indicador, handleIndicatorStyle]} />
-              </View>
-            </GestureDetector>
-            <ScrollView
-              contentContainerStyle={[estilos.contenido, { paddingBottom: insets.bottom + 20 }]}
-              keyboardShouldPersistTaps="handled"
+            <View
+              ref={panel}
+              style={estilos.lleno}
+              accessibilityViewIsModal
+              role="dialog"
+              aria-modal
+              accessibilityLabel={etiqueta}
+              tabIndex={-1}
             >
-              {children}
-            </ScrollView>
+              <GestureDetector gesture={arrastre}>
+                <View style={estilos.asa} accessibilityElementsHidden>
+                  <View style={[estilos.indicador, handleIndicatorStyle]} />
+                </View>
+              </GestureDetector>
+              <ScrollView
+                contentContainerStyle={[estilos.contenido, { paddingBottom: insets.bottom + 20 }]}
+                keyboardShouldPersistTaps="handled"
+              >
+                {children}
+              </ScrollView>
+            </View>
           </Animated.View>
+          {/* After the panel, so that its ref is set when this runs. */}
+          <AlDibujarse hacer={alDibujarse} />
         </Modal>
       </ContextoServicios.Provider>
     </Portal>
@@ -132,6 +165,7 @@ const estilos = StyleSheet.create({
   // The toolkit centres its modal between the insets; the sheet sits on the bottom edge.
   modal: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   panel: { overflow: 'hidden' },
+  lleno: { flex: 1 },
   asa: { alignItems: 'center', paddingVertical: 10 },
   indicador: { width: 36, height: 4, borderRadius: 2 },
   contenido: { paddingHorizontal: 20 },

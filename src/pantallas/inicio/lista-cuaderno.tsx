@@ -2,7 +2,7 @@
 // occurrence cards and the earlier days, in one lazily built list. The list keeps its filters
 // while the tab lives; every change of the store rebuilds what it derives.
 
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -12,7 +12,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { useReducedMotion } from 'react-native-reanimated';
 
 import type { Alerta, EstadoRevision } from '../../modelos/alerta';
@@ -24,6 +24,7 @@ import { rangoCubiertoEn } from '../../servicios/almacen-alertas';
 import { anotarGrupo } from '../../servicios/anotar-grupo';
 import { RADIO } from '../../tema/tema';
 import { useTemaApp } from '../../tema/use-tema-app';
+import { DialogoApp } from '../comun/dialogo-app';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
 import { usePreguntaMarcaAjena } from '../comun/pregunta-marca-ajena';
 import { CabeceraProteccion } from '../cuaderno/cabecera-proteccion';
@@ -149,6 +150,14 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
   const [historial, setHistorial] = useState<FiltroHistorial>(FiltroHistorial.vacio);
   const [hoja, setHoja] = useState<'filtro' | 'estado' | null>(null);
   const [masivo, setMasivo] = useState<SeccionVista | null>(null);
+  const cerrarMasivo = useCallback(() => setMasivo(null), []);
+  const cancelarMasivo = useRef<View>(null);
+  // The bulk mark's question keeps its title while it fades out.
+  const [tituloMasivo, setTituloMasivo] = useState('');
+  if (masivo !== null) {
+    const titulo = tituloMarcarVarias(masivo.conPendientes.length, masivo.dia);
+    if (titulo !== tituloMasivo) setTituloMasivo(titulo);
+  }
   const [refrescando, setRefrescando] = useState(false);
   const lista = useRef<FlatList<Fila>>(null);
   const desplazamiento = useRef(0);
@@ -314,6 +323,7 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
               bloque={item.bloque}
               historial={historial}
               filtro={filtro}
+              motivoRango={item.motivoRango}
               recargar={() => void alertas.recargarTodo()}
               reintentarRango={() => {
                 if (historial.desde !== null && historial.hasta !== null) {
@@ -393,40 +403,40 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
         refreshControl={controlRefresco}
         testID="lista-cuaderno"
       />
-      <Portal>
-        <Dialog
-          visible={masivo !== null}
-          onDismiss={() => setMasivo(null)}
-          style={tema.componentes.dialogo.style}
-        >
-          {masivo !== null ? (
-            <>
-              <Dialog.Title>
-                {tituloMarcarVarias(masivo.conPendientes.length, masivo.dia)}
-              </Dialog.Title>
-              <Dialog.Content>
-                <Text variant="bodyMedium">{T.masivoCuerpo}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => setMasivo(null)}>{T.cancelar}</Button>
-                <Button
-                  mode="contained"
-                  buttonColor={tema.colores.acento}
-                  textColor={tema.colores.tinta}
-                  style={{ borderRadius: RADIO }}
-                  onPress={() => {
-                    const seccion = masivo;
-                    setMasivo(null);
-                    void marcarSeccion(seccion);
-                  }}
-                >
-                  {T.marcarComoVistas}
-                </Button>
-              </Dialog.Actions>
-            </>
-          ) : null}
-        </Dialog>
-      </Portal>
+      <DialogoApp
+        visible={masivo !== null}
+        alCancelar={cerrarMasivo}
+        titulo={tituloMasivo}
+        controlSeguro={cancelarMasivo}
+        rol="alertdialog"
+        testID="dialogo-marcar-dia"
+      >
+        <Dialog.Content>
+          <Text variant="bodyMedium">{T.masivoCuerpo}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            {...tema.componentes.botonTexto}
+            touchableRef={cancelarMasivo as RefObject<View>}
+            onPress={cerrarMasivo}
+          >
+            {T.cancelar}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={tema.colores.acento}
+            textColor={tema.colores.tinta}
+            style={{ borderRadius: RADIO }}
+            onPress={() => {
+              const seccion = masivo;
+              setMasivo(null);
+              if (seccion !== null) void marcarSeccion(seccion);
+            }}
+          >
+            {T.marcarComoVistas}
+          </Button>
+        </Dialog.Actions>
+      </DialogoApp>
       {pregunta.dialogo}
       <AvisosMarcasSinEnviar />
       <HojaFiltro

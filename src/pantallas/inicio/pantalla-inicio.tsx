@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type EstadoAlmacen, porResolverRecientesDe } from '../../servicios/almacen-alertas';
 import { useControlesInferiores } from '../comun/espacio-inferior';
+import { InsigniaContador } from '../comun/insignia-contador';
 import { useServicios } from '../servicios-contexto';
 import { useServicioDiferido } from '../use-servicio';
 import { ListaCuaderno } from './lista-cuaderno';
@@ -120,8 +121,19 @@ const Barra = memo(function Barra({
         navigationState={{ index: pestana, routes: destinos }}
         onTabPress={({ route }) => elegir(route.key === 'ajustes' ? 1 : 0)}
         renderIcon={({ route, focused, color }) => (
-          <Icono name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
+          <View>
+            <Icono
+              name={focused ? route.focusedIcon : route.unfocusedIcon}
+              size={24}
+              color={color}
+            />
+            {route.badge ? (
+              <InsigniaContador texto={route.badge} testID="insignia-cuaderno" />
+            ) : null}
+          </View>
         )}
+        // The badge is drawn with the icon, at the phone's text size.
+        getBadge={() => undefined}
         // The selected tab says so on every platform (the web reads `aria-selected`).
         renderTouchable={({ key, route: _route, ...props }) => (
           <TouchableRipple

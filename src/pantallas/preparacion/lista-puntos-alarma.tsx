@@ -97,14 +97,16 @@ function FilaPunto({ punto }: { punto: PuntoAlarma }) {
             {punto.explicacion}
           </Text>
         </View>
-        <Icono
-          name="chevron-right"
-          size={24}
-          color={tema.colores.textoApagado}
-          style={estilos.chevron}
-        />
+        {punto.conArreglo !== false ? (
+          <Icono
+            name="chevron-right"
+            size={24}
+            color={tema.colores.textoApagado}
+            style={estilos.chevron}
+          />
+        ) : null}
       </Pressable>
-      {punto.ok !== true ? (
+      {punto.ok !== true && punto.conArreglo !== false ? (
         <Button
           {...tema.componentes.botonRelleno}
           style={[tema.componentes.botonRelleno.style, estilos.botonArreglar]}
@@ -167,7 +169,7 @@ const estilos = StyleSheet.create({
     marginTop: 6,
     marginLeft: 4 + TAMANO_INSIGNIA_FILA + ESPACIO,
   },
-  contenidoBoton: { minHeight: 44, paddingHorizontal: 8 },
+  contenidoBoton: { minHeight: 48, paddingHorizontal: 8 },
   chevron: { alignSelf: 'center' },
   divisor: { height: 1 },
 });

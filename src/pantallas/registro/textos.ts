@@ -13,6 +13,7 @@ import {
 import type { InfoApp } from '../../modelos/info-app';
 import type { NombreIcono } from '../../tema/iconos';
 import { etiquetaDia, fechaEnPalabras, textoHoraSegundos } from '../../tema/textos';
+import { minutosDeDesfase, textoDesfase } from '../../modelos/reloj';
 
 export const TEXTOS_REGISTRO = {
   titulo: 'Registro de la alarma',
@@ -65,7 +66,7 @@ export function textoUltimaDemora(ms: number): string {
 
 const DE_SEVERIDAD: Record<Severidad, string> = {
   critica: 'una alerta crítica',
-  aviso: 'un aviso',
+  aviso: 'una alerta de importancia media',
   info: 'una alerta de rutina',
 };
 
@@ -92,6 +93,10 @@ const MOTIVOS: Record<MotivoTimbre, { titulo: string; detalle: string }> = {
     detalle: 'No es de la organización de este celular.',
   },
   'sin-emparejar': { titulo: 'No se mostró', detalle: 'Este celular no está emparejado.' },
+  pausada: {
+    titulo: 'Solo notificó, sin sonar',
+    detalle: 'Su cámara estaba en pausa en este celular.',
+  },
 };
 
 const LUGARES: Record<LugarFalla, string> = {
@@ -163,10 +168,12 @@ function lineaDe(eventos: readonly EventoRegistro[], i: number): LineaRegistro {
     case 'push': {
       const demora = demoraDePush(eventos, i);
       const donde = e.plano === 'primer' ? 'Con la app abierta' : 'Con la app cerrada o de fondo';
+      const minutos = minutosDeDesfase(e.desfaseReloj ?? null);
+      const reloj = minutos === null ? '' : ` La hora del celular estaba ${textoDesfase(minutos)}.`;
       const detalle =
-        demora === null
+        (demora === null
           ? `${donde}.`
-          : `${textoDemora(demora)} después de que la cámara la vio. ${donde}.`;
+          : `${textoDemora(demora)} después de que la cámara la vio. ${donde}.`) + reloj;
       const de = e.severidad === null ? 'una alerta' : DE_SEVERIDAD[e.severidad];
       return linea(e, i, 'cellphone-arrow-down', 'neutro', `Llegó el aviso de ${de}`, detalle);
     }
@@ -237,6 +244,25 @@ function lineaDe(eventos: readonly EventoRegistro[], i: number): LineaRegistro {
           return linea(e, i, 'alarm-snooze', 'neutro', 'Ya no volverá a sonar', null);
       }
       break;
+    case 'pausa':
+      switch (e.accion) {
+        case 'puesta':
+          return linea(
+            e,
+            i,
+            'bell-off-outline',
+            'neutro',
+            'Pusiste una cámara en pausa',
+            e.valor === null
+              ? 'Sus alertas llegan sin sonar.'
+              : `Sus alertas llegan sin sonar por ${textoMinutos(e.valor)}.`,
+          );
+        case 'reanudada':
+          return linea(e, i, 'bell-outline', 'neutro', 'Reanudaste una cámara en pausa', null);
+        case 'terminada':
+          return linea(e, i, 'bell-outline', 'neutro', 'Terminó la pausa de una cámara', null);
+      }
+      break;
     case 'falla':
       return linea(
         e,
@@ -279,4 +305,12 @@ export function textoCompartirRegistro(
   return [...cabecera, '', ...(lineas.length > 0 ? lineas : [TEXTOS_REGISTRO.vacioTitulo])].join(
     '\n',
   );
+}
+
+/** *15 min*, *1 h*, *4 h*, *13 h 20 min*. */
+function textoMinutos(minutos: number): string {
+  const h = Math.floor(minutos / 60);
+  const m = minutos % 60;
+  if (h === 0) return `${m} min`;
+  return m === 0 ? `${h} h` : `${h} h ${m} min`;
 }

@@ -1,3 +1,5 @@
+import { abrirPaginaSistema } from './paginas-sistema';
+
 /** A question one of the simulated phone's own pages asks (a settings page, the installer). */
 export interface PreguntaSistema {
   readonly titulo: string;
@@ -49,6 +51,8 @@ export function preguntarEnPagina(pregunta: PreguntaSistema): Promise<boolean> {
     const boton = document.createElement('button');
     boton.value = valor;
     boton.textContent = etiqueta;
+    // The focus starts on the answer that changes nothing.
+    if (valor === 'no') boton.autofocus = true;
     Object.assign(boton.style, {
       font: '600 15px system-ui, sans-serif',
       padding: '10px 16px',
@@ -69,6 +73,6 @@ export function preguntarEnPagina(pregunta: PreguntaSistema): Promise<boolean> {
       dialogo.remove();
       responder(dialogo.returnValue === 'si');
     });
-    dialogo.showModal();
+    abrirPaginaSistema(dialogo);
   });
 }

@@ -1,5 +1,5 @@
 import type { CanalPuente, Invocador } from '../puente';
-import type { FormaCompartida, DatosCompartir } from './compartir-web';
+import { avisoCompartido, type DatosCompartir, type FormaCompartida } from './compartir-web';
 import type { PreguntaSistema } from './dialogo-sistema';
 import type { DispositivoSimulado } from './dispositivo-simulado';
 import { modeloDesdeAgente } from './modelo-navegador';
@@ -69,6 +69,8 @@ export interface EntornoNavegador {
   pedirPermisoAvisos(): Promise<PermisoNavegador>;
   /** Shows one of the simulated phone's own pages over the app; answers whether it said yes. */
   preguntar(pregunta: PreguntaSistema): Promise<boolean>;
+  /** Closes the phone's own pages showing over the app, unanswered. */
+  cerrarPaginas?(): void;
 }
 
 class ErrorMetodo extends Error {
@@ -205,7 +207,10 @@ export function crearInvocadorNavegador(entorno: EntornoNavegador): Invocador {
 
   const sistema: Record<string, (args?: Record<string, unknown>) => unknown> = {
     sobreBloqueo(args) {
-      dispositivo.cambiar({ sobreBloqueo: argumento(args, 'si', esBool) });
+      const si = argumento(args, 'si', esBool);
+      dispositivo.cambiar({ sobreBloqueo: si });
+      // The alarm shows over everything, the phone's own pages included.
+      if (si) entorno.cerrarPaginas?.();
       return null;
     },
     infoApp: () => ({
@@ -219,7 +224,8 @@ export function crearInvocadorNavegador(entorno: EntornoNavegador): Invocador {
       const foto = argumento(args, 'foto', esBytesONulo) ?? null;
       const tipo = argumento(args, 'tipo', esTextoONulo) || 'image/jpeg';
       const forma = await entorno.compartir({ texto, foto, tipo });
-      if (forma === 'portapapeles') entorno.avisoSistema('Texto copiado al portapapeles');
+      const aviso = avisoCompartido(forma);
+      if (aviso !== null) entorno.avisoSistema(aviso);
       return forma !== null;
     },
     marcar(args) {
@@ -230,6 +236,8 @@ export function crearInvocadorNavegador(entorno: EntornoNavegador): Invocador {
       return true;
     },
     puedeInstalar: () => estado().puedeInstalar,
+    // A browser cannot open the computer's date settings; the app shows the point's text alone.
+    abrirAjusteHora: () => null,
     // The settings page says what it would allow; the app is in front again once it closes.
     abrirAjusteInstalar() {
       void entorno.preguntar(PREGUNTA_PERMISO_INSTALAR).then((permitido) => {

@@ -9,6 +9,7 @@ import {
 import { InvocadorGuionado } from '../../plataforma/memoria/invocador-guionado';
 import { GestorPreferencias } from '../gestor-preferencias';
 import { PuenteSistema } from '../puente-sistema';
+import { Observable } from '../observable';
 import { RevisorAlarma } from '../revisor-alarma';
 import { ServicioAvisos } from '../servicio-avisos';
 
@@ -212,7 +213,11 @@ describe('RevisorAlarma.revisar', () => {
     await revisor.revisar();
     expect(avisos.estado.idCanalCritico).toBe('critica_dnd_v2_42273f66');
     expect(locales.llamadasA('crearCanal').length).toBeGreaterThan(creados);
-    expect([...locales.canales.keys()].sort()).toEqual(['aviso_v1', 'critica_dnd_v2_42273f66']);
+    expect([...locales.canales.keys()].sort()).toEqual([
+      'aviso_v1',
+      'critica_dnd_v2_42273f66',
+      'silencio_v1',
+    ]);
   });
 
   it('si configurar los canales falla, la revisión termina igual', async () => {
@@ -312,6 +317,18 @@ describe('el canal de las alertas críticas', () => {
     await punto(revisor, 'canalCritico').abrirAjuste();
     expect(locales.llamadasA('abrirAjusteCanal')).toEqual([[nuevo], [nuevo]]);
   });
+
+  it('con los avisos de la app apagados, su arreglo pide el permiso de avisos', async () => {
+    const { revisor, avisos, locales } = armar();
+    await avisos.prepararCanales();
+    locales.activados = false;
+    await revisor.revisar();
+    expect(punto(revisor, 'canalCritico').explicacion).toBe('Primero activa los avisos de la app.');
+    await punto(revisor, 'canalCritico').arreglar();
+    expect(locales.llamadasA('pedirPermisoAvisos')).toHaveLength(1);
+    expect(locales.llamadasA('abrirAjusteCanal')).toEqual([]);
+    expect(punto(revisor, 'canalCritico').ok).toBe(true);
+  });
 });
 
 describe('acciones de cada punto', () => {
@@ -394,5 +411,70 @@ describe('acciones de cada punto', () => {
       expect(invocador.llamadasA('sentiro/alarma', 'abrirAjusteAvisos')).toHaveLength(abre ? 1 : 0);
       expect(punto(revisor, 'avisos').ok).toBe(concedido);
     });
+  });
+});
+
+describe('RevisorAlarma: la hora del celular', () => {
+  /** The clock's estimate as the app holds it, changed by the test. */
+  class RelojFijo extends Observable<{ desfaseMs: number | null }> {
+    desfase: number | null = null;
+    protected instantanea() {
+      return { desfaseMs: this.desfase };
+    }
+    poner(desfase: number | null) {
+      this.desfase = desfase;
+      this.notificar();
+    }
+  }
+
+  function armarConReloj(conAjusteHora = true) {
+    const base = armar();
+    const reloj = new RelojFijo();
+    const revisor = new RevisorAlarma({
+      avisos: base.avisos,
+      puente: new PuenteSistema(base.invocador),
+      reloj,
+      conAjusteHora,
+    });
+    return { ...base, revisor, reloj };
+  }
+
+  it('se lista solo mientras la hora está mal por más de 5 min, y dice cuánto', async () => {
+    const { revisor, reloj, invocador } = armarConReloj();
+    await revisor.revisar();
+    const claves = () => revisor.estado.puntos.map((p) => p.clave);
+    expect(claves()).not.toContain('horaCelular');
+    expect(revisor.estado.lista).toBe(true);
+
+    // The server 47 minutes behind: the phone is 47 minutes ahead.
+    reloj.poner(-47 * 60_000);
+    const hora = revisor.estado.puntos.at(-1)!;
+    expect(hora).toMatchObject({
+      clave: 'horaCelular',
+      ok: false,
+      etiqueta: 'Hora del celular',
+      explicacion:
+        'La hora del celular está mal (adelantada 47 min). Corrígela en Ajustes del celular.',
+      conArreglo: true,
+    });
+    expect(revisor.estado.lista).toBe(false);
+    await hora.arreglar();
+    expect(invocador.llamadasA('sentiro/sistema', 'abrirAjusteHora')).toHaveLength(1);
+
+    reloj.poner(65 * 60_000);
+    expect(revisor.estado.puntos.at(-1)!.explicacion).toMatch(/\(atrasada 1 h 5 min\)/);
+    reloj.poner(4 * 60_000);
+    expect(claves()).not.toContain('horaCelular');
+    expect(revisor.estado.lista).toBe(true);
+  });
+
+  it('donde no se pueden abrir los ajustes de la hora, queda el texto solo', async () => {
+    const { revisor, reloj, invocador } = armarConReloj(false);
+    await revisor.revisar();
+    reloj.poner(20 * 60_000);
+    const hora = revisor.estado.puntos.at(-1)!;
+    expect(hora.conArreglo).toBe(false);
+    await hora.abrirAjuste();
+    expect(invocador.llamadasA('sentiro/sistema', 'abrirAjusteHora')).toEqual([]);
   });
 });

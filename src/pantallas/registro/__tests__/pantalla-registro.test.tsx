@@ -7,7 +7,7 @@ import { temaPaper } from '../../../tema/tema-paper';
 import { type Telefono, telefonoSinRed, vaciar } from '../../alarma/__tests__/escenario-alarma';
 import { ContextoServicios } from '../../servicios-contexto';
 import { PantallaRegistro } from '../pantalla-registro';
-import { textoDemora } from '../textos';
+import { lineasRegistro, textoDemora } from '../textos';
 
 const METRICAS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -84,6 +84,29 @@ describe('PantallaRegistro', () => {
     expect(screen.getByText('Hoy')).toBeTruthy();
   });
 
+  it.each([
+    ['critica', 'Llegó el aviso de una alerta crítica'],
+    ['aviso', 'Llegó el aviso de una alerta de importancia media'],
+    ['info', 'Llegó el aviso de una alerta de rutina'],
+    [null, 'Llegó el aviso de una alerta'],
+  ] as const)(
+    'names the push of a %s alert without «aviso de un aviso»',
+    async (severidad, titulo) => {
+      const t = telefonoSinRed();
+      t.servicios.registro.anotar({
+        tipo: 'push',
+        plano: 'primer',
+        alerta: 'e8',
+        recibidoEn: AHORA,
+        severidad,
+      });
+      await t.servicios.registro.guardar();
+      await mostrar(t);
+      const [fila] = screen.getAllByTestId('fila-registro');
+      expect(String(fila!.props.accessibilityLabel).split('. ')[1]).toBe(titulo);
+    },
+  );
+
   it('shares the record as plain text', async () => {
     const t = telefonoSinRed();
     await anotarUnaAlarma(t);
@@ -112,6 +135,25 @@ describe('textos of the record', () => {
     [7_800_000, '2 h 10 min'],
   ])('%i ms reads %s', (ms, texto) => {
     expect(textoDemora(ms)).toBe(texto);
+  });
+
+  it.each([
+    [-47 * 60_000, ' La hora del celular estaba adelantada 47 min.'],
+    [2 * 60 * 60_000, ' La hora del celular estaba atrasada 2 h.'],
+    [undefined, ''],
+  ])('a push received with the server %p ms ahead notes the clock', (desfaseReloj, nota) => {
+    const [linea] = lineasRegistro([
+      {
+        tipo: 'push',
+        en: AHORA,
+        plano: 'segundo',
+        alerta: 'e7',
+        recibidoEn: null,
+        severidad: 'critica',
+        ...(desfaseReloj === undefined ? {} : { desfaseReloj }),
+      },
+    ]);
+    expect(linea!.detalle).toBe(`Con la app cerrada o de fondo.${nota}`);
   });
 
   it('the status sheet tells how long the last alert took, when known', () => {

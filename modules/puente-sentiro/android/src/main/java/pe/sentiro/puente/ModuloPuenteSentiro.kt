@@ -203,6 +203,7 @@ class ModuloPuenteSentiro : Module() {
       }
       Operacion.PUEDE_INSTALAR -> sistema.puedeInstalar()
       Operacion.ABRIR_AJUSTE_INSTALAR -> sistema.abrirAjusteInstalar()
+      Operacion.ABRIR_AJUSTE_HORA -> sistema.abrirAjusteHora()
       Operacion.INSTALAR -> {
         val ruta = args.texto("ruta")
         hiloArchivos.execute { atrapando(promise) { instalador.instalar(ruta).also { promise.resolve(null) } } }

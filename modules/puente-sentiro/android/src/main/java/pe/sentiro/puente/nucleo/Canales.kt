@@ -33,6 +33,7 @@ enum class Operacion(val canal: String, val metodo: String) {
   MARCAR(Canales.SISTEMA, "marcar"),
   PUEDE_INSTALAR(Canales.SISTEMA, "puedeInstalar"),
   ABRIR_AJUSTE_INSTALAR(Canales.SISTEMA, "abrirAjusteInstalar"),
+  ABRIR_AJUSTE_HORA(Canales.SISTEMA, "abrirAjusteHora"),
   INSTALAR(Canales.SISTEMA, "instalar"),
   ULTIMO_RESULTADO_INSTALACION(Canales.SISTEMA, "ultimoResultadoInstalacion"),
   DIR_ACTUALIZACIONES(Canales.SISTEMA, "dirActualizaciones"),

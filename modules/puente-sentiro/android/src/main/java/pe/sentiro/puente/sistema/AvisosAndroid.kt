@@ -140,7 +140,14 @@ class AvisosAndroid(contexto: Context) {
     val notificacion = construir(aviso, iconoPorDefecto, vez)
     if (aviso.esLlamada && !aviso.reaparecido) sonando.sonando(aviso.id, vez)
     if (aviso.esLlamada && aviso.etiqueta == null && ServicioAlarma.publicar(contexto, aviso, iconoPorDefecto, vez)) return
-    gestor.notify(aviso.etiqueta, aviso.id, notificacion)
+    try {
+      gestor.notify(aviso.etiqueta, aviso.id, notificacion)
+    } catch (e: IllegalArgumentException) {
+      // Android refuses an incoming call that is neither a foreground service's nor allowed to
+      // launch full screen: the same alert goes as a plain ringing notification.
+      if (!aviso.esLlamada) throw e
+      gestor.notify(aviso.etiqueta, aviso.id, construir(aviso, iconoPorDefecto, vez, comoLlamada = false))
+    }
   }
 
   private fun comprobarCanal(aviso: DatosAviso) {
@@ -160,7 +167,7 @@ class AvisosAndroid(contexto: Context) {
    * the user swipe away; it also carries an intent for when it is swiped away anyway. Posted
    * again after a swipe, it does not ring anew.
    */
-  fun construir(aviso: DatosAviso, iconoPorDefecto: String?, vez: Long): Notification {
+  fun construir(aviso: DatosAviso, iconoPorDefecto: String?, vez: Long, comoLlamada: Boolean = true): Notification {
     val constructor = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       Notification.Builder(contexto, aviso.idCanal)
     } else {
@@ -179,7 +186,7 @@ class AvisosAndroid(contexto: Context) {
     aviso.visibilidad?.let { constructor.setVisibility(it) }
     aviso.grupo?.let { constructor.setGroup(it) }
     if (aviso.pantallaCompleta) constructor.setFullScreenIntent(intenciones.pantallaCompleta(aviso, vez), true)
-    if (aviso.esLlamada && Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+    if (comoLlamada && aviso.esLlamada && Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
       val quien = Person.Builder().setName(aviso.titulo.ifBlank { "Sentiro" }).setImportant(true).build()
       constructor.setStyle(
         Notification.CallStyle.forIncomingCall(quien, intenciones.rechazar(aviso), intenciones.abrir(aviso, vez, ACCION_CONTESTAR)),

@@ -50,7 +50,23 @@ class ServicioAlarma : Service() {
       stopSelf(startId)
       return START_NOT_STICKY
     }
-    enPrimerPlano(id, notificacion)
+    try {
+      enPrimerPlano(id, notificacion)
+    } catch (e: RuntimeException) {
+      // Android refused the foreground now (not allowed from the background, for one): the
+      // alert is posted plainly and a ring goes on in the process, as without the service.
+      synchronized(Companion) {
+        idEnPrimerPlano = null
+        sonandoAqui = false
+      }
+      if (intent?.action == ACCION_SONAR) {
+        TimbreAndroid.delProceso(this).sonar(intent.getStringExtra(EXTRA_TONO), intent.getBooleanExtra(EXTRA_VIBRAR, true))
+      } else if (id != ID_TIMBRE) {
+        runCatching { getSystemService(NotificationManager::class.java).notify(id, notificacion) }
+      }
+      stopSelf(startId)
+      return START_NOT_STICKY
+    }
     if (numero <= callarHasta) {
       terminar()
       return START_NOT_STICKY

@@ -102,6 +102,11 @@ class SistemaAndroid(contexto: Context, private val actividad: () -> Activity?) 
   fun puedeInstalar(): Boolean =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) contexto.packageManager.canRequestPackageInstalls() else true
 
+  /** The system's date and time settings, for a phone whose clock is far off the server's. */
+  fun abrirAjusteHora() {
+    abrir(Intent(Settings.ACTION_DATE_SETTINGS), Intent(Settings.ACTION_SETTINGS))
+  }
+
   fun abrirAjusteInstalar() {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       abrir(Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, paquete), detallesApp())

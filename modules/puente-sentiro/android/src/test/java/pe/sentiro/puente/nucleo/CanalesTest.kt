@@ -16,7 +16,7 @@ class CanalesTest {
     "sentiro/volumen" to listOf("poner", "devolver"),
     "sentiro/voz" to listOf("preparar", "hablar", "callar"),
     "sentiro/sistema" to listOf(
-      "sobreBloqueo", "infoApp", "compartir", "marcar", "puedeInstalar", "abrirAjusteInstalar", "instalar",
+      "sobreBloqueo", "infoApp", "compartir", "marcar", "puedeInstalar", "abrirAjusteInstalar", "abrirAjusteHora", "instalar",
       "ultimoResultadoInstalacion", "dirActualizaciones", "redMedida",
     ),
   )
