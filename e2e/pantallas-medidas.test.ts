@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  abrirAppConTexto,
   capturar,
   emparejar,
   esperarBienvenida,
@@ -417,3 +418,48 @@ test('compartir en el navegador: con una hoja que acepta archivos va la foto; si
     `*${titulo}*`,
   );
 });
+
+test.each([1.3, 2])(
+  'con la letra del celular al %s×, a 360 × 640: las acciones del detalle y las opciones de «Ajustes» se leen enteras',
+  async (escala) => {
+    const titulo = `Persona en la caja ${escala}`;
+    const { alerta } = await entorno.servidor.control.inyectarAlerta({
+      titulo,
+      severidad: 'aviso',
+      ocurridoEn: Date.now() - MINUTO,
+      avisar: false,
+    });
+    const id = String(alerta.id);
+    const { pagina } = await abrirAppConTexto(entorno, escala);
+    await pagina.setViewportSize(CHICO);
+    const usuario = `Eva Ramos ${escala}`;
+    await emparejar(entorno, pagina, usuario);
+    const nombre = `medidas-letra-${String(escala).replace('.', '_')}`;
+
+    await abrirDetalle(pagina, titulo, id);
+    await pagina.getByRole('button', { name: 'Lo veo' }).waitFor();
+    expect(await textosCortados(pagina, '[data-testid="acciones-detalle"]')).toEqual([]);
+    expect(await controlesChicos(pagina, '[data-testid="pantalla-detalle"]')).toEqual([]);
+    await capturar(pagina, `${nombre}-detalle-pendiente`);
+    await pagina.getByRole('button', { name: 'Lo veo' }).click();
+    await pagina.getByText('Anotada como «vista».').waitFor();
+    await abrirDetalle(pagina, titulo, id);
+    await pagina.getByRole('button', { name: 'Volver a pendiente' }).waitFor();
+    expect(await textosCortados(pagina, '[data-testid="acciones-detalle"]')).toEqual([]);
+    await capturar(pagina, `${nombre}-detalle-revisado`);
+    await pagina.getByRole('button', { name: 'Volver', exact: true }).click();
+
+    await pagina.getByRole('tab', { name: 'Ajustes' }).click();
+    await pagina.getByText('Cómo suena').waitFor();
+    const secciones =
+      '[data-testid="seccion-como-suena"],[data-testid="seccion-voz"],[data-testid="seccion-apariencia"]';
+    // Too narrow for segments at this text size: each choice turns into a list once its labels
+    // are measured.
+    for (const eleccion of ['volver-a-sonar', 'velocidad', 'tema']) {
+      await pagina.getByTestId(`eleccion-${eleccion}-lista`).waitFor();
+    }
+    expect(await textosCortados(pagina, secciones)).toEqual([]);
+    expect(await controlesChicos(pagina, secciones)).toEqual([]);
+    await capturarPestanaAjustes(pagina, nombre);
+  },
+);

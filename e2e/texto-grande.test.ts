@@ -101,7 +101,9 @@ test.each([1.3, 2])(
       id: `ev-grande-${escala}`,
       severidad: 'critica',
       camara: 'Puerta',
-      titulo: 'Persona en la puerta del almacén de atrás, junto a la caja',
+      // As long as a title gets: it fills the card's eight lines.
+      titulo:
+        'Persona desconocida en la puerta del almacén de atrás, junto a la caja registradora, que mira hacia el mostrador y vuelve una y otra vez a la vereda',
     });
     await pagina.getByRole('button', { name: 'Contestar' }).waitFor();
     // The page has drawn its first frame: the buttons slide.

@@ -2,13 +2,15 @@
 // "Apariencia" (light, dark or the phone's theme) and the button that puts everything back.
 
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { type ModoTema, VelocidadVoz } from '../../modelos/preferencias';
 import type { EstadoPreferencias } from '../../servicios/gestor-preferencias';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
+import { Icono } from '../../tema/iconos';
+import { RADIO } from '../../tema/tema';
 import { useTemaApp } from '../../tema/use-tema-app';
 
 import { EleccionUnica } from './eleccion-unica';
@@ -60,10 +62,9 @@ export function SeccionVoz() {
                 testID="eleccion-velocidad"
               />
             </View>
-            <Button
-              {...tema.componentes.botonContorno}
-              icon="play"
-              style={[tema.componentes.botonContorno.style, estilos.ejemplo]}
+            {/* Its label may take two lines: with the phone's largest text it is wider than
+                the row. */}
+            <Pressable
               onPress={() =>
                 muestra.escuchar(
                   TEXTOS_AJUSTES.ejemploVoz,
@@ -71,10 +72,19 @@ export function SeccionVoz() {
                   VelocidadVoz.tasa[p.velocidad],
                 )
               }
+              accessibilityRole="button"
               accessibilityLabel={TEXTOS_AJUSTES.escucharEjemplo}
+              style={({ pressed }) => [
+                estilos.ejemplo,
+                { borderColor: tema.colores.texto },
+                pressed ? { backgroundColor: tema.colores.material.surfaceVariant } : null,
+              ]}
             >
-              {TEXTOS_AJUSTES.escucharEjemplo}
-            </Button>
+              <Icono name="play" size={18} color={tema.colores.texto} />
+              <Text style={[tema.textos.labelLarge, estilos.textoEjemplo]}>
+                {TEXTOS_AJUSTES.escucharEjemplo}
+              </Text>
+            </Pressable>
           </View>
         ) : null}
       </View>
@@ -145,7 +155,20 @@ const estilos = StyleSheet.create({
     paddingBottom: 16,
   },
   segmentos: { flexGrow: 1, minWidth: 240 },
-  ejemplo: { flexGrow: 0 },
+  ejemplo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 1,
+    maxWidth: '100%',
+    minHeight: 54,
+    paddingLeft: 16,
+    paddingRight: 24,
+    paddingVertical: 8,
+    borderWidth: 1.5,
+    borderRadius: RADIO,
+  },
+  textoEjemplo: { flexShrink: 1 },
   apariencia: { padding: 12 },
   deFabrica: { alignItems: 'center', marginTop: 24 },
 });
