@@ -368,7 +368,7 @@ const estilos = StyleSheet.create({
   },
   centrado: { textAlign: 'center' },
   boton: { borderRadius: RADIO, marginTop: 4 },
-  dia: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 6 },
+  dia: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   filaDia: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
   botonMasivo: {
     alignSelf: 'flex-start',
