@@ -184,6 +184,8 @@ export class Actualizador extends Observable<EstadoActualizador> {
   private _rutaDescargada: string | undefined;
   private _ultimaBusqueda: Date | undefined;
   private _ocupado = false;
+  /** The install setting was opened for `instalar`: back from it, the install goes on. */
+  private esperaPermisoInstalar = false;
   private _infoApp: InfoApp | undefined;
   /** The server that announced `_actualizacion`; its file is downloaded from there. */
   private baseDelAnuncio: string | undefined;
@@ -361,6 +363,8 @@ export class Actualizador extends Observable<EstadoActualizador> {
     if (ruta === undefined || this._ocupado) return;
     try {
       if (!(await this.puente.puedeInstalar())) {
+        // Back from that setting, the install goes on if it was allowed.
+        this.esperaPermisoInstalar = true;
         await this.puente.abrirAjusteInstalar();
         return;
       }
@@ -372,8 +376,19 @@ export class Actualizador extends Observable<EstadoActualizador> {
     }
   }
 
-  /** On return to the foreground: takes in the outcome of an install attempt the system reported. */
+  /**
+   * On return to the foreground: goes on with an install that waited for the permission to
+   * install apps, when it was given; else takes in the outcome of an install attempt the system
+   * reported.
+   */
   async revisarInstalacion(): Promise<void> {
+    if (this.esperaPermisoInstalar) {
+      this.esperaPermisoInstalar = false;
+      if (this._fase === 'lista' && (await this.puente.puedeInstalar().catch(() => false))) {
+        await this.instalar();
+        return;
+      }
+    }
     let resultado: string | null;
     try {
       resultado = await this.puente.ultimoResultadoInstalacion();

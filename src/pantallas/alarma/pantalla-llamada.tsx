@@ -30,9 +30,11 @@ import { textoHora } from '../../tema/textos';
 import { ESCALA, estiloDeTipo, PESO_NEGRITA } from '../../tema/tipografia';
 import { temaPaper } from '../../tema/tema-paper';
 import { HojaPausa } from '../comun/hoja-pausa';
+import { NIVEL_PANTALLA, NIVEL_SECCION, propsTitulo } from '../comun/titulo';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
 import { textoBotonPausa } from '../comun/textos-pausa';
 import { usePreguntaMarcaAjena } from '../comun/pregunta-marca-ajena';
+import { TextoLeido } from '../comun/texto-leido';
 import { useTrasPrimerCuadro } from '../comun/use-tras-primer-cuadro';
 import type { RutasApp } from '../navegacion';
 import { type ServiciosPantallas, useServicios } from '../servicios-contexto';
@@ -344,11 +346,15 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       testID="tarjeta-alarma"
     >
       {contestada && alerta.ocurridoEn ? (
-        <Text style={estilos.horaTarjeta} accessibilityLabel={etiquetaHora(alerta)}>
+        <TextoLeido style={estilos.horaTarjeta} lectura={etiquetaHora(alerta)}>
           {textoHora(alerta.ocurridoEn)}
-        </Text>
+        </TextoLeido>
       ) : null}
-      <Text style={estilos.titulo} numberOfLines={contestada ? 6 : 8} accessibilityRole="header">
+      <Text
+        style={estilos.titulo}
+        numberOfLines={contestada ? 6 : 8}
+        {...propsTitulo(NIVEL_SECCION)}
+      >
         {alerta.titulo}
       </Text>
       {lineaLugar(alerta) !== null ? (
@@ -437,9 +443,9 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
           </ScrollView>
         ) : revisadaFuera !== null ? (
           <View style={estilos.contenidoSonando} onTouchStart={quedarse} testID="revisada-fuera">
-            <Text style={estilos.horaGrande} accessibilityLabel={etiquetaHora(alerta)}>
+            <TextoLeido style={estilos.horaGrande} lectura={etiquetaHora(alerta)}>
               {horaAlarma(alerta)}
-            </Text>
+            </TextoLeido>
             {tarjeta}
             <View style={estilos.espacio} />
             <View style={estilos.calma} accessibilityLiveRegion="polite" accessibilityRole="alert">
@@ -456,9 +462,9 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
           </View>
         ) : (
           <View style={estilos.contenidoSonando}>
-            <Text style={estilos.horaGrande} accessibilityLabel={etiquetaHora(alerta)}>
+            <TextoLeido style={estilos.horaGrande} lectura={etiquetaHora(alerta)}>
               {horaAlarma(alerta)}
-            </Text>
+            </TextoLeido>
             {tarjeta}
             <View style={estilos.espacio} />
             <View style={estilos.filaLlamada}>
@@ -485,6 +491,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
                 mode="text"
                 textColor={TEMA.colores.material.primary}
                 onPress={() => alarma.verPendientes()}
+                contentStyle={TEMA.componentes.botonTexto.contentStyle}
                 accessibilityLabel={etiquetaMasSinAtender(esperando)}
                 testID="mas-sin-atender"
               >
@@ -512,7 +519,7 @@ function Cabecera({
   return (
     <View style={estilos.cabecera}>
       <PuntoPulso color={color} latiendo={latiendo} />
-      <Text style={[estilos.etiquetaCabecera, { color }]} accessibilityRole="header">
+      <Text style={[estilos.etiquetaCabecera, { color }]} {...propsTitulo(NIVEL_PANTALLA)}>
         {etiquetaCabecera(alerta)}
       </Text>
       <View style={estilos.espacio} />

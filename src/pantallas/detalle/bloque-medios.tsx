@@ -35,6 +35,8 @@ import { TEXTOS_DETALLE as T } from './textos';
 
 const RADIO_CAJA = 4;
 const MARGEN = 8;
+const INSIGNIA = 36;
+const TOQUE = 48;
 
 /** The clip's full address and the pairing's headers; null when not paired or off the server. */
 export function resolverClipCon(emparejamiento: ConEstado<EstadoEmparejamiento>): ResolverClip {
@@ -69,10 +71,11 @@ export function BotonInsignia({
           onPress={alTocar}
           accessibilityRole="button"
           accessibilityLabel={etiqueta}
-          style={estilos.insignia}
-          hitSlop={8}
+          style={estilos.toqueInsignia}
         >
-          <Icono name={icono} size={20} color={MEDIOS.blanco} />
+          <View style={estilos.insignia}>
+            <Icono name={icono} size={20} color={MEDIOS.blanco} />
+          </View>
         </Pressable>
       </Tooltip>
     </View>
@@ -86,7 +89,7 @@ function BotonPausa({ reproductor }: { reproductor: ReproductorClip }) {
       icono={sigue ? 'pause' : 'play'}
       etiqueta={sigue ? T.pausarClip : T.seguirClip}
       alTocar={() => (sigue ? reproductor.pausar() : reproductor.reproducir())}
-      style={estilos.abajoIzquierda}
+      style={estilos.toqueAbajoIzquierda}
     />
   );
 }
@@ -199,14 +202,20 @@ const estilos = StyleSheet.create({
   },
   sinFoto: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   insignia: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: INSIGNIA,
+    height: INSIGNIA,
+    borderRadius: INSIGNIA / 2,
     backgroundColor: MEDIOS.insignia,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  abajoIzquierda: { position: 'absolute', left: MARGEN, bottom: MARGEN },
+  // The badge is drawn 36 wide, 8 from the edges; its touch reaches 48 × 48 around it.
+  toqueInsignia: { width: TOQUE, height: TOQUE, alignItems: 'center', justifyContent: 'center' },
+  toqueAbajoIzquierda: {
+    position: 'absolute',
+    left: MARGEN - (TOQUE - INSIGNIA) / 2,
+    bottom: MARGEN - (TOQUE - INSIGNIA) / 2,
+  },
   abajoDerecha: { position: 'absolute', right: MARGEN, bottom: MARGEN },
   arribaIzquierda: { position: 'absolute', left: MARGEN, top: MARGEN },
   fallo: {

@@ -66,7 +66,7 @@ export function textoUltimaDemora(ms: number): string {
 
 const DE_SEVERIDAD: Record<Severidad, string> = {
   critica: 'una alerta crítica',
-  aviso: 'un aviso',
+  aviso: 'una alerta de importancia media',
   info: 'una alerta de rutina',
 };
 

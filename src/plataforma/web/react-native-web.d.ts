@@ -19,3 +19,10 @@ declare module 'react-native-web/dist/exports/StyleSheet' {
   const HojaEstilos: typeof StyleSheet;
   export default HojaEstilos;
 }
+
+declare module 'react-native-web/dist/exports/Dimensions' {
+  import type { Dimensions } from 'react-native';
+
+  const DimensionesWeb: typeof Dimensions;
+  export default DimensionesWeb;
+}

@@ -677,6 +677,28 @@ describe('installing', () => {
     expect(e.invocador.llamadasA(SISTEMA, 'instalar')).toEqual([]);
   });
 
+  it.each([
+    ['given', true, 'instalando', [{ ruta: 'archivo' }]],
+    ['refused', false, 'lista', []],
+  ])(
+    'back from the install setting with the permission %s, goes on or waits',
+    async (_caso, permitido, fase, instalados) => {
+      const e = await conArchivoListo();
+      e.invocador.responder(SISTEMA, 'puedeInstalar', false);
+      await e.actualizador.instalar();
+      e.invocador.responder(SISTEMA, 'puedeInstalar', permitido);
+      await e.actualizador.revisarInstalacion();
+      expect(vistaActualizador(e.actualizador).fase).toBe(fase);
+      expect(e.invocador.llamadasA(SISTEMA, 'instalar')).toEqual(
+        instalados.map(() => ({ ruta: rutaLocal(e) })),
+      );
+      // Only once: a later return to the app does not install by itself.
+      e.invocador.responder(SISTEMA, 'puedeInstalar', true);
+      await e.actualizador.revisarInstalacion();
+      expect(e.invocador.llamadasA(SISTEMA, 'instalar')).toHaveLength(instalados.length);
+    },
+  );
+
   it('hands the verified file to the installer', async () => {
     const e = await conArchivoListo();
     e.invocador.responder(SISTEMA, 'puedeInstalar', true);

@@ -563,13 +563,15 @@ describe('rangos de días', () => {
     await c.tienda.cargarRango(el(2), el(4));
     expect(c.tienda.estado).toMatchObject({
       rangoFallido: claveRango(el(2), el(4)),
+      // The server answered: not a lost connection.
+      motivoRangoFallido: 'Falla de prueba (503)',
       rangoCargando: null,
     });
     expect(c.tienda.estado.alertas).toHaveLength(60);
     expect(c.tienda.estado.sinConexion).toBe(false);
 
     await c.tienda.cargarRango(el(2), el(4));
-    expect(c.tienda.estado.rangoFallido).toBeNull();
+    expect(c.tienda.estado).toMatchObject({ rangoFallido: null, motivoRangoFallido: null });
     expect(c.tienda.estado.alertas).toHaveLength(70);
   });
   it('una página vacía con cursor termina el rango sin pedir sin fin, y cuenta como fallido', async () => {

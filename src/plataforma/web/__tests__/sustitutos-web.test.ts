@@ -51,6 +51,10 @@ describe('web swaps of the bundler', () => {
       require.resolve(`${DESLIZADOR}/src/RNCSliderNativeComponent.web.tsx`),
     ],
     ['react-native-web/dist/exports/Text/index.js', path.join(WEB, 'texto-escalado.tsx')],
+    [
+      'react-native-web/dist/exports/Dimensions/index.js',
+      path.join(WEB, 'dimensiones-escaladas.ts'),
+    ],
   ])('on the web %s is swapped', (archivo, sustituto) => {
     expect(resolverComo(archivo, 'web')).toBe(sustituto);
     // Android resolves every package as published.
