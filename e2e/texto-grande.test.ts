@@ -150,6 +150,11 @@ test('capturas de cada pantalla con el texto al 200 % en un celular chico', asyn
   await pagina.reload();
   await irAlEscaner(pagina);
   await pagina.getByLabel('Enlace del código').waitFor();
+  // A text field's text grows too: 15 points, which the toolkit's field caps at 150 %.
+  const campo = await pagina
+    .getByLabel('Enlace del código')
+    .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+  expect(campo).toBeCloseTo(tamanoEscalado(15, 2, 1.5), 1);
   await ambos('escaner');
   const { enlace } = await entorno.servidor.control.crearCodigo({ usuario: 'Teresa Flores' });
   await pagina.getByLabel('Enlace del código').fill(enlace);
