@@ -166,7 +166,7 @@ async function abrirDetalle(pagina: Page, titulo: string, id: string): Promise<v
   await pagina
     .getByTestId(`boleto-${id}`)
     .or(pagina.getByTestId(`talon-${id}`))
-    .getByRole('button', { name: new RegExp(titulo) })
+    .getByRole('button', { name: new RegExp(titulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) })
     .first()
     .click();
   await pagina.getByTestId('pantalla-detalle').waitFor();
@@ -191,6 +191,15 @@ test('el detalle a 360: cada acción se lee entera, los botones de la barra y de
 
   expect(await textosCortados(pagina, '[data-testid="acciones-detalle"]')).toEqual([]);
   expect(await controlesChicos(pagina, '[data-testid="pantalla-detalle"]')).toEqual([]);
+
+  // The full-screen viewer's controls too.
+  await pagina.getByRole('button', { name: 'Ver en grande' }).click();
+  await pagina.getByTestId('visor-completo').waitFor();
+  await pagina.getByRole('button', { name: 'Pausar', exact: true }).waitFor();
+  expect(await controlesChicos(pagina, '[data-testid="visor-completo"]')).toEqual([]);
+  await capturarTodo(pagina, 'medidas-visor', CHICO);
+  await pagina.keyboard.press('Escape');
+  await pagina.getByTestId('visor-completo').waitFor({ state: 'detached' });
 
   await pagina.getByRole('button', { name: 'Lo veo' }).click();
   await pagina.getByText('Anotada como «vista».').waitFor();
@@ -422,11 +431,13 @@ test('compartir en el navegador: con una hoja que acepta archivos va la foto; si
 test.each([1.3, 2])(
   'con la letra del celular al %s×, a 360 × 640: las acciones del detalle y las opciones de «Ajustes» se leen enteras',
   async (escala) => {
-    const titulo = `Persona en la caja ${escala}`;
+    const titulo = `Persona en la caja (letra ${escala})`;
+    // A camera and a time of its own: an occurrence of one alert, apart from the others.
     const { alerta } = await entorno.servidor.control.inyectarAlerta({
       titulo,
       severidad: 'aviso',
-      ocurridoEn: Date.now() - MINUTO,
+      camara: 'cam-caja',
+      ocurridoEn: Date.now() - escala * 30 * MINUTO,
       avisar: false,
     });
     const id = String(alerta.id);
