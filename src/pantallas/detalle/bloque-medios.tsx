@@ -94,11 +94,39 @@ function BotonPausa({ reproductor }: { reproductor: ReproductorClip }) {
   );
 }
 
-/** The failure badge: the clip did not load, the photo stays. */
-export function InsigniaFallo({ style }: { style?: object }) {
+/**
+ * The failure badge: the clip did not load, and the photo stays («· se ve la foto») when there
+ * is one.
+ */
+export function InsigniaFallo({ style, conFoto = true }: { style?: object; conFoto?: boolean }) {
   return (
     <View style={[estilos.fallo, style]} accessibilityLiveRegion="polite">
-      <Text style={estilos.textoFallo}>{T.noCargoClip}</Text>
+      <Text style={estilos.textoFallo}>{conFoto ? T.noCargoClip : T.noCargoClipSinFoto}</Text>
+    </View>
+  );
+}
+
+/** A photo the server or the decoder failed on: said so, with «Reintentar». Not «Sin foto». */
+export function NoCargoFoto({
+  reintentar,
+  tamano = 40,
+}: {
+  reintentar: () => void;
+  tamano?: number;
+}) {
+  return (
+    <View style={estilos.sinFoto} testID="no-cargo-foto">
+      <Icono name="camera-off-outline" size={tamano} color={MEDIOS.blanco70} />
+      <Text style={estilos.textoNoCargo}>{T.noCargoFoto}</Text>
+      <Pressable
+        onPress={reintentar}
+        accessibilityRole="button"
+        accessibilityLabel={T.reintentar}
+        style={estilos.reintentar}
+      >
+        <Icono name="refresh" size={18} color={MEDIOS.blanco} />
+        <Text style={estilos.textoReintentar}>{T.reintentar}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -155,6 +183,7 @@ export function BloqueMedios({ alerta, crearReproductor = crearDePlataforma }: P
         style={{ width: ancho, height: alto }}
         resizeMode="contain"
         sinFoto={<SinFoto />}
+        noCargo={(reintentar) => <NoCargoFoto reintentar={reintentar} />}
         testID="foto-detalle"
       />
     ) : foto === null && ancho > 0 ? (
@@ -183,7 +212,7 @@ export function BloqueMedios({ alerta, crearReproductor = crearDePlataforma }: P
       {cargando ? <EsperaCarga tamano={52} /> : null}
       {reproductor !== null ? <EsperaSenal reproductor={reproductor} tamano={44} /> : null}
       {reproductor !== null ? <BotonPausa reproductor={reproductor} /> : null}
-      {fallo ? <InsigniaFallo style={estilos.arribaIzquierda} /> : null}
+      {fallo ? <InsigniaFallo style={estilos.arribaIzquierda} conFoto={foto !== null} /> : null}
       {tocable ? (
         <View style={[estilos.insignia, estilos.abajoDerecha]} pointerEvents="none">
           <Icono name="fullscreen" size={20} color={MEDIOS.blanco} />
@@ -200,7 +229,25 @@ const estilos = StyleSheet.create({
     borderRadius: RADIO_CAJA,
     overflow: 'hidden',
   },
-  sinFoto: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  sinFoto: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  textoNoCargo: { ...estiloDeTipo(ESCALA.bodyMedium), color: MEDIOS.blanco, textAlign: 'center' },
+  reintentar: {
+    minHeight: 48,
+    minWidth: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: MEDIOS.blanco70,
+  },
+  textoReintentar: { ...estiloDeTipo(ESCALA.labelLarge), color: MEDIOS.blanco },
   insignia: {
     width: INSIGNIA,
     height: INSIGNIA,
