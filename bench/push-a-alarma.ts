@@ -1,8 +1,11 @@
-// From the server sending an alert's push message to the alarm page showing in the web preview
-// (Chromium, headless, against the stand-in server serving the exported preview), next to a
-// bare fetch of that alert from the same page, each as the median and range of 15 rounds, also
-// with Chrome's 4× CPU slowdown. Target: at most twice the fetch of the same run. Each round is
-// one lone alert reaching a settled page, as an alarm usually finds the phone.
+// From the server sending a critical alert's push message to «Contestar» drawn in the web
+// preview (Chromium, headless, against the stand-in server serving the exported preview), and
+// what of that is the network's: the push's one way (sent to its message arriving in the page)
+// and a bare round trip of the poll's request from the same page. The app's own part is the
+// time to «Contestar» minus those two, worked out per round; target: at most one frame at 1×
+// CPU (16.7 ms) and two at Chrome's 4× slowdown (33 ms). Each figure is the median and range of
+// 15 rounds; each round is one lone alert reaching a settled page, as an alarm usually finds the
+// phone.
 //
 // Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
 // one on the PATH).
@@ -31,10 +34,46 @@ async function tokenDePrueba(servidor: ServidorLocal): Promise<string> {
   return token;
 }
 
+/** The app's own part's target, in ms, by CPU slowdown: one frame at 1×, two at 4×. */
+const META_PROPIA: Record<number, number> = { 1: 16.7, 4: 33 };
+
+/**
+ * Before the page's scripts: every push message the page's event streams deliver is noted with
+ * the instant (ms since the epoch) it reached the page, ahead of the app's own listener.
+ */
+const NOTAR_LLEGADAS = `(() => {
+  const Original = window.EventSource;
+  if (typeof Original !== 'function') return;
+  window.__llegadasPush = [];
+  window.EventSource = class extends Original {
+    constructor(...argumentos) {
+      super(...argumentos);
+      this.addEventListener('message', (evento) => {
+        window.__llegadasPush.push({ en: performance.timeOrigin + performance.now(), datos: String(evento.data) });
+      });
+    }
+  };
+})()`;
+
+/** The instant (ms since the epoch) the push message of alert `id` reached the page. */
+async function llegadaDelPush(pagina: Page, id: string): Promise<number> {
+  const en = (await pagina.evaluate(`(() => {
+    for (const l of window.__llegadasPush ?? []) {
+      try {
+        if (JSON.parse(l.datos).id === ${JSON.stringify(id)}) return l.en;
+      } catch {}
+    }
+    return null;
+  })()`)) as number | null;
+  if (en === null)
+    throw new Error(`El push de ${id} no llegó por el flujo de eventos de la página`);
+  return en;
+}
+
 /**
  * Starts watching the page for the alarm page's answer button, and resolves once the watch is in
  * place: a watch still on its way when the alarm opens would miss it. `instanteAlarma` then gives
- * the instant (ms since the epoch) the button appeared.
+ * the instant (ms since the epoch) the button was drawn: the frame after it entered the page.
  */
 async function vigilarAlarma(pagina: Page): Promise<void> {
   await pagina.evaluate(`(() => {
@@ -48,7 +87,7 @@ async function vigilarAlarma(pagina: Page): Promise<void> {
       const observador = new MutationObserver(() => {
         if (!visto()) return;
         observador.disconnect();
-        listo(performance.timeOrigin + performance.now());
+        requestAnimationFrame(() => listo(performance.timeOrigin + performance.now()));
       });
       observador.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
@@ -88,6 +127,7 @@ export async function medirPushAAlarma(): Promise<Cifra[]> {
         ignoreHTTPSErrors: true,
         viewport: { width: 412, height: 860 },
       });
+      await contexto.addInitScript(NOTAR_LLEGADAS);
       const pagina = await contexto.newPage();
       await pagina.goto(`${servidor.direccion}/`);
       const usuario = 'Medición';
@@ -104,7 +144,9 @@ export async function medirPushAAlarma(): Promise<Cifra[]> {
       for (const lentitud of [1, 4]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentitud });
         const alarma: number[] = [];
-        const lectura: number[] = [];
+        const ida: number[] = [];
+        const consulta: number[] = [];
+        const propia: number[] = [];
         let enviada = 0;
         for (let i = 0; i < CALENTAMIENTO + VUELTAS; i++) {
           const id = `bench-${lentitud}-${i}`;
@@ -117,9 +159,14 @@ export async function medirPushAAlarma(): Promise<Cifra[]> {
             10_000,
             `La alarma de ${id} no se abrió`,
           );
-          const url = `${servidor.direccion}/api/orgs/${servidor.orgId}/eventos/${id}`;
-          // The bare fetch waits until the page is idle, so that what the alarm page left running
-          // (its ring, the store's cache write) is not timed as the network's.
+          const llegada = await llegadaDelPush(pagina, id);
+          // The poll's request as the store makes it after this push: the alerts received since
+          // just before it, which the answer holds (this one alone).
+          const url =
+            `${servidor.direccion}/api/orgs/${servidor.orgId}/eventos` +
+            `?limite=30&recibido_desde=${Math.floor(enviada) - 1}`;
+          // The bare request waits until the page is idle, so that what the alarm page left
+          // running (its ring, the store's cache write) is not timed as the network's.
           const ms = (await pagina.evaluate(`(async () => {
           await new Promise((listo) => requestIdleCallback(() => listo(), { timeout: 1000 }));
           const inicio = performance.now();
@@ -132,29 +179,31 @@ export async function medirPushAAlarma(): Promise<Cifra[]> {
         })()`)) as number;
           if (i >= CALENTAMIENTO) {
             alarma.push(mostrada - enviada);
-            lectura.push(ms);
+            ida.push(llegada - enviada);
+            consulta.push(ms);
+            propia.push(mostrada - llegada - ms);
           }
           await pagina.getByRole('button', { name: 'Rechazar' }).click();
           await esperarInicio(pagina);
         }
         const en = lentitud === 1 ? '' : `, CPU ${lentitud}× más lenta`;
-        const fetchMediana = mediana(lectura);
+        const cifra = (nombre: string, tiempos: number[], meta?: number): Cifra => ({
+          nombre,
+          mediana: mediana(tiempos),
+          unidad: 'ms',
+          meta,
+          minimo: Math.min(...tiempos),
+          maximo: Math.max(...tiempos),
+        });
         cifras.push(
-          {
-            nombre: `lectura de una alerta desde la vista web${en}`,
-            mediana: fetchMediana,
-            unidad: 'ms',
-            minimo: Math.min(...lectura),
-            maximo: Math.max(...lectura),
-          },
-          {
-            nombre: `del push a la página de alarma en la vista web${en}`,
-            mediana: mediana(alarma),
-            unidad: 'ms',
-            meta: Number((2 * fetchMediana).toFixed(2)),
-            minimo: Math.min(...alarma),
-            maximo: Math.max(...alarma),
-          },
+          cifra(`ida del push hasta la vista web${en}`, ida),
+          cifra(`consulta del sondeo sola desde la vista web, ida y vuelta${en}`, consulta),
+          cifra(`del push a «Contestar» dibujado en la vista web${en}`, alarma),
+          cifra(
+            `del push a «Contestar» menos la ida del push y la consulta del sondeo${en}`,
+            propia,
+            META_PROPIA[lentitud],
+          ),
         );
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
