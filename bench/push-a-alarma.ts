@@ -1,11 +1,12 @@
 // From the server sending a critical alert's push message to «Contestar» drawn in the web
-// preview (Chromium, headless, against the stand-in server serving the exported preview), and
-// what of that is the network's: the push's one way (sent to its message arriving in the page)
-// and a bare round trip of the poll's request from the same page. The app's own part is the
-// time to «Contestar» minus those two, worked out per round; target: at most one frame at 1×
-// CPU (16.7 ms) and two at Chrome's 4× slowdown (33 ms). Each figure is the median and range of
-// 15 rounds; each round is one lone alert reaching a settled page, as an alarm usually finds the
-// phone.
+// preview (Chromium, headless, against the stand-in server serving the exported preview, through
+// a relay that delays each direction by 40 ms as a phone's network would), and what of that is
+// the network's: the push's one way (sent to its message arriving in the page) and a bare round
+// trip of the poll's request from the same page. The app's own part is the time to «Contestar»
+// minus those two, worked out per round; target: at most one frame at 1× CPU (16.7 ms) and two
+// at Chrome's 4× slowdown (33 ms). Each figure is the median and range of 15 rounds; each round
+// is one lone alert, and every third starts right after the last alarm closed (the logbook
+// behind it drawn again), the others on a settled page; those rounds are also given alone.
 //
 // Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
 // one on the PATH).
@@ -21,6 +22,10 @@ import { type Cifra, mediana } from './medir';
 
 const VUELTAS = 15;
 const CALENTAMIENTO = 2;
+/** Every this many rounds, one starts right after the last alarm closed. */
+const CADA_TRAS_CERRAR = 3;
+/** Added to each direction between the browser and the server. */
+const DEMORA_MS = 40;
 
 /** A token of a second phone of the organisation, for the bare fetch. */
 async function tokenDePrueba(servidor: ServidorLocal): Promise<string> {
@@ -100,9 +105,10 @@ async function vigilarAlarma(pagina: Page): Promise<void> {
  * gone idle after closing the last alarm (its list and their pictures drawn again), as the bare
  * fetch waits for one.
  */
-async function esperarTurno(pagina: Page, ultimoEnvio: number): Promise<void> {
+async function esperarTurno(pagina: Page, ultimoEnvio: number, asentada: boolean): Promise<void> {
   const falta = ultimoEnvio + PAUSA_AVISOS_MS - (performance.timeOrigin + performance.now());
   if (falta > 0) await new Promise((listo) => setTimeout(listo, falta));
+  if (!asentada) return;
   await pagina.evaluate(
     'new Promise((listo) => requestIdleCallback(() => listo(), { timeout: 1000 }))',
   );
@@ -122,14 +128,14 @@ function conLimite<T>(promesa: Promise<T>, ms: number, mensaje: string): Promise
 
 export async function medirPushAAlarma(): Promise<Cifra[]> {
   return conBancoNavegador(
-    async ({ servidor, navegador }) => {
+    async ({ servidor, navegador, direccion }) => {
       const contexto = await navegador.newContext({
         ignoreHTTPSErrors: true,
         viewport: { width: 412, height: 860 },
       });
       await contexto.addInitScript(NOTAR_LLEGADAS);
       const pagina = await contexto.newPage();
-      await pagina.goto(`${servidor.direccion}/`);
+      await pagina.goto(`${direccion}/`);
       const usuario = 'Medición';
       const { enlace } = await servidor.control.crearCodigo({ usuario });
       await irAlEscaner(pagina);
@@ -147,10 +153,12 @@ export async function medirPushAAlarma(): Promise<Cifra[]> {
         const ida: number[] = [];
         const consulta: number[] = [];
         const propia: number[] = [];
+        const propiaTrasCerrar: number[] = [];
         let enviada = 0;
         for (let i = 0; i < CALENTAMIENTO + VUELTAS; i++) {
           const id = `bench-${lentitud}-${i}`;
-          await esperarTurno(pagina, enviada);
+          const trasCerrar = i > 0 && (i - CALENTAMIENTO) % CADA_TRAS_CERRAR === 0;
+          await esperarTurno(pagina, enviada, !trasCerrar);
           await vigilarAlarma(pagina);
           enviada = performance.timeOrigin + performance.now();
           await servidor.control.inyectarAlerta({ id, severidad: 'critica', titulo: 'Medición' });
@@ -163,7 +171,7 @@ export async function medirPushAAlarma(): Promise<Cifra[]> {
           // The poll's request as the store makes it after this push: the alerts received since
           // just before it, which the answer holds (this one alone).
           const url =
-            `${servidor.direccion}/api/orgs/${servidor.orgId}/eventos` +
+            `${direccion}/api/orgs/${servidor.orgId}/eventos` +
             `?limite=30&recibido_desde=${Math.floor(enviada) - 1}`;
           // The bare request waits until the page is idle, so that what the alarm page left
           // running (its ring, the store's cache write) is not timed as the network's.
@@ -182,11 +190,12 @@ export async function medirPushAAlarma(): Promise<Cifra[]> {
             ida.push(llegada - enviada);
             consulta.push(ms);
             propia.push(mostrada - llegada - ms);
+            if (trasCerrar) propiaTrasCerrar.push(mostrada - llegada - ms);
           }
           await pagina.getByRole('button', { name: 'Rechazar' }).click();
           await esperarInicio(pagina);
         }
-        const en = lentitud === 1 ? '' : `, CPU ${lentitud}× más lenta`;
+        const en = `, red ${DEMORA_MS} ms por sentido${lentitud === 1 ? '' : `, CPU ${lentitud}× más lenta`}`;
         const cifra = (nombre: string, tiempos: number[], meta?: number): Cifra => ({
           nombre,
           mediana: mediana(tiempos),
@@ -204,11 +213,16 @@ export async function medirPushAAlarma(): Promise<Cifra[]> {
             propia,
             META_PROPIA[lentitud],
           ),
+          cifra(
+            `ídem, solo las vueltas justo tras cerrar una alarma (${propiaTrasCerrar.length})${en}`,
+            propiaTrasCerrar,
+            META_PROPIA[lentitud],
+          ),
         );
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       return cifras;
     },
-    ['--autoplay-policy=no-user-gesture-required'],
+    { argumentos: ['--autoplay-policy=no-user-gesture-required'], demoraMs: DEMORA_MS },
   );
 }
