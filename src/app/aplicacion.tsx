@@ -15,7 +15,6 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { useReducedMotion } from 'react-native-reanimated';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SABOR_PRUEBAS } from '../modelos/info-app';
@@ -37,6 +36,7 @@ import { temaNavegacion } from '../tema/tema-navegacion';
 import { temaPaper } from '../tema/tema-paper';
 import { useEsquema } from '../tema/use-esquema';
 import { useFuentes } from '../tema/use-fuentes';
+import { useReducirMovimiento } from '../tema/use-reducir-movimiento';
 
 import { mostrarAvisosDeEspacio } from './aviso-espacio';
 import type { ObservarCicloVida } from './ciclo-vida';
@@ -137,7 +137,7 @@ export function Aplicacion({
   const esquema = useEsquema(modo);
   const tema = TEMAS[esquema];
   const fuentesListas = useFuentes();
-  const reducirMovimiento = useReducedMotion();
+  const reducirMovimiento = useReducirMovimiento();
   const sabor = useServicio(servicios.puente, (p) => p.estado.infoApp?.sabor ?? null);
   const titulo = tituloApp(sabor);
   const fondo = tema.colores.material.background;
