@@ -1,9 +1,10 @@
-// Photos and clips the web preview asks the server for over a fixed walk, twice: the logbook,
-// an occurrence's detail, back to the logbook, an alarm, closed back to the logbook. Every step
+// Photos the web preview asks the server for over a fixed walk, twice: the logbook, an
+// occurrence's detail, back to the logbook, an alarm, closed back to the logbook. Every step
 // after the first walk's first visit to a page shows what was shown before (the logbook again,
-// the same detail, an alarm with the same camera's photo), so it should ask for nothing: the
+// the same detail, an alarm with the same camera's photo), so it should ask for none: the
 // photos are kept in memory while the app runs. Each step waits until no media request has been
-// in flight for a while, then counts what it asked for.
+// in flight for a while, then counts the photos it asked for; the clips (the detail's muted
+// video, fetched whole for each visit and not kept) are counted apart, for the whole walk.
 //
 // Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
 // one on the PATH).
@@ -16,15 +17,20 @@ import type { Cifra } from './medir';
 /** A step is over once no media request has started or ended for this long. */
 const QUIETUD_MS = 800;
 
-/** Counts the page's media requests; `hastaQuietud` waits for a quiet spell and gives the count since the last call. */
+/**
+ * Counts the page's media requests: `hastaQuietud` waits for a quiet spell and gives the photos
+ * asked for since the last call; `clips`, the clips asked for so far.
+ */
 function contarMedios(pagina: Page) {
   let pedidos = 0;
+  let clips = 0;
   let enCurso = 0;
   let ultimo = Date.now();
   const esMedio = (url: string) => /\/api\/orgs\/[^/]+\/medios\//.test(new URL(url).pathname);
   pagina.on('request', (r) => {
     if (!esMedio(r.url())) return;
-    pedidos += 1;
+    if (new URL(r.url()).pathname.endsWith('.mp4')) clips += 1;
+    else pedidos += 1;
     enCurso += 1;
     ultimo = Date.now();
   });
@@ -43,6 +49,9 @@ function contarMedios(pagina: Page) {
       const n = pedidos;
       pedidos = 0;
       return n;
+    },
+    get clips() {
+      return clips;
     },
   };
 }
@@ -64,9 +73,9 @@ export async function medirMediosRecorrido(): Promise<Cifra[]> {
     const cifras: Cifra[] = [];
     const anotar = (paso: string, n: number, repetida: boolean) =>
       cifras.push({
-        nombre: `medios pedidos al ${paso}`,
+        nombre: `fotos pedidas al ${paso}`,
         mediana: n,
-        unidad: 'pedidos',
+        unidad: 'fotos',
         decimales: 0,
         ...(repetida ? { meta: 0 } : {}),
       });
@@ -107,6 +116,12 @@ export async function medirMediosRecorrido(): Promise<Cifra[]> {
       await esperarInicio(pagina);
       anotar(`cerrar la alarma (vuelta ${vuelta})`, await medios.hastaQuietud(), true);
     }
+    cifras.push({
+      nombre: 'clips pedidos en todo el recorrido (dos visitas al detalle)',
+      mediana: medios.clips,
+      unidad: 'clips',
+      decimales: 0,
+    });
     return cifras;
   });
 }

@@ -1,6 +1,7 @@
 // An alert's photo from the paired server, loaded with the pairing's authorisation header. On
-// Android the image loader (expo-image) sends the headers itself, keeps the photos in its disk
-// cache and decodes them at the box's size in pixels.
+// Android the image loader (expo-image) sends the headers itself, keeps the photos in its memory
+// cache only (its disk cache would keep the shop's photos on the phone in the clear) and decodes
+// them at the box's size in pixels.
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
@@ -43,7 +44,7 @@ export function ImagenAutenticada({
         onError={() => setVista({ uri: fuente.uri, estado: 'fallo' })}
         style={style}
         contentFit={resizeMode === 'cover' ? 'cover' : 'contain'}
-        cachePolicy="disk"
+        cachePolicy="memory"
         accessibilityLabel={accessibilityLabel}
         testID={testID}
       />
@@ -60,7 +61,7 @@ export function ImagenAutenticada({
         source={{ ...fuente, width: pixeles, height: Math.round((pixeles * alto) / ancho) }}
         style={StyleSheet.absoluteFill}
         contentFit={resizeMode === 'contain' ? 'contain' : 'cover'}
-        cachePolicy="disk"
+        cachePolicy="memory"
         allowDownscaling
         recyclingKey={direccion}
         transition={0}
