@@ -106,7 +106,7 @@ test('el volumen bajo 50 avisa, se guarda y sigue tras recargar; el ejemplo de v
   await pagina.getByRole('button', { name: 'Parar' }).waitFor();
 
   await espiarVoz(pagina);
-  await pagina.getByRole('button', { name: 'Velocidad de la voz: Lenta' }).click();
+  await pagina.getByRole('radio', { name: 'Velocidad de la voz: Lenta' }).click();
   await pagina.getByRole('button', { name: 'Escuchar un ejemplo' }).click();
   const [dicho, ...otros] = await dichos(pagina);
   expect(otros).toEqual([]);
@@ -232,7 +232,7 @@ test('«Oscuro» cambia toda la app y sigue tras recargar; «Volver a como vení
   await irAAjustes(pagina);
   expect(await pagina.getByRole('button', { name: 'Volver a como venía' }).count()).toBe(0);
 
-  await pagina.getByRole('button', { name: 'Oscuro' }).click();
+  await pagina.getByRole('radio', { name: 'Oscuro' }).click();
   await pagina.getByRole('button', { name: 'Volver a como venía' }).waitFor();
   // The theme change fades over 200 ms.
   await pagina.waitForFunction(
@@ -267,7 +267,7 @@ test('la pantalla de llamada es oscura también con el tema claro', async () => 
   const { pagina } = await entorno.abrirApp();
   await emparejar(entorno, pagina, 'Iván Poma');
   await irAAjustes(pagina);
-  await pagina.getByRole('button', { name: 'Claro' }).click();
+  await pagina.getByRole('radio', { name: 'Claro' }).click();
   await pagina.getByRole('button', { name: 'Probar la alarma' }).click();
   await pagina.clock.runFor(10_000);
   await pagina.getByRole('button', { name: 'Contestar' }).waitFor();

@@ -7,6 +7,7 @@ import type { Registro } from '../plataforma/registro';
 import { ErrorApi } from './error-api';
 import type { GestorEmparejamiento } from './gestor-emparejamiento';
 import type { GestorPreferencias } from './gestor-preferencias';
+import type { PausasCamaras } from './pausas-camaras';
 import { anotarFalla } from './registro-alarma';
 import type { RelojServidor } from './reloj-servidor';
 import type { ServicioAvisos } from './servicio-avisos';
@@ -38,6 +39,8 @@ export interface ServiciosSegundoPlano {
   avisos: ServicioAvisos;
   /** The alarm's record: what the run decided and every failure it swallowed. */
   registro: Registro;
+  /** The cameras paused on this phone, read from storage: their alerts come as silent notices. */
+  pausas?: Pick<PausasCamaras, 'cargar' | 'pausada'>;
   /** The server's clock as last estimated; the phone's own when absent. */
   reloj?: RelojServidor;
   /**
@@ -159,7 +162,7 @@ function alertaMinima(id: string): Alerta {
 
 async function manejar(
   datos: DatosAviso,
-  { emparejamiento, servidor, preferencias, avisos, registro }: ServiciosSegundoPlano,
+  { emparejamiento, servidor, preferencias, avisos, registro, pausas }: ServiciosSegundoPlano,
   llegada: number,
 ): Promise<ResultadoSegundoPlano> {
   const esAlerta = datos.t === 'evento';
@@ -253,6 +256,21 @@ async function manejar(
   if (alerta.estado !== 'pendiente') {
     decidir('revisada', false, alerta);
     return 'revisada';
+  }
+
+  // Read as the preferences are: from storage, in this run.
+  await pausas?.cargar();
+  if (pausas?.pausada(alerta.camara) === true) {
+    try {
+      await avisos.mostrarSilenciosa(alerta);
+    } catch (error) {
+      decidir('pausada', false, alerta);
+      anotarFalla(registro, 'mostrar-notificacion', error, id);
+      throw error;
+    }
+    decidir('pausada', false, alerta);
+    registro.anotar({ tipo: 'notificacion', alerta: id, comoLlamada: false });
+    return 'aviso';
   }
 
   const edad = recibido === null ? 0 : ahoraServidor() - recibido;

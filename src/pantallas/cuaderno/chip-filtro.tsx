@@ -1,22 +1,51 @@
 // The chip of the logbook's filters, shared by the filter bar and the filter sheet: outlined
 // when not chosen; when chosen, amber with ink, or the neutral inverse look for the "all" chips.
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Chip } from 'react-native-paper';
+// The drawn chip may be lower than a finger: its touch area is always at least 48 × 48, and the
+// delete control of a removable chip is a target of its own of that size.
+import { useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { TINTAS } from '../../tema/colores';
+import { Icono, type NombreIcono } from '../../tema/iconos';
 import { RADIO } from '../../tema/tema';
 import { useTemaApp } from '../../tema/use-tema-app';
+
+/** Least side of a touch target. */
+export const LADO_TOQUE = 48;
+/** Height of the drawn chip inside its touch area. */
+const ALTO_DIBUJADO = 36;
+/** The least a shrunk label may be, as a share of its size. */
+export const ESCALA_MINIMA = 0.6;
+/** The share of the width a shrunk label fills. */
+export const HOLGURA = 0.96;
 
 export interface PropsChipFiltro {
   etiqueta: string;
   seleccionado?: boolean;
   /** The chosen look of "Todas" and "Todos": neutral instead of amber. */
   neutro?: boolean;
-  icono?: string;
+  icono?: NombreIcono;
+  /**
+   * A chip that is one choice of a group (a review state, a day, a camera) speaks as a radio
+   * button, checked when chosen; any other chip is a plain button.
+   */
+  opcion?: boolean;
+  /** The label shrinks to fit the chip's width instead of widening it (the camera grid). */
+  ajustar?: boolean;
   alTocar: () => void;
   /** With it, the chip carries a delete control with this spoken label. */
   alQuitar?: () => void;
   etiquetaQuitar?: string;
+  /** The drawn chip's own box: its width, a taller height. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -26,38 +55,148 @@ export function ChipFiltro({
   seleccionado = false,
   neutro = false,
   icono,
+  opcion = false,
+  ajustar = false,
   alTocar,
   alQuitar,
   etiquetaQuitar,
   style,
   testID,
 }: PropsChipFiltro) {
-  const { colores } = useTemaApp();
+  const tema = useTemaApp();
+  const { colores } = tema;
   const m = colores.material;
   const fondo = !seleccionado ? 'transparent' : neutro ? m.inverseSurface : colores.acento;
   const texto = !seleccionado ? colores.texto : neutro ? m.inverseOnSurface : TINTAS.tinta;
   const borde = seleccionado ? fondo : m.outline;
+  const estiloTexto: TextStyle = { ...tema.textos.labelLarge, color: texto };
   return (
-    <Chip
-      mode="outlined"
-      selected={seleccionado}
-      showSelectedCheck={false}
-      icon={icono}
-      onPress={alTocar}
-      onClose={alQuitar}
-      closeIconAccessibilityLabel={etiquetaQuitar}
-      style={[estilos.chip, { backgroundColor: fondo, borderColor: borde }, style]}
-      textStyle={{ color: texto }}
-      selectedColor={texto}
-      accessibilityLabel={etiqueta}
-      accessibilityState={{ selected: seleccionado }}
-      testID={testID}
+    <View style={[estilos.chip, style]} testID={testID}>
+      {/* The drawn chip, behind both targets; centred in the touch area. */}
+      <View
+        pointerEvents="none"
+        style={[
+          estilos.dibujo,
+          ajustar && estilos.dibujoLleno,
+          { backgroundColor: fondo, borderColor: borde },
+        ]}
+      />
+      <Pressable
+        onPress={alTocar}
+        accessibilityRole={opcion ? 'radio' : 'button'}
+        aria-checked={opcion ? seleccionado : undefined}
+        accessibilityLabel={etiqueta}
+        style={({ pressed }) => [
+          estilos.principal,
+          ajustar && estilos.principalAjustado,
+          alQuitar !== undefined && estilos.principalConQuitar,
+          pressed && estilos.presionado,
+        ]}
+      >
+        {icono !== undefined ? <Icono name={icono} size={18} color={texto} /> : null}
+        {ajustar ? (
+          <EtiquetaAjustada texto={etiqueta} estilo={estiloTexto} />
+        ) : (
+          <Text style={estiloTexto}>{etiqueta}</Text>
+        )}
+      </Pressable>
+      {alQuitar !== undefined ? (
+        <Pressable
+          onPress={alQuitar}
+          accessibilityRole="button"
+          accessibilityLabel={etiquetaQuitar}
+          style={({ pressed }) => [estilos.quitar, pressed && estilos.presionado]}
+        >
+          <Icono name="close" size={18} color={texto} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * A label on one line that shrinks to the width it is given, never below `ESCALA_MINIMA` of
+ * its size; a name still too long at that size takes a second line. The natural width is
+ * measured on a hidden copy laid out without a width limit.
+ */
+export function EtiquetaAjustada({ texto, estilo }: { texto: string; estilo: TextStyle }) {
+  const [natural, setNatural] = useState(0);
+  const [disponible, setDisponible] = useState(0);
+  const base = estilo.fontSize ?? 14;
+  // A little short of the exact fit: a width rounded to the pixel would cut the last letter.
+  const cabe = natural > 0 && disponible > 0 ? (disponible * HOLGURA) / natural : 1;
+  const escala = Math.max(ESCALA_MINIMA, Math.min(1, cabe));
+  const ajustado: TextStyle = {
+    ...estilo,
+    fontSize: base * escala,
+    ...(estilo.lineHeight !== undefined ? { lineHeight: estilo.lineHeight * escala } : {}),
+    ...(estilo.letterSpacing !== undefined ? { letterSpacing: estilo.letterSpacing * escala } : {}),
+  };
+  return (
+    <View
+      style={estilos.ajustada}
+      onLayout={(e: LayoutChangeEvent) => setDisponible(e.nativeEvent.layout.width)}
+      testID="etiqueta-ajustada"
     >
-      {etiqueta}
-    </Chip>
+      <Text style={[ajustado, estilos.centrada]} numberOfLines={cabe < ESCALA_MINIMA ? 2 : 1}>
+        {texto}
+      </Text>
+      <View
+        style={estilos.medida}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <Text
+          style={[estilo, estilos.medidaTexto]}
+          numberOfLines={1}
+          onLayout={(e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width)}
+          testID="etiqueta-medida"
+        >
+          {texto}
+        </Text>
+      </View>
+    </View>
   );
 }
 
 const estilos = StyleSheet.create({
-  chip: { borderRadius: RADIO, borderWidth: 1 },
+  chip: { minHeight: LADO_TOQUE, flexDirection: 'row', alignItems: 'stretch' },
+  dibujo: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: (LADO_TOQUE - ALTO_DIBUJADO) / 2,
+    bottom: (LADO_TOQUE - ALTO_DIBUJADO) / 2,
+    borderRadius: RADIO,
+    borderWidth: 1,
+  },
+  dibujoLleno: { top: 0, bottom: 0 },
+  principal: {
+    flexGrow: 1,
+    minHeight: LADO_TOQUE,
+    minWidth: LADO_TOQUE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    // Large text grows the chip: the drawn chip keeps its inset from the touch area's edges.
+    paddingVertical: (LADO_TOQUE - ALTO_DIBUJADO) / 2 + 2,
+    borderRadius: RADIO,
+  },
+  principalAjustado: { paddingHorizontal: 6, paddingVertical: 4, flexShrink: 1 },
+  principalConQuitar: { paddingRight: 0 },
+  quitar: {
+    width: LADO_TOQUE,
+    minHeight: LADO_TOQUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  presionado: { opacity: 0.7 },
+  ajustada: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', overflow: 'hidden' },
+  centrada: { textAlign: 'center' },
+  medida: { position: 'absolute', left: 0, top: 0, width: 2000, opacity: 0 },
+  medidaTexto: { alignSelf: 'flex-start' },
 });

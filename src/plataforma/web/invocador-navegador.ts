@@ -1,5 +1,5 @@
 import type { CanalPuente, Invocador } from '../puente';
-import type { FormaCompartida, DatosCompartir } from './compartir-web';
+import { avisoCompartido, type DatosCompartir, type FormaCompartida } from './compartir-web';
 import type { PreguntaSistema } from './dialogo-sistema';
 import type { DispositivoSimulado } from './dispositivo-simulado';
 import { modeloDesdeAgente } from './modelo-navegador';
@@ -222,7 +222,8 @@ export function crearInvocadorNavegador(entorno: EntornoNavegador): Invocador {
       const foto = argumento(args, 'foto', esBytesONulo) ?? null;
       const tipo = argumento(args, 'tipo', esTextoONulo) || 'image/jpeg';
       const forma = await entorno.compartir({ texto, foto, tipo });
-      if (forma === 'portapapeles') entorno.avisoSistema('Texto copiado al portapapeles');
+      const aviso = avisoCompartido(forma);
+      if (aviso !== null) entorno.avisoSistema(aviso);
       return forma !== null;
     },
     marcar(args) {

@@ -28,8 +28,9 @@ import { GestorPreferencias } from '../gestor-preferencias';
 import { registroDesdeJson, ultimaDemora } from '../../modelos/evento-registro';
 import { RegistroEnMemoria } from '../../plataforma/memoria/registro-memoria';
 import { CLAVE_REGISTRO } from '../registro-alarma';
+import { PausasCamaras } from '../pausas-camaras';
 import { RelojServidor } from '../reloj-servidor';
-import { ID_CANAL_AVISOS } from '../servicio-avisos';
+import { ID_CANAL_AVISOS, ID_CANAL_SILENCIO } from '../servicio-avisos';
 import { ServicioServidor } from '../servicio-servidor';
 
 /** The server requests made with `gestor`'s pairing. */
@@ -268,6 +269,35 @@ describe('manejarAvisoEnSegundoPlano: revisada en otro celular', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     await expect(corrida).resolves.toBe('llamada');
     expect(t.pedidas.length).toBe(antes);
+  });
+});
+
+describe('manejarAvisoEnSegundoPlano: cámara en pausa', () => {
+  it('una crítica de una cámara en pausa llega como aviso silencioso y el registro dice por qué', async () => {
+    const t = await telefono();
+    const { datos } = await alertaNueva('critica');
+    // Paused in the foreground: what the run reads is storage.
+    const pausas = new PausasCamaras({ almacen: t.almacen, emparejamiento: t.primerPlano });
+    await pausas.pausar('Puerta', new Date(AHORA.getTime() + 3_600_000));
+
+    await expect(t.manejar(datos)).resolves.toBe('aviso');
+    expect(t.mostrados()).toEqual([
+      expect.objectContaining({
+        idCanal: ID_CANAL_SILENCIO,
+        sonido: null,
+        vibrar: false,
+        pantallaCompleta: false,
+        insistente: false,
+      }),
+    ]);
+    expect(t.invocador.llamadasA('sentiro/volumen', 'poner')).toEqual([]);
+    expect(t.registro().eventos.filter((e) => e.tipo === 'decision')).toMatchObject([
+      { motivo: 'pausada', suena: false },
+    ]);
+
+    // Resumed: the next one rings again.
+    await pausas.reanudar('Puerta');
+    await expect(t.manejar(datos)).resolves.toBe('llamada');
   });
 });
 

@@ -171,7 +171,11 @@ describe('RevisorAlarma.revisar', () => {
     await revisor.revisar();
     expect(avisos.estado.idCanalCritico).toBe('critica_dnd_v2_42273f66');
     expect(locales.llamadasA('crearCanal').length).toBeGreaterThan(creados);
-    expect([...locales.canales.keys()].sort()).toEqual(['aviso_v1', 'critica_dnd_v2_42273f66']);
+    expect([...locales.canales.keys()].sort()).toEqual([
+      'aviso_v1',
+      'critica_dnd_v2_42273f66',
+      'silencio_v1',
+    ]);
   });
 
   it('si configurar los canales falla, la revisión termina igual', async () => {
