@@ -76,6 +76,24 @@ function PaginaAlarma(props: ComponentProps<typeof PantallaLlamada>) {
   );
 }
 
+/** The licences page, with the entries loaded when it first opens. */
+function RutaLicencias() {
+  const [entradas, setEntradas] = useState(() => registroLicencias.entradas);
+  useEffect(() => {
+    let vigente = true;
+    registroLicencias.cargar().then(
+      (todas) => {
+        if (vigente) setEntradas(todas);
+      },
+      () => {},
+    );
+    return () => {
+      vigente = false;
+    };
+  }, []);
+  return <PantallaLicencias licencias={entradas} />;
+}
+
 /** The app's name as the system shows it: the test build says so. */
 export function tituloApp(sabor: string | null | undefined): string {
   return sabor === SABOR_PRUEBAS ? 'Sentiro Test' : 'Sentiro';
@@ -200,9 +218,7 @@ export function Aplicacion({
                           />
                           <Pila.Screen name="Escaner" component={RutaEscaner} />
                           <Pila.Screen name="Registro" component={PantallaRegistro} />
-                          <Pila.Screen name="Licencias">
-                            {() => <PantallaLicencias licencias={registroLicencias.entradas} />}
-                          </Pila.Screen>
+                          <Pila.Screen name="Licencias">{() => <RutaLicencias />}</Pila.Screen>
                         </Pila.Navigator>
                       </NavigationContainer>
                     ) : null}
