@@ -10,7 +10,6 @@ import { type Browser, chromium } from 'playwright-core';
 import { ORDEN_EXPORTAR_WEB, entornoExportarWeb } from '../scripts/exportar-web';
 import { buscarNavegador } from '../scripts/navegador.mjs';
 import { crearServidorLocal, type ServidorLocal } from '../servidor-local/servidor';
-import { crearProxyDemora, type ProxyDemora } from './proxy-demora';
 
 const RAIZ = join(__dirname, '..');
 
@@ -31,43 +30,22 @@ export function asegurarVistaWeb(): string {
 export interface BancoNavegador {
   servidor: ServidorLocal;
   navegador: Browser;
-  /**
-   * The address the page opens and pairs with: the server's own, or the delay relay's in front
-   * of it when one was asked for.
-   */
-  direccion: string;
-}
-
-export interface OpcionesBanco {
-  /** Chromium's arguments besides the usual ones. */
-  argumentos?: readonly string[];
-  /** Put a relay in front of the server that delays each direction by this many ms. */
-  demoraMs?: number;
 }
 
 /**
- * Runs `medir` with a stand-in server serving the exported preview (its data in a scratch folder),
- * behind a delay relay when asked, and a headless Chromium; closes them all and removes the
- * folder afterwards, also on a failure.
+ * Runs `medir` with a stand-in server serving the exported preview (its data in a scratch folder)
+ * and a headless Chromium launched with `argumentos` besides the usual ones; closes both and
+ * removes the folder afterwards, also on a failure.
  */
 export async function conBancoNavegador<T>(
   medir: (banco: BancoNavegador) => Promise<T>,
-  { argumentos = [], demoraMs }: OpcionesBanco = {},
+  argumentos: readonly string[] = [],
 ): Promise<T> {
   const ejecutable = process.env.CHROMIUM_PATH ?? buscarNavegador();
   if (!ejecutable) throw new Error('Sin Chromium: indica su ruta en CHROMIUM_PATH');
   const dist = asegurarVistaWeb();
   const carpeta = mkdtempSync(join(tmpdir(), 'sentiro-bench-'));
-  let proxy: ProxyDemora | null = null;
-  if (demoraMs !== undefined) proxy = await crearProxyDemora(demoraMs);
-  const servidor = await crearServidorLocal({
-    carpetaDatos: carpeta,
-    carpetaWeb: dist,
-    // Pairing codes carry the relay's address, so the page speaks to the server through it.
-    ...(proxy ? { direccionPublica: `https://127.0.0.1:${proxy.puerto}` } : {}),
-  });
-  proxy?.apuntarA(Number(new URL(servidor.direccion).port));
-  const direccion = proxy ? `https://127.0.0.1:${proxy.puerto}` : servidor.direccion;
+  const servidor = await crearServidorLocal({ carpetaDatos: carpeta, carpetaWeb: dist });
   try {
     const navegador = await chromium.launch({
       executablePath: ejecutable,
@@ -75,12 +53,11 @@ export async function conBancoNavegador<T>(
       args: ['--disable-gpu', '--no-first-run', ...argumentos],
     });
     try {
-      return await medir({ servidor, navegador, direccion });
+      return await medir({ servidor, navegador });
     } finally {
       await navegador.close();
     }
   } finally {
-    await proxy?.cerrar();
     await servidor.cerrar();
     rmSync(carpeta, { recursive: true, force: true });
   }

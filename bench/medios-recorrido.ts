@@ -57,14 +57,14 @@ function contarMedios(pagina: Page) {
 }
 
 export async function medirMediosRecorrido(): Promise<Cifra[]> {
-  return conBancoNavegador(async ({ servidor, navegador, direccion }) => {
+  return conBancoNavegador(async ({ servidor, navegador }) => {
     const contexto = await navegador.newContext({
       ignoreHTTPSErrors: true,
       viewport: { width: 412, height: 915 },
     });
     const pagina = await contexto.newPage();
     const medios = contarMedios(pagina);
-    await pagina.goto(`${direccion}/`);
+    await pagina.goto(`${servidor.direccion}/`);
     const { enlace } = await servidor.control.crearCodigo({ usuario: 'Recorrido' });
     await irAlEscaner(pagina);
     await pegarEnlace(pagina, enlace);
