@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
+import { CACHE_IMAGENES } from '../../plataforma/cache-imagenes';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
@@ -55,7 +56,7 @@ export function ImagenAutenticada({
         onError={() => setVista({ uri: fuente.uri, estado: 'fallo' })}
         style={style}
         contentFit={resizeMode === 'cover' ? 'cover' : 'contain'}
-        cachePolicy="memory"
+        cachePolicy={CACHE_IMAGENES}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
       />
@@ -72,7 +73,7 @@ export function ImagenAutenticada({
         source={{ ...fuente, width: pixeles, height: Math.round((pixeles * alto) / ancho) }}
         style={StyleSheet.absoluteFill}
         contentFit={resizeMode === 'contain' ? 'contain' : 'cover'}
-        cachePolicy="memory"
+        cachePolicy={CACHE_IMAGENES}
         allowDownscaling
         recyclingKey={direccion}
         transition={0}
