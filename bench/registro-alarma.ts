@@ -1,6 +1,7 @@
 // The alarm's record as the alarm's road pays for it: writing one event (what a push, a ring
-// decision or an opened alarm page adds before going on), and keeping a full ring of 300 events
-// through the encrypted storage, which happens later, off the alarm's road.
+// decision or an opened alarm page adds before going on). Keeping the record in the encrypted
+// storage happens later, off the alarm's road, and is timed in the preview's storage
+// (./almacen-cifrado).
 import { crearAlmacenEnMemoria } from '../src/plataforma/memoria/almacen-memoria';
 import { RegistroAlarma } from '../src/servicios/registro-alarma';
 
@@ -9,6 +10,7 @@ import { type Cifra, medir } from './medir';
 const POR_VUELTA = 300;
 
 export async function medirRegistroAlarma(): Promise<Cifra[]> {
+  // A save an hour away: the figure is the writing of events alone.
   const registro = new RegistroAlarma({ almacen: crearAlmacenEnMemoria(), esperaMs: 3_600_000 });
   let n = 0;
   const anotar = await medir(() => {
@@ -25,12 +27,8 @@ export async function medirRegistroAlarma(): Promise<Cifra[]> {
       });
     }
   }, 40);
-  const guardar = await medir(async () => {
-    for (let i = 0; i < POR_VUELTA; i++) {
-      registro.anotar({ tipo: 'alarma', accion: 'abierta', alerta: `ev-${i}` });
-    }
-    await registro.guardar();
-  }, 20);
+  // Saving now ends the save's wait, which would keep the process alive for the hour.
+  await registro.guardar();
   return [
     {
       nombre: 'registro_anotar_evento',
@@ -38,6 +36,5 @@ export async function medirRegistroAlarma(): Promise<Cifra[]> {
       unidad: 'µs',
       meta: 20,
     },
-    { nombre: `registro_guardar_${POR_VUELTA}_eventos`, mediana: guardar, unidad: 'ms' },
   ];
 }

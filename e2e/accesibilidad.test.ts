@@ -100,6 +100,7 @@ test('alarma: sonando y contestada', async () => {
   await revisar(pagina, 'alarma sonando', faltas);
   await contestar.click();
   await pagina.getByRole('button', { name: 'Lo veo' }).waitFor();
+  await revisar(pagina, 'alarma contestada', faltas);
   expect(faltas).toEqual({});
 });
 
@@ -147,6 +148,7 @@ test('actualización: la versión opcional en ajustes y la página obligatoria',
   await pagina.reload();
   await pagina.getByText('Hay que actualizar').waitFor({ timeout: 15_000 });
   await pagina.getByRole('button', { name: 'Actualizar ahora' }).waitFor({ timeout: 15_000 });
+  await revisar(pagina, 'actualización obligatoria', faltas);
   await entorno.servidor.control.retirarVersion({ canal: 'prueba' });
   await pagina.reload();
   await esperarInicio(pagina);

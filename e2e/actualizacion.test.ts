@@ -103,10 +103,8 @@ test('en la página obligatoria el botón se lee en claro y en oscuro, el permis
   await permiso.getByText(/instalar sus propias actualizaciones/).waitFor();
   await capturar(pagina, 'actualizacion-permiso');
   await permiso.getByRole('button', { name: 'Permitir' }).click();
-  await actualizar.waitFor();
 
-  // The installer, cancelled: the button is back.
-  await actualizar.click();
+  // Allowed, the install goes on by itself; the installer, cancelled: the button is back.
   const instalador = pagina.getByRole('dialog', { name: 'Sentiro' });
   await instalador.waitFor();
   await pagina.getByRole('button', { name: 'Instalando…' }).waitFor();

@@ -56,7 +56,7 @@ test('la tarjeta dice qué falta y, con todo en su lugar, que la alarma está li
   await irAAjustes(pagina);
 
   await pagina.getByText('A la alarma le falta algo').waitFor();
-  await pagina.getByText(/^Faltan \d de 5 puntos\. Tócalos para arreglarlos\.$/).waitFor();
+  await pagina.getByText(/^Faltan \d de 6 puntos\. Tócalos para arreglarlos\.$/).waitFor();
   await pagina.getByText('Batería sin límites').waitFor();
   await pagina.getByText('Sonar en «No molestar»').waitFor();
   await capturar(pagina, 'ajustes-falta');
@@ -67,14 +67,15 @@ test('la tarjeta dice qué falta y, con todo en su lugar, que la alarma está li
     'Pantalla de llamada permitida',
     'Acceso a «No molestar»',
     'Batería sin restricción',
+    'Alarmas a la hora exacta',
   ]) {
     const control = pagina.getByRole('switch', { name: interruptor });
     if (!(await control.isChecked())) await control.click();
   }
   await pagina.getByText('La alarma está lista').waitFor();
-  await pagina.getByText('Suena con el celular bloqueado y en silencio. 5 de 5 puntos.').waitFor();
+  await pagina.getByText('Suena con el celular bloqueado y en silencio. 6 de 6 puntos.').waitFor();
   expect(await pagina.getByText('Batería sin límites').count()).toBe(0);
-  await pagina.getByRole('button', { name: 'Ver los 5 puntos' }).click();
+  await pagina.getByRole('button', { name: 'Ver los 6 puntos' }).click();
   await pagina.getByText('Batería sin límites').waitFor();
   await pagina.getByRole('button', { name: 'Ocultar los puntos' }).waitFor();
 
@@ -106,7 +107,7 @@ test('el volumen bajo 50 avisa, se guarda y sigue tras recargar; el ejemplo de v
   await pagina.getByRole('button', { name: 'Parar' }).waitFor();
 
   await espiarVoz(pagina);
-  await pagina.getByRole('button', { name: 'Velocidad de la voz: Lenta' }).click();
+  await pagina.getByRole('radio', { name: 'Velocidad de la voz: Lenta' }).click();
   await pagina.getByRole('button', { name: 'Escuchar un ejemplo' }).click();
   const [dicho, ...otros] = await dichos(pagina);
   expect(otros).toEqual([]);
@@ -232,7 +233,7 @@ test('«Oscuro» cambia toda la app y sigue tras recargar; «Volver a como vení
   await irAAjustes(pagina);
   expect(await pagina.getByRole('button', { name: 'Volver a como venía' }).count()).toBe(0);
 
-  await pagina.getByRole('button', { name: 'Oscuro' }).click();
+  await pagina.getByRole('radio', { name: 'Oscuro' }).click();
   await pagina.getByRole('button', { name: 'Volver a como venía' }).waitFor();
   // The theme change fades over 200 ms.
   await pagina.waitForFunction(
@@ -267,7 +268,7 @@ test('la pantalla de llamada es oscura también con el tema claro', async () => 
   const { pagina } = await entorno.abrirApp();
   await emparejar(entorno, pagina, 'Iván Poma');
   await irAAjustes(pagina);
-  await pagina.getByRole('button', { name: 'Claro' }).click();
+  await pagina.getByRole('radio', { name: 'Claro' }).click();
   await pagina.getByRole('button', { name: 'Probar la alarma' }).click();
   await pagina.clock.runFor(10_000);
   await pagina.getByRole('button', { name: 'Contestar' }).waitFor();

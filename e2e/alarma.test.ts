@@ -220,7 +220,7 @@ test('«Volver a sonar» a los 5 minutos: una crítica rechazada suena otra vez 
   await esperarPush(entorno, 'Elsa Chávez');
   await pagina.getByRole('tab', { name: 'Ajustes' }).click();
   await pagina
-    .getByRole('button', { name: 'Volver a sonar si nadie la revisa: a los 5 minutos' })
+    .getByRole('radio', { name: 'Volver a sonar si nadie la revisa: a los 5 minutos' })
     .click();
   await pagina.getByRole('tab', { name: /Cuaderno/ }).click();
 

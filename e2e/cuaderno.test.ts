@@ -1,7 +1,7 @@
 // The "Cuaderno" tab against the stand-in server's demo data: the protection header and its
 // sheet, marking from the cards and by day, the filters and the calendar with fetched ranges,
 // the earlier days and the state blocks. Screenshots of the list, the full header and both
-// sheets go to e2e/salida/.
+// sheets go to e2e/salida/ (at both sizes and in both schemes: cuaderno-vista.test.ts).
 import type { Page } from 'playwright-core';
 
 import { CLAVE_DISPOSITIVO } from '../src/plataforma/web/dispositivo-simulado';
@@ -26,6 +26,7 @@ async function telefonoListo(
       JSON.stringify({
         bateria_sin_restriccion: true,
         pantalla_completa: true,
+        alarmas_exactas: true,
         acceso_no_molestar: true,
         avisos_activados: true,
         sobre_bloqueo: true,
@@ -176,16 +177,16 @@ test('marcar un día entero con una falla avisa cuántas quedaron y deja deshace
 test('filtros: chips con cuentas, días de la hoja, un rango del calendario traído y recortado', async () => {
   const { pagina } = await telefonoListo(entorno, 'Rita Sol');
   await capturar(pagina, 'cuaderno-lista-412');
-  const porResolver = pagina.getByRole('button', { name: /^Por resolver · \d+$/ });
+  const porResolver = pagina.getByRole('radio', { name: /^Por resolver · \d+$/ });
   await porResolver.click();
-  await pagina.getByRole('button', { name: /^Todas · \d+$/ }).click();
+  await pagina.getByRole('radio', { name: /^Todas · \d+$/ }).click();
 
   await pagina.getByRole('button', { name: 'Filtrar' }).click();
   const hoja = pagina.getByTestId('hoja-filtro');
-  await hoja.getByRole('button', { name: 'Hoy', exact: true }).click();
+  await hoja.getByRole('radio', { name: 'Hoy', exact: true }).click();
   await pagina.getByRole('button', { name: 'Filtrar · 1' }).waitFor();
   await hoja.getByText('Toca otro día para elegir un rango.').waitFor();
-  await hoja.getByRole('button', { name: 'Todos' }).click();
+  await hoja.getByRole('radio', { name: 'Todos' }).click();
 
   // The stormy day and the day after, by two taps: more than 600 alerts, fetched slowly.
   await entorno.servidor.control.inyectarFalla({ ruta: 'eventos', tipo: 'retraso', ms: 1500 });
@@ -199,12 +200,14 @@ test('filtros: chips con cuentas, días de la hoja, un rango del calendario tra�
   await hoja.waitFor({ state: 'detached' });
   await pagina.getByText('Hubo demasiadas: se ven las 600 más recientes.').waitFor();
 
-  // A range whose fetch fails shows its block with a retry.
+  // A range whose fetch fails shows its block with a retry; the server answered, so the block
+  // says what it said rather than blaming the connection.
   await entorno.servidor.control.inyectarFalla({ ruta: 'eventos', tipo: 'estado', estado: 500 });
   await pagina.getByRole('button', { name: /^Quitar «/ }).click();
   await pagina.getByRole('button', { name: 'Filtrar' }).click();
   await tocarDia(pagina, DIAS_TORMENTA + 3);
-  await pagina.getByText(/^No se pudieron traer las del .+\. Revisa la conexión\.$/).waitFor();
+  await pagina.getByText(/^No se pudieron traer las del .+\. Falla de prueba \(500\)\.$/).waitFor();
+  expect(await pagina.getByText(/Revisa la conexión/).count()).toBe(0);
   await hoja.getByText(/^Ver 0 ocurrencias$/).click();
   await hoja.waitFor({ state: 'detached' });
   await entorno.servidor.control.quitarFallas();
@@ -252,35 +255,11 @@ test('bloques de estado: cargando, primera carga fallida con reintento y nada qu
   await pagina.getByTestId('bloque-cargando').waitFor();
   await pagina.getByText('Persona en la puerta').first().waitFor();
 
-  await pagina.getByRole('button', { name: /^Falsas alarmas · / }).click();
+  await pagina.getByRole('radio', { name: /^Falsas alarmas · / }).click();
   await pagina.getByRole('button', { name: 'Filtrar' }).click();
-  await pagina.getByTestId('hoja-filtro').getByRole('button', { name: 'Hoy', exact: true }).click();
+  await pagina.getByTestId('hoja-filtro').getByRole('radio', { name: 'Hoy', exact: true }).click();
   await pagina.keyboard.press('Escape');
   await pagina.getByText('No hay ninguna falsa alarma hoy.').waitFor();
   await pagina.getByRole('button', { name: 'Quitar filtros' }).click();
   await pagina.getByRole('button', { name: 'Filtrar' }).waitFor();
-});
-
-test.each([
-  ['claro', { width: 412, height: 915 }],
-  ['oscuro', { width: 412, height: 915 }],
-  ['claro', { width: 360, height: 640 }],
-] as const)('capturas de la lista en esquema %s a %o', async (esquema, ventana) => {
-  const { pagina } = await telefonoListo(entorno, 'Luz Gil', ventana);
-  await pagina.emulateMedia({ colorScheme: esquema === 'oscuro' ? 'dark' : 'light' });
-  await pagina.waitForTimeout(400);
-  const nombre = `cuaderno-lista-${esquema}-${ventana.width}x${ventana.height}`;
-  await capturar(pagina, nombre);
-  await pagina.getByTestId('cabecera-completa').click();
-  await pagina.getByTestId('hoja-estado').getByText('Estado de la protección').waitFor();
-  await pagina.waitForTimeout(400);
-  await capturar(pagina, `${nombre}-estado`);
-  await pagina.keyboard.press('Escape');
-  await pagina.getByRole('button', { name: 'Filtrar' }).click();
-  const hoja = pagina.getByTestId('hoja-filtro');
-  await tocarDia(pagina, 3);
-  await tocarDia(pagina, 1);
-  await hoja.getByText(/^Ver \d+ ocurrencias?$/).waitFor();
-  await pagina.waitForTimeout(400);
-  await capturar(pagina, `${nombre}-filtro`);
 });

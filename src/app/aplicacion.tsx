@@ -111,6 +111,7 @@ export function Aplicacion({
       actualizador: servicios.actualizador,
       revisor: servicios.revisor,
       repique: servicios.repique,
+      pausas: servicios.pausas,
       registro: servicios.registro,
       alarma,
       mensajes,

@@ -24,6 +24,7 @@ import { GestorEmparejamiento, type VersionApp } from '../servicios/gestor-empar
 import { GestorPreferencias } from '../servicios/gestor-preferencias';
 import { PuenteSistema } from '../servicios/puente-sistema';
 import { RegistroAlarma } from '../servicios/registro-alarma';
+import { PausasCamaras } from '../servicios/pausas-camaras';
 import { RepiqueAlarmas } from '../servicios/repique-alarmas';
 import { RevisorAlarma } from '../servicios/revisor-alarma';
 import { ServicioAvisos } from '../servicios/servicio-avisos';
@@ -71,6 +72,8 @@ export interface ServiciosApp {
   readonly actualizador: Actualizador;
   readonly revisor: RevisorAlarma;
   readonly repique: RepiqueAlarmas;
+  /** The cameras paused on this phone. */
+  readonly pausas: PausasCamaras;
   /** The alarm's diagnostic record, over the encrypted storage. */
   readonly registro: RegistroAlarma;
   /** Hears of writes refused because the phone is full, to tell the user once. */
@@ -139,6 +142,15 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         registro: registro(),
       }),
   );
+  const pausas = perezoso(
+    () =>
+      new PausasCamaras({
+        almacen: almacen(),
+        emparejamiento: emparejamiento(),
+        registro: registro(),
+        avisos: avisos(),
+      }),
+  );
   const alertas = perezoso(
     () =>
       new AlmacenAlertas({
@@ -147,6 +159,7 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
         almacen: almacen(),
         preferencias: preferencias(),
         avisos: avisos(),
+        pausas: pausas(),
         registro: registro(),
         trasAlarma: trasProximoCuadro,
       }),
@@ -234,6 +247,9 @@ export function crearServicios(puertos: PuertosApp): ServiciosApp {
     get repique() {
       return repique();
     },
+    get pausas() {
+      return pausas();
+    },
     get registro() {
       return registro();
     },
@@ -292,7 +308,9 @@ export function crearServiciosSegundoPlano(puertos: PuertosSegundoPlano): Servic
     registro,
   });
   if (puertos.alAbrirAlerta) avisos.alAbrirAlerta(puertos.alAbrirAlerta);
-  return { emparejamiento, servidor, preferencias, avisos, registro, reloj };
+  // Loaded by the run once the pairing is: it says which organisation's pauses to read.
+  const pausas = new PausasCamaras({ almacen, emparejamiento, registro });
+  return { emparejamiento, servidor, preferencias, avisos, registro, reloj, pausas };
 }
 
 /**

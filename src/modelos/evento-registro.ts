@@ -34,7 +34,9 @@ export type MotivoTimbre =
   /** Not shown: a message of another organisation. */
   | 'otra-organizacion'
   /** Not shown: the phone is not paired. */
-  | 'sin-emparejar';
+  | 'sin-emparejar'
+  /** Not rung, a silent notice: its camera was paused on this phone. */
+  | 'pausada';
 
 /** What happened to an alarm page or notification. */
 export type AccionAlarma =
@@ -51,6 +53,15 @@ export type AccionAlarma =
 
 /** What the re-ring did. */
 export type AccionRepique = 'programado' | 'sono' | 'terminado';
+
+/** What happened to a camera's pause. */
+export type AccionPausa =
+  /** A camera was paused; `valor` says for how many minutes. */
+  | 'puesta'
+  /** The user resumed it before its time. */
+  | 'reanudada'
+  /** It ended at its time. */
+  | 'terminada';
 
 /** Where on the alarm's road a failure was swallowed. */
 export type LugarFalla =
@@ -141,6 +152,14 @@ export interface EventoRepique extends Base {
   readonly valor: number | null;
 }
 
+/** A camera's pause (which camera is not kept: only words from closed lists go in). */
+export interface EventoPausa extends Base {
+  readonly tipo: 'pausa';
+  readonly accion: AccionPausa;
+  /** Minutes it lasts ('puesta'); null otherwise. */
+  readonly valor: number | null;
+}
+
 export interface EventoFalla extends Base {
   readonly tipo: 'falla';
   readonly lugar: LugarFalla;
@@ -150,7 +169,13 @@ export interface EventoFalla extends Base {
 }
 
 export type EventoRegistro =
-  EventoPush | EventoDecision | EventoNotificacion | EventoAlarma | EventoRepique | EventoFalla;
+  | EventoPush
+  | EventoDecision
+  | EventoNotificacion
+  | EventoAlarma
+  | EventoRepique
+  | EventoPausa
+  | EventoFalla;
 
 /** An event as a writer gives it: the time is the record's own when left out. */
 export type NuevoEvento = EventoRegistro extends infer E
@@ -172,6 +197,7 @@ const MOTIVOS: readonly MotivoTimbre[] = [
   'sin-mostrar',
   'otra-organizacion',
   'sin-emparejar',
+  'pausada',
 ];
 const ACCIONES_ALARMA: readonly AccionAlarma[] = [
   'abierta',
@@ -182,6 +208,7 @@ const ACCIONES_ALARMA: readonly AccionAlarma[] = [
   'sin-pagina',
 ];
 const ACCIONES_REPIQUE: readonly AccionRepique[] = ['programado', 'sono', 'terminado'];
+const ACCIONES_PAUSA: readonly AccionPausa[] = ['puesta', 'reanudada', 'terminada'];
 const LUGARES: readonly LugarFalla[] = [
   'iniciar-push',
   'registrar-token',
@@ -297,6 +324,11 @@ export function depurarEvento(valor: unknown): EventoRegistro | null {
       const accion = de(ACCIONES_REPIQUE, v.accion);
       if (accion === null) return null;
       return { tipo: 'repique', en, alerta, accion, valor: entero(v.valor, 1_000) };
+    }
+    case 'pausa': {
+      const accion = de(ACCIONES_PAUSA, v.accion);
+      if (accion === null) return null;
+      return { tipo: 'pausa', en, alerta, accion, valor: entero(v.valor, 100_000) };
     }
     case 'falla': {
       const lugar = de(LUGARES, v.lugar);

@@ -10,6 +10,7 @@ import type { GestorEmparejamiento } from '../servicios/gestor-emparejamiento';
 import type { GestorPreferencias } from '../servicios/gestor-preferencias';
 import type { PuenteSistema } from '../servicios/puente-sistema';
 import type { RegistroAlarma } from '../servicios/registro-alarma';
+import type { PausasCamaras } from '../servicios/pausas-camaras';
 import type { RepiqueAlarmas } from '../servicios/repique-alarmas';
 import type { RevisorAlarma } from '../servicios/revisor-alarma';
 import type { ServicioServidor } from '../servicios/servicio-servidor';
@@ -29,6 +30,8 @@ export interface ServiciosPantallas {
   readonly revisor: RevisorAlarma;
   /** Rings an unanswered critical alert again, when the user asked for it. */
   readonly repique: RepiqueAlarmas;
+  /** The cameras paused on this phone. */
+  readonly pausas: PausasCamaras;
   /** The alarm's diagnostic record: the alarm page writes to it, "Acerca de" shows it. */
   readonly registro: RegistroAlarma;
   /** Opens the alarm page and knows which alert rings. */

@@ -30,6 +30,8 @@ export type PuenteActualizaciones = Pick<
 /** The part of a WHATWG fetch response the updater reads. */
 export interface RespuestaActualizaciones {
   readonly status: number;
+  /** "opaqueredirect" for a redirect not followed, in a browser (its status is then 0). */
+  readonly type?: string;
   readonly headers: { forEach(llamar: (valor: string, nombre: string) => void): void };
   readonly body: ReadableStream<Uint8Array> | null;
 }
@@ -184,6 +186,8 @@ export class Actualizador extends Observable<EstadoActualizador> {
   private _rutaDescargada: string | undefined;
   private _ultimaBusqueda: Date | undefined;
   private _ocupado = false;
+  /** The install setting was opened for `instalar`: back from it, the install goes on. */
+  private esperaPermisoInstalar = false;
   private _infoApp: InfoApp | undefined;
   /** The server that announced `_actualizacion`; its file is downloaded from there. */
   private baseDelAnuncio: string | undefined;
@@ -361,6 +365,8 @@ export class Actualizador extends Observable<EstadoActualizador> {
     if (ruta === undefined || this._ocupado) return;
     try {
       if (!(await this.puente.puedeInstalar())) {
+        // Back from that setting, the install goes on if it was allowed.
+        this.esperaPermisoInstalar = true;
         await this.puente.abrirAjusteInstalar();
         return;
       }
@@ -372,8 +378,19 @@ export class Actualizador extends Observable<EstadoActualizador> {
     }
   }
 
-  /** On return to the foreground: takes in the outcome of an install attempt the system reported. */
+  /**
+   * On return to the foreground: goes on with an install that waited for the permission to
+   * install apps, when it was given; else takes in the outcome of an install attempt the system
+   * reported.
+   */
   async revisarInstalacion(): Promise<void> {
+    if (this.esperaPermisoInstalar) {
+      this.esperaPermisoInstalar = false;
+      if (this._fase === 'lista' && (await this.puente.puedeInstalar().catch(() => false))) {
+        await this.instalar();
+        return;
+      }
+    }
     let resultado: string | null;
     try {
       resultado = await this.puente.ultimoResultadoInstalacion();
@@ -420,7 +437,7 @@ export class Actualizador extends Observable<EstadoActualizador> {
         });
         if (respuesta.status !== 200) {
           descartarCuerpo(respuesta);
-          throw new ErrorActualizacion(`Error ${respuesta.status}`);
+          throw errorDeEstado(respuesta);
         }
         try {
           return await leerCuerpoLimitado(respuesta, { maxBytes: LIMITE_RESPUESTA_BUSQUEDA_BYTES });
@@ -458,7 +475,7 @@ export class Actualizador extends Observable<EstadoActualizador> {
     );
     if (respuesta.status !== 200) {
       descartarCuerpo(respuesta);
-      throw new ErrorActualizacion(`Error ${respuesta.status}`);
+      throw errorDeEstado(respuesta);
     }
     const esperado = largoAnunciado(respuesta) ?? tamano;
     let escritor: EscritorArchivo;
@@ -497,4 +514,23 @@ export class Actualizador extends Observable<EstadoActualizador> {
     this._progreso = nuevo;
     this.notificar();
   }
+}
+
+/** What a redirect answer says: the update file comes from the update server itself or not at all. */
+export const TEXTO_REDIRECCION =
+  'el servidor de actualizaciones respondió con una redirección que la app no sigue';
+
+/**
+ * The failure of an answer other than 200, in words: a redirect (3xx, or a browser's opaque
+ * redirect, whose status reads 0) says so; a status 0 of anything else is a lost connection;
+ * any other status is "Error " and its number.
+ */
+function errorDeEstado(respuesta: RespuestaActualizaciones): Error {
+  const { status } = respuesta;
+  if ((status >= 300 && status < 400) || respuesta.type === 'opaqueredirect') {
+    return new ErrorActualizacion(TEXTO_REDIRECCION);
+  }
+  // No status at all is no answer: the caller's words for a lost connection apply.
+  if (status === 0) return new TypeError('Sin respuesta del servidor de actualizaciones');
+  return new ErrorActualizacion(`Error ${status}`);
 }

@@ -42,6 +42,8 @@ export {
 /** What the store needs of the notifications: taking away the one of an alert resolved. */
 export interface CanceladorAvisos {
   cancelarAlerta(alerta: Alerta): Promise<void>;
+  /** A silent notice (no sound, no vibration) of an alert whose camera is paused. */
+  mostrarSilenciosa?(alerta: Alerta): Promise<void>;
 }
 
 export interface OpcionesAlmacenAlertas {
@@ -52,6 +54,8 @@ export interface OpcionesAlmacenAlertas {
   almacen: AlmacenSeguro;
   preferencias: ReglaTimbre;
   avisos?: CanceladorAvisos;
+  /** The cameras paused on this phone: their alerts arrive without ringing. */
+  pausas?: { pausada(camara: string | null | undefined): boolean };
   /** The alarm's record: what the polls started by push decided, and their failures. */
   registro?: Registro;
   /**
@@ -110,6 +114,12 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
       registro: opciones.registro ?? SIN_REGISTRO,
       alRecargar: (pagina) => this.historial.alRecargar(pagina),
       alSonar: (alerta) => this.avisar(this.oyentesSonar, alerta),
+      pausas: opciones.pausas,
+      alSilenciar: (alerta) => {
+        this.avisos?.mostrarSilenciosa?.(alerta).catch(() => {
+          // The alert is in the logbook; the notice is a help.
+        });
+      },
       trasAlarma: opciones.trasAlarma,
       alResolverse: (alertas) => this.tratarResueltas(alertas),
     });

@@ -7,6 +7,7 @@ import type { Registro } from '../plataforma/registro';
 import { ErrorApi } from './error-api';
 import type { GestorEmparejamiento } from './gestor-emparejamiento';
 import type { GestorPreferencias } from './gestor-preferencias';
+import type { PausasCamaras } from './pausas-camaras';
 import { anotarFalla } from './registro-alarma';
 import type { RelojServidor } from './reloj-servidor';
 import type { ServicioAvisos } from './servicio-avisos';
@@ -38,6 +39,8 @@ export interface ServiciosSegundoPlano {
   avisos: ServicioAvisos;
   /** The alarm's record: what the run decided and every failure it swallowed. */
   registro: Registro;
+  /** The cameras paused on this phone, read from storage: their alerts come as silent notices. */
+  pausas?: Pick<PausasCamaras, 'cargar' | 'pausada'>;
   /** The server's clock as last estimated; the phone's own when absent. */
   reloj?: RelojServidor;
   /**
@@ -159,7 +162,7 @@ function alertaMinima(id: string): Alerta {
 
 async function manejar(
   datos: DatosAviso,
-  { emparejamiento, servidor, preferencias, avisos, registro }: ServiciosSegundoPlano,
+  { emparejamiento, servidor, preferencias, avisos, registro, pausas }: ServiciosSegundoPlano,
   llegada: number,
 ): Promise<ResultadoSegundoPlano> {
   const esAlerta = datos.t === 'evento';
@@ -246,13 +249,34 @@ async function manejar(
     anotarFalla(registro, 'pedir-alerta', error, id);
     if (error instanceof ErrorApi && (error.estadoHttp === 401 || error.estadoHttp === 404)) {
       decidir('sin-mostrar', false);
+      await sinRepique(
+        avisos,
+        alertaSinDetalle(id, emparejado.orgId, datos.sev, recibido),
+        registro,
+      );
       return 'sin-mostrar';
     }
     alerta = alertaSinDetalle(id, emparejado.orgId, datos.sev, recibido);
   }
   if (alerta.estado !== 'pendiente') {
     decidir('revisada', false, alerta);
+    await sinRepique(avisos, alerta, registro);
     return 'revisada';
+  }
+
+  // Read as the preferences are: from storage, in this run.
+  await pausas?.cargar();
+  if (pausas?.pausada(alerta.camara) === true) {
+    try {
+      await avisos.mostrarSilenciosa(alerta);
+    } catch (error) {
+      decidir('pausada', false, alerta);
+      anotarFalla(registro, 'mostrar-notificacion', error, id);
+      throw error;
+    }
+    decidir('pausada', false, alerta);
+    registro.anotar({ tipo: 'notificacion', alerta: id, comoLlamada: false });
+    return 'aviso';
   }
 
   const edad = recibido === null ? 0 : ahoraServidor() - recibido;
@@ -268,6 +292,18 @@ async function manejar(
   decidir(motivoTimbre(alerta, comoLlamada, porPreferencia), comoLlamada, alerta);
   registro.anotar({ tipo: 'notificacion', alerta: id, comoLlamada });
   return comoLlamada ? 'llamada' : 'aviso';
+}
+
+/**
+ * An alert that is no longer to ring: a ring again the platform holds for it (programmed by an
+ * earlier process) is dropped at once.
+ */
+async function sinRepique(avisos: ServicioAvisos, alerta: Alerta, registro: Registro) {
+  try {
+    await avisos.cancelarProgramada(alerta);
+  } catch (error) {
+    anotarFalla(registro, 'cancelar-repique', error, alerta.id);
+  }
 }
 
 /** Why `alerta` rang like a call or not, as the ring rule decided it. */

@@ -4,15 +4,18 @@
 // The texts use the shared relative-time and name-joining helpers, so the header reads times and
 // camera lists exactly as the rest of the app does.
 
-import { juntarNombres, textoRelativo } from '../tema/textos';
+import { juntarNombres, textoHora, textoRelativo } from '../tema/textos';
 
 import type { SaludCamaras } from '../modelos/salud-camaras';
 
 /** How well the shop is protected. */
 export type NivelProteccion = 'bien' | 'atencion' | 'mal' | 'revisando';
 
-/** The one fix the home header offers: none, the readiness points, or a full reload. */
-export type Arreglo = 'ninguno' | 'ajustes' | 'reintentar';
+/**
+ * The one fix the home header offers: none, the readiness points, a full reload, or resuming
+ * the cameras paused on this phone.
+ */
+export type Arreglo = 'ninguno' | 'ajustes' | 'reintentar' | 'reanudar';
 
 /** One verdict. `detalle` is empty only while the verdict is still being worked out. */
 export interface EstadoProteccion {
@@ -40,6 +43,8 @@ export interface EntradasProteccion {
   /** Who the phone was paired for; empty when nobody or not paired. */
   usuario: string;
   ahora: Date;
+  /** The cameras paused on this phone, with when each pause ends (ms). */
+  pausas?: readonly { readonly camara: string; readonly hasta: number }[];
 }
 
 /** Longest silence since the last successful exchange that still counts as in contact. */
@@ -75,6 +80,27 @@ function estado(
  * within the cameras, one without signal outranks any number without data.
  */
 export function calcularProteccion(e: EntradasProteccion): EstadoProteccion {
+  const base = calcularSinPausas(e);
+  const pausas = (e.pausas ?? []).filter((p) => p.hasta > e.ahora.getTime());
+  // A camera paused here does not ring: at best the verdict is «atención», with «Reanudar».
+  if (pausas.length === 0 || (base.nivel !== 'bien' && base.nivel !== 'atencion')) return base;
+  const titulo = pausas.length === 1 ? 'Cámara en pausa' : `${pausas.length} cámaras en pausa`;
+  const detalle = pausas
+    .map((p) => `${p.camara} no suena hasta ${textoFinPausa(new Date(p.hasta), e.ahora)}.`)
+    .join(' ');
+  return estado('atencion', titulo, detalle, 'reanudar');
+}
+
+/** «las 15:30», or «mañana a las 07:00» when the pause ends another day. */
+export function textoFinPausa(hasta: Date, ahora: Date): string {
+  const mismoDia =
+    hasta.getFullYear() === ahora.getFullYear() &&
+    hasta.getMonth() === ahora.getMonth() &&
+    hasta.getDate() === ahora.getDate();
+  return mismoDia ? `las ${textoHora(hasta)}` : `mañana a las ${textoHora(hasta)}`;
+}
+
+function calcularSinPausas(e: EntradasProteccion): EstadoProteccion {
   if (!e.revisado) return estado('revisando', 'Revisando la protección…', '');
 
   const faltan = e.puntosFaltantes;

@@ -7,6 +7,7 @@ import type {
   CanalAvisos,
   UsoCanal,
 } from '../plataforma/avisos-locales';
+import type { DatosAviso } from '../plataforma/cliente-push';
 import {
   aBase64,
   aHex,
@@ -77,6 +78,17 @@ export function idNotificacion(idAlerta: string): number {
   return fnv1a(idAlerta) & 0x7fffffff;
 }
 
+/** The push message the server sends for `alerta` (its reception time when known). */
+export function mensajeDeAlerta(alerta: Alerta): DatosAviso {
+  return {
+    t: 'evento',
+    id: alerta.id,
+    org: alerta.org,
+    sev: alerta.severidad,
+    ...(alerta.recibidoEn === null ? {} : { rec: String(alerta.recibidoEn.getTime()) }),
+  };
+}
+
 /** The alert's title, camera and place that are present, joined by " · ". */
 export function cuerpoAviso(alerta: Alerta): string {
   return [alerta.titulo, alerta.camara, alerta.local]
@@ -87,6 +99,28 @@ export function cuerpoAviso(alerta: Alerta): string {
 export function tituloAviso(alerta: Alerta): string {
   return alerta.severidad === 'critica' ? 'Alerta crítica' : 'Aviso';
 }
+
+/** Channel of the silent notices: alerts of a camera paused on this phone. */
+export const ID_CANAL_SILENCIO = 'silencio_v1';
+/** The ringing notification's action that pauses its camera for an hour. */
+export const ACCION_PAUSAR_1H = 'pausar-1h';
+export const TITULO_PAUSAR_1H = 'Pausar 1 h';
+
+/** The silent notices' channel: no sound, no vibration, no heads-up. */
+const canalSilencio = (): CanalAvisos => ({
+  id: ID_CANAL_SILENCIO,
+  nombre: 'Cámaras en pausa',
+  descripcion: 'Alertas de una cámara que pusiste en pausa: llegan sin sonar ni vibrar.',
+  importancia: 'baja',
+  saltarNoMolestar: false,
+  sonido: { tipo: 'ninguno' },
+  usoAudio: 'notificacion',
+  vibracion: false,
+  patronVibracion: null,
+  luces: false,
+  insignia: true,
+  visibilidad: null,
+});
 
 /** The notices channel, afresh for each creation. */
 const canalAvisos = (): CanalAvisos => ({
@@ -155,6 +189,7 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
   private configurando: Promise<void> = Promise.resolve();
   private llave: Promise<Uint8Array> | null = null;
   private readonly oyentesAbrir = new Set<(alerta: Alerta) => void>();
+  private readonly oyentesPausar = new Set<(alerta: Alerta) => void>();
   /** Alerts opened before anyone listened (see `alAbrirAlerta`). */
   private porAbrir: Alerta[] = [];
 
@@ -180,6 +215,17 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
     for (const alerta of pendientes) oyente(alerta);
     return () => {
       this.oyentesAbrir.delete(oyente);
+    };
+  }
+
+  /**
+   * Calls `oyente` with the alert of a ringing notification whose «Pausar 1 h» the user pressed
+   * (its payload verified): its camera is to be paused. Returns the function that stops it.
+   */
+  alPausarDesdeAviso(oyente: (alerta: Alerta) => void): () => void {
+    this.oyentesPausar.add(oyente);
+    return () => {
+      this.oyentesPausar.delete(oyente);
     };
   }
 
@@ -276,6 +322,7 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
       // A stale channel left behind is harmless; it is tried again on the next configuration.
     }
     await this.avisos.crearCanal(canalAvisos());
+    await this.avisos.crearCanal(canalSilencio());
   }
 
   /** Whether the chosen tone can be a channel's sound; an answer that cannot be had counts as yes. */
@@ -329,14 +376,34 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
     await this.avisos.mostrar(await this.avisoDe(alerta, comoLlamada));
   }
 
+  /** Shows `alerta` as a silent notice (no sound, no vibration): its camera is paused. */
+  async mostrarSilenciosa(alerta: Alerta): Promise<void> {
+    const aviso = await this.avisoDe(alerta, false);
+    await this.avisos.mostrar({
+      ...aviso,
+      idCanal: ID_CANAL_SILENCIO,
+      importancia: 'baja',
+      sonido: null,
+      vibrar: false,
+      grupo: 'pausa',
+    });
+  }
+
   /**
    * Shows `alerta` ringing like a call at `cuando`, the alarm volume set first, with the platform
    * keeping the time: it rings with the app paused and the phone locked, when the app's own timers
-   * stop. Programming the same alert again replaces it.
+   * stop. Programming the same alert again replaces it. A real alert (not the test) carries the
+   * push message of that alert: at its time the platform runs the background path with it, which
+   * asks the server and rings only while the alert is pending.
    */
   async programarAlerta(alerta: Alerta, cuando: Date): Promise<void> {
     const aviso = await this.avisoDe(alerta, true);
-    await this.avisos.programar(aviso, cuando.getTime(), this.preferencias.preferencias.volumen);
+    await this.avisos.programar(
+      aviso,
+      cuando.getTime(),
+      this.preferencias.preferencias.volumen,
+      alerta.prueba ? null : mensajeDeAlerta(alerta),
+    );
   }
 
   /** Drops the programmed notification of `alerta`, if it has not shown yet. */
@@ -372,6 +439,11 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
           insistente: true,
           visibilidad: 'publica',
           grupo: null,
+          // A camera with someone working in front of it: an hour of quiet from the notification.
+          acciones:
+            alerta.camara && !alerta.prueba
+              ? [{ id: ACCION_PAUSAR_1H, titulo: TITULO_PAUSAR_1H }]
+              : [],
         }
       : {
           ...comun,
@@ -456,6 +528,13 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
     if (alerta === null) {
       if (!fallo) this.registro.anotar(NO_VERIFICADA);
       await this.puente.sobreBloqueo(false);
+      return;
+    }
+    if (aviso.accion === ACCION_PAUSAR_1H && this.oyentesPausar.size > 0) {
+      // Paused from the notification: it stops ringing and goes; the alarm page does not open.
+      await this.puente.callar().catch(() => {});
+      await this.cancelarAlerta(alerta).catch(() => {});
+      for (const oyente of [...this.oyentesPausar]) oyente(alerta);
       return;
     }
     this.registro.anotar({ tipo: 'alarma', accion: 'notificacion-tocada', alerta: alerta.id });

@@ -3,6 +3,8 @@ import { ErrorApi } from './error-api';
 
 /** How every lost connection with the organisation's server reads. */
 export const MENSAJE_SIN_CONEXION = 'Sin conexión con Sentiro';
+/** How a server's refusal without a text of its own reads: it answered, so the connection is fine. */
+export const MENSAJE_SERVIDOR_NO_RESPONDIO = 'El servidor no pudo responder. Vuelve a intentar.';
 /** How an answer past its size limit reads. */
 export const MENSAJE_RESPUESTA_EXCESIVA = 'La respuesta del servidor es demasiado grande';
 
@@ -28,4 +30,15 @@ export function textoDeFalla(error: unknown): string {
  */
 export function textoDeFallaServidor(error: unknown): string {
   return error instanceof ErrorApi ? error.mensaje : MENSAJE_SIN_CONEXION;
+}
+
+/**
+ * The text of a failure the server itself answered (an `ErrorApi`): its own text, or, when it
+ * gave none ("Error 500"), that it could not answer. Null for every other failure (no network,
+ * a time limit, an unreadable answer), which reads as a lost connection where it is shown.
+ */
+export function textoDeRespuestaFallida(error: unknown): string | null {
+  if (!(error instanceof ErrorApi)) return null;
+  const sinTexto = error.mensaje.trim() === '' || error.mensaje === `Error ${error.estadoHttp}`;
+  return sinTexto ? MENSAJE_SERVIDOR_NO_RESPONDIO : error.mensaje;
 }

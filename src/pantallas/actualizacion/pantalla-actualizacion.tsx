@@ -8,6 +8,7 @@ import Animated, { ReduceMotion, useAnimatedStyle, withTiming } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { actualizacionDe } from '../../servicios/actualizador';
+import { NIVEL_PANTALLA, NIVEL_SECCION, propsTitulo } from '../comun/titulo';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 import { DURACION_CAMBIO_TEMA, RADIO } from '../../tema/tema';
@@ -21,7 +22,12 @@ import { useTemaApp } from '../../tema/use-tema-app';
 import { TINTAS } from '../../tema/colores';
 
 /** Deep red of the page's marks, ink and secondary ink on the warning card. */
-const ROJO = TINTAS.rojoProfundo;
+/**
+ * The marks' deep red, one shade darker than the cards' number red: at 12 and 13 points it must
+ * reach 4.5:1 on the warning card of either scheme (5.7:1 on the light one, 4.8:1 on the dark).
+ */
+export const ROJO_MARCA = '#8E0B16';
+const ROJO = ROJO_MARCA;
 const TINTA = TINTAS.tinta;
 const TINTA_SECUNDARIA = TINTAS.tintaSuave;
 /** The ink at 18 %, the progress bar's track. */
@@ -68,7 +74,7 @@ export function PantallaActualizacion() {
                 <Text style={[tema.codigo(13), { color: ROJO }]}>{actualizacion.versionName}</Text>
               ) : null}
             </View>
-            <Text style={[tema.display(40), { color: TINTA }]} accessibilityRole="header">
+            <Text style={[tema.display(40), { color: TINTA }]} {...propsTitulo(NIVEL_PANTALLA)}>
               {T.titulo}
             </Text>
             <Text style={[tema.textos.bodyLarge, { color: TINTA }]}>
@@ -77,7 +83,10 @@ export function PantallaActualizacion() {
             {notas !== '' ? (
               <>
                 <Divider {...tema.componentes.divisor} style={estilos.divisorTinta} />
-                <Text style={[tema.textos.titleSmall, { color: TINTA }]} accessibilityRole="header">
+                <Text
+                  style={[tema.textos.titleSmall, { color: TINTA }]}
+                  {...propsTitulo(NIVEL_SECCION)}
+                >
                   {T.queCambia}
                 </Text>
                 <Text style={[tema.textos.bodyMedium, { color: TINTA_SECUNDARIA }]}>{notas}</Text>

@@ -4,7 +4,7 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
-import { Button, SegmentedButtons, Switch } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import {
   type MinutosVolverASonar,
@@ -20,6 +20,7 @@ import { RADIO } from '../../tema/tema';
 import { useTemaApp } from '../../tema/use-tema-app';
 
 import { BotonPrueba } from './boton-prueba';
+import { EleccionUnica } from './eleccion-unica';
 import { PruebaTono } from './escuchas';
 import { Fila, Seccion } from './seccion';
 import { etiquetaVolumen, subtituloTono, TEXTOS_AJUSTES, tituloVolumen } from './textos';
@@ -94,15 +95,6 @@ export function SeccionComoSuena() {
   };
 
   const volumen = moviendo ?? p.volumen;
-  const interruptor = (valor: boolean, cambiar: (v: boolean) => void, etiqueta: string) => (
-    <Switch
-      {...tema.componentes.interruptor}
-      value={valor}
-      onValueChange={cambiar}
-      accessibilityLabel={etiqueta}
-    />
-  );
-
   return (
     <Seccion
       titulo={TEXTOS_AJUSTES.comoSuena}
@@ -158,27 +150,25 @@ export function SeccionComoSuena() {
         icono="vibrate"
         titulo={TEXTOS_AJUSTES.vibrar}
         subtitulo={TEXTOS_AJUSTES.vibrarSubtitulo}
-        final={interruptor(
-          p.vibrar,
-          (v) =>
+        interruptor={{
+          valor: p.vibrar,
+          alCambiar: (v) =>
             void preferencias.cambiar((b) => {
               b.vibrar = v;
             }),
-          TEXTOS_AJUSTES.vibrar,
-        )}
+        }}
       />
       <Fila
         icono="phone-ring"
         titulo={TEXTOS_AJUSTES.avisosLlaman}
         subtitulo={TEXTOS_AJUSTES.avisosLlamanSubtitulo}
-        final={interruptor(
-          p.avisosComoLlamada,
-          (v) =>
+        interruptor={{
+          valor: p.avisosComoLlamada,
+          alCambiar: (v) =>
             void preferencias.cambiar((b) => {
               b.avisosComoLlamada = v;
             }),
-          TEXTOS_AJUSTES.avisosLlaman,
-        )}
+        }}
       />
       <Fila
         icono="alarm-snooze"
@@ -186,26 +176,25 @@ export function SeccionComoSuena() {
         subtitulo={TEXTOS_AJUSTES.volverASonarSubtitulo}
         testID="fila-volver-a-sonar"
       >
-        <SegmentedButtons
-          style={estilos.minutos}
-          value={String(p.volverASonarMin)}
-          onValueChange={(v) =>
-            void preferencias.cambiar((b) => {
-              b.volverASonarMin = Number(v) as MinutosVolverASonar;
-            })
-          }
-          buttons={minutosVolverASonar.map((m) => {
-            const etiqueta = m === 0 ? TEXTOS_AJUSTES.volverASonarNo : `${m} min`;
-            return {
-              value: String(m),
-              label: etiqueta,
-              accessibilityLabel: `${TEXTOS_AJUSTES.volverASonar}: ${
+        <View style={estilos.minutos}>
+          <EleccionUnica
+            etiqueta={TEXTOS_AJUSTES.volverASonar}
+            valor={String(p.volverASonarMin)}
+            alCambiar={(v) =>
+              void preferencias.cambiar((b) => {
+                b.volverASonarMin = Number(v) as MinutosVolverASonar;
+              })
+            }
+            opciones={minutosVolverASonar.map((m) => ({
+              valor: String(m),
+              etiqueta: m === 0 ? TEXTOS_AJUSTES.volverASonarNo : `${m} min`,
+              etiquetaAccesible: `${TEXTOS_AJUSTES.volverASonar}: ${
                 m === 0 ? TEXTOS_AJUSTES.volverASonarNo : `a los ${m} minutos`
               }`,
-              ...tema.componentes.segmento,
-            };
-          })}
-        />
+            }))}
+            testID="eleccion-volver-a-sonar"
+          />
+        </View>
       </Fila>
       <View style={estilos.prueba}>
         <BotonPrueba margenLateral={16} />
@@ -256,7 +245,17 @@ function DeslizadorVolumen({ valor, moviendo, alMover, alSoltar }: PropsDeslizad
         </View>
       ) : null}
       <Slider
-        {...(Platform.OS === 'web' ? { onKeyDown: teclas, focusable: true } : {})}
+        {...(Platform.OS === 'web'
+          ? {
+              onKeyDown: teclas,
+              focusable: true,
+              // The web's slider gives its value to screen readers by these.
+              'aria-valuemin': VOLUMEN_MINIMO,
+              'aria-valuemax': VOLUMEN_MAXIMO,
+              'aria-valuenow': mostrado,
+              'aria-valuetext': `${mostrado} %`,
+            }
+          : {})}
         minimumValue={VOLUMEN_MINIMO}
         maximumValue={VOLUMEN_MAXIMO}
         step={PASO_VOLUMEN}
@@ -267,7 +266,12 @@ function DeslizadorVolumen({ valor, moviendo, alMover, alSoltar }: PropsDeslizad
         maximumTrackTintColor={tema.colores.tenue}
         thumbTintColor={tema.oscuro ? acento : tema.colores.texto}
         accessibilityLabel={etiquetaVolumen(mostrado)}
-        accessibilityValue={{ min: VOLUMEN_MINIMO, max: VOLUMEN_MAXIMO, now: mostrado }}
+        accessibilityValue={{
+          min: VOLUMEN_MINIMO,
+          max: VOLUMEN_MAXIMO,
+          now: mostrado,
+          text: `${mostrado} %`,
+        }}
         style={estilos.slider}
         testID="deslizador-volumen"
       />
@@ -298,7 +302,7 @@ const ANCHO_BURBUJA = 52;
 const estilos = StyleSheet.create({
   minutos: { marginTop: 8 },
   deslizador: { marginTop: 22, marginRight: 4 },
-  slider: { height: 40 },
+  slider: { height: 48 },
   burbuja: {
     position: 'absolute',
     top: -24,

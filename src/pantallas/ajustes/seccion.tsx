@@ -8,6 +8,9 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { RADIO } from '../../tema/tema';
 import { conPeso, ESCALA, estiloDeTipo, PESO_NEGRITA } from '../../tema/tipografia';
 import { useTemaApp } from '../../tema/use-tema-app';
+import { NIVEL_SECCION, propsTitulo } from '../comun/titulo';
+
+import { FilaInterruptor } from './fila-interruptor';
 
 export type { NombreIcono };
 
@@ -30,7 +33,10 @@ export function Seccion({ titulo, nota, children, testID }: PropsSeccion) {
   return (
     <View style={estilos.seccion} testID={testID}>
       {titulo ? (
-        <Text style={[tema.display(21, { peso: 760 }), estilos.titulo]} accessibilityRole="header">
+        <Text
+          style={[tema.display(21, { peso: 760 }), estilos.titulo]}
+          {...propsTitulo(NIVEL_SECCION)}
+        >
           {titulo}
         </Text>
       ) : null}
@@ -65,6 +71,11 @@ export interface PropsFila {
   /** At the end of the row: a button, a switch, a spinner. */
   readonly final?: ReactNode;
   readonly alPresionar?: () => void;
+  /**
+   * A switch at the end, worked from the whole row: a tap on its texts toggles it too, and
+   * screen readers hear the row as one switch with its state.
+   */
+  readonly interruptor?: { readonly valor: boolean; readonly alCambiar: (valor: boolean) => void };
   readonly etiqueta?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
@@ -82,6 +93,7 @@ export function Fila({
   colorTitulo,
   final,
   alPresionar,
+  interruptor,
   etiqueta,
   style,
   testID,
@@ -114,6 +126,25 @@ export function Fila({
       </View>
     </>
   );
+  if (interruptor) {
+    return (
+      <FilaInterruptor
+        valor={interruptor.valor}
+        alCambiar={interruptor.alCambiar}
+        etiqueta={etiqueta ?? titulo}
+        pista={subtitulo ?? undefined}
+        style={(presionada) => [
+          estilos.fila,
+          estilos.relleno,
+          presionada ? { backgroundColor: tema.colores.material.surfaceVariant } : null,
+          style,
+        ]}
+        testID={testID}
+      >
+        {principal}
+      </FilaInterruptor>
+    );
+  }
   // The control at the end stays outside the pressable part, so a screen reader reaches both.
   const alFinal = final ? (
     <View style={[estilos.final, alPresionar ? estilos.finalFuera : null]}>{final}</View>
@@ -127,7 +158,7 @@ export function Fila({
     );
   }
   return (
-    <View style={[estilos.fila, style]} testID={testID}>
+    <View style={[estilos.fila, estilos.filaPartida, style]} testID={testID}>
       <Pressable
         onPress={alPresionar}
         accessibilityRole="button"
@@ -154,9 +185,11 @@ const estilos = StyleSheet.create({
   divisor: { height: StyleSheet.hairlineWidth * 2, marginLeft: SANGRIA_TEXTO },
   fila: { flexDirection: 'row', alignItems: 'center', minHeight: 64 },
   relleno: { paddingVertical: 12, paddingRight: 12 },
-  presionable: { flex: 1, alignSelf: 'stretch' },
+  // The control at the end goes under the texts when both do not fit side by side.
+  filaPartida: { flexWrap: 'wrap' },
+  presionable: { flexGrow: 1, flexShrink: 1, flexBasis: 180, alignSelf: 'stretch' },
   icono: { marginHorizontal: 16, alignSelf: 'flex-start', marginTop: 2 },
   textos: { flex: 1, gap: 2 },
   final: { marginLeft: 8 },
-  finalFuera: { marginLeft: 0, marginRight: 12 },
+  finalFuera: { marginLeft: 'auto', marginRight: 12 },
 });

@@ -2,15 +2,18 @@
 // "Apariencia" (light, dark or the phone's theme) and the button that puts everything back.
 
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Switch } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { type ModoTema, VelocidadVoz } from '../../modelos/preferencias';
 import type { EstadoPreferencias } from '../../servicios/gestor-preferencias';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
+import { Icono } from '../../tema/iconos';
+import { RADIO } from '../../tema/tema';
 import { useTemaApp } from '../../tema/use-tema-app';
 
+import { EleccionUnica } from './eleccion-unica';
 import { MuestraVoz } from './escuchas';
 import { Fila, SANGRIA_TEXTO, Seccion } from './seccion';
 import { TEXTOS_AJUSTES } from './textos';
@@ -25,7 +28,6 @@ export function SeccionVoz() {
   const [muestra] = useState(() => new MuestraVoz(puente));
   useEffect(() => () => muestra.cerrar(), [muestra]);
 
-  const segmento = tema.componentes.segmento;
   return (
     <Seccion titulo={TEXTOS_AJUSTES.vozAlContestar} testID="seccion-voz">
       <View>
@@ -33,40 +35,36 @@ export function SeccionVoz() {
           icono="account-voice"
           titulo={TEXTOS_AJUSTES.leerEnVoz}
           subtitulo={TEXTOS_AJUSTES.leerEnVozSubtitulo}
-          final={
-            <Switch
-              {...tema.componentes.interruptor}
-              value={p.voz}
-              onValueChange={(v) =>
-                void preferencias.cambiar((b) => {
-                  b.voz = v;
-                })
-              }
-              accessibilityLabel={TEXTOS_AJUSTES.leerEnVoz}
-            />
-          }
+          interruptor={{
+            valor: p.voz,
+            alCambiar: (v) =>
+              void preferencias.cambiar((b) => {
+                b.voz = v;
+              }),
+          }}
         />
         {p.voz ? (
           <View style={estilos.velocidad}>
-            <SegmentedButtons
-              style={estilos.segmentos}
-              value={p.velocidad}
-              onValueChange={(v) =>
-                void preferencias.cambiar((b) => {
-                  b.velocidad = v as VelocidadVoz;
-                })
-              }
-              buttons={VelocidadVoz.valores.map((v) => ({
-                value: v,
-                label: VelocidadVoz.etiqueta[v],
-                accessibilityLabel: `${TEXTOS_AJUSTES.velocidad}: ${VelocidadVoz.etiqueta[v]}`,
-                ...segmento,
-              }))}
-            />
-            <Button
-              {...tema.componentes.botonContorno}
-              icon="play"
-              style={[tema.componentes.botonContorno.style, estilos.ejemplo]}
+            <View style={estilos.segmentos}>
+              <EleccionUnica
+                etiqueta={TEXTOS_AJUSTES.velocidad}
+                valor={p.velocidad}
+                alCambiar={(v) =>
+                  void preferencias.cambiar((b) => {
+                    b.velocidad = v;
+                  })
+                }
+                opciones={VelocidadVoz.valores.map((v) => ({
+                  valor: v,
+                  etiqueta: VelocidadVoz.etiqueta[v],
+                  etiquetaAccesible: `${TEXTOS_AJUSTES.velocidad}: ${VelocidadVoz.etiqueta[v]}`,
+                }))}
+                testID="eleccion-velocidad"
+              />
+            </View>
+            {/* Its label may take two lines: with the phone's largest text it is wider than
+                the row. */}
+            <Pressable
               onPress={() =>
                 muestra.escuchar(
                   TEXTOS_AJUSTES.ejemploVoz,
@@ -74,10 +72,19 @@ export function SeccionVoz() {
                   VelocidadVoz.tasa[p.velocidad],
                 )
               }
+              accessibilityRole="button"
               accessibilityLabel={TEXTOS_AJUSTES.escucharEjemplo}
+              style={({ pressed }) => [
+                estilos.ejemplo,
+                { borderColor: tema.colores.texto },
+                pressed ? { backgroundColor: tema.colores.material.surfaceVariant } : null,
+              ]}
             >
-              {TEXTOS_AJUSTES.escucharEjemplo}
-            </Button>
+              <Icono name="play" size={18} color={tema.colores.texto} />
+              <Text style={[tema.textos.labelLarge, estilos.textoEjemplo]}>
+                {TEXTOS_AJUSTES.escucharEjemplo}
+              </Text>
+            </Pressable>
           </View>
         ) : null}
       </View>
@@ -93,7 +100,6 @@ const MODOS: readonly { valor: ModoTema; etiqueta: string }[] = [
 
 export function SeccionApariencia() {
   const { preferencias } = useServicios();
-  const tema = useTemaApp();
   const modo = useServicio(preferencias, leerPreferencias).tema;
   return (
     <Seccion
@@ -102,19 +108,16 @@ export function SeccionApariencia() {
       testID="seccion-apariencia"
     >
       <View style={estilos.apariencia}>
-        <SegmentedButtons
-          value={modo}
-          onValueChange={(v) =>
+        <EleccionUnica
+          etiqueta={TEXTOS_AJUSTES.apariencia}
+          valor={modo}
+          alCambiar={(v) =>
             void preferencias.cambiar((b) => {
-              b.tema = v as ModoTema;
+              b.tema = v;
             })
           }
-          buttons={MODOS.map((m) => ({
-            value: m.valor,
-            label: m.etiqueta,
-            accessibilityLabel: m.etiqueta,
-            ...tema.componentes.segmento,
-          }))}
+          opciones={MODOS.map((m) => ({ valor: m.valor, etiqueta: m.etiqueta }))}
+          testID="eleccion-tema"
         />
       </View>
     </Seccion>
@@ -152,7 +155,20 @@ const estilos = StyleSheet.create({
     paddingBottom: 16,
   },
   segmentos: { flexGrow: 1, minWidth: 240 },
-  ejemplo: { flexGrow: 0 },
+  ejemplo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 1,
+    maxWidth: '100%',
+    minHeight: 54,
+    paddingLeft: 16,
+    paddingRight: 24,
+    paddingVertical: 8,
+    borderWidth: 1.5,
+    borderRadius: RADIO,
+  },
+  textoEjemplo: { flexShrink: 1 },
   apariencia: { padding: 12 },
   deFabrica: { alignItems: 'center', marginTop: 24 },
 });

@@ -29,8 +29,12 @@ import { DURACION_CAMBIO_TEMA, RADIO, TEMAS } from '../../tema/tema';
 import { textoHora } from '../../tema/textos';
 import { ESCALA, estiloDeTipo, PESO_NEGRITA } from '../../tema/tipografia';
 import { temaPaper } from '../../tema/tema-paper';
+import { HojaPausa } from '../comun/hoja-pausa';
+import { NIVEL_PANTALLA, NIVEL_SECCION, propsTitulo } from '../comun/titulo';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
+import { textoBotonPausa } from '../comun/textos-pausa';
 import { usePreguntaMarcaAjena } from '../comun/pregunta-marca-ajena';
+import { TextoLeido } from '../comun/texto-leido';
 import { useTrasPrimerCuadro } from '../comun/use-tras-primer-cuadro';
 import type { RutasApp } from '../navegacion';
 import { type ServiciosPantallas, useServicios } from '../servicios-contexto';
@@ -125,6 +129,8 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
 
   const [contestada, setContestada] = useState(false);
   const [anotando, setAnotando] = useState(false);
+  /** The sheet that pauses this alert's camera, from the answered page. */
+  const [hojaPausa, setHojaPausa] = useState(false);
   const pregunta = usePreguntaMarcaAjena();
   const { confirmar } = pregunta;
   /** The alert as someone else reviewed it while it rang: the page goes calm and closes. */
@@ -340,11 +346,15 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
       testID="tarjeta-alarma"
     >
       {contestada && alerta.ocurridoEn ? (
-        <Text style={estilos.horaTarjeta} accessibilityLabel={etiquetaHora(alerta)}>
+        <TextoLeido style={estilos.horaTarjeta} lectura={etiquetaHora(alerta)}>
           {textoHora(alerta.ocurridoEn)}
-        </Text>
+        </TextoLeido>
       ) : null}
-      <Text style={estilos.titulo} numberOfLines={contestada ? 6 : 8} accessibilityRole="header">
+      <Text
+        style={estilos.titulo}
+        numberOfLines={contestada ? 6 : 8}
+        {...propsTitulo(NIVEL_SECCION)}
+      >
         {alerta.titulo}
       </Text>
       {lineaLugar(alerta) !== null ? (
@@ -419,12 +429,23 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
                 {COMPARTIR}
               </Button>
             </View>
+            {alerta.camara && !alerta.prueba ? (
+              <Button
+                {...TEMA.componentes.botonTexto}
+                icon={({ size, color }) => <Icono name="pause" size={size} color={color} />}
+                onPress={() => setHojaPausa(true)}
+                accessibilityLabel={textoBotonPausa(alerta.camara)}
+                testID="pausar-camara"
+              >
+                {textoBotonPausa(alerta.camara)}
+              </Button>
+            ) : null}
           </ScrollView>
         ) : revisadaFuera !== null ? (
           <View style={estilos.contenidoSonando} onTouchStart={quedarse} testID="revisada-fuera">
-            <Text style={estilos.horaGrande} accessibilityLabel={etiquetaHora(alerta)}>
+            <TextoLeido style={estilos.horaGrande} lectura={etiquetaHora(alerta)}>
               {horaAlarma(alerta)}
-            </Text>
+            </TextoLeido>
             {tarjeta}
             <View style={estilos.espacio} />
             <View style={estilos.calma} accessibilityLiveRegion="polite" accessibilityRole="alert">
@@ -441,11 +462,14 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
           </View>
         ) : (
           <View style={estilos.contenidoSonando}>
-            <Text style={estilos.horaGrande} accessibilityLabel={etiquetaHora(alerta)}>
-              {horaAlarma(alerta)}
-            </Text>
-            {tarjeta}
-            <View style={estilos.espacio} />
+            {/* The time and the card give way (they scroll) before the buttons do: with large
+                text and a long title «Rechazar» and «Contestar» stay on the screen. */}
+            <ScrollView style={estilos.espacio} contentContainerStyle={estilos.arribaSonando}>
+              <TextoLeido style={estilos.horaGrande} lectura={etiquetaHora(alerta)}>
+                {horaAlarma(alerta)}
+              </TextoLeido>
+              {tarjeta}
+            </ScrollView>
             <View style={estilos.filaLlamada}>
               <BotonLlamada
                 icono="colgar"
@@ -470,6 +494,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
                 mode="text"
                 textColor={TEMA.colores.material.primary}
                 onPress={() => alarma.verPendientes()}
+                contentStyle={TEMA.componentes.botonTexto.contentStyle}
                 accessibilityLabel={etiquetaMasSinAtender(esperando)}
                 testID="mas-sin-atender"
               >
@@ -479,6 +504,7 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
           </View>
         )}
         {pregunta.dialogo}
+        <HojaPausa camara={hojaPausa ? alerta.camara : null} cerrar={() => setHojaPausa(false)} />
       </SafeAreaView>
     </ThemeProvider>
   );
@@ -496,7 +522,7 @@ function Cabecera({
   return (
     <View style={estilos.cabecera}>
       <PuntoPulso color={color} latiendo={latiendo} />
-      <Text style={[estilos.etiquetaCabecera, { color }]} accessibilityRole="header">
+      <Text style={[estilos.etiquetaCabecera, { color }]} {...propsTitulo(NIVEL_PANTALLA)}>
         {etiquetaCabecera(alerta)}
       </Text>
       <View style={estilos.espacio} />
@@ -598,6 +624,7 @@ const estilos = StyleSheet.create({
   marca: { ...TEMA.display(20) },
   espacio: { flex: 1 },
   contenidoSonando: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
+  arribaSonando: { flexGrow: 1, paddingBottom: 12 },
   calma: { alignItems: 'center', gap: 12, paddingBottom: 24 },
   textoCalma: {
     ...estiloDeTipo(ESCALA.titleLarge),

@@ -8,6 +8,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { Icono } from '../../tema/iconos';
 import { memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -26,11 +27,13 @@ import Animated, {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ajustesCompilacion } from '../../plataforma/ajustes-compilacion';
+import { origenDelServidor } from '../../plataforma/origen-servidor';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 import { RADIO } from '../../tema/tema';
 import { BotonPrueba } from '../ajustes/boton-prueba';
 import { useControlesInferiores } from '../comun/espacio-inferior';
+import { NIVEL_PANTALLA, NIVEL_SECCION, propsTitulo } from '../comun/titulo';
 import { propsFueraDeVista } from '../comun/fuera-de-vista';
 import { useTrasPrimerCuadro } from '../comun/use-tras-primer-cuadro';
 import { TarjetaOcurrencia } from '../cuaderno/tarjeta-ocurrencia';
@@ -61,6 +64,14 @@ export interface PropsPantallaBienvenida {
   readonly dominioWeb?: string;
 }
 
+/**
+ * Where the pairing panel is: the service's web domain; in the web preview, the server that
+ * serves it, whose panel is at `/panel` of the same address.
+ */
+function dominioDelPanel(): string {
+  return origenDelServidor() ?? ajustesCompilacion.dominioWeb;
+}
+
 function BarraPaso({ hecha, actual }: { hecha: boolean; actual: boolean }) {
   const { colores } = useTemaApp();
   const reducir = useReducedMotion();
@@ -86,6 +97,8 @@ export function IndicadorPasos({ paso }: { paso: number }) {
     <View
       style={estilos.indicador}
       accessible
+      // A browser's screen reader reads the label of a picture, not of a plain box.
+      accessibilityRole={Platform.OS === 'web' ? 'image' : undefined}
       accessibilityLabel={T.paso(paso + 1)}
       testID="indicador-pasos"
     >
@@ -141,7 +154,7 @@ const PaginaAlerta = memo(function PaginaAlerta({
           </Text>
         </View>
       ) : null}
-      <Text style={tema.textos.headlineMedium} accessibilityRole="header">
+      <Text style={tema.textos.headlineMedium} {...propsTitulo(NIVEL_SECCION)}>
         {T.titulo1}
       </Text>
       <Text style={tema.textos.bodyLarge}>{T.texto1}</Text>
@@ -164,7 +177,7 @@ const PaginaAlarma = memo(function PaginaAlarma() {
   const lista = useServicio(revisor, (r) => r.estado.lista);
   return (
     <>
-      <Text style={tema.textos.headlineMedium} accessibilityRole="header">
+      <Text style={tema.textos.headlineMedium} {...propsTitulo(NIVEL_SECCION)}>
         {T.titulo2}
       </Text>
       <Text style={tema.textos.bodyLarge} accessibilityLiveRegion="polite">
@@ -185,7 +198,7 @@ const PaginaLocal = memo(function PaginaLocal({ dominio }: { dominio: string }) 
   const pasos = [T.paso3Uno(dominio), T.paso3Dos, T.paso3Tres];
   return (
     <>
-      <Text style={tema.textos.headlineMedium} accessibilityRole="header">
+      <Text style={tema.textos.headlineMedium} {...propsTitulo(NIVEL_SECCION)}>
         {T.titulo3}
       </Text>
       <Text style={tema.textos.bodyLarge}>{T.texto3}</Text>
@@ -213,7 +226,7 @@ export function PantallaBienvenida({
   alEmparejar,
   mensajeDesemparejado,
   abrirEscaner = abrirEscanerEnNavegador,
-  dominioWeb = ajustesCompilacion.dominioWeb,
+  dominioWeb = dominioDelPanel(),
 }: PropsPantallaBienvenida) {
   const tema = useTemaApp();
   const reducir = useReducedMotion();
@@ -310,7 +323,7 @@ export function PantallaBienvenida({
       edges={['top', 'bottom', 'left', 'right']}
     >
       <View style={estilos.barraSuperior}>
-        <Text style={tema.display(26)} accessibilityRole="header">
+        <Text style={tema.display(26)} {...propsTitulo(NIVEL_PANTALLA)}>
           {nombre}
         </Text>
         <IndicadorPasos paso={paso} />

@@ -20,6 +20,7 @@ export function BarraVolver({ titulo, etiquetaVolver, alVolver }: Props) {
         onPress={alVolver}
         accessibilityLabel={etiquetaVolver}
         iconColor={tema.colores.texto}
+        style={estilos.volver}
       />
       <Text
         style={[tema.textos.titleLarge, estilos.titulo]}
@@ -35,4 +36,6 @@ export function BarraVolver({ titulo, etiquetaVolver, alVolver }: Props) {
 const estilos = StyleSheet.create({
   barra: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
   titulo: { flex: 1, marginLeft: 4 },
+  // The arrow keeps its size; its touch is 48 × 48.
+  volver: { width: 48, height: 48, margin: 0 },
 });

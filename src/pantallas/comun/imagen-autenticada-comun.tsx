@@ -33,6 +33,12 @@ export interface PropsImagenAutenticada {
    * server or decode error).
    */
   sinFoto?: ReactNode;
+  /**
+   * Without a fixed box: drawn instead when the server or the decoder failed on the photo (not
+   * when there is none to ask for), with the function that asks for it again. `sinFoto` when
+   * absent.
+   */
+  noCargo?: (reintentar: () => void) => ReactNode;
 }
 
 /** The photo's URL and headers, or null for an address off the server or without a pairing. */

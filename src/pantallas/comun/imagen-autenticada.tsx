@@ -27,18 +27,29 @@ export function ImagenAutenticada({
   accessibilityLabel,
   testID,
   sinFoto = null,
+  noCargo,
 }: PropsImagenAutenticada) {
   const { emparejamiento } = useServicios();
   const actual = useServicio(emparejamiento, (g) => g.estado.emparejamiento);
   const fuente = fuenteAutenticada(actual, direccion);
   const [vista, setVista] = useState<{ uri: string; estado: 'lista' | 'fallo' } | null>(null);
+  /** Raised by «Reintentar»: the image is made again, so it asks again. */
+  const [intento, setIntento] = useState(0);
   const estado = fuente !== null && vista?.uri === fuente.uri ? vista.estado : 'cargando';
   const caja = ancho !== undefined && alto !== undefined;
 
   if (!caja) {
-    if (fuente === null || estado === 'fallo') return sinFoto;
+    if (fuente === null) return sinFoto;
+    if (estado === 'fallo') {
+      if (noCargo === undefined) return sinFoto;
+      return noCargo(() => {
+        setVista(null);
+        setIntento((i) => i + 1);
+      });
+    }
     return (
       <Image
+        key={intento}
         source={fuente}
         onError={() => setVista({ uri: fuente.uri, estado: 'fallo' })}
         style={style}

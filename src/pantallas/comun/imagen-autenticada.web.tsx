@@ -8,7 +8,11 @@ import type { Emparejamiento } from '../../modelos/emparejamiento';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
-import { CajaImagen, type PropsImagenAutenticada } from './imagen-autenticada-comun';
+import {
+  CajaImagen,
+  fuenteAutenticada,
+  type PropsImagenAutenticada,
+} from './imagen-autenticada-comun';
 
 export { fuenteAutenticada, type PropsImagenAutenticada } from './imagen-autenticada-comun';
 
@@ -26,11 +30,14 @@ export function ImagenAutenticada({
   accessibilityLabel,
   testID,
   sinFoto = null,
+  noCargo,
 }: PropsImagenAutenticada) {
   const { emparejamiento, servidor } = useServicios();
   const actual = useServicio(emparejamiento, (g) => g.estado.emparejamiento);
   const [cargada, setCargada] = useState<Carga | null>(null);
   const [mostrada, setMostrada] = useState<string | null>(null);
+  /** Raised by «Reintentar»: the photo is asked for again. */
+  const [intento, setIntento] = useState(0);
 
   useEffect(() => {
     if (actual === null) return undefined;
@@ -59,13 +66,20 @@ export function ImagenAutenticada({
       if (pausa !== null) clearTimeout(pausa);
       if (url !== null) URL.revokeObjectURL(url);
     };
-  }, [servidor, actual, direccion]);
+  }, [servidor, actual, direccion, intento]);
 
   // A photo loaded for another address or pairing is not shown.
   const propia = cargada !== null && cargada.direccion === direccion && cargada.de === actual;
   const caja = ancho !== undefined && alto !== undefined;
   if (!caja) {
-    if (actual === null || (propia && cargada.url === null)) return sinFoto;
+    if (actual === null || fuenteAutenticada(actual, direccion) === null) return sinFoto;
+    if (propia && cargada.url === null) {
+      if (noCargo === undefined) return sinFoto;
+      return noCargo(() => {
+        setCargada(null);
+        setIntento((i) => i + 1);
+      });
+    }
     if (!propia || cargada.url === null) return null;
     return (
       <Image

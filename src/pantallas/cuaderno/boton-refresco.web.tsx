@@ -15,15 +15,15 @@ export function BotonRefresco({ color }: { color: string }) {
       <ActivityIndicator
         size={20}
         color={color}
-        style={{ marginLeft: 'auto', marginHorizontal: 11 }}
+        style={{ marginLeft: 'auto', width: 48, height: 48 }}
       />
     );
   return (
     <IconButton
       icon="refresh"
       iconColor={color}
-      size={22}
-      style={{ margin: 0, marginLeft: 'auto' }}
+      size={24}
+      style={{ margin: 0, marginLeft: 'auto', width: 48, height: 48 }}
       onPress={() => void alertas.recargarTodo()}
       accessibilityLabel={TEXTOS_CUADERNO.actualizarLista}
       testID="boton-refresco"

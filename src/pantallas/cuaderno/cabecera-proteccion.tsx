@@ -6,8 +6,8 @@
  */
 
 import { Icono, type NombreIcono } from '../../tema/iconos';
-import { memo, useCallback, useEffect, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import Animated, {
   useAnimatedStyle,
@@ -16,20 +16,26 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import type { PausaCamara } from '../../modelos/pausa-camara';
 import type { Camara } from '../../modelos/salud-camaras';
 import type { Arreglo, EstadoProteccion, NivelProteccion } from '../../servicios/proteccion';
 import { TINTAS } from '../../tema/colores';
 import { DURACION_CAMBIO_TEMA, RADIO, type TemaApp } from '../../tema/tema';
 import { ESCALA, estiloNegrita } from '../../tema/tipografia';
 import { useTemaApp } from '../../tema/use-tema-app';
+import { HojaPausa } from '../comun/hoja-pausa';
+import { TEXTOS_PAUSA } from '../comun/textos-pausa';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
 import { BotonRefresco } from './boton-refresco';
+import { encabezado } from './encabezado';
+import { PuntoEstado } from './punto-estado';
 import { TEXTOS_CUADERNO as T } from './textos';
 import {
   bannerActualizacion,
   enContacto,
+  etiquetaBotonBanner,
   estadoCamara,
   etiquetaCompacta,
   etiquetaCompleta,
@@ -39,6 +45,9 @@ import {
   proteccionDe,
 } from './vista-proteccion';
 import { fechaServidor } from '../../modelos/reloj';
+
+/** Below this window height the full form is drawn tighter. */
+const ALTO_PANTALLA_CORTA = 720;
 
 const ICONOS: Record<NivelProteccion, NombreIcono> = {
   revisando: 'shield-outline',
@@ -89,7 +98,11 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
   alIrAAjustes,
   alAbrirEstado,
 }: PropsCabeceraProteccion) {
-  const { revisor, alertas, emparejamiento, puente } = useServicios();
+  const { revisor, alertas, emparejamiento, puente, pausas } = useServicios();
+  const enPausa = useServicio(pausas, (s) => s.estado.pausas);
+  const [camaraHoja, setCamaraHoja] = useState<string | null>(null);
+  const reanudar = useCallback(() => void pausas.reanudarTodas(), [pausas]);
+  const cerrarHoja = useCallback(() => setCamaraHoja(null), []);
   const estadoRevisor = useServicio(revisor, (s) => s.estado);
   const almacen = useServicio(alertas, (s) => s.estado);
   const pareja = useServicio(emparejamiento, (s) => s.estado.emparejamiento);
@@ -97,31 +110,37 @@ export const CabeceraProteccion = memo(function CabeceraProteccion({
   const reintentar = useCallback(() => void alertas.recargarTodo(), [alertas]);
   const ahora = fechaServidor();
 
-  const p = proteccionDe(estadoRevisor, almacen, pareja?.usuario ?? '', ahora);
+  const p = proteccionDe(estadoRevisor, almacen, pareja?.usuario ?? '', ahora, enPausa);
   const completa = p.nivel === 'atencion' || p.nivel === 'mal';
   const hoy = completa ? lineaHoy(almacen, ahora) : null;
   return (
-    <DibujoCabecera
-      organizacion={pareja?.orgNombre ? pareja.orgNombre : T.sentiro}
-      pruebas={sabor === 'pruebas'}
-      nivel={p.nivel}
-      titulo={p.titulo}
-      detalle={p.detalle}
-      arreglo={p.arreglo}
-      partes={completa ? SIN_PARTES : partesCompactas(p, almacen, ahora)}
-      camaras={
-        completa && enContacto(almacen, ahora)
-          ? (almacen.salud?.camaras ?? SIN_CAMARAS)
-          : SIN_CAMARAS
-      }
-      hoyCuenta={hoy?.cuenta ?? null}
-      hoyPorResolver={hoy?.porResolver ?? null}
-      hoyUltima={hoy?.ultima ?? null}
-      sinEnviar={completa ? textoMarcasSinEnviar(almacen) : null}
-      alIrAAjustes={alIrAAjustes}
-      alAbrirEstado={alAbrirEstado}
-      reintentar={reintentar}
-    />
+    <>
+      <DibujoCabecera
+        organizacion={pareja?.orgNombre ? pareja.orgNombre : T.sentiro}
+        pruebas={sabor === 'pruebas'}
+        nivel={p.nivel}
+        titulo={p.titulo}
+        detalle={p.detalle}
+        arreglo={p.arreglo}
+        partes={completa ? SIN_PARTES : partesCompactas(p, almacen, ahora)}
+        camaras={
+          completa && enContacto(almacen, ahora)
+            ? (almacen.salud?.camaras ?? SIN_CAMARAS)
+            : SIN_CAMARAS
+        }
+        hoyCuenta={hoy?.cuenta ?? null}
+        hoyPorResolver={hoy?.porResolver ?? null}
+        hoyUltima={hoy?.ultima ?? null}
+        sinEnviar={completa ? textoMarcasSinEnviar(almacen) : null}
+        pausadas={enPausa}
+        alElegirCamara={setCamaraHoja}
+        reanudar={reanudar}
+        alIrAAjustes={alIrAAjustes}
+        alAbrirEstado={alAbrirEstado}
+        reintentar={reintentar}
+      />
+      <HojaPausa camara={camaraHoja} cerrar={cerrarHoja} />
+    </>
   );
 });
 
@@ -142,6 +161,12 @@ interface PropsDibujoCabecera extends PropsCabeceraProteccion {
   readonly hoyUltima: string | null;
   /** «1 marca sin enviar» while marks wait for the connection. */
   readonly sinEnviar: string | null;
+  /** The cameras paused on this phone: their chips show a pause mark. */
+  readonly pausadas: readonly PausaCamara[];
+  /** A camera chip was touched: the pause sheet opens for it. */
+  readonly alElegirCamara: (camara: string) => void;
+  /** «Reanudar»: every paused camera rings again. */
+  readonly reanudar: () => void;
   readonly reintentar: () => void;
 }
 
@@ -165,6 +190,9 @@ const DibujoCabecera = memo(function DibujoCabecera({
   hoyPorResolver,
   hoyUltima,
   sinEnviar,
+  pausadas,
+  alElegirCamara,
+  reanudar,
   alIrAAjustes,
   alAbrirEstado,
   reintentar,
@@ -172,6 +200,8 @@ const DibujoCabecera = memo(function DibujoCabecera({
   const tema = useTemaApp();
   const p: EstadoProteccion = { nivel, titulo, detalle, arreglo };
   const completa = nivel === 'atencion' || nivel === 'mal';
+  // A short screen (360 × 640 and the like) gets a tighter full form, so the first card shows.
+  const corta = useWindowDimensions().height < ALTO_PANTALLA_CORTA;
   const colores = coloresNivel(tema, nivel);
   const fondo = useFondoAnimado(colores.fondo);
   const icono =
@@ -209,6 +239,61 @@ const DibujoCabecera = memo(function DibujoCabecera({
     );
   } else {
     const borde = `${colores.texto}59`;
+    const chips = camaras.map((c) => {
+      const estado = estadoCamara(c.viendo);
+      const punto =
+        c.viendo === true
+          ? // The amber would vanish on the amber card of «atención».
+            nivel === 'atencion'
+            ? colores.texto
+            : tema.colores.acentoMarca
+          : c.viendo === false
+            ? tema.colores.critico
+            : `${colores.secundario}80`;
+      const pausada = pausadas.some((x) => x.camara === c.nombre);
+      return (
+        <Pressable
+          key={c.nombre}
+          style={[estilos.chipCamara, { borderColor: borde }]}
+          onPress={() => alElegirCamara(c.nombre)}
+          accessibilityRole="button"
+          accessibilityLabel={`${c.nombre}: ${estado}${pausada ? `, ${TEXTOS_PAUSA.enPausa}` : ''}`}
+          accessibilityHint={TEXTOS_PAUSA.titulo}
+          testID={`chip-camara-${c.nombre}`}
+        >
+          {pausada ? (
+            <Icono name="pause" size={16} color={colores.texto} testID="marca-pausa" />
+          ) : (
+            <PuntoEstado color={punto} fondo={colores.fondo} anillo={colores.texto} tamano={9} />
+          )}
+          <Text style={[tema.textos.labelLarge, { color: colores.texto }]}>{c.nombre}</Text>
+          {c.viendo !== true || pausada ? (
+            <Text style={[tema.textos.labelMedium, { color: colores.secundario }]}>
+              {pausada ? TEXTOS_PAUSA.enPausa : estado}
+            </Text>
+          ) : null}
+        </Pressable>
+      );
+    });
+    // While nothing is known of today (the first load has not come), nothing is said.
+    const hoy =
+      hoyCuenta === null ? null : (
+        <Text
+          style={[tema.textos.bodyMedium, { color: colores.texto }, corta && estilos.hoyEnFila]}
+          testID="linea-hoy"
+        >
+          <Text style={estilos.negrita}>{'Hoy  '}</Text>
+          {hoyCuenta}
+          {hoyPorResolver !== null ? (
+            <>
+              {' · '}
+              <Text style={estilos.negrita}>{hoyPorResolver}</Text>
+            </>
+          ) : null}
+          {/* The short form leaves out how long ago the last one was: the first card says it. */}
+          {hoyUltima !== null && !corta ? ` · ${hoyUltima}` : null}
+        </Text>
+      );
     cuerpo = (
       <>
         <Pressable
@@ -221,7 +306,7 @@ const DibujoCabecera = memo(function DibujoCabecera({
             {icono}
             <Text
               style={[
-                tema.display(26, { alturaLinea: 1.1 }),
+                tema.display(corta ? 22 : 26, { alturaLinea: 1.1 }),
                 estilos.flexible,
                 { color: colores.texto },
               ]}
@@ -231,7 +316,13 @@ const DibujoCabecera = memo(function DibujoCabecera({
             <Icono name="chevron-right" size={24} color={colores.texto} />
           </View>
           {detalle !== '' ? (
-            <Text style={[tema.textos.bodyMedium, estilos.detalle, { color: colores.secundario }]}>
+            <Text
+              style={[
+                corta ? tema.textos.bodySmall : tema.textos.bodyMedium,
+                estilos.detalle,
+                { color: colores.secundario },
+              ]}
+            >
               {detalle}
             </Text>
           ) : null}
@@ -249,67 +340,67 @@ const DibujoCabecera = memo(function DibujoCabecera({
             textColor={colores.fondo}
             style={estilos.botonArreglo}
             contentStyle={estilos.contenidoBoton}
-            onPress={arreglo === 'reintentar' ? reintentar : alIrAAjustes}
+            onPress={
+              arreglo === 'reintentar'
+                ? reintentar
+                : arreglo === 'reanudar'
+                  ? reanudar
+                  : alIrAAjustes
+            }
           >
-            {arreglo === 'reintentar' ? T.reintentar : T.arreglar}
+            {arreglo === 'reintentar'
+              ? T.reintentar
+              : arreglo === 'reanudar'
+                ? TEXTOS_PAUSA.reanudar
+                : T.arreglar}
           </Button>
         ) : null}
-        {camaras.length > 0 ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={estilos.chips}
-            contentContainerStyle={estilos.contenidoChips}
-          >
-            {camaras.map((c) => {
-              const estado = estadoCamara(c.viendo);
-              const punto =
-                c.viendo === true
-                  ? // The amber would vanish on the amber card of «atención».
-                    nivel === 'atencion'
-                    ? colores.texto
-                    : tema.colores.acentoMarca
-                  : c.viendo === false
-                    ? tema.colores.critico
-                    : `${colores.secundario}80`;
-              return (
-                <View
-                  key={c.nombre}
-                  style={[estilos.chipCamara, { borderColor: borde }]}
-                  accessible
-                  accessibilityLabel={`${c.nombre}: ${estado}`}
-                >
-                  <View style={[estilos.puntoChip, { backgroundColor: punto }]} />
-                  <Text style={[tema.textos.labelLarge, { color: colores.texto }]}>{c.nombre}</Text>
-                  {c.viendo !== true ? (
-                    <Text style={[tema.textos.labelMedium, { color: colores.secundario }]}>
-                      {estado}
-                    </Text>
-                  ) : null}
-                </View>
-              );
-            })}
-          </ScrollView>
-        ) : null}
-        <View style={[estilos.divisor, { backgroundColor: borde }]} />
-        <Text style={[tema.textos.bodyMedium, { color: colores.texto }]} testID="linea-hoy">
-          <Text style={estilos.negrita}>{'Hoy  '}</Text>
-          {hoyCuenta}
-          {hoyPorResolver !== null ? (
-            <>
-              {' · '}
-              <Text style={estilos.negrita}>{hoyPorResolver}</Text>
-            </>
-          ) : null}
-          {hoyUltima !== null ? ` · ${hoyUltima}` : null}
-        </Text>
+        {corta ? (
+          // On a short screen today's line and the camera chips share one scrolling row.
+          hoy !== null || chips.length > 0 ? (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={estilos.chips}
+              contentContainerStyle={estilos.contenidoChips}
+              testID="fila-hoy-camaras"
+            >
+              {hoy}
+              {chips}
+            </ScrollView>
+          ) : null
+        ) : (
+          <>
+            {chips.length > 0 ? (
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                style={estilos.chips}
+                contentContainerStyle={estilos.contenidoChips}
+              >
+                {chips}
+              </ScrollView>
+            ) : null}
+            {hoy !== null ? (
+              <>
+                <View style={[estilos.divisor, { backgroundColor: borde }]} />
+                {hoy}
+              </>
+            ) : null}
+          </>
+        )}
       </>
     );
   }
 
   return (
     <Animated.View
-      style={[estilos.cabecera, completa && estilos.cabeceraCompleta, fondo]}
+      style={[
+        estilos.cabecera,
+        completa && estilos.cabeceraCompleta,
+        completa && corta && estilos.cabeceraCorta,
+        fondo,
+      ]}
       testID={`cabecera-${nivel}`}
     >
       <View style={estilos.filaNombre}>
@@ -321,7 +412,7 @@ const DibujoCabecera = memo(function DibujoCabecera({
           ]}
           numberOfLines={1}
           ellipsizeMode="tail"
-          accessibilityRole="header"
+          {...encabezado(1)}
         >
           {organizacion}
         </Text>
@@ -352,6 +443,8 @@ function BannerActualizacion({ color, tema }: { color: string; tema: TemaApp }) 
         <Button
           mode="text"
           textColor={color}
+          contentStyle={estilos.contenidoBanner}
+          accessibilityLabel={etiquetaBotonBanner(banner.boton, estado)}
           onPress={() =>
             void (banner.boton === 'descargar' ? actualizador.descargar() : actualizador.instalar())
           }
@@ -375,6 +468,9 @@ const estilos = StyleSheet.create({
     gap: 6,
   },
   cabeceraCompleta: { paddingBottom: 16, gap: 10 },
+  cabeceraCorta: { paddingTop: 6, paddingBottom: 10, gap: 4 },
+  // In the short form's scrolling row the line keeps its whole width, on one line.
+  hoyEnFila: { flexShrink: 0, marginRight: 6 },
   filaNombre: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
   nombre: { flexShrink: 1 },
   insigniaPruebas: { borderRadius: RADIO, paddingHorizontal: 6, paddingVertical: 2 },
@@ -385,11 +481,11 @@ const estilos = StyleSheet.create({
   detalle: { marginTop: 6 },
   filaSinEnviar: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   botonArreglo: { alignSelf: 'flex-start', borderRadius: RADIO, marginTop: 2 },
-  contenidoBoton: { minHeight: 44, paddingHorizontal: 8 },
-  chips: { height: 40, marginTop: 4, flexGrow: 0 },
+  contenidoBoton: { minHeight: 48, paddingHorizontal: 8 },
+  chips: { height: 52, marginTop: 4, flexGrow: 0 },
   contenidoChips: { gap: 8, alignItems: 'center' },
   chipCamara: {
-    height: 36,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -397,7 +493,7 @@ const estilos = StyleSheet.create({
     borderRadius: RADIO,
     paddingHorizontal: 10,
   },
-  puntoChip: { width: 9, height: 9, borderRadius: 4.5 },
   divisor: { height: 1, marginTop: 4, marginBottom: 2 },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  contenidoBanner: { minHeight: 48 },
 });

@@ -21,6 +21,8 @@ import { DURACION_CAMBIO_TEMA, type TemaApp } from '../../tema/tema';
 import { etiquetaDia } from '../../tema/textos';
 import { useTemaApp } from '../../tema/use-tema-app';
 
+import { encabezado } from './encabezado';
+import { PuntoEstado, sobre } from './punto-estado';
 import { LETRAS_SEMANA, TEXTOS_CUADERNO as T, tituloMes } from './textos';
 
 /** The cells of a month: null for the blanks before the 1st and after the last day. */
@@ -51,6 +53,23 @@ function colorPunto(tema: TemaApp, r: ResumenDia | undefined): string {
   return 'transparent';
 }
 
+/**
+ * What a screen reader says of a day: its `etiquetaDia`, and ", hoy" for today, unless the day
+ * is already named "Hoy".
+ */
+export function etiquetaDiaCalendario(dia: Date, hoy: Date): string {
+  const etiqueta = etiquetaDia(dia, hoy);
+  return mismoDia(dia, hoy) && etiqueta !== 'Hoy' ? `${etiqueta}, hoy` : etiqueta;
+}
+
+/**
+ * A chosen day in the web preview: a pressed toggle button (the browser has no "selected" for
+ * a button). React Native's types do not list `aria-pressed`; Android reads the selected state.
+ */
+function pulsado(si: boolean): object {
+  return { 'aria-pressed': si };
+}
+
 export interface PropsCalendario {
   desde: Date | null;
   hasta: Date | null;
@@ -75,16 +94,18 @@ export function Calendario({ desde, hasta, resumen, tocarDia, hoy: hoyDado }: Pr
     return filas;
   }, [mes]);
   const apagado = tema.colores.textoApagado;
+  const fondoHoja = tema.colores.material.elevation.level1;
 
   return (
-    <View testID="calendario">
+    <View testID="calendario" style={estilos.calendario}>
       <View style={estilos.cabecera}>
         <IconButton
           icon="chevron-left"
           onPress={() => setMes(primeroDeMes(sumarDias(mes, -1)))}
           accessibilityLabel={T.mesAnterior}
+          style={estilos.botonMes}
         />
-        <Text style={[tema.textos.titleMedium, estilos.titulo]} accessibilityRole="header">
+        <Text style={[tema.textos.titleMedium, estilos.titulo]} {...encabezado(3)}>
           {tituloMes(mes)}
         </Text>
         <IconButton
@@ -92,6 +113,7 @@ export function Calendario({ desde, hasta, resumen, tocarDia, hoy: hoyDado }: Pr
           disabled={esteMes}
           onPress={() => setMes(primeroDeMes(sumarDias(mes, 31)))}
           accessibilityLabel={T.mesSiguiente}
+          style={estilos.botonMes}
         />
       </View>
       <View style={estilos.semana}>
@@ -127,7 +149,12 @@ export function Calendario({ desde, hasta, resumen, tocarDia, hoy: hoyDado }: Pr
           { color: apagado, texto: T.leyendaRutina },
         ].map((item) => (
           <View key={item.texto} style={estilos.itemLeyenda}>
-            <View style={[estilos.puntoLeyenda, { backgroundColor: item.color }]} />
+            <PuntoEstado
+              color={item.color}
+              fondo={fondoHoja}
+              anillo={tema.colores.texto}
+              tamano={8}
+            />
             <Text style={[tema.textos.bodySmall]}>{item.texto}</Text>
           </View>
         ))}
@@ -156,6 +183,7 @@ const CeldaDia = memo(function CeldaDia({
   tocar: (d: Date) => void;
 }) {
   const tema = useTemaApp();
+  const fondoHoja = tema.colores.material.elevation.level1;
   const hoy = new Date(hoyMs);
   const esHoy = mismoDia(dia, hoy);
   const futuro = diasEntre(hoy, dia) > 0;
@@ -171,7 +199,7 @@ const CeldaDia = memo(function CeldaDia({
   const borde = esHoy && !extremo ? tema.colores.texto : 'transparent';
   const estilo = useCeldaAnimada(fondo, borde);
   const color = extremo ? TINTAS.tinta : tema.colores.texto;
-  const etiqueta = etiquetaDia(dia, hoy) + (esHoy ? ', hoy' : '');
+  const etiqueta = etiquetaDiaCalendario(dia, hoy);
   return (
     <Pressable
       onPress={() => tocar(dia)}
@@ -180,6 +208,7 @@ const CeldaDia = memo(function CeldaDia({
       accessibilityRole="button"
       accessibilityLabel={etiqueta}
       accessibilityState={{ selected: extremo || dentro, disabled: futuro }}
+      {...pulsado(extremo || dentro)}
       testID={`dia-${dia.getFullYear()}-${dia.getMonth() + 1}-${dia.getDate()}`}
     >
       <Animated.View style={[estilos.fondoCelda, estilo]}>
@@ -195,11 +224,12 @@ const CeldaDia = memo(function CeldaDia({
         >
           {dia.getDate()}
         </Text>
-        <View
-          style={[
-            estilos.punto,
-            { backgroundColor: extremo && punto !== 'transparent' ? TINTAS.tinta : punto },
-          ]}
+        <PuntoEstado
+          color={extremo && punto !== 'transparent' ? TINTAS.tinta : punto}
+          fondo={sobre(fondo === 'transparent' ? fondoHoja : fondo, fondoHoja)}
+          anillo={color}
+          tamano={6}
+          style={estilos.punto}
         />
       </Animated.View>
     </Pressable>
@@ -223,12 +253,16 @@ function useCeldaAnimada(fondo: string, borde: string) {
 }
 
 const estilos = StyleSheet.create({
+  // The grid reaches past the sheet's side margins, so that seven days at 360 wide are each
+  // 48 wide to the touch.
+  calendario: { marginHorizontal: -12 },
   cabecera: { flexDirection: 'row', alignItems: 'center' },
+  botonMes: { width: 48, height: 48, margin: 0 },
   titulo: { flex: 1, textAlign: 'center' },
   semana: { flexDirection: 'row' },
   letra: { flex: 1, textAlign: 'center', paddingVertical: 6 },
   vacia: { flex: 1, height: 48 },
-  celda: { flex: 1, height: 48, padding: 2 },
+  celda: { flex: 1, height: 48, paddingVertical: 2, paddingHorizontal: 3 },
   fondoCelda: {
     flex: 1,
     borderRadius: 6,
@@ -236,15 +270,15 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  punto: { width: 6, height: 6, borderRadius: 3, marginTop: 3 },
+  punto: { marginTop: 3 },
   leyenda: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     columnGap: 16,
     rowGap: 4,
     marginTop: 10,
+    marginHorizontal: 12,
   },
   itemLeyenda: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  puntoLeyenda: { width: 8, height: 8, borderRadius: 4 },
-  nota: { marginTop: 8 },
+  nota: { marginTop: 8, marginHorizontal: 12 },
 });

@@ -26,6 +26,8 @@ export interface HechosRango {
   readonly clave: string;
   readonly cargando: boolean;
   readonly fallido: boolean;
+  /** What the server said when it refused the range; null when the connection failed. */
+  readonly motivo: string | null;
   readonly recortado: boolean;
 }
 
@@ -60,6 +62,7 @@ type Estado = Pick<
   | 'salud'
   | 'rangoCargando'
   | 'rangoFallido'
+  | 'motivoRangoFallido'
   | 'rangosRecortados'
   | 'resumen'
   | 'diasCargados'
@@ -143,6 +146,7 @@ export function derivarLista(
           clave,
           cargando: estado.rangoCargando === clave,
           fallido: estado.rangoFallido === clave,
+          motivo: estado.rangoFallido === clave ? (estado.motivoRangoFallido ?? null) : null,
           recortado: estado.rangosRecortados.has(clave),
         };
   const hay = estado.cargado && ocurrencias.length > 0;

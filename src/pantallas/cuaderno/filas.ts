@@ -10,7 +10,7 @@ export type Fila =
   | { tipo: 'cabecera'; clave: 'cabecera' }
   | { tipo: 'barra'; clave: 'barra' }
   | { tipo: 'recorte'; clave: 'recorte' }
-  | { tipo: 'bloque'; clave: 'bloque'; bloque: BloqueEstado }
+  | { tipo: 'bloque'; clave: 'bloque'; bloque: BloqueEstado; motivoRango: string | null }
   | { tipo: 'dia'; clave: string; seccion: SeccionVista }
   | { tipo: 'tarjeta'; clave: string; ocurrencia: Ocurrencia; numero: number }
   | { tipo: 'anteriores'; clave: 'anteriores'; hayDias: boolean; resumenVacio: boolean }
@@ -25,7 +25,10 @@ export function filasLista(datos: DatosLista, resumenVacio: boolean): Fila[] {
     filas.push({ tipo: 'barra', clave: 'barra' });
     if (datos.rango?.recortado) filas.push({ tipo: 'recorte', clave: 'recorte' });
   }
-  if (datos.bloque !== null) filas.push({ tipo: 'bloque', clave: 'bloque', bloque: datos.bloque });
+  if (datos.bloque !== null) {
+    const motivoRango = datos.rango?.motivo ?? null;
+    filas.push({ tipo: 'bloque', clave: 'bloque', bloque: datos.bloque, motivoRango });
+  }
   for (const seccion of datos.secciones) {
     filas.push({ tipo: 'dia', clave: `dia-${seccion.clave}`, seccion });
     const { tarjetas, numeros } = seccion;

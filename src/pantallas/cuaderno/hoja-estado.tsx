@@ -15,7 +15,9 @@ import { InsigniaPunto } from '../preparacion/lista-puntos-alarma';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
+import { encabezado } from './encabezado';
 import { HojaInferior } from './hoja-inferior';
+import { PuntoEstado } from './punto-estado';
 import { TEXTOS_CUADERNO as T } from './textos';
 import { enContacto, filasEstado, textoFilaCamara } from './vista-proteccion';
 import { fechaServidor } from '../../modelos/reloj';
@@ -59,13 +61,14 @@ export function ContenidoEstado({ cerrar, alIrAAjustes }: Omit<PropsHojaEstado, 
     void registro.cargar();
   }, [registro]);
   const tema = useTemaApp();
+  const fondoHoja = tema.colores.material.elevation.level1;
   const ahora = fechaServidor();
   const filas = filasEstado(estadoRevisor, almacen, ahora, demora);
   const contacto = enContacto(almacen, ahora);
   const camaras = contacto && almacen.salud !== null ? almacen.salud.camaras : [];
   return (
     <View style={estilos.contenido}>
-      <Text style={tema.display(24)} accessibilityRole="header">
+      <Text style={tema.display(24)} {...encabezado(2)}>
         {T.estadoTitulo}
       </Text>
       <Text style={tema.textos.bodyMedium}>{T.estadoIntro}</Text>
@@ -108,7 +111,7 @@ export function ContenidoEstado({ cerrar, alIrAAjustes }: Omit<PropsHojaEstado, 
             accessible
             accessibilityLabel={`${c.nombre}: ${texto}`}
           >
-            <View style={[estilos.punto, { backgroundColor: punto }]} />
+            <PuntoEstado color={punto} fondo={fondoHoja} anillo={tema.colores.texto} tamano={10} />
             <Text style={[tema.textos.bodyLarge, estilos.nombre]} numberOfLines={1}>
               {c.nombre}
             </Text>
@@ -125,7 +128,7 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', gap: 14, paddingVertical: 8 },
   textoFila: { flex: 1, gap: 2 },
   accion: { alignSelf: 'flex-start', marginTop: 8, borderRadius: RADIO },
-  contenidoAccion: { minHeight: 44 },
+  contenidoAccion: { minHeight: 48 },
   camara: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -133,6 +136,5 @@ const estilos = StyleSheet.create({
     minHeight: 48,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  punto: { width: 10, height: 10, borderRadius: 5 },
   nombre: { flex: 1 },
 });

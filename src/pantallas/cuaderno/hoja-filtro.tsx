@@ -6,19 +6,22 @@
 
 import { memo, useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, Switch } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
 import { mismoDia, sumarDias } from '../../modelos/dias';
 import { type Filtro, FiltroHistorial } from '../../modelos/filtro';
 import { ocurrenciasDe } from '../../servicios/almacen-alertas';
 import { RADIO } from '../../tema/tema';
 import { frasePeriodo } from '../../tema/textos';
+import { useEscalaTexto } from '../../tema/use-escala-texto';
 import { useTemaApp } from '../../tema/use-tema-app';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
 import { Calendario } from './calendario';
 import { ChipFiltro } from './chip-filtro';
+import { encabezado } from './encabezado';
+import { FilaInterruptor } from './fila-interruptor';
 import { HojaInferior } from './hoja-inferior';
 import { TEXTOS_CUADERNO as T, textoTrayendo, textoVerOcurrencias } from './textos';
 
@@ -81,6 +84,7 @@ export function ContenidoFiltro({
   // The calendar's dots are all the sheet reads of the store; the button reads its own part.
   const resumen = useServicio(alertas, (s) => s.estado.resumen);
   const tema = useTemaApp();
+  const escalaTexto = useEscalaTexto();
   const [ancho, setAncho] = useState(0);
   // Every change is applied to the list at once, so the list's filter is the working filter.
   const trabajo = historial;
@@ -99,41 +103,55 @@ export function ContenidoFiltro({
     trabajo.hasta !== null &&
     mismoDia(trabajo.desde, hace6) &&
     mismoDia(trabajo.hasta, hoy);
-  const anchoChip = ancho > 0 ? (ancho - 24) / 4 : undefined;
+  // Four to a row, 8 apart (three with the phone's text at 150 % or more, where four names
+  // would shrink past reading); rounded down so the last never wraps.
+  const columnas = escalaTexto >= 1.5 ? 3 : 4;
+  const anchoChip =
+    ancho > 0 ? Math.floor(((ancho - 8 * (columnas - 1)) / columnas) * 10) / 10 : undefined;
 
   return (
     <View style={estilos.contenido}>
       <View style={estilos.filaTitulo}>
-        <Text style={[tema.display(24), estilos.flexible]} accessibilityRole="header">
+        <Text style={[tema.display(24), estilos.flexible]} {...encabezado(2)}>
           {T.filtrar}
         </Text>
         {trabajo.activo ? (
-          <Button mode="text" onPress={() => cambiar(FiltroHistorial.vacio)}>
+          <Button
+            mode="text"
+            onPress={() => cambiar(FiltroHistorial.vacio)}
+            contentStyle={estilos.contenidoBotonTexto}
+          >
             {T.quitarTodo}
           </Button>
         ) : null}
       </View>
 
-      <Text style={tema.textos.titleSmall}>{T.dia}</Text>
-      <View style={estilos.chips}>
+      <Text style={tema.textos.titleSmall} {...encabezado(3)}>
+        {T.dia}
+      </Text>
+      <View style={estilos.chips} accessibilityRole="radiogroup" accessibilityLabel={T.dia}>
         <ChipFiltro
           etiqueta={T.todos}
           neutro
+          opcion
           seleccionado={!trabajo.tieneDias}
           alTocar={() => cambiar(trabajo.conDia(null))}
         />
         <ChipFiltro
           etiqueta={T.hoy}
+          opcion
           seleccionado={unico !== null && mismoDia(unico, hoy)}
           alTocar={() => cambiar(trabajo.conDia(hoy))}
         />
         <ChipFiltro
           etiqueta={T.ayer}
+          opcion
           seleccionado={unico !== null && mismoDia(unico, ayer)}
           alTocar={() => cambiar(trabajo.conDia(ayer))}
         />
         <ChipFiltro
           etiqueta={T.ultimos7}
+          opcion
           seleccionado={ultimos7}
           alTocar={() => cambiar(trabajo.conDias(hace6, hoy))}
         />
@@ -148,35 +166,38 @@ export function ContenidoFiltro({
       />
 
       <Divider />
-      <View style={estilos.filaInterruptor}>
-        <View style={estilos.flexible}>
-          <Text style={tema.textos.titleMedium}>{T.soloLoImportante}</Text>
-          <Text style={tema.textos.bodySmall}>{T.soloLoImportanteTexto}</Text>
-        </View>
-        <Switch
-          value={trabajo.soloImportantes}
-          onValueChange={(v) => cambiar(trabajo.conSoloImportantes(v))}
-          color={tema.componentes.interruptor.color}
-          accessibilityLabel={T.soloLoImportante}
-        />
-      </View>
+      <FilaInterruptor
+        titulo={T.soloLoImportante}
+        texto={T.soloLoImportanteTexto}
+        valor={trabajo.soloImportantes}
+        cambiar={(v) => cambiar(trabajo.conSoloImportantes(v))}
+        testID="fila-solo-importantes"
+      />
 
       {camaras.length >= 2 ? (
         <>
           <Divider />
-          <Text style={tema.textos.titleSmall}>{T.camara}</Text>
+          <Text style={tema.textos.titleSmall} {...encabezado(3)}>
+            {T.camara}
+          </Text>
           <View
             style={estilos.rejilla}
             onLayout={(e: LayoutChangeEvent) => setAncho(e.nativeEvent.layout.width)}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={T.camara}
+            testID="rejilla-camaras"
           >
             {[null, ...camaras].map((c) => (
               <ChipFiltro
                 key={c ?? ''}
                 etiqueta={c ?? T.todas}
                 neutro={c === null}
+                opcion
+                ajustar
                 seleccionado={trabajo.camara === c}
                 alTocar={() => cambiar(trabajo.conCamara(c))}
                 style={[estilos.chipCamara, anchoChip !== undefined && { width: anchoChip }]}
+                testID={`camara-${c ?? ''}`}
               />
             ))}
           </View>
@@ -228,8 +249,8 @@ const estilos = StyleSheet.create({
   filaTitulo: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   flexible: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  filaInterruptor: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rejilla: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chipCamara: { minHeight: 56, justifyContent: 'center' },
+  chipCamara: { minHeight: 56 },
+  contenidoBotonTexto: { minHeight: 48 },
   boton: { marginTop: 8, borderRadius: RADIO },
 });

@@ -13,6 +13,8 @@ import { etiquetaDia, frasePeriodo, textoRango } from '../../tema/textos';
 import { useTemaApp } from '../../tema/use-tema-app';
 
 import { ChipFiltro } from './chip-filtro';
+import { encabezado } from './encabezado';
+import { PuntoEstado } from './punto-estado';
 import type { BloqueEstado, DiaAnterior, SeccionVista } from './derivados';
 import {
   etiquetaChipFiltro,
@@ -69,34 +71,69 @@ export const BarraFiltros = memo(function BarraFiltros({
       quitar: () => aplicar(historial.conCamara(null)),
     });
   }
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={estilos.barra}
-      testID="barra-filtros"
+  const filtrar = (
+    <ChipFiltro etiqueta={etiquetaFiltrar(historial)} icono="tune" alTocar={abrirHoja} />
+  );
+  const estados = (
+    <View
+      style={estilos.grupo}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={T.grupoEstados}
+      testID="grupo-estados"
     >
-      <ChipFiltro etiqueta={etiquetaFiltrar(historial)} icono="tune" alTocar={abrirHoja} />
-      {activos.map((a) => (
-        <ChipFiltro
-          key={a.clave}
-          etiqueta={a.etiqueta}
-          seleccionado
-          alTocar={abrirHoja}
-          alQuitar={a.quitar}
-          etiquetaQuitar={tooltipQuitar(a.etiqueta)}
-        />
-      ))}
       {Filtro.valores.map((f) => (
         <ChipFiltro
           key={f.nombre}
           etiqueta={etiquetaChipFiltro(f, cuentas[f.nombre] ?? 0)}
           seleccionado={f === filtro}
           neutro={f === Filtro.todas}
+          opcion
           alTocar={() => elegirFiltro(f)}
         />
       ))}
+    </View>
+  );
+  const fila = (hijos: React.ReactNode) => (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={estilos.barra}
+      testID="barra-estados"
+    >
+      {hijos}
     </ScrollView>
+  );
+  // Without active parts, one scrolling row. With them, "Filtrar" and the active parts stand
+  // above the review states, wrapping, so no choice of a state scrolls them out of view.
+  if (activos.length === 0) {
+    return (
+      <View testID="barra-filtros">
+        {fila(
+          <>
+            {filtrar}
+            {estados}
+          </>,
+        )}
+      </View>
+    );
+  }
+  return (
+    <View testID="barra-filtros">
+      <View style={estilos.activos} testID="barra-activos">
+        {filtrar}
+        {activos.map((a) => (
+          <ChipFiltro
+            key={a.clave}
+            etiqueta={a.etiqueta}
+            seleccionado
+            alTocar={abrirHoja}
+            alQuitar={a.quitar}
+            etiquetaQuitar={tooltipQuitar(a.etiqueta)}
+          />
+        ))}
+      </View>
+      {fila(estados)}
+    </View>
   );
 });
 
@@ -111,6 +148,8 @@ export interface PropsBloque {
   bloque: BloqueEstado;
   historial: FiltroHistorial;
   filtro: Filtro;
+  /** What the server said when it refused the chosen range; null when the connection failed. */
+  motivoRango?: string | null;
   recargar: () => void;
   reintentarRango: () => void;
   quitarFiltros: () => void;
@@ -128,6 +167,7 @@ export function BloqueEstadoLista({
   bloque,
   historial,
   filtro,
+  motivoRango = null,
   recargar,
   reintentarRango,
   quitarFiltros,
@@ -173,7 +213,7 @@ export function BloqueEstadoLista({
       return (
         <Centro testID="bloque-rango-fallido">
           <Icono name="cloud-off-outline" size={40} color={apagado} />
-          <Text style={texto}>{textoRangoFallido(frasePeriodo(historial))}</Text>
+          <Text style={texto}>{textoRangoFallido(frasePeriodo(historial), motivoRango)}</Text>
           <Button mode="contained-tonal" onPress={reintentarRango} style={estilos.boton}>
             {T.reintentar}
           </Button>
@@ -205,7 +245,7 @@ export const EncabezadoDia = memo(function EncabezadoDia({
   return (
     <View style={estilos.dia}>
       <View style={estilos.filaDia}>
-        <Text style={tema.display(24)} accessibilityRole="header">
+        <Text style={tema.display(24)} {...encabezado(2)}>
           {etiquetaDia(seccion.dia)}
         </Text>
         {n > 0 ? (
@@ -218,15 +258,18 @@ export const EncabezadoDia = memo(function EncabezadoDia({
         ) : null}
       </View>
       {n >= 2 ? (
-        <Button
-          mode="text"
-          icon="check-all"
+        // A row of its own, not a toolkit button: its label wraps with large text.
+        <Pressable
           onPress={() => marcarTodas(seccion)}
-          style={estilos.botonMasivo}
-          textColor={tema.colores.texto}
+          accessibilityRole="button"
+          accessibilityLabel={textoMarcarVarias(n)}
+          style={({ pressed }) => [estilos.botonMasivo, pressed && estilos.presionado]}
         >
-          {textoMarcarVarias(n)}
-        </Button>
+          <Icono name="check-all" size={20} color={tema.colores.texto} />
+          <Text style={[tema.textos.labelLarge, estilos.flexible, { color: tema.colores.texto }]}>
+            {textoMarcarVarias(n)}
+          </Text>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -257,7 +300,7 @@ export function CabeceraAnteriores({
   return (
     <View style={estilos.anteriores}>
       <Divider />
-      <Text style={[tema.textos.titleMedium, estilos.tituloAnteriores]} accessibilityRole="header">
+      <Text style={[tema.textos.titleMedium, estilos.tituloAnteriores]} {...encabezado(2)}>
         {T.anteriores}
       </Text>
       <Text style={tema.textos.bodyMedium}>{texto}</Text>
@@ -285,7 +328,12 @@ export const FilaDiaAnterior = memo(function FilaDiaAnterior({
       accessibilityRole="button"
       accessibilityLabel={`${titulo}. ${cuentas}`}
     >
-      <View style={[estilos.punto, { backgroundColor: colorMarca(tema, dia.resumen) }]} />
+      <PuntoEstado
+        color={colorMarca(tema, dia.resumen)}
+        fondo={tema.colores.material.background}
+        anillo={tema.colores.texto}
+        tamano={10}
+      />
       <View style={estilos.flexible}>
         <Text style={tema.textos.titleMedium}>{titulo}</Text>
         <Text style={tema.textos.bodySmall}>{cuentas}</Text>
@@ -301,7 +349,15 @@ export function NotaAnteriores() {
 }
 
 const estilos = StyleSheet.create({
-  barra: { gap: 8, paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
+  barra: { gap: 8, paddingHorizontal: 12, paddingVertical: 2, alignItems: 'center' },
+  grupo: { flexDirection: 'row', gap: 8 },
+  activos: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 2,
+  },
   recorte: { paddingHorizontal: 16, paddingBottom: 4 },
   bloque: {
     minHeight: 360,
@@ -312,9 +368,19 @@ const estilos = StyleSheet.create({
   },
   centrado: { textAlign: 'center' },
   boton: { borderRadius: RADIO, marginTop: 4 },
-  dia: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 6 },
+  dia: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   filaDia: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
-  botonMasivo: { alignSelf: 'flex-start', marginLeft: -12, borderRadius: RADIO },
+  botonMasivo: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    maxWidth: '100%',
+    paddingRight: 12,
+    borderRadius: RADIO,
+  },
+  presionado: { opacity: 0.7 },
   anteriores: { paddingHorizontal: 16, paddingTop: 20, gap: 6 },
   tituloAnteriores: { marginTop: 16 },
   filaAnterior: {
@@ -325,7 +391,6 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  punto: { width: 10, height: 10, borderRadius: 5 },
   flexible: { flex: 1 },
   nota: { paddingHorizontal: 16, paddingTop: 8 },
 });

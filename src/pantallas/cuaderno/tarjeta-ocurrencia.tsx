@@ -219,10 +219,20 @@ function Cabecera({
       </View>
       <View style={estilos.filaTitulo}>
         <View style={estilos.bloqueTitulo}>
-          <Text style={estilos.titulo} numberOfLines={3} ellipsizeMode="tail">
+          <Text
+            style={estilos.titulo}
+            numberOfLines={3}
+            ellipsizeMode="tail"
+            testID="titulo-tarjeta"
+          >
             {ocurrencia.nueva.titulo}
           </Text>
-          <Text style={estilos.secundaria} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            style={estilos.secundaria}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID="secundaria-tarjeta"
+          >
             {lineaSecundaria(ocurrencia)}
           </Text>
         </View>
@@ -365,11 +375,20 @@ function iconoEstado(estado: string): NombreIcono {
   return 'circle-small';
 }
 
+/**
+ * The stamp of a reviewed stub, turned a little. It has a band of its own below the title
+ * block, tall enough for the turned stamp, so it never covers the card's texts.
+ */
 function Sello({ estado }: { estado: string }) {
   const sello = estado === 'real' ? SELLOS.real : estado === 'falsa' ? SELLOS.falsa : SELLOS.otro;
   return (
-    <View style={estilos.capaSello} pointerEvents="none">
-      <View style={[estilos.sello, { borderColor: sello.color }]}>
+    <View
+      style={estilos.capaSello}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={[estilos.sello, { borderColor: sello.color }]} testID="sello">
         <View style={[estilos.selloInterior, { borderColor: sello.color }]}>
           <Text style={[estilos.textoSello, { color: sello.color }]}>{sello.texto}</Text>
         </View>
@@ -399,10 +418,11 @@ export function Talon({
         numero={numero}
         miniatura={Imagen && foto ? <Miniatura Imagen={Imagen} direccion={foto} /> : null}
       />
+      <Sello estado={estado} />
       <View style={estilos.divisor} />
       <View style={estilos.filaEstado}>
         <Icono name={iconoEstado(estado)} size={18} color={TINTA} />
-        <Text style={estilos.estado} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={estilos.estado} numberOfLines={2} ellipsizeMode="tail" testID="estado-tarjeta">
           {lineaEstado(ocurrencia)}
         </Text>
         {sinEnviar ? (
@@ -412,7 +432,6 @@ export function Talon({
           </View>
         ) : null}
       </View>
-      <Sello estado={estado} />
     </>
   );
   const tarjeta = (
@@ -565,23 +584,22 @@ const estilos = StyleSheet.create({
     paddingVertical: 2,
   },
   textoSinEnviar: { ...estiloDeTipo(ESCALA.labelMedium), color: TINTA },
+  // The turned stamp reaches about a seventh of its width above and below its box.
   capaSello: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
+    alignItems: 'flex-end',
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    paddingBottom: 20,
+    marginTop: -4,
   },
   sello: {
     borderWidth: 2,
     borderRadius: 4,
     padding: 2,
     opacity: 0.88,
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    backgroundColor: 'rgba(255, 255, 255, 0.5)',
     transform: [{ rotate: '-0.14rad' }],
   },
   selloInterior: { borderWidth: 1, borderRadius: 2, paddingHorizontal: 12, paddingVertical: 4 },
-  textoSello: { ...estiloDisplay(24, { peso: 800 }), letterSpacing: 3, textTransform: 'uppercase' },
+  textoSello: { ...estiloDisplay(20, { peso: 800 }), letterSpacing: 3, textTransform: 'uppercase' },
 });

@@ -32,6 +32,7 @@ export const TEXTOS_CUADERNO = {
   marcarComoVistas: 'Marcar como vistas',
   deshacer: 'Deshacer',
   actualizarLista: 'Actualizar la lista',
+  grupoEstados: 'Ver según la revisión',
   // Header
   sentiro: 'Sentiro',
   pruebas: 'Pruebas',
@@ -130,8 +131,14 @@ export function textoTrayendo(frase: string): string {
   return `Trayendo ${frase}…`;
 }
 
-export function textoRangoFallido(frase: string): string {
-  return `No se pudieron traer ${frase}. Revisa la conexión.`;
+/**
+ * A range that could not be fetched: *No se pudieron traer las de hoy. Revisa la conexión.*;
+ * when the server answered the request, what it said (`motivo`) instead of the connection.
+ */
+export function textoRangoFallido(frase: string, motivo: string | null = null): string {
+  const porque =
+    motivo === null ? 'Revisa la conexión.' : /[.…?!]$/.test(motivo) ? motivo : `${motivo}.`;
+  return `No se pudieron traer ${frase}. ${porque}`;
 }
 
 /**

@@ -1,6 +1,7 @@
 // What the protection header and the status sheet say, as pure functions of the services'
 // snapshots, so the texts are checked without drawing.
 
+import type { PausaCamara } from '../../modelos/pausa-camara';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
 import type { EstadoActualizador } from '../../servicios/actualizador';
 import type { EstadoAlmacen } from '../../servicios/almacen-alertas';
@@ -37,8 +38,10 @@ export function proteccionDe(
   almacen: Almacen,
   usuario: string,
   ahora: Date,
+  pausas: readonly PausaCamara[] = [],
 ): EstadoProteccion {
   return calcularProteccion({
+    pausas,
     revisado: revisor.revisado,
     puntosFaltantes: revisor.puntosFaltantes,
     refrescando: almacen.refrescando,
@@ -76,12 +79,24 @@ export function partesCompactas(p: EstadoProteccion, almacen: Almacen, ahora: Da
   return partes;
 }
 
+/**
+ * Sentences joined for a screen reader: the empty ones left out, each closed by one full stop
+ * unless it already ends in one, an ellipsis, a question or an exclamation mark.
+ */
+export function frases(...partes: readonly string[]): string {
+  return partes
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .map((p) => (/[.…?!]$/.test(p) ? p : `${p}.`))
+    .join(' ');
+}
+
 export function etiquetaCompacta(p: EstadoProteccion, partes: readonly string[]): string {
-  return `${p.titulo}. ${partes.join(', ')}. ${T.tocaCamaras}`;
+  return frases(p.titulo, partes.join(', '), T.tocaCamaras);
 }
 
 export function etiquetaCompleta(p: EstadoProteccion): string {
-  return `${p.titulo}. ${p.detalle}. ${T.tocaDetalle}`;
+  return frases(p.titulo, p.detalle, T.tocaDetalle);
 }
 
 /** The today line's parts: the count, the pending ones (bold) and how long since the last. */
@@ -91,7 +106,9 @@ export interface LineaHoy {
   readonly ultima: string | null;
 }
 
-export function lineaHoy(almacen: Almacen, ahora: Date): LineaHoy {
+/** The today line, or null while nothing is known (the first load has not come, or failed). */
+export function lineaHoy(almacen: Almacen, ahora: Date): LineaHoy | null {
+  if (!almacen.cargado) return null;
   const ocurrencias = ocurrenciasDe(almacen);
   // The today line counts today's: what today's section of the list says it has to resolve.
   const pendientes = ocurrenciasDeHoy(ocurrencias, ahora, true);
@@ -199,6 +216,20 @@ export function textoFilaCamara(c: SaludCamaras['camaras'][number], ahora: Date)
       : `${T.sinSenal} · ${textoRelativo(c.ultimoCuadroEn, ahora)}`;
   }
   return T.sinDatos;
+}
+
+/**
+ * What a screen reader calls the banner's button: its visible word and the version, so that
+ * installing the update is not taken for "Actualizar la lista".
+ */
+export function etiquetaBotonBanner(
+  boton: 'descargar' | 'instalar',
+  e: EstadoActualizador,
+): string {
+  const version = 'actualizacion' in e && e.actualizacion ? e.actualizacion.versionName : '';
+  if (boton === 'descargar')
+    return version === '' ? 'Descargar' : `Descargar la versión ${version}`;
+  return version === '' ? 'Actualizar' : `Actualizar a la versión ${version}`;
 }
 
 /** The update banner at the foot of the header, or null when it takes no space. */

@@ -35,6 +35,8 @@ import { TEXTOS_DETALLE as T } from './textos';
 
 const RADIO_CAJA = 4;
 const MARGEN = 8;
+const INSIGNIA = 36;
+const TOQUE = 48;
 
 /** The clip's full address and the pairing's headers; null when not paired or off the server. */
 export function resolverClipCon(emparejamiento: ConEstado<EstadoEmparejamiento>): ResolverClip {
@@ -69,10 +71,11 @@ export function BotonInsignia({
           onPress={alTocar}
           accessibilityRole="button"
           accessibilityLabel={etiqueta}
-          style={estilos.insignia}
-          hitSlop={8}
+          style={estilos.toqueInsignia}
         >
-          <Icono name={icono} size={20} color={MEDIOS.blanco} />
+          <View style={estilos.insignia}>
+            <Icono name={icono} size={20} color={MEDIOS.blanco} />
+          </View>
         </Pressable>
       </Tooltip>
     </View>
@@ -86,16 +89,44 @@ function BotonPausa({ reproductor }: { reproductor: ReproductorClip }) {
       icono={sigue ? 'pause' : 'play'}
       etiqueta={sigue ? T.pausarClip : T.seguirClip}
       alTocar={() => (sigue ? reproductor.pausar() : reproductor.reproducir())}
-      style={estilos.abajoIzquierda}
+      style={estilos.toqueAbajoIzquierda}
     />
   );
 }
 
-/** The failure badge: the clip did not load, the photo stays. */
-export function InsigniaFallo({ style }: { style?: object }) {
+/**
+ * The failure badge: the clip did not load, and the photo stays («· se ve la foto») when there
+ * is one.
+ */
+export function InsigniaFallo({ style, conFoto = true }: { style?: object; conFoto?: boolean }) {
   return (
     <View style={[estilos.fallo, style]} accessibilityLiveRegion="polite">
-      <Text style={estilos.textoFallo}>{T.noCargoClip}</Text>
+      <Text style={estilos.textoFallo}>{conFoto ? T.noCargoClip : T.noCargoClipSinFoto}</Text>
+    </View>
+  );
+}
+
+/** A photo the server or the decoder failed on: said so, with «Reintentar». Not «Sin foto». */
+export function NoCargoFoto({
+  reintentar,
+  tamano = 40,
+}: {
+  reintentar: () => void;
+  tamano?: number;
+}) {
+  return (
+    <View style={estilos.sinFoto} testID="no-cargo-foto">
+      <Icono name="camera-off-outline" size={tamano} color={MEDIOS.blanco70} />
+      <Text style={estilos.textoNoCargo}>{T.noCargoFoto}</Text>
+      <Pressable
+        onPress={reintentar}
+        accessibilityRole="button"
+        accessibilityLabel={T.reintentar}
+        style={estilos.reintentar}
+      >
+        <Icono name="refresh" size={18} color={MEDIOS.blanco} />
+        <Text style={estilos.textoReintentar}>{T.reintentar}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -152,6 +183,7 @@ export function BloqueMedios({ alerta, crearReproductor = crearDePlataforma }: P
         style={{ width: ancho, height: alto }}
         resizeMode="contain"
         sinFoto={<SinFoto />}
+        noCargo={(reintentar) => <NoCargoFoto reintentar={reintentar} />}
         testID="foto-detalle"
       />
     ) : foto === null && ancho > 0 ? (
@@ -180,7 +212,7 @@ export function BloqueMedios({ alerta, crearReproductor = crearDePlataforma }: P
       {cargando ? <EsperaCarga tamano={52} /> : null}
       {reproductor !== null ? <EsperaSenal reproductor={reproductor} tamano={44} /> : null}
       {reproductor !== null ? <BotonPausa reproductor={reproductor} /> : null}
-      {fallo ? <InsigniaFallo style={estilos.arribaIzquierda} /> : null}
+      {fallo ? <InsigniaFallo style={estilos.arribaIzquierda} conFoto={foto !== null} /> : null}
       {tocable ? (
         <View style={[estilos.insignia, estilos.abajoDerecha]} pointerEvents="none">
           <Icono name="fullscreen" size={20} color={MEDIOS.blanco} />
@@ -197,16 +229,40 @@ const estilos = StyleSheet.create({
     borderRadius: RADIO_CAJA,
     overflow: 'hidden',
   },
-  sinFoto: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  sinFoto: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  textoNoCargo: { ...estiloDeTipo(ESCALA.bodyMedium), color: MEDIOS.blanco, textAlign: 'center' },
+  reintentar: {
+    minHeight: 48,
+    minWidth: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: MEDIOS.blanco70,
+  },
+  textoReintentar: { ...estiloDeTipo(ESCALA.labelLarge), color: MEDIOS.blanco },
   insignia: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: INSIGNIA,
+    height: INSIGNIA,
+    borderRadius: INSIGNIA / 2,
     backgroundColor: MEDIOS.insignia,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  abajoIzquierda: { position: 'absolute', left: MARGEN, bottom: MARGEN },
+  // The badge is drawn 36 wide, 8 from the edges; its touch reaches 48 × 48 around it.
+  toqueInsignia: { width: TOQUE, height: TOQUE, alignItems: 'center', justifyContent: 'center' },
+  toqueAbajoIzquierda: {
+    position: 'absolute',
+    left: MARGEN - (TOQUE - INSIGNIA) / 2,
+    bottom: MARGEN - (TOQUE - INSIGNIA) / 2,
+  },
   abajoDerecha: { position: 'absolute', right: MARGEN, bottom: MARGEN },
   arribaIzquierda: { position: 'absolute', left: MARGEN, top: MARGEN },
   fallo: {

@@ -29,9 +29,12 @@ import { colorTarjetaSeveridad, TINTAS } from '../../tema/colores';
 import type { TemaApp } from '../../tema/tema';
 import { ESCALA, estiloDeTipo, estiloDisplay, PESO_NEGRITA } from '../../tema/tipografia';
 import { useTemaApp } from '../../tema/use-tema-app';
+import { HojaPausa } from '../comun/hoja-pausa';
+import { NIVEL_SECCION, propsTitulo } from '../comun/titulo';
 import { ImagenAutenticada } from '../comun/imagen-autenticada';
 import { usePreguntaMarcaAjena } from '../comun/pregunta-marca-ajena';
 import type { RutasApp } from '../navegacion';
+import { textoBotonPausa } from '../comun/textos-pausa';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
@@ -117,7 +120,12 @@ function BarraSuperior({
 }) {
   return (
     <Appbar.Header style={{ backgroundColor: fondo }} statusBarHeight={useSafeAreaInsets().top}>
-      <Appbar.BackAction onPress={alVolver} color={texto} accessibilityLabel={T.volver} />
+      <Appbar.BackAction
+        onPress={alVolver}
+        color={texto}
+        accessibilityLabel={T.volver}
+        style={estilos.accionBarra}
+      />
       <Appbar.Content title={titulo} color={texto} titleStyle={estiloDeTipo(ESCALA.titleLarge)} />
       {alCompartir ? (
         // In a view of its own: the bar recolours its direct tooltips and actions.
@@ -128,6 +136,7 @@ function BarraSuperior({
               color={texto}
               onPress={alCompartir}
               accessibilityLabel={T.compartir}
+              style={estilos.accionBarra}
             />
           </Tooltip>
         </View>
@@ -157,7 +166,7 @@ function Repeticiones({ ocurrencia, c }: { ocurrencia: Ocurrencia; c: Colores })
   if (ocurrencia.alertas.length < 2) return null;
   return (
     <View style={estilos.seccion} testID="repeticiones">
-      <Text style={[estilos.encabezado, { color: c.texto }]} accessibilityRole="header">
+      <Text style={[estilos.encabezado, { color: c.texto }]} {...propsTitulo(NIVEL_SECCION)}>
         {`${ocurrencia.alertas.length}${T.vecesSeguidas}`}
       </Text>
       {ocurrencia.alertas.map((a, i) => {
@@ -270,6 +279,7 @@ export function PantallaDetalle({
   const ocurrencias = useServicio(alertas, (s) => ocurrenciasDe(s.estado));
   const detalle = useMemo(() => resolverDetalle(ocurrencias, id), [ocurrencias, id]);
   const [ocupado, setOcupado] = useState(false);
+  const [hojaPausa, setHojaPausa] = useState(false);
   const pregunta = usePreguntaMarcaAjena();
   const montada = useRef(true);
   useEffect(
@@ -336,7 +346,7 @@ export function PantallaDetalle({
           )}
           <Text style={[estilos.hora, { color: c.texto }]}>{horaDetalle(alerta)}</Text>
         </View>
-        <Text style={[estilos.titulo, { color: c.texto }]} accessibilityRole="header">
+        <Text style={[estilos.titulo, { color: c.texto }]} {...propsTitulo(NIVEL_SECCION)}>
           {alerta.titulo}
         </Text>
         <Text style={[estilos.secundaria, { color: c.secundario }]}>
@@ -348,7 +358,7 @@ export function PantallaDetalle({
         </Text>
         {alerta.descripcion !== null && alerta.descripcion !== '' ? (
           <View style={estilos.seccion}>
-            <Text style={[estilos.encabezado, { color: c.texto }]} accessibilityRole="header">
+            <Text style={[estilos.encabezado, { color: c.texto }]} {...propsTitulo(NIVEL_SECCION)}>
               {T.loQueSeVe}
             </Text>
             <Text style={[estilos.cuerpo, { color: c.texto }]}>{alerta.descripcion}</Text>
@@ -360,6 +370,19 @@ export function PantallaDetalle({
         <View style={estilos.seccion}>
           <BloqueRevision ocurrencia={ocurrencia} alerta={alerta} c={c} tema={tema} />
         </View>
+        {alerta.camara && !alerta.prueba ? (
+          <Button
+            {...tema.componentes.botonTexto}
+            textColor={c.texto}
+            icon="pause"
+            style={estilos.botonPausa}
+            contentStyle={estilos.contenidoBoton}
+            onPress={() => setHojaPausa(true)}
+            testID="pausar-camara"
+          >
+            {textoBotonPausa(alerta.camara)}
+          </Button>
+        ) : null}
       </ScrollView>
       {pendiente ? (
         <View
@@ -367,30 +390,34 @@ export function PantallaDetalle({
             estilos.acciones,
             { paddingBottom: margenes.bottom + 12, backgroundColor: c.fondo },
           ]}
+          testID="acciones-detalle"
         >
-          <Button
-            mode="contained"
-            buttonColor={TINTAS.tinta}
-            textColor={c.fondo}
-            style={estilos.botonAncho}
-            contentStyle={estilos.contenidoBoton}
-            labelStyle={estilos.etiquetaBoton}
-            disabled={ocupado}
-            onPress={() => void anotar(ocurrencia.pendientes, 'revisada', true)}
-          >
-            {T.loVeo}
-          </Button>
-          <Button
-            mode="outlined"
-            textColor={TINTAS.tinta}
-            style={[estilos.botonAncho, estilos.contornoTinta]}
-            contentStyle={estilos.contenidoBoton}
-            labelStyle={estilos.etiquetaBoton}
-            disabled={ocupado}
-            onPress={() => void anotar(ocurrencia.pendientes, 'falsa', true)}
-          >
-            {T.falsaAlarma}
-          </Button>
+          {/* Side by side while both labels fit whole, one above the other when not. */}
+          <View style={estilos.marcas}>
+            <Button
+              mode="contained"
+              buttonColor={TINTAS.tinta}
+              textColor={c.fondo}
+              style={estilos.botonAncho}
+              contentStyle={estilos.contenidoBoton}
+              labelStyle={estilos.etiquetaBoton}
+              disabled={ocupado}
+              onPress={() => void anotar(ocurrencia.pendientes, 'revisada', true)}
+            >
+              {T.loVeo}
+            </Button>
+            <Button
+              mode="outlined"
+              textColor={TINTAS.tinta}
+              style={[estilos.botonAncho, estilos.contornoTinta]}
+              contentStyle={estilos.contenidoBoton}
+              labelStyle={estilos.etiquetaBoton}
+              disabled={ocupado}
+              onPress={() => void anotar(ocurrencia.pendientes, 'falsa', true)}
+            >
+              {T.falsaAlarma}
+            </Button>
+          </View>
           <Tooltip title={T.llamar105}>
             <Button
               mode="outlined"
@@ -412,6 +439,7 @@ export function PantallaDetalle({
             estilos.accionesRevisado,
             { paddingBottom: margenes.bottom + 12, borderTopColor: tema.colores.tenue },
           ]}
+          testID="acciones-detalle"
         >
           <Button
             {...tema.componentes.botonContorno}
@@ -435,12 +463,14 @@ export function PantallaDetalle({
         </View>
       )}
       {pregunta.dialogo}
+      <HojaPausa camara={hojaPausa ? alerta.camara : null} cerrar={() => setHojaPausa(false)} />
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
+  botonPausa: { alignSelf: 'flex-start' },
   contenido: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   textoCentro: { textAlign: 'center' },
@@ -486,17 +516,22 @@ const estilos = StyleSheet.create({
   estadoGrande: estiloDeTipo(ESCALA.headlineSmall),
   acciones: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 16,
     paddingTop: 12,
   },
   accionesRevisado: { borderTopWidth: 1 },
-  botonAncho: { flex: 1, borderRadius: 6 },
+  // Each button as wide as its label at least, growing into the room left on its row.
+  marcas: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  botonAncho: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', borderRadius: 6 },
   contornoTinta: { borderColor: TINTAS.tinta, borderWidth: 1.5 },
   contenidoBoton: { minHeight: 54 },
   etiquetaBoton: estiloDeTipo(ESCALA.labelLarge),
   boton105: { width: 64, minWidth: 64, borderRadius: 6 },
-  contenido105: { width: 64, minHeight: 54, paddingHorizontal: 0 },
+  contenido105: { minHeight: 54, paddingHorizontal: 0 },
   etiqueta105: { marginHorizontal: 0 },
+  // The back and share icons keep their size; their touch is 48 × 48.
+  accionBarra: { width: 48, height: 48, margin: 0 },
 });

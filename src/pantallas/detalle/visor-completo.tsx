@@ -28,7 +28,7 @@ import { useTeclaEscape } from '../comun/use-tecla-escape';
 import type { RutasApp } from '../navegacion';
 import { useServicio } from '../use-servicio';
 
-import { InsigniaFallo, SinFoto } from './bloque-medios';
+import { InsigniaFallo, NoCargoFoto, SinFoto } from './bloque-medios';
 import { EsperaCarga, EsperaSenal } from './capas-clip';
 import { sesionClipPorClave } from './registro-clips';
 import type { EstadoClip, SesionClip } from './sesion-clip';
@@ -233,6 +233,7 @@ export function VisorCompleto({ route, navigation }: NativeStackScreenProps<Ruta
         style={{ width: ancho, height: alto }}
         resizeMode="contain"
         sinFoto={<SinFoto tamano={56} />}
+        noCargo={(reintentar) => <NoCargoFoto reintentar={reintentar} tamano={56} />}
         testID="foto-visor"
       />
     ) : (
@@ -257,7 +258,7 @@ export function VisorCompleto({ route, navigation }: NativeStackScreenProps<Ruta
             </Text>
           </View>
           <View style={[estilos.abajo, { paddingBottom: margenes.bottom + 12 }]}>
-            {fallo ? <InsigniaFallo /> : null}
+            {fallo ? <InsigniaFallo conFoto={foto !== null} /> : null}
             {reproductor !== null ? (
               <View style={estilos.filaReproduccion}>
                 <BotonPausaVisor reproductor={reproductor} />

@@ -7,7 +7,7 @@
 
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, List, SegmentedButtons, Switch } from 'react-native-paper';
+import { List, RadioButton, Switch } from 'react-native-paper';
 
 import {
   dispositivoSimulado,
@@ -32,6 +32,7 @@ type Interruptor = keyof Pick<
   | 'pantallaCompleta'
   | 'accesoNoMolestar'
   | 'bateriaSinRestriccion'
+  | 'alarmasExactas'
   | 'redMedida'
 >;
 
@@ -60,6 +61,11 @@ export const INTERRUPTORES: readonly { campo: Interruptor; etiqueta: string; det
     campo: 'bateriaSinRestriccion',
     etiqueta: 'Batería sin restricción',
     detalle: 'El ahorro de batería no detiene la app.',
+  },
+  {
+    campo: 'alarmasExactas',
+    etiqueta: 'Alarmas a la hora exacta',
+    detalle: 'La prueba y los repiques suenan a su segundo, no hasta una hora tarde.',
   },
   {
     campo: 'redMedida',
@@ -167,31 +173,37 @@ export function PanelDispositivoSimulado({ abierto = false, dispositivo }: Props
             </View>
           );
         })}
+        {/* One row per size, so that each reads whole at any text size and width. */}
         <View style={estilos.escala}>
-          <Text style={tema.textos.bodyMedium} nativeID="etiqueta-tamano-texto">
-            Tamaño del texto
-          </Text>
+          <Text style={tema.textos.bodyMedium}>Tamaño del texto</Text>
           <Text style={tema.textos.bodySmall}>Como el tamaño de fuente de Android.</Text>
-          <SegmentedButtons
-            value={String(escala)}
-            onValueChange={(valor) => telefono.cambiar({ escalaTexto: Number(valor) })}
-            buttons={ESCALAS_TEXTO.map(({ valor, etiqueta }) => ({
-              ...tema.componentes.segmento,
-              value: String(valor),
-              label: etiqueta,
-              accessibilityLabel: `Tamaño del texto: ${etiqueta}`,
-            }))}
-            style={estilos.segmentos}
-          />
         </View>
-        <Button
-          {...tema.componentes.botonTexto}
-          icon="restore"
-          onPress={() => telefono.reiniciar()}
-          style={[tema.componentes.botonTexto.style, estilos.reiniciar]}
+        <RadioButton.Group
+          value={String(escala)}
+          onValueChange={(valor) => telefono.cambiar({ escalaTexto: Number(valor) })}
         >
-          Como recién instalado
-        </Button>
+          {ESCALAS_TEXTO.map(({ valor, etiqueta }) => (
+            <RadioButton.Item
+              key={valor}
+              value={String(valor)}
+              label={etiqueta}
+              accessibilityLabel={`Tamaño del texto: ${etiqueta}`}
+              labelStyle={tema.textos.bodyMedium}
+              color={colores.material.primary}
+              style={estilos.filaRadio}
+            />
+          ))}
+        </RadioButton.Group>
+        <List.Item
+          title="Como recién instalado"
+          titleNumberOfLines={3}
+          titleStyle={tema.textos.labelLarge}
+          left={(props) => <List.Icon {...props} icon="restore" />}
+          onPress={() => telefono.reiniciar()}
+          accessibilityRole="button"
+          accessibilityLabel="Como recién instalado"
+          style={estilos.reiniciar}
+        />
       </List.Accordion>
     </View>
   );
@@ -209,7 +221,7 @@ const estilos = StyleSheet.create({
     minHeight: 56,
   },
   textos: { flex: 1 },
-  escala: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
-  segmentos: { marginTop: 6 },
-  reiniciar: { alignSelf: 'flex-start', marginHorizontal: 8, marginBottom: 8 },
+  escala: { paddingHorizontal: 16, paddingTop: 8, gap: 2 },
+  filaRadio: { minHeight: 48, paddingHorizontal: 16 },
+  reiniciar: { minHeight: 48, marginBottom: 4 },
 });

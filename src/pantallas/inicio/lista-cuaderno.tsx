@@ -323,6 +323,7 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
               bloque={item.bloque}
               historial={historial}
               filtro={filtro}
+              motivoRango={item.motivoRango}
               recargar={() => void alertas.recargarTodo()}
               reintentarRango={() => {
                 if (historial.desde !== null && historial.hasta !== null) {

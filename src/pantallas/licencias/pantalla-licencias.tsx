@@ -9,11 +9,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { EstadoPuente } from '../../servicios/puente-sistema';
 import { etiquetaApp, TEXTOS_AJUSTES } from '../ajustes/textos';
 import { BarraVolver } from '../comun/barra-volver';
+import { NIVEL_SECCION, propsTitulo } from '../comun/titulo';
 import { llaveNavegador } from '../navegacion';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 import { RADIO } from '../../tema/tema';
 import { useTemaApp } from '../../tema/use-tema-app';
+
+import { parrafosLicencia } from './parrafos';
 
 /** One registered licence as the page shows it. */
 export interface LicenciaRegistrada {
@@ -49,7 +52,7 @@ export function PantallaLicencias({ licencias }: PropsPantallaLicencias) {
 
   const cabecera = (
     <View style={estilos.cabecera}>
-      <Text style={tema.display(34)} accessibilityRole="header">
+      <Text style={tema.display(34)} {...propsTitulo(NIVEL_SECCION)}>
         {etiquetaApp(info)}
       </Text>
       {info ? (
@@ -144,9 +147,11 @@ const FilaLicencia = memo(function FilaLicencia({ licencia }: { licencia: Licenc
       </Pressable>
       {abierta ? (
         <View style={[estilos.texto, { borderColor: tema.colores.material.outlineVariant }]}>
-          <Text style={[tema.codigo(11, 1.5), { color: tema.colores.texto }]} selectable>
-            {textoDeLectura(lectura)}
-          </Text>
+          {parrafosLicencia(textoDeLectura(lectura)).map((parrafo, i) => (
+            <Text key={i} style={[tema.textos.bodySmall, { color: tema.colores.texto }]} selectable>
+              {parrafo}
+            </Text>
+          ))}
         </View>
       ) : null}
     </View>
@@ -181,5 +186,6 @@ const estilos = StyleSheet.create({
     borderBottomLeftRadius: RADIO,
     borderBottomRightRadius: RADIO,
     padding: 12,
+    gap: 8,
   },
 });

@@ -169,7 +169,7 @@ const estilos = StyleSheet.create({
     marginTop: 6,
     marginLeft: 4 + TAMANO_INSIGNIA_FILA + ESPACIO,
   },
-  contenidoBoton: { minHeight: 44, paddingHorizontal: 8 },
+  contenidoBoton: { minHeight: 48, paddingHorizontal: 8 },
   chevron: { alignSelf: 'center' },
   divisor: { height: 1 },
 });

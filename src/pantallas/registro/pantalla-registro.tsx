@@ -14,6 +14,7 @@ import { RADIO } from '../../tema/tema';
 import { claveDia } from '../../modelos/dias';
 import { useTemaApp } from '../../tema/use-tema-app';
 import { BarraVolver } from '../comun/barra-volver';
+import { NIVEL_SECCION, propsTitulo } from '../comun/titulo';
 import { llaveNavegador } from '../navegacion';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
@@ -125,7 +126,10 @@ export function PantallaRegistro() {
         ListHeaderComponent={cabecera}
         renderItem={({ item }) =>
           item.tipo === 'dia' ? (
-            <Text style={[tema.display(19, { peso: 760 }), estilos.dia]} accessibilityRole="header">
+            <Text
+              style={[tema.display(19, { peso: 760 }), estilos.dia]}
+              {...propsTitulo(NIVEL_SECCION)}
+            >
               {item.titulo}
             </Text>
           ) : (

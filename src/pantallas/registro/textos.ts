@@ -66,7 +66,7 @@ export function textoUltimaDemora(ms: number): string {
 
 const DE_SEVERIDAD: Record<Severidad, string> = {
   critica: 'una alerta crítica',
-  aviso: 'un aviso',
+  aviso: 'una alerta de importancia media',
   info: 'una alerta de rutina',
 };
 
@@ -93,6 +93,10 @@ const MOTIVOS: Record<MotivoTimbre, { titulo: string; detalle: string }> = {
     detalle: 'No es de la organización de este celular.',
   },
   'sin-emparejar': { titulo: 'No se mostró', detalle: 'Este celular no está emparejado.' },
+  pausada: {
+    titulo: 'Solo notificó, sin sonar',
+    detalle: 'Su cámara estaba en pausa en este celular.',
+  },
 };
 
 const LUGARES: Record<LugarFalla, string> = {
@@ -240,6 +244,25 @@ function lineaDe(eventos: readonly EventoRegistro[], i: number): LineaRegistro {
           return linea(e, i, 'alarm-snooze', 'neutro', 'Ya no volverá a sonar', null);
       }
       break;
+    case 'pausa':
+      switch (e.accion) {
+        case 'puesta':
+          return linea(
+            e,
+            i,
+            'bell-off-outline',
+            'neutro',
+            'Pusiste una cámara en pausa',
+            e.valor === null
+              ? 'Sus alertas llegan sin sonar.'
+              : `Sus alertas llegan sin sonar por ${textoMinutos(e.valor)}.`,
+          );
+        case 'reanudada':
+          return linea(e, i, 'bell-outline', 'neutro', 'Reanudaste una cámara en pausa', null);
+        case 'terminada':
+          return linea(e, i, 'bell-outline', 'neutro', 'Terminó la pausa de una cámara', null);
+      }
+      break;
     case 'falla':
       return linea(
         e,
@@ -282,4 +305,12 @@ export function textoCompartirRegistro(
   return [...cabecera, '', ...(lineas.length > 0 ? lineas : [TEXTOS_REGISTRO.vacioTitulo])].join(
     '\n',
   );
+}
+
+/** *15 min*, *1 h*, *4 h*, *13 h 20 min*. */
+function textoMinutos(minutos: number): string {
+  const h = Math.floor(minutos / 60);
+  const m = minutos % 60;
+  if (h === 0) return `${m} min`;
+  return m === 0 ? `${h} h` : `${h} h ${m} min`;
 }

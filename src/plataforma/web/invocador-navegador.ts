@@ -1,5 +1,5 @@
 import type { CanalPuente, Invocador } from '../puente';
-import type { FormaCompartida, DatosCompartir } from './compartir-web';
+import { avisoCompartido, type DatosCompartir, type FormaCompartida } from './compartir-web';
 import type { PreguntaSistema } from './dialogo-sistema';
 import type { DispositivoSimulado } from './dispositivo-simulado';
 import { modeloDesdeAgente } from './modelo-navegador';
@@ -150,6 +150,8 @@ export function crearInvocadorNavegador(entorno: EntornoNavegador): Invocador {
     },
     bateriaSinRestriccion: () => estado().bateriaSinRestriccion,
     pantallaCompleta: () => estado().pantallaCompleta,
+    alarmasExactas: () => estado().alarmasExactas,
+    pedirAlarmasExactas: () => dispositivo.cambiar({ alarmasExactas: true }),
     // Opening a settings page in the simulation is the user switching the setting on there.
     pedirBateriaSinRestriccion: () => dispositivo.cambiar({ bateriaSinRestriccion: true }),
     abrirBateriaApp: () => dispositivo.cambiar({ bateriaSinRestriccion: true }),
@@ -222,7 +224,8 @@ export function crearInvocadorNavegador(entorno: EntornoNavegador): Invocador {
       const foto = argumento(args, 'foto', esBytesONulo) ?? null;
       const tipo = argumento(args, 'tipo', esTextoONulo) || 'image/jpeg';
       const forma = await entorno.compartir({ texto, foto, tipo });
-      if (forma === 'portapapeles') entorno.avisoSistema('Texto copiado al portapapeles');
+      const aviso = avisoCompartido(forma);
+      if (aviso !== null) entorno.avisoSistema(aviso);
       return forma !== null;
     },
     marcar(args) {

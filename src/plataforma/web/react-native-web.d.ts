@@ -19,3 +19,17 @@ declare module 'react-native-web/dist/exports/StyleSheet' {
   const HojaEstilos: typeof StyleSheet;
   export default HojaEstilos;
 }
+
+declare module 'react-native-web/dist/exports/Dimensions' {
+  import type { Dimensions } from 'react-native';
+
+  const DimensionesWeb: typeof Dimensions;
+  export default DimensionesWeb;
+}
+
+declare module 'react-native-web/dist/exports/TextInput' {
+  import type { TextInput } from 'react-native';
+
+  const CampoWeb: typeof TextInput;
+  export default CampoWeb;
+}

@@ -6,21 +6,31 @@ export interface OpcionTono {
   nombre: string;
 }
 
-/** The tone picker's choices: the phone's own alarm tone first, then the preview's tones. */
+/**
+ * The tone picker's choices: the phone's own alarm tone first, then the preview's other tones.
+ * The tone the phone has as its alarm tone is that first choice only: listed again under its
+ * own name it would be the same sound twice.
+ */
 export function opcionesDeTono(tonoTelefono: string): OpcionTono[] {
+  const delTelefono = tonoDeUri(null, tonoTelefono);
   return [
-    {
-      uri: URI_TONO_ALARMA,
-      nombre: `Tono del teléfono (${tonoDeUri(null, tonoTelefono).nombre})`,
-    },
-    ...TONOS_WEB.map((t) => ({ uri: uriDeTono(t.id), nombre: t.nombre })),
+    { uri: URI_TONO_ALARMA, nombre: `Tono del teléfono (${delTelefono.nombre})` },
+    ...TONOS_WEB.filter((t) => t.id !== delTelefono.id).map((t) => ({
+      uri: uriDeTono(t.id),
+      nombre: t.nombre,
+    })),
   ];
 }
+
+/** The app's text face, so that the picker reads like the rest of the preview. */
+const LETRA = 'PublicSans, sans-serif';
 
 /** The choice that shows as selected when the picker opens on `actual`. */
 export function opcionActual(actual: string | null, opciones: readonly OpcionTono[]): number {
   if (actual === null) return 0;
-  return opciones.findIndex((o) => o.uri === actual);
+  const i = opciones.findIndex((o) => o.uri === actual);
+  // A tone chosen by name that is now the phone's own shows as the phone's.
+  return i < 0 && actual.startsWith('sentiro-web://') ? 0 : i;
 }
 
 export type RespuestaSelector =
@@ -52,14 +62,14 @@ export function elegirTonoEnPagina(
     borderRadius: '16px',
     padding: '20px 24px',
     minWidth: '260px',
-    font: '16px system-ui, sans-serif',
+    font: `16px ${LETRA}`,
   });
   const formulario = document.createElement('form');
   formulario.method = 'dialog';
   const titulo = document.createElement('h2');
   titulo.id = 'sentiro-selector-tono-titulo';
   titulo.textContent = 'Tono de alarma';
-  Object.assign(titulo.style, { font: '600 18px system-ui, sans-serif', margin: '0 0 12px' });
+  Object.assign(titulo.style, { font: `650 18px ${LETRA}`, margin: '0 0 12px' });
   formulario.appendChild(titulo);
 
   const grupo = document.createElement('div');
@@ -67,7 +77,12 @@ export function elegirTonoEnPagina(
   grupo.setAttribute('aria-labelledby', titulo.id);
   opciones.forEach((opcion, i) => {
     const etiqueta = document.createElement('label');
-    Object.assign(etiqueta.style, { display: 'flex', gap: '10px', padding: '8px 0' });
+    Object.assign(etiqueta.style, {
+      display: 'flex',
+      alignItems: 'center',
+      gap: '10px',
+      minHeight: '48px',
+    });
     const radio = document.createElement('input');
     radio.type = 'radio';
     radio.name = 'tono';
@@ -90,7 +105,13 @@ export function elegirTonoEnPagina(
     boton.textContent = texto;
     // The focus starts on the answer that changes nothing.
     if (valor === 'cancelar') boton.autofocus = true;
-    Object.assign(boton.style, { font: 'inherit', padding: '8px 14px', marginTop: '12px' });
+    Object.assign(boton.style, {
+      font: `650 15px ${LETRA}`,
+      minHeight: '48px',
+      minWidth: '64px',
+      padding: '8px 14px',
+      marginTop: '12px',
+    });
     botones.appendChild(boton);
   }
   formulario.appendChild(botones);

@@ -16,6 +16,7 @@ import {
   type LimitesActualizador,
   LIMITE_RESPUESTA_BUSQUEDA_BYTES,
   type RespuestaActualizaciones,
+  TEXTO_REDIRECCION,
 } from '../actualizador';
 import { PuenteSistema } from '../puente-sistema';
 
@@ -282,7 +283,7 @@ describe('checking for a newer build', () => {
 
   it.each([
     ['a status other than 200', json({ error: 'caído' }, 503), 'Error 503'],
-    ['a redirect, which is not followed', redirigir('/api/app/android/otra'), 'Error 302'],
+    ['a redirect, which is not followed', redirigir('/api/app/android/otra'), TEXTO_REDIRECCION],
     ['a body that is not JSON', texto('<html>'), 'sin conexión'],
     ['a JSON body that is not an object', json([1, 2]), 'sin conexión'],
     ['a malformed build record', json(anuncio({ sha256: 5 })), 'sin conexión'],
@@ -485,7 +486,7 @@ describe('downloading the update file', () => {
 
   it.each([
     ['a status other than 200', json({}, 404), 'Error 404', {}],
-    ['a redirect, which is not followed', redirigir('/api/otra.apk'), 'Error 302', {}],
+    ['a redirect, which is not followed', redirigir('/api/otra.apk'), TEXTO_REDIRECCION, {}],
     ['no response in time', () => {}, 'se cortó la conexión', { inicioDescarga: 150 }],
     [
       'a stall in the middle of the body',
@@ -494,6 +495,7 @@ describe('downloading the update file', () => {
       { entreTrozos: 150 },
     ],
   ])('fails on %s', async (_caso, manejar, motivo, limites) => {
+    // (A browser's redirect not followed, status 0, is the case below.)
     publicar(anuncio({ obligatoria: true }), manejar as Manejador);
     const e = preparar({ limites });
     await e.actualizador.buscar();
@@ -594,6 +596,25 @@ describe('downloading the update file', () => {
   });
 });
 
+describe('a browser that does not follow a redirect', () => {
+  it.each([
+    ['an opaque redirect', 'opaqueredirect', `No se pudo descargar: ${TEXTO_REDIRECCION}.`],
+    ['no status at all', 'error', 'No se pudo descargar: se cortó la conexión.'],
+  ])('reads %s in words, never «Error 0»', async (_caso, type, mensaje) => {
+    publicar(anuncio({ obligatoria: true }));
+    // The check goes to the server; the download answers as a browser does with redirect "manual".
+    const real = fetch as FetchActualizaciones;
+    const e = preparar({
+      fetch: async (url, init) =>
+        url.endsWith('.apk')
+          ? ({ status: 0, type, headers: new Headers(), body: null } as RespuestaActualizaciones)
+          : real(url, init),
+    });
+    await e.actualizador.buscar();
+    expect(vistaActualizador(e.actualizador).mensajeError).toBe(mensaje);
+  });
+});
+
 describe('download progress', () => {
   /** A fetch port that answers the check and then the body in exactly these pieces. */
   function fetchEnTrozos(trozos: number[], largo: number | null): FetchActualizaciones {
@@ -676,6 +697,28 @@ describe('installing', () => {
     expect(e.invocador.llamadasA(SISTEMA, 'abrirAjusteInstalar')).toHaveLength(1);
     expect(e.invocador.llamadasA(SISTEMA, 'instalar')).toEqual([]);
   });
+
+  it.each([
+    ['given', true, 'instalando', [{ ruta: 'archivo' }]],
+    ['refused', false, 'lista', []],
+  ])(
+    'back from the install setting with the permission %s, goes on or waits',
+    async (_caso, permitido, fase, instalados) => {
+      const e = await conArchivoListo();
+      e.invocador.responder(SISTEMA, 'puedeInstalar', false);
+      await e.actualizador.instalar();
+      e.invocador.responder(SISTEMA, 'puedeInstalar', permitido);
+      await e.actualizador.revisarInstalacion();
+      expect(vistaActualizador(e.actualizador).fase).toBe(fase);
+      expect(e.invocador.llamadasA(SISTEMA, 'instalar')).toEqual(
+        instalados.map(() => ({ ruta: rutaLocal(e) })),
+      );
+      // Only once: a later return to the app does not install by itself.
+      e.invocador.responder(SISTEMA, 'puedeInstalar', true);
+      await e.actualizador.revisarInstalacion();
+      expect(e.invocador.llamadasA(SISTEMA, 'instalar')).toHaveLength(instalados.length);
+    },
+  );
 
   it('hands the verified file to the installer', async () => {
     const e = await conArchivoListo();

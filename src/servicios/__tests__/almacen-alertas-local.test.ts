@@ -451,6 +451,7 @@ describe('fallas, limpiar y el 401', () => {
       cargado: true,
       sinConexion: true,
       rangoFallido: claveRango(el(6), el(6)),
+      motivoRangoFallido: 'Ocupado',
     });
     await c.tienda.cacheAlDia();
     c.tienda.iniciarSondeo();
@@ -485,6 +486,7 @@ describe('fallas, limpiar y el 401', () => {
       diasCargados: new Set(),
       rangoCargando: null,
       rangoFallido: null,
+      motivoRangoFallido: null,
       rangosRecortados: new Set(),
       resumen: new Map(),
       marcasSinEnviar: new Set(),

@@ -5,6 +5,7 @@ import { Alerta, type Severidad } from '../../modelos/alerta';
 import { claveDia } from '../../modelos/dias';
 import { claveRango } from '../../modelos/filtro';
 import { EDAD_MAXIMA_TIMBRE_MS } from '../../modelos/preferencias';
+import { RegistroEnMemoria } from '../../plataforma/memoria/registro-memoria';
 import {
   AlmacenAlertas,
   CLAVE_ALERTAS_GUARDADAS,
@@ -562,13 +563,15 @@ describe('rangos de días', () => {
     await c.tienda.cargarRango(el(2), el(4));
     expect(c.tienda.estado).toMatchObject({
       rangoFallido: claveRango(el(2), el(4)),
+      // The server answered: not a lost connection.
+      motivoRangoFallido: 'Falla de prueba (503)',
       rangoCargando: null,
     });
     expect(c.tienda.estado.alertas).toHaveLength(60);
     expect(c.tienda.estado.sinConexion).toBe(false);
 
     await c.tienda.cargarRango(el(2), el(4));
-    expect(c.tienda.estado.rangoFallido).toBeNull();
+    expect(c.tienda.estado).toMatchObject({ rangoFallido: null, motivoRangoFallido: null });
     expect(c.tienda.estado.alertas).toHaveLength(70);
   });
   it('una página vacía con cursor termina el rango sin pedir sin fin, y cuenta como fallido', async () => {
@@ -1010,5 +1013,26 @@ describe('marcas sin conexión', () => {
       expect(await c.estadoEnServidor('ev-1')).toBe('real');
     }
     expect(c.tienda.estado.marcasSinEnviar.size).toBe(0);
+  });
+});
+
+describe('cámaras en pausa', () => {
+  it('una crítica de una cámara en pausa no suena, queda en la lista y el registro dice por qué', async () => {
+    const registro = new RegistroEnMemoria();
+    const pausadas = new Set(['Puerta']);
+    const c = await tiendaEmparejada({
+      registro,
+      pausas: { pausada: (camara) => camara != null && pausadas.has(camara) },
+    });
+    await c.tienda.recargarTodo();
+    await c.nueva({ id: 'ev-puerta', severidad: 'critica', camara: 'cam-puerta' });
+    await c.nueva({ id: 'ev-caja', severidad: 'critica', camara: 'cam-caja' });
+    await c.tienda.refrescar();
+
+    expect(c.alarmas).toEqual(['ev-caja']);
+    expect(c.tienda.alertaPorId('ev-puerta')?.estado).toBe('pendiente');
+    expect(
+      registro.eventos.filter((e) => e.tipo === 'decision' && e.alerta === 'ev-puerta'),
+    ).toMatchObject([{ suena: false, motivo: 'pausada' }]);
   });
 });

@@ -28,8 +28,9 @@ import { GestorPreferencias } from '../gestor-preferencias';
 import { registroDesdeJson, ultimaDemora } from '../../modelos/evento-registro';
 import { RegistroEnMemoria } from '../../plataforma/memoria/registro-memoria';
 import { CLAVE_REGISTRO } from '../registro-alarma';
+import { PausasCamaras } from '../pausas-camaras';
 import { RelojServidor } from '../reloj-servidor';
-import { ID_CANAL_AVISOS } from '../servicio-avisos';
+import { ID_CANAL_AVISOS, ID_CANAL_SILENCIO, idNotificacion } from '../servicio-avisos';
 import { ServicioServidor } from '../servicio-servidor';
 
 /** The server requests made with `gestor`'s pairing. */
@@ -271,6 +272,35 @@ describe('manejarAvisoEnSegundoPlano: revisada en otro celular', () => {
   });
 });
 
+describe('manejarAvisoEnSegundoPlano: cámara en pausa', () => {
+  it('una crítica de una cámara en pausa llega como aviso silencioso y el registro dice por qué', async () => {
+    const t = await telefono();
+    const { datos } = await alertaNueva('critica');
+    // Paused in the foreground: what the run reads is storage.
+    const pausas = new PausasCamaras({ almacen: t.almacen, emparejamiento: t.primerPlano });
+    await pausas.pausar('Puerta', new Date(AHORA.getTime() + 3_600_000));
+
+    await expect(t.manejar(datos)).resolves.toBe('aviso');
+    expect(t.mostrados()).toEqual([
+      expect.objectContaining({
+        idCanal: ID_CANAL_SILENCIO,
+        sonido: null,
+        vibrar: false,
+        pantallaCompleta: false,
+        insistente: false,
+      }),
+    ]);
+    expect(t.invocador.llamadasA('sentiro/volumen', 'poner')).toEqual([]);
+    expect(t.registro().eventos.filter((e) => e.tipo === 'decision')).toMatchObject([
+      { motivo: 'pausada', suena: false },
+    ]);
+
+    // Resumed: the next one rings again.
+    await pausas.reanudar('Puerta');
+    await expect(t.manejar(datos)).resolves.toBe('llamada');
+  });
+});
+
 describe('manejarAvisoEnSegundoPlano: sin la alerta', () => {
   it('pasados 4 s sin respuesta muestra el aviso de respaldo con «sev»', async () => {
     const t = await telefono({ avisosComoLlamada: false });
@@ -342,6 +372,64 @@ describe('manejarAvisoEnSegundoPlano: sin la alerta', () => {
     await servidor.control.revocarEquipo(t.primerPlano.emparejamiento!.equipoId);
     await expect(t.manejar(datos)).resolves.toBe('sin-mostrar');
     expect(t.mostrados()).toEqual([]);
+  });
+});
+
+describe('el repique que guarda la plataforma corre el mismo camino que un push', () => {
+  /** `alerta` (as the server holds it now) programmed to ring again in 5 minutes. */
+  async function repiqueProgramado(t: Awaited<ReturnType<typeof telefono>>, id: string) {
+    const alerta = await peticiones(t.primerPlano).pedirEvento(id);
+    const { avisos } = crearServiciosSegundoPlano({
+      almacen: t.almacen,
+      avisos: t.avisos,
+      invocador: t.invocador,
+      ajustes: ajustesCompilacion,
+    });
+    await avisos.programarAlerta(alerta, new Date(AHORA.getTime() + 5 * MINUTO));
+    t.avisos.llamadas.length = 0;
+    return alerta;
+  }
+
+  it.each<[string, Falla | 'revisada' | null, string[]]>([
+    ['pendiente: pregunta y suena', null, ['Persona en la puerta']],
+    ['revisada en otro celular: pregunta y no suena', 'revisada', []],
+    [
+      'sin servidor: suena, como el respaldo',
+      { ruta: 'evento', tipo: 'estado', estado: 503 },
+      [TITULO_SIN_DETALLE],
+    ],
+  ])('%s', async (_caso, antes, suenan) => {
+    const t = await telefono();
+    const { datos } = await alertaNueva('critica');
+    const alerta = await repiqueProgramado(t, datos.id);
+    // It keeps the message the server sent for that alert.
+    expect(t.avisos.programados.get(idNotificacion(datos.id))?.preguntar).toEqual({
+      t: 'evento',
+      id: datos.id,
+      org: t.orgId,
+      sev: 'critica',
+      rec: datos.rec,
+    });
+    if (antes === 'revisada') await peticiones(t.primerPlano).enviarEstado(alerta, 'revisada');
+    else if (antes !== null) await servidor.control.inyectarFalla(antes);
+    t.pedidas.length = 0;
+    jest.setSystemTime(AHORA.getTime() + 5 * MINUTO);
+
+    await t.avisos.llegaLaHora(Date.now(), (d) => t.manejar(d));
+
+    expect(t.pedidas).toEqual([`GET /api/orgs/${t.orgId}/eventos/${datos.id}`]);
+    expect(t.mostrados().map((a) => String(a.cuerpo).split(' · ')[0])).toEqual(suenan);
+    for (const a of t.mostrados()) expect(a).toMatchObject({ pantallaCompleta: true });
+    expect(t.avisos.programados.size).toBe(0);
+  });
+
+  it('un push de una alerta ya revisada quita el repique que quedó guardado', async () => {
+    const t = await telefono();
+    const { datos } = await alertaNueva('critica');
+    const alerta = await repiqueProgramado(t, datos.id);
+    await peticiones(t.primerPlano).enviarEstado(alerta, 'falsa');
+    await expect(t.manejar(datos)).resolves.toBe('revisada');
+    expect(t.avisos.programados.size).toBe(0);
   });
 });
 

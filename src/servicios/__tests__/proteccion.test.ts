@@ -245,6 +245,58 @@ describe('calcularProteccion', () => {
   });
 });
 
+describe('cámaras en pausa', () => {
+  const hasta = (h: number, m: number, dia = 12) => new Date(2025, 2, dia, h, m).getTime();
+
+  it.each([
+    [
+      'una, con todo bien',
+      {},
+      [{ camara: 'Puerta', hasta: hasta(15, 30) }],
+      ['atencion', 'Cámara en pausa', 'Puerta no suena hasta las 15:30.', 'reanudar'],
+    ],
+    [
+      'dos, una hasta mañana',
+      {},
+      [
+        { camara: 'Puerta', hasta: hasta(15, 30) },
+        { camara: 'Caja', hasta: hasta(7, 0, 13) },
+      ],
+      [
+        'atencion',
+        '2 cámaras en pausa',
+        'Puerta no suena hasta las 15:30. Caja no suena hasta mañana a las 07:00.',
+        'reanudar',
+      ],
+    ],
+    [
+      'una, con las cámaras sin datos: la pausa se dice antes',
+      { salud: salud([viendo('Puerta'), sinDatos('Caja')]) },
+      [{ camara: 'Puerta', hasta: hasta(15, 30) }],
+      ['atencion', 'Cámara en pausa', 'Puerta no suena hasta las 15:30.', 'reanudar'],
+    ],
+    [
+      'una, sin conexión: lo malo sigue primero',
+      sinContacto,
+      [{ camara: 'Puerta', hasta: hasta(15, 30) }],
+      ['mal', 'Sin conexión con Sentiro', expect.any(String), 'reintentar'],
+    ],
+    [
+      'una que ya terminó',
+      {},
+      [{ camara: 'Puerta', hasta: hasta(15, 0) }],
+      ['bien', 'Protegido', expect.any(String), 'ninguno'],
+    ],
+  ])('%s', (_caso, cambios, pausas, [nivel, titulo, detalle, arreglo]) => {
+    expect(calcularProteccion(entradas({ ...cambios, pausas }))).toEqual({
+      nivel,
+      titulo,
+      detalle,
+      arreglo,
+    });
+  });
+});
+
 describe('conexionAlDia', () => {
   it.each<[string, Date | null, boolean, boolean]>([
     ['sin contacto', null, false, false],

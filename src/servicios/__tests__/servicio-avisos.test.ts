@@ -138,7 +138,12 @@ describe('prepararCanales y configurarCanales', () => {
       avisos.canales.set(id, canalVacio(id));
     }
     await servicio.prepararCanales();
-    expect([...avisos.canales.keys()].sort()).toEqual(['aviso_v1', 'critica_v2_42273f66', 'otro']);
+    expect([...avisos.canales.keys()].sort()).toEqual([
+      'aviso_v1',
+      'critica_v2_42273f66',
+      'otro',
+      'silencio_v1',
+    ]);
   });
 
   it.each(['listarCanales', 'borrarCanal'] as const)(
@@ -189,8 +194,8 @@ describe('prepararCanales y configurarCanales', () => {
     await preferencias.cambiar((p) => (p.volumen = 40));
     await preferencias.cambiar((p) => (p.tono = 'content://media/tono/7'));
     await servicio.configurarCanales();
-    // One configuration from the tone change (2 channels) and the explicit one (2 more).
-    expect(avisos.llamadasA('crearCanal').length).toBe(creados + 4);
+    // One configuration from the tone change (3 channels) and the explicit one (3 more).
+    expect(avisos.llamadasA('crearCanal').length).toBe(creados + 6);
     expect(servicio.idCanalCritico).toBe(idCanalCriticoPara('content://media/tono/7', true, false));
     expect(avisos.canales.get(servicio.idCanalCritico)?.sonido).toEqual({
       tipo: 'uri',
@@ -203,7 +208,11 @@ describe('prepararCanales y configurarCanales', () => {
     jest.spyOn(avisos, 'accesoNoMolestar').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     await Promise.all([servicio.configurarCanales(), servicio.configurarCanales()]);
     expect(servicio.idCanalCritico).toBe('critica_dnd_v2_42273f66');
-    expect([...avisos.canales.keys()].sort()).toEqual(['aviso_v1', 'critica_dnd_v2_42273f66']);
+    expect([...avisos.canales.keys()].sort()).toEqual([
+      'aviso_v1',
+      'critica_dnd_v2_42273f66',
+      'silencio_v1',
+    ]);
   });
 });
 
@@ -288,7 +297,8 @@ describe('mostrarAlerta y cancelarAlerta', () => {
       visibilidad: 'publica',
       grupo: null,
       mostrarHora: true,
-      acciones: [],
+      // Its camera can be paused for an hour from the notification.
+      acciones: [{ id: 'pausar-1h', titulo: 'Pausar 1 h' }],
     });
     expect(await servicio.verificar(aviso!.carga!)).toBe(JSON.stringify(alerta().aCompacto()));
   });
@@ -353,6 +363,18 @@ describe('mostrarAlerta y cancelarAlerta', () => {
     expect(invocador.llamadas).toHaveLength(0);
     const programado = avisos.programados.get(idNotificacion('ev-101'));
     expect(programado).toMatchObject({ instante: cuando.getTime(), porcentajeVolumen: 70 });
+    // A real alert asks first at its time, with the message a push of it brings; the test not.
+    expect(programado!.preguntar).toEqual({
+      t: 'evento',
+      id: 'ev-101',
+      org: alerta().org,
+      sev: 'critica',
+      ...(alerta().recibidoEn ? { rec: String(alerta().recibidoEn!.getTime()) } : {}),
+    });
+    const prueba = alerta({ id: 'prueba-1', prueba: true });
+    await servicio.programarAlerta(prueba, cuando);
+    expect(avisos.programados.get(idNotificacion('prueba-1'))!.preguntar).toBeNull();
+    await servicio.cancelarProgramada(prueba);
     // The same notification mostrarAlerta would show as a call.
     await servicio.mostrarAlerta(alerta());
     expect(programado!.aviso).toEqual(avisos.mostrado(idNotificacion('ev-101')));
@@ -538,6 +560,23 @@ describe('abrir una notificación con la app abierta', () => {
     await terminar();
     expect(abiertas.map((a) => a.aCompacto())).toEqual([alerta().aCompacto()]);
     expect(invocador.llamadasA('sentiro/sistema', 'sobreBloqueo')).toHaveLength(0);
+  });
+
+  it('«Pausar 1 h» de la que suena la calla, la quita y pide la pausa sin abrir la alarma', async () => {
+    const { servicio, avisos, invocador } = armar();
+    await servicio.prepararCanales();
+    const abiertas: Alerta[] = [];
+    const pausar: Alerta[] = [];
+    servicio.alAbrirAlerta((a) => abiertas.push(a));
+    servicio.alPausarDesdeAviso((a) => pausar.push(a));
+    await servicio.mostrarAlerta(alerta());
+
+    avisos.abrir(idNotificacion('ev-101'), 'pausar-1h');
+    await terminar();
+    expect(abiertas).toEqual([]);
+    expect(pausar.map((a) => a.camara)).toEqual(['Puerta']);
+    expect(avisos.mostrado(idNotificacion('ev-101'))).toBeUndefined();
+    expect(invocador.llamadasA('sentiro/alarma', 'callar')).toHaveLength(1);
   });
 
   it('una carga que no verifica no abre nada y apaga el mostrar sobre el bloqueo', async () => {

@@ -67,7 +67,9 @@ export async function vaciar(): Promise<void> {
 }
 
 /** A paired store with its collaborators, the requests it made and what it handed over. */
-export async function tiendaEmparejada(opciones: Pick<OpcionesAlmacenAlertas, 'trasAlarma'> = {}) {
+export async function tiendaEmparejada(
+  opciones: Pick<OpcionesAlmacenAlertas, 'trasAlarma' | 'pausas' | 'registro'> = {},
+) {
   const pedidas: Pedida[] = [];
   /** Answers given in place of the server's, by path below the organisation. */
   const reemplazos = new Map<string, unknown>();

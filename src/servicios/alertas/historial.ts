@@ -3,6 +3,7 @@ import { inicioDia, sumarDias } from '../../modelos/dias';
 import { claveRango } from '../../modelos/filtro';
 import type { ResumenDia } from '../../modelos/resumen-dia';
 import type { PaginaEventos } from '../servicio-servidor';
+import { textoDeRespuestaFallida } from '../texto-de-falla';
 
 import type { ContextoAlmacen } from './contexto';
 import { type EstadoAlmacen, rangoCubiertoEn } from './lecturas';
@@ -33,6 +34,7 @@ export class HistorialAlertas {
   private diasCargados: ReadonlySet<number> = new Set();
   private rangoCargando: string | null = null;
   private rangoFallido: string | null = null;
+  private motivoRangoFallido: string | null = null;
   private rangosRecortados: ReadonlySet<string> = new Set();
   private resumen: ReadonlyMap<number, ResumenDia> = new Map();
   /** When the last summary request started. */
@@ -52,6 +54,7 @@ export class HistorialAlertas {
     | 'diasCargados'
     | 'rangoCargando'
     | 'rangoFallido'
+    | 'motivoRangoFallido'
     | 'rangosRecortados'
     | 'resumen'
   > {
@@ -60,6 +63,7 @@ export class HistorialAlertas {
       diasCargados: this.diasCargados,
       rangoCargando: this.rangoCargando,
       rangoFallido: this.rangoFallido,
+      motivoRangoFallido: this.motivoRangoFallido,
       rangosRecortados: this.rangosRecortados,
       resumen: this.resumen,
     };
@@ -115,6 +119,7 @@ export class HistorialAlertas {
     const turno = this.ctx.turno();
     this.rangoCargando = clave;
     this.rangoFallido = null;
+    this.motivoRangoFallido = null;
     this.ctx.notificar();
     const consulta = {
       limite: PAGINA_RANGO,
@@ -148,9 +153,12 @@ export class HistorialAlertas {
           this.rangosRecortados = new Set([...this.rangosRecortados, clave]);
         }
       }
-    } catch {
+    } catch (error) {
       // A range that failed leaves the connection as it was: the list offers its retry.
-      if (this.ctx.vigente(turno)) this.rangoFallido = clave;
+      if (this.ctx.vigente(turno)) {
+        this.rangoFallido = clave;
+        this.motivoRangoFallido = textoDeRespuestaFallida(error);
+      }
     }
     if (this.rangoCargando === clave) this.rangoCargando = null;
     this.ctx.notificar();
@@ -220,5 +228,6 @@ export class HistorialAlertas {
     this.diasCargados = new Set();
     this.rangosRecortados = new Set();
     this.rangoFallido = null;
+    this.motivoRangoFallido = null;
   }
 }

@@ -36,6 +36,11 @@ export interface EstadoAlmacen {
   readonly rangoCargando: string | null;
   /** `claveRango` of the range whose last fetch failed. */
   readonly rangoFallido: string | null;
+  /**
+   * Why that range failed, when the server answered it (its text, or that it could not
+   * answer); null or absent when the connection failed.
+   */
+  readonly motivoRangoFallido?: string | null;
   /** `claveRango` of the ranges that hit the cap of 600 alerts. */
   readonly rangosRecortados: ReadonlySet<string>;
   /** Counts per day (`claveDia`) of the last 31 days; empty until the first summary. */

@@ -91,6 +91,10 @@ export interface OpcionesVentana {
   alRecargar(pagina: PaginaEventos): void;
   /** A poll brought an alert that must ring. */
   alSonar(alerta: Alerta): void;
+  /** The cameras paused on this phone: their alerts do not ring. */
+  pausas?: { pausada(camara: string | null | undefined): boolean };
+  /** A poll brought an alert that would ring but its camera is paused: a silent notice. */
+  alSilenciar?(alerta: Alerta): void;
   /** The server's copies showed that these held (or followed) alerts are no longer pending. */
   alResolverse(alertas: readonly Alerta[]): void;
   /** Resolves once the alarm page that just opened has drawn its first frame. */
@@ -518,7 +522,7 @@ export class VentanaAlertas {
       this.enEspera = resto;
       const tenida = this.alertaPorId(candidata!.id);
       if (tenida === null || tenida.estado !== 'pendiente' || this.sonadas.has(tenida.id)) continue;
-      if (this.ocurrenciaSonada(tenida)) continue;
+      if (this.ocurrenciaSonada(tenida) || this.pausada(tenida)) continue;
       this.timbresRafaga += 1;
       this.anotarSonada(tenida.id);
       this.anotarDecision(tenida, true, 'critica');
@@ -1182,10 +1186,23 @@ export class VentanaAlertas {
    * limit here: an alert the app learns of while open rings however late it came.
    */
   private elegirTimbre(llegadas: readonly Alerta[]): Alerta | null {
-    const suenan = llegadas.filter(
-      (a) => a.estado === 'pendiente' && this.preferencias.suenaComoLlamada(a.severidad),
-    );
+    const suenan: Alerta[] = [];
+    for (const a of llegadas) {
+      if (a.estado !== 'pendiente' || !this.preferencias.suenaComoLlamada(a.severidad)) continue;
+      if (this.pausada(a)) {
+        // Its camera is paused: it stays in the logbook, with a silent notice, and the record says why.
+        this.anunciadas.delete(a.id);
+        this.anotarDecision(a, false, 'pausada');
+        this.o.alSilenciar?.(a);
+        continue;
+      }
+      suenan.push(a);
+    }
     return suenan.find((a) => a.esCritica) ?? suenan[0] ?? null;
+  }
+
+  private pausada(alerta: Alerta): boolean {
+    return this.o.pausas?.pausada(alerta.camara) === true;
   }
 
   /** The health with the alerts: a failure drops it, and the exchange goes on. */

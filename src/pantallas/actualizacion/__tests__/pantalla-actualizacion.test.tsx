@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DatosActualizacion, type FaseActualizacion } from '../../../modelos/actualizacion';
 import type { EstadoActualizador } from '../../../servicios/actualizador';
+import { TEMAS } from '../../../tema/tema';
 import { temaPaper } from '../../../tema/tema-paper';
 import { ConServicios } from '../../__tests__/con-servicios';
 import type { ServiciosPantallas } from '../../servicios-contexto';
@@ -86,10 +88,23 @@ describe('botonActualizacion', () => {
   });
 });
 
+/** The contrast ratio of two #RRGGBB colours, as WCAG counts it. */
+function contraste(a: string, b: string): number {
+  const luminancia = (hex: string) => {
+    const [r, g, v] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * v!;
+  };
+  const [claro, oscuro] = [luminancia(a), luminancia(b)].sort((x, y) => y - x);
+  return (claro! + 0.05) / (oscuro! + 0.05);
+}
+
 describe('PantallaActualizacion', () => {
-  const mostrar = (a: ActualizadorFijo) =>
+  const mostrar = (a: ActualizadorFijo, esquema: 'claro' | 'oscuro' = 'claro') =>
     render(
-      <PaperProvider theme={temaPaper('claro')}>
+      <PaperProvider theme={temaPaper(esquema)}>
         <ConServicios
           servicios={{ actualizador: a as unknown as ServiciosPantallas['actualizador'] }}
         >
@@ -134,4 +149,18 @@ describe('PantallaActualizacion', () => {
     expect(screen.getByText(/Instala la nueva para seguir/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Buscando la versión…' })).toBeDisabled();
   });
+
+  it.each(['claro', 'oscuro'] as const)(
+    'en el esquema %s, «ACTUALIZACIÓN» y la versión, chicas, se leen a 4.5:1 sobre la tarjeta',
+    async (esquema) => {
+      await mostrar(new ActualizadorFijo('disponible'), esquema);
+      const fondo = TEMAS[esquema].colores.tarjetaAviso;
+      for (const texto of ['ACTUALIZACIÓN', '2.4.0']) {
+        const { color } = StyleSheet.flatten(screen.getByText(texto).props.style) as {
+          color: string;
+        };
+        expect(contraste(color, fondo)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });

@@ -302,7 +302,7 @@ describe('las preferencias', () => {
     await mostrarAjustes(t);
     expect(screen.queryByText('Volver a como venía')).toBeNull();
 
-    await fireEvent(screen.getByLabelText('Vibrar'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Vibrar' }));
     await fireEvent.press(screen.getByLabelText('Oscuro'));
     await vaciar();
     expect(t.servicios.preferencias.preferencias).toMatchObject({ vibrar: false, tema: 'dark' });
@@ -316,7 +316,7 @@ describe('las preferencias', () => {
   it('sin la voz no hay velocidad ni ejemplo', async () => {
     const t = telefonoSinRed();
     await mostrarAjustes(t);
-    await fireEvent(screen.getByLabelText('Leer la alerta en voz alta'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Leer la alerta en voz alta' }));
     await vaciar();
     expect(screen.queryByText('Escuchar un ejemplo')).toBeNull();
     expect(screen.queryByLabelText('Velocidad de la voz: Normal')).toBeNull();
@@ -324,19 +324,20 @@ describe('las preferencias', () => {
 });
 
 describe('la tarjeta de la alarma', () => {
-  it('revisa al crearse; con todo en orden oculta los puntos hasta «Ver los 5 puntos»', async () => {
+  it('revisa al crearse; con todo en orden oculta los puntos hasta «Ver los 6 puntos»', async () => {
     const t = telefonoSinRed();
     t.invocador.responder('sentiro/alarma', 'pantallaCompleta', true);
     t.invocador.responder('sentiro/alarma', 'bateriaSinRestriccion', true);
+    t.invocador.responder('sentiro/alarma', 'alarmasExactas', true);
     t.avisosLocales.noMolestar = true;
     await mostrarAjustes(t);
     expect(screen.getByText('La alarma está lista')).toBeOnTheScreen();
     expect(
-      screen.getByText('Suena con el celular bloqueado y en silencio. 5 de 5 puntos.'),
+      screen.getByText('Suena con el celular bloqueado y en silencio. 6 de 6 puntos.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Batería sin límites')).toBeNull();
 
-    await fireEvent.press(boton('Ver los 5 puntos'));
+    await fireEvent.press(boton('Ver los 6 puntos'));
     expect(screen.getByText('Batería sin límites')).toBeOnTheScreen();
     await fireEvent.press(boton('Ocultar los puntos'));
     expect(screen.queryByText('Batería sin límites')).toBeNull();
@@ -347,8 +348,65 @@ describe('la tarjeta de la alarma', () => {
     t.invocador.responder('sentiro/alarma', 'pantallaCompleta', true);
     await mostrarAjustes(t);
     expect(screen.getByText('A la alarma le falta algo')).toBeOnTheScreen();
-    expect(screen.getByText('Faltan 2 de 5 puntos. Tócalos para arreglarlos.')).toBeOnTheScreen();
+    expect(screen.getByText('Faltan 3 de 6 puntos. Tócalos para arreglarlos.')).toBeOnTheScreen();
     expect(screen.getByText('Sonar en «No molestar»')).toBeOnTheScreen();
     expect(screen.getByText('Batería sin límites')).toBeOnTheScreen();
+  });
+});
+
+describe('los interruptores y las elecciones', () => {
+  it('un interruptor es toda su fila: se cambia tocando su texto y dice si está prendido', async () => {
+    const t = telefonoSinRed();
+    await mostrarAjustes(t);
+    const fila = () => screen.getByRole('switch', { name: 'Los avisos también llaman' });
+    expect(fila()).not.toBeChecked();
+
+    await fireEvent.press(
+      screen.getByText('Las críticas suenan como llamada siempre. Esto suma los avisos.'),
+    );
+    await vaciar();
+    expect(t.servicios.preferencias.preferencias.avisosComoLlamada).toBe(true);
+    expect(fila()).toBeChecked();
+  });
+
+  it('cada opción es un radio que dice si es la elegida', async () => {
+    const t = telefonoSinRed();
+    await mostrarAjustes(t);
+    const radio = (nombre: string) => screen.getByRole('radio', { name: nombre });
+    expect(radio('Del celular')).toBeChecked();
+    expect(radio('Oscuro')).not.toBeChecked();
+    expect(radio('Velocidad de la voz: Normal')).toBeChecked();
+    expect(radio('Volver a sonar si nadie la revisa: No')).toBeChecked();
+
+    await fireEvent.press(radio('Oscuro'));
+    await vaciar();
+    expect(t.servicios.preferencias.preferencias.tema).toBe('dark');
+    expect(radio('Oscuro')).toBeChecked();
+    expect(radio('Del celular')).not.toBeChecked();
+  });
+
+  // The labels' natural widths, as the phone measures them at 100 % and at 130 % of text.
+  it.each([
+    ['a 412 de ancho', 348, [80, 40, 52], 'segmentos'],
+    ['a 360 de ancho', 296, [80, 40, 52], 'lista'],
+    ['a 412 con la letra al 130 %', 348, [104, 52, 68], 'lista'],
+  ])('«Apariencia» %s va en %s', async (_caso, ancho, etiquetas, forma) => {
+    const t = telefonoSinRed();
+    await mostrarAjustes(t);
+    const capa = (width: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+    });
+    await fireEvent(screen.getByTestId('eleccion-tema'), 'layout', capa(ancho));
+    for (const [i, valor] of ['system', 'light', 'dark'].entries()) {
+      await fireEvent(
+        screen.getByTestId(`eleccion-tema-medida-${valor}`, { includeHiddenElements: true }),
+        'layout',
+        capa(etiquetas[i]!),
+      );
+    }
+    expect(screen.getByTestId(`eleccion-tema-${forma}`)).toBeOnTheScreen();
+    // Either way, three radios and the chosen one says so.
+    expect(screen.getAllByRole('radio', { name: /^(Del celular|Claro|Oscuro)$/ })).toHaveLength(3);
+    expect(screen.getByRole('radio', { name: 'Del celular' })).toBeChecked();
   });
 });

@@ -10,11 +10,14 @@ import { textoBotonHoja, tocarDiaFiltro } from '../hoja-filtro';
 import {
   etiquetaFiltrar,
   textoCuentasDia,
+  textoRangoFallido,
   textoResultadoMasivo,
   textoSinResultados,
   tituloMarcarVarias,
 } from '../textos';
 import {
+  etiquetaCompacta,
+  etiquetaCompleta,
   filasEstado,
   lineaHoy,
   partesCompactas,
@@ -215,6 +218,26 @@ describe('textos del cuaderno', () => {
   });
 });
 
+describe('un rango que no se pudo traer', () => {
+  const clave = FiltroHistorial.vacio.conDia(AHORA).clave!;
+  it.each([
+    [null, 'No se pudieron traer las de hoy. Revisa la conexión.'],
+    [
+      'El servidor no pudo responder. Vuelve a intentar.',
+      'No se pudieron traer las de hoy. El servidor no pudo responder. Vuelve a intentar.',
+    ],
+    ['Base en mantenimiento', 'No se pudieron traer las de hoy. Base en mantenimiento.'],
+  ])('con el motivo %p', (motivo, texto) => {
+    const e = estado([alerta({ ocurridoEn: hora(-3, 9) })], {
+      rangoFallido: clave,
+      motivoRangoFallido: motivo,
+    });
+    const datos = derivarLista(e, FiltroHistorial.vacio.conDia(AHORA), Filtro.todas, AHORA);
+    expect(datos.bloque).toBe('rangoFallido');
+    expect(textoRangoFallido('las de hoy', datos.rango!.motivo)).toBe(texto);
+  });
+});
+
 describe('botón de la hoja de filtros', () => {
   const dia = diaDeFecha(2026, 1, 24);
   const h = FiltroHistorial.vacio.conDia(dia);
@@ -306,6 +329,54 @@ describe('cabecera de protección', () => {
       cuenta: '3 ocurrencias',
       porResolver: '2 por resolver',
     });
+  });
+
+  it('la línea de hoy calla mientras nada se sabe: la primera carga falló o sigue', () => {
+    const fallo = estado([], { cargado: false, mensajeError: 'Error 500' });
+    expect(lineaHoy(fallo, AHORA)).toBeNull();
+    expect(lineaHoy(estado([], { cargado: false, cargandoTodo: true }), AHORA)).toBeNull();
+  });
+
+  it('una ocurrencia sin hora va bajo «Hoy» y cuenta en lo de hoy', () => {
+    const lista = [alerta({ ocurridoEn: null }), alerta({ ocurridoEn: hora(0, 9) })];
+    const datos = derivarLista(estado(lista), FiltroHistorial.vacio, Filtro.todas, AHORA);
+    expect(datos.secciones.map((s) => s.tarjetas.length)).toEqual([2]);
+    expect(lineaHoy(estado(lista), AHORA)?.cuenta).toBe('2 ocurrencias');
+    const bien = proteccionDe(
+      revisado,
+      estado(lista, { salud: new SaludCamaras([new Camara('Puerta', true)]) }),
+      '',
+      AHORA,
+    );
+    expect(partesCompactas(bien, estado(lista), AHORA)).toContain('hoy 2 ocurrencias');
+  });
+
+  it.each([
+    [
+      'Patio no está viendo',
+      'No llegan sus imágenes. Llama al técnico.',
+      'Patio no está viendo. No llegan sus imágenes. Llama al técnico. Toca para ver el detalle.',
+    ],
+    ['Conectando con Sentiro…', '', 'Conectando con Sentiro… Toca para ver el detalle.'],
+  ])(
+    'la etiqueta de la cabecera completa termina cada frase con un solo punto: %s',
+    (titulo, detalle, etiqueta) => {
+      expect(etiquetaCompleta({ nivel: 'mal', titulo, detalle, arreglo: 'ninguno' })).toBe(
+        etiqueta,
+      );
+    },
+  );
+
+  it.each([
+    ['Revisando la protección…', [], 'Revisando la protección… Toca para ver cada cámara.'],
+    [
+      'Protegido',
+      ['1 cámara', 'hoy 2 ocurrencias'],
+      'Protegido. 1 cámara, hoy 2 ocurrencias. Toca para ver cada cámara.',
+    ],
+  ])('la etiqueta de la línea compacta no repite puntos: %s', (titulo, partes, etiqueta) => {
+    const p = { nivel: 'bien' as const, titulo, detalle: '', arreglo: 'ninguno' as const };
+    expect(etiquetaCompacta(p, partes)).toBe(etiqueta);
   });
 
   it('la forma compacta cuenta las cámaras que ven y lo de hoy solo cuando ya cargó', () => {

@@ -15,7 +15,7 @@ describe('cuaderno', () => {
     const t = await telefonoEmparejado();
     await mostrarApp(t, <ListaCuaderno alIrAAjustes={() => {}} />);
     const linea = screen.getByTestId('cabecera-compacta');
-    expect(linea).toHaveAccessibleName('Revisando la protección…. . Toca para ver cada cámara.');
+    expect(linea).toHaveAccessibleName('Revisando la protección… Toca para ver cada cámara.');
     // Not loaded and not loading: only the header shows.
     expect(screen.queryByTestId('barra-filtros')).toBeNull();
     expect(screen.queryByTestId(/^bloque-/)).toBeNull();

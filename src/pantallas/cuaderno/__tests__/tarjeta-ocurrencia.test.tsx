@@ -148,7 +148,10 @@ describe('TarjetaOcurrencia', () => {
       <TarjetaOcurrencia ocurrencia={ocurrencia(alerta({ id: 't', estado }))} alAbrir={abrir} />,
     );
     expect(screen.getByTestId('talon-t')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText(sello).props.style).color).toBe(color);
+    // The stamp repeats the state line, which the card's label already says: it is not read.
+    const texto = screen.getByText(sello, { includeHiddenElements: true });
+    expect(StyleSheet.flatten(texto.props.style).color).toBe(color);
+    expect(screen.queryByText(sello)).toBeNull();
     expect(screen.queryByText('Lo veo')).toBeNull();
   });
 

@@ -49,13 +49,13 @@ describe('PanelDispositivoSimulado', () => {
   it('elige el tamaño del texto del celular y muestra el elegido', async () => {
     const dispositivo = new DispositivoSimulado(null);
     await dibujar(dispositivo, true);
-    const elegido = (etiqueta: string) =>
-      screen.getByLabelText(`Tamaño del texto: ${etiqueta}`).props.accessibilityState?.checked;
-    expect(elegido('100 %')).toBe(true);
-    await fireEvent.press(screen.getByLabelText('Tamaño del texto: 200 %'));
+    const opcion = (etiqueta: string) =>
+      screen.getByRole('radio', { name: `Tamaño del texto: ${etiqueta}` });
+    expect(opcion('100 %')).toBeChecked();
+    await fireEvent.press(opcion('200 %'));
     expect(dispositivo.estado.escalaTexto).toBe(2);
-    expect(elegido('200 %')).toBe(true);
-    expect(elegido('100 %')).toBe(false);
+    expect(opcion('200 %')).toBeChecked();
+    expect(opcion('100 %')).not.toBeChecked();
   });
 
   it('en un celular de verdad no dibuja nada', async () => {

@@ -84,6 +84,29 @@ describe('PantallaRegistro', () => {
     expect(screen.getByText('Hoy')).toBeTruthy();
   });
 
+  it.each([
+    ['critica', 'Llegó el aviso de una alerta crítica'],
+    ['aviso', 'Llegó el aviso de una alerta de importancia media'],
+    ['info', 'Llegó el aviso de una alerta de rutina'],
+    [null, 'Llegó el aviso de una alerta'],
+  ] as const)(
+    'names the push of a %s alert without «aviso de un aviso»',
+    async (severidad, titulo) => {
+      const t = telefonoSinRed();
+      t.servicios.registro.anotar({
+        tipo: 'push',
+        plano: 'primer',
+        alerta: 'e8',
+        recibidoEn: AHORA,
+        severidad,
+      });
+      await t.servicios.registro.guardar();
+      await mostrar(t);
+      const [fila] = screen.getAllByTestId('fila-registro');
+      expect(String(fila!.props.accessibilityLabel).split('. ')[1]).toBe(titulo);
+    },
+  );
+
   it('shares the record as plain text', async () => {
     const t = telefonoSinRed();
     await anotarUnaAlarma(t);

@@ -49,7 +49,7 @@ function preparar(cambios: Partial<EntornoNavegador> = {}) {
   const enlaces: string[] = [];
   const avisosSistema: string[] = [];
   const compartidos: DatosCompartir[] = [];
-  let formaCompartida: FormaCompartida = 'hoja';
+  let formaCompartida: FormaCompartida = { via: 'hoja', sinFoto: false };
   let respuestaSelector: RespuestaSelector = { cancelado: true };
   const preguntadas: PreguntaSistema[] = [];
   const respuestas: ((si: boolean) => void)[] = [];
@@ -207,20 +207,30 @@ describe('web device bridge', () => {
     expect(enlaces).toEqual(['tel:105', 'tel:105']);
   });
 
-  it('shares and says so when it had to copy to the clipboard', async () => {
+  it('shares, and says so when it copied the text or left the photo out', async () => {
     const { puente, compartidos, compartirCon, avisosSistema } = preparar();
     const foto = new Uint8Array([1]);
     expect(await puente.compartir('texto', foto, 'image/png')).toBe(true);
-    compartirCon('portapapeles');
+    compartirCon({ via: 'portapapeles', sinFoto: false });
     expect(await puente.compartir('texto', null)).toBe(true);
+    compartirCon({ via: 'portapapeles', sinFoto: true });
+    expect(await puente.compartir('texto', foto)).toBe(true);
+    compartirCon({ via: 'hoja', sinFoto: true });
+    expect(await puente.compartir('texto', foto)).toBe(true);
     compartirCon(null);
     expect(await puente.compartir('texto', null)).toBe(false);
     expect(compartidos.map((c) => [c.foto, c.tipo])).toEqual([
       [foto, 'image/png'],
       [null, 'image/jpeg'],
+      [foto, 'image/jpeg'],
+      [foto, 'image/jpeg'],
       [null, 'image/jpeg'],
     ]);
-    expect(avisosSistema).toEqual(['Texto copiado al portapapeles']);
+    expect(avisosSistema).toEqual([
+      'Texto copiado al portapapeles.',
+      'Texto copiado al portapapeles. La foto no se adjuntó: este navegador no puede compartirla.',
+      'Se compartió solo el texto. La foto no se adjuntó: este navegador no puede compartirla.',
+    ]);
   });
 
   it('answers the build facts of the test flavour on the web', async () => {

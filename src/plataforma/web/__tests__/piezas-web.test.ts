@@ -67,6 +67,15 @@ describe('tones', () => {
     expect(opciones[opcionActual(uriDeTono('sirena'), opciones)].nombre).toBe('Sirena');
     expect(opcionActual('content://otro', opciones)).toBe(-1);
   });
+
+  it('lists the phone tone once: not again under its own name', () => {
+    const nombres = opcionesDeTono('clasico').map((o) => o.nombre);
+    expect(nombres[0]).toBe('Tono del teléfono (Clásico)');
+    expect(nombres.filter((n) => n.includes('Clásico'))).toHaveLength(1);
+    expect(nombres).toContain('Llamada');
+    // A tone once chosen by name that is now the phone's own opens on the phone's.
+    expect(opcionActual(uriDeTono('clasico'), opcionesDeTono('clasico'))).toBe(0);
+  });
 });
 
 describe('modeloDesdeAgente', () => {
@@ -122,9 +131,10 @@ describe('compartirEnNavegador', () => {
 
   it('shares the text with the photo as a file when the browser can', async () => {
     const { nav, compartidos } = navegador();
-    expect(await compartirEnNavegador(nav, { texto: 'hola', foto, tipo: 'image/png' })).toBe(
-      'hoja',
-    );
+    expect(await compartirEnNavegador(nav, { texto: 'hola', foto, tipo: 'image/png' })).toEqual({
+      via: 'hoja',
+      sinFoto: false,
+    });
     const archivo = compartidos[0].files![0];
     expect([compartidos[0].text, archivo.name, archivo.type, archivo.size]).toEqual([
       'hola',
@@ -134,12 +144,26 @@ describe('compartirEnNavegador', () => {
     ]);
   });
 
-  it('shares the text alone when files cannot be shared', async () => {
-    const { nav, compartidos } = navegador({ canShare: () => false });
-    expect(await compartirEnNavegador(nav, { texto: 'hola', foto, tipo: 'image/jpeg' })).toBe(
-      'hoja',
-    );
-    expect(compartidos).toEqual([{ text: 'hola' }]);
+  it.each([
+    ['cannot share files', { canShare: () => false }],
+    ['cannot judge files', { canShare: undefined }],
+  ])(
+    'shares the text alone, saying the photo was left out, when the browser %s',
+    async (_n, cambios) => {
+      const { nav, compartidos } = navegador(cambios);
+      expect(await compartirEnNavegador(nav, { texto: 'hola', foto, tipo: 'image/jpeg' })).toEqual({
+        via: 'hoja',
+        sinFoto: true,
+      });
+      expect(compartidos).toEqual([{ text: 'hola' }]);
+    },
+  );
+
+  it('shares a text without photo as it is', async () => {
+    const { nav } = navegador();
+    expect(
+      await compartirEnNavegador(nav, { texto: 'hola', foto: null, tipo: 'image/jpeg' }),
+    ).toEqual({ via: 'hoja', sinFoto: false });
   });
 
   it('answers not shared when the user closes the sheet, copying nothing', async () => {
@@ -160,13 +184,17 @@ describe('compartirEnNavegador', () => {
           Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })),
       },
     ],
-  ])('copies the text when the browser %s', async (_n, cambios) => {
-    const { nav, copiados } = navegador(cambios);
-    expect(await compartirEnNavegador(nav, { texto: 'hola', foto, tipo: 'image/jpeg' })).toBe(
-      'portapapeles',
-    );
-    expect(copiados).toEqual(['hola']);
-  });
+  ])(
+    'copies the text, and says the photo was left out, when the browser %s',
+    async (_n, cambios) => {
+      const { nav, copiados } = navegador(cambios);
+      expect(await compartirEnNavegador(nav, { texto: 'hola', foto, tipo: 'image/jpeg' })).toEqual({
+        via: 'portapapeles',
+        sinFoto: true,
+      });
+      expect(copiados).toEqual(['hola']);
+    },
+  );
 
   it('answers not shared when nothing works', async () => {
     const { nav } = navegador({
