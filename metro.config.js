@@ -57,6 +57,15 @@ const DESLIZADOR = path.join(MODULOS, '@react-native-community', 'slider');
 // Text drawn at the phone's text size, over React Native for Web's own (which it imports).
 const TEXTO_WEB = path.join(MODULOS, 'react-native-web', 'dist', 'exports', 'Text', 'index.js');
 const TEXTO_ESCALADO = path.join(__dirname, 'src', 'plataforma', 'web', 'texto-escalado.tsx');
+const CAMPO_WEB = path.join(
+  MODULOS,
+  'react-native-web',
+  'dist',
+  'exports',
+  'TextInput',
+  'index.js',
+);
+const CAMPO_ESCALADO = path.join(__dirname, 'src', 'plataforma', 'web', 'campo-escalado.tsx');
 // The window's dimensions with the simulated phone's text size, over React Native for Web's own.
 const DIMENSIONES_WEB = path.join(
   MODULOS,
@@ -108,6 +117,9 @@ config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
   }
   if (resuelto.filePath === TEXTO_WEB && contexto.originModulePath !== TEXTO_ESCALADO) {
     return { type: 'sourceFile', filePath: TEXTO_ESCALADO };
+  }
+  if (resuelto.filePath === CAMPO_WEB && contexto.originModulePath !== CAMPO_ESCALADO) {
+    return { type: 'sourceFile', filePath: CAMPO_ESCALADO };
   }
   if (
     resuelto.filePath === DIMENSIONES_WEB &&

@@ -5,7 +5,15 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { CLAVE_DISPOSITIVO } from '../src/plataforma/web/dispositivo-simulado';
-import { capturar, emparejar, type Entorno, usarEntorno } from './ayudas';
+import {
+  abrirAppConTexto,
+  capturar,
+  emparejar,
+  type Entorno,
+  ponerEsquema,
+  revisarAccesibilidad,
+  usarEntorno,
+} from './ayudas';
 
 const entorno = usarEntorno();
 
@@ -20,8 +28,12 @@ async function telefonoListo(
   e: Entorno,
   usuario: string,
   ventana: { width: number; height: number },
+  escala = 1,
 ) {
-  const app = await e.abrirApp({ permisos: ['notifications'] });
+  const app =
+    escala === 1
+      ? await e.abrirApp({ permisos: ['notifications'] })
+      : await abrirAppConTexto(e, escala, { permisos: ['notifications'] });
   const { pagina } = app;
   await pagina.setViewportSize(ventana);
   await pagina.evaluate((clave) => {
@@ -81,6 +93,14 @@ async function esquemaListo(pagina: Page, esquema: 'light' | 'dark'): Promise<vo
     w.colorAnterior = color;
     return quieto && (velo === null || getComputedStyle(velo).opacity === '0');
   }, fondo);
+}
+
+/** The open sheet has faded in whole. */
+async function hojaEntera(pagina: Page): Promise<void> {
+  await pagina.waitForFunction(() => {
+    const capas = document.querySelectorAll('[data-testid="modal-surface"]');
+    return capas.length > 0 && Array.from(capas).every((c) => getComputedStyle(c).opacity === '1');
+  });
 }
 
 async function caja(l: Locator): Promise<Caja> {
@@ -178,6 +198,7 @@ describe.each(VENTANAS)('a %o', (ventana) => {
       expect(h.alto).toBeGreaterThanOrEqual(56);
     }
     await rejilla.scrollIntoViewIfNeeded();
+    await hojaEntera(pagina);
     for (const esquema of ['light', 'dark'] as const) {
       await esquemaListo(pagina, esquema);
       await capturar(pagina, `cuaderno-camaras-${esquema}-${ventana.width}x${ventana.height}`);
@@ -252,11 +273,85 @@ test.each(VENTANAS.flatMap((v) => (['light', 'dark'] as const).map((e) => [e, v]
     await pagina.getByTestId('cabecera-completa').scrollIntoViewIfNeeded();
     await pagina.getByTestId('cabecera-completa').click();
     await pagina.getByTestId('hoja-estado').getByText('Estado de la protección').waitFor();
+    await hojaEntera(pagina);
     await capturar(pagina, `${nombre}-estado`);
     await pagina.keyboard.press('Escape');
     await pagina.getByTestId('hoja-estado').waitFor({ state: 'detached' });
     await pagina.getByRole('button', { name: 'Filtrar' }).click();
     await pagina.getByTestId('hoja-filtro').getByRole('heading', { name: 'Día' }).waitFor();
+    await hojaEntera(pagina);
     await capturar(pagina, `${nombre}-filtro`);
   },
 );
+
+test('axe no encuentra faltas en la lista ni en sus dos hojas, en ambos esquemas', async () => {
+  const { pagina } = await telefonoListo(entorno, 'Nora Quispe', VENTANAS[0]);
+  const faltas: Record<string, string[]> = {};
+  const revisar = async (pantalla: string) => {
+    for (const esquema of ['claro', 'oscuro'] as const) {
+      await ponerEsquema(pagina, esquema);
+      const encontradas = await revisarAccesibilidad(pagina);
+      if (encontradas.length > 0) faltas[`${pantalla} · ${esquema}`] = encontradas;
+    }
+    await ponerEsquema(pagina, 'claro');
+  };
+  await revisar('lista');
+  await pagina.getByTestId('cabecera-completa').click();
+  await pagina.getByTestId('hoja-estado').getByText('Estado de la protección').waitFor();
+  await revisar('hoja de estado');
+  await pagina.keyboard.press('Escape');
+  await pagina.getByTestId('hoja-estado').waitFor({ state: 'detached' });
+  await pagina.getByRole('button', { name: 'Filtrar' }).click();
+  await pagina.locator('[data-testid^="dia-"]').first().waitFor();
+  await pagina.getByTestId('hoja-filtro').getByRole('radio', { name: 'Ayer', exact: true }).click();
+  await revisar('hoja de filtro');
+  await pagina.keyboard.press('Escape');
+  await pagina.getByTestId('hoja-filtro').waitFor({ state: 'detached' });
+  await pagina.getByRole('button', { name: /^Quitar «/ }).waitFor();
+  await revisar('lista con filtros');
+  expect(faltas).toEqual({});
+});
+
+test.each([1.3, 2])('con el texto del teléfono a %p, a 360 × 640', async (escala) => {
+  const { pagina } = await telefonoListo(entorno, 'Ana Rojas', { width: 360, height: 640 }, escala);
+  const nombre = `cuaderno-texto-${escala}-360x640`;
+  // The header does not push the first card off the screen: its time row shows above the
+  // navigation bar.
+  const tarjeta = await caja(pagina.locator('[data-testid^="boleto-"]').first());
+  const barra = await caja(pagina.getByTestId('barra-inicio'));
+  expect(tarjeta.y + 40).toBeLessThanOrEqual(barra.y);
+  for (const esquema of ['claro', 'oscuro'] as const) {
+    await ponerEsquema(pagina, esquema);
+    await capturar(pagina, `${nombre}-${esquema}`);
+  }
+  await ponerEsquema(pagina, 'claro');
+  await pagina.getByRole('button', { name: /^Filtrar/ }).click();
+  const rejilla = pagina.getByTestId('rejilla-camaras');
+  await rejilla.scrollIntoViewIfNeeded();
+  await hojaEntera(pagina);
+  await capturar(pagina, `${nombre}-camaras`);
+  // Every camera's name is read whole, shrunk or on two lines.
+  const cortadas = await rejilla.evaluate((r) =>
+    Array.from(r.querySelectorAll('[role="radio"]'))
+      .filter((chip) => {
+        const texto = Array.from(chip.querySelectorAll('div[dir="auto"]')).find(
+          (t) => t.closest('[aria-hidden="true"]') === null,
+        ) as HTMLElement;
+        return (
+          texto.scrollHeight > texto.clientHeight + 1 || texto.scrollWidth > texto.clientWidth + 1
+        );
+      })
+      .map((chip) => chip.getAttribute('aria-label')),
+  );
+  expect(cortadas).toEqual([]);
+  const chicos = (await objetivos(pagina, '[data-testid="hoja-filtro"]')).filter(
+    (o) => o.ancho < 48 || o.alto < 48,
+  );
+  expect(chicos).toEqual([]);
+  await pagina.keyboard.press('Escape');
+  await pagina.getByTestId('hoja-filtro').waitFor({ state: 'detached' });
+  await pagina.getByTestId('cabecera-completa').click();
+  await pagina.getByTestId('hoja-estado').getByText('Estado de la protección').waitFor();
+  await hojaEntera(pagina);
+  await capturar(pagina, `${nombre}-estado`);
+});

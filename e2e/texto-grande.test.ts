@@ -101,7 +101,9 @@ test.each([1.3, 2])(
       id: `ev-grande-${escala}`,
       severidad: 'critica',
       camara: 'Puerta',
-      titulo: 'Persona en la puerta del almacén de atrás, junto a la caja',
+      // As long as a title gets: it fills the card's eight lines.
+      titulo:
+        'Persona desconocida en la puerta del almacén de atrás, junto a la caja registradora, que mira hacia el mostrador y vuelve una y otra vez a la vereda',
     });
     await pagina.getByRole('button', { name: 'Contestar' }).waitFor();
     // The page has drawn its first frame: the buttons slide.
@@ -148,6 +150,11 @@ test('capturas de cada pantalla con el texto al 200 % en un celular chico', asyn
   await pagina.reload();
   await irAlEscaner(pagina);
   await pagina.getByLabel('Enlace del código').waitFor();
+  // A text field's text grows too: 15 points, which the toolkit's field caps at 150 %.
+  const campo = await pagina
+    .getByLabel('Enlace del código')
+    .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+  expect(campo).toBeCloseTo(tamanoEscalado(15, 2, 1.5), 1);
   await ambos('escaner');
   const { enlace } = await entorno.servidor.control.crearCodigo({ usuario: 'Teresa Flores' });
   await pagina.getByLabel('Enlace del código').fill(enlace);
@@ -167,6 +174,16 @@ test('capturas de cada pantalla con el texto al 200 % en un celular chico', asyn
   await pagina.getByRole('tab', { name: 'Ajustes' }).click();
   await pagina.getByText('Cómo suena').waitFor();
   await ambos('ajustes');
+  // The whole tab, a screen at a time.
+  const lista = `[...document.querySelectorAll('[data-testid="lista-ajustes"]')].find(
+    (d) => getComputedStyle(d).overflowY === 'auto')`;
+  const alto = (await pagina.evaluate(`(${lista}).scrollHeight`)) as number;
+  const visible = (await pagina.evaluate(`(${lista}).clientHeight`)) as number;
+  for (let y = visible - 80, n = 2; y < alto; y += visible - 80, n++) {
+    await pagina.evaluate(`(${lista}).scrollTop = ${y}`);
+    await capturar(pagina, `grande-ajustes-${n}`);
+  }
+  await pagina.evaluate(`(${lista}).scrollTop = 0`);
   await pagina.getByText('Dispositivo simulado', { exact: true }).click();
   await pagina.getByLabel('Tamaño del texto: 200 %').scrollIntoViewIfNeeded();
   await ambos('panel-dispositivo');

@@ -47,14 +47,18 @@ export function estimarDesfase(muestras: readonly MuestraReloj[]): number | null
     .sort((a, b) => a - b);
   if (usables.length === 0) return null;
   const medio = Math.floor(usables.length / 2);
-  return usables.length % 2 === 1 ? usables[medio] : (usables[medio - 1] + usables[medio]) / 2;
+  const mediana =
+    usables.length % 2 === 1 ? usables[medio] : (usables[medio - 1] + usables[medio]) / 2;
+  // Whole milliseconds: the record keeps its instants as integers.
+  return Math.round(mediana);
 }
 
 let desfaseActual: number | null = null;
 
 /** Takes `desfaseMs` (null: no estimate) as the server's clock from now on. */
 export function fijarDesfaseReloj(desfaseMs: number | null): void {
-  desfaseActual = desfaseMs !== null && Number.isFinite(desfaseMs) ? desfaseMs : null;
+  // Whole milliseconds: instants made from it are stored and checked as integers.
+  desfaseActual = desfaseMs !== null && Number.isFinite(desfaseMs) ? Math.round(desfaseMs) : null;
 }
 
 /** The offset in use (server minus phone, ms); null while there is no estimate. */

@@ -462,11 +462,14 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
           </View>
         ) : (
           <View style={estilos.contenidoSonando}>
-            <TextoLeido style={estilos.horaGrande} lectura={etiquetaHora(alerta)}>
-              {horaAlarma(alerta)}
-            </TextoLeido>
-            {tarjeta}
-            <View style={estilos.espacio} />
+            {/* The time and the card give way (they scroll) before the buttons do: with large
+                text and a long title «Rechazar» and «Contestar» stay on the screen. */}
+            <ScrollView style={estilos.espacio} contentContainerStyle={estilos.arribaSonando}>
+              <TextoLeido style={estilos.horaGrande} lectura={etiquetaHora(alerta)}>
+                {horaAlarma(alerta)}
+              </TextoLeido>
+              {tarjeta}
+            </ScrollView>
             <View style={estilos.filaLlamada}>
               <BotonLlamada
                 icono="colgar"
@@ -621,6 +624,7 @@ const estilos = StyleSheet.create({
   marca: { ...TEMA.display(20) },
   espacio: { flex: 1 },
   contenidoSonando: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
+  arribaSonando: { flexGrow: 1, paddingBottom: 12 },
   calma: { alignItems: 'center', gap: 12, paddingBottom: 24 },
   textoCalma: {
     ...estiloDeTipo(ESCALA.titleLarge),

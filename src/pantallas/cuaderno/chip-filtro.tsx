@@ -2,7 +2,7 @@
 // when not chosen; when chosen, amber with ink, or the neutral inverse look for the "all" chips.
 // The drawn chip may be lower than a finger: its touch area is always at least 48 × 48, and the
 // delete control of a removable chip is a target of its own of that size.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
@@ -24,7 +24,7 @@ export const LADO_TOQUE = 48;
 /** Height of the drawn chip inside its touch area. */
 const ALTO_DIBUJADO = 36;
 /** The least a shrunk label may be, as a share of its size. */
-export const ESCALA_MINIMA = 0.6;
+export const ESCALA_MINIMA = 0.5;
 /** The share of the width a shrunk label fills. */
 export const HOLGURA = 0.96;
 
@@ -116,29 +116,58 @@ export function ChipFiltro({
 
 /**
  * A label on one line that shrinks to the width it is given, never below `ESCALA_MINIMA` of
- * its size; a name still too long at that size takes a second line. The natural width is
- * measured on a hidden copy laid out without a width limit.
+ * its size; a name still too long at that size takes a second line. A hidden copy, laid out
+ * without a width limit at the size being tried, is measured, and the size is brought down
+ * until the copy fits: the system's larger text does not grow every size by the same factor
+ * (large text grows less), so one measurement at the full size is not enough.
  */
 export function EtiquetaAjustada({ texto, estilo }: { texto: string; estilo: TextStyle }) {
-  const [natural, setNatural] = useState(0);
   const [disponible, setDisponible] = useState(0);
+  // The scale tried, for this text and width: another text or width starts again at 1.
+  const clave = `${texto}|${disponible}`;
+  const [probada, setProbada] = useState({ clave: '', escala: 1 });
+  const escala = probada.clave === clave ? probada.escala : 1;
+  // The hidden copy's width, with the text and scale it was drawn at.
+  const [medida, setMedida] = useState({ texto: '', escala: 0, ancho: 0 });
   const base = estilo.fontSize ?? 14;
-  // A little short of the exact fit: a width rounded to the pixel would cut the last letter.
-  const cabe = natural > 0 && disponible > 0 ? (disponible * HOLGURA) / natural : 1;
-  const escala = Math.max(ESCALA_MINIMA, Math.min(1, cabe));
-  const ajustado: TextStyle = {
-    ...estilo,
-    fontSize: base * escala,
-    ...(estilo.lineHeight !== undefined ? { lineHeight: estilo.lineHeight * escala } : {}),
-    ...(estilo.letterSpacing !== undefined ? { letterSpacing: estilo.letterSpacing * escala } : {}),
+  const objetivo = (ancho: number) => ancho * HOLGURA;
+  const alDia = medida.texto === texto && medida.escala === escala && medida.ancho > 0;
+  /** The next scale to try, once both widths are known at the scale drawn now. */
+  const ajustar = (libre: number, m: typeof medida, e: number, k: string) => {
+    if (libre <= 0 || m.texto !== texto || m.escala !== e || m.ancho <= 0) return;
+    if (m.ancho <= objetivo(libre) || e <= ESCALA_MINIMA) return;
+    setProbada({ clave: k, escala: Math.max(ESCALA_MINIMA, (e * objetivo(libre)) / m.ancho) });
   };
+  // The latest of both widths, for whichever of the two layouts comes last.
+  const ultimos = useRef({ libre: 0, medida });
+  const alMedirLibre = (libre: number) => {
+    setDisponible(libre);
+    ultimos.current.libre = libre;
+    // A new width starts again at the full size: try it from the copy measured at that size.
+    const m = ultimos.current.medida;
+    if (m.escala === 1) ajustar(libre, m, 1, `${texto}|${libre}`);
+  };
+  const alMedirCopia = (ancho: number) => {
+    const m = { texto, escala, ancho };
+    setMedida(m);
+    ultimos.current.medida = m;
+    const libre = ultimos.current.libre;
+    ajustar(libre, m, escala, `${texto}|${libre}`);
+  };
+  const porEscala = (e: number): TextStyle => ({
+    ...estilo,
+    fontSize: base * e,
+    ...(estilo.lineHeight !== undefined ? { lineHeight: estilo.lineHeight * e } : {}),
+    ...(estilo.letterSpacing !== undefined ? { letterSpacing: estilo.letterSpacing * e } : {}),
+  });
+  const noCabe = escala <= ESCALA_MINIMA && alDia && medida.ancho > objetivo(disponible);
   return (
     <View
       style={estilos.ajustada}
-      onLayout={(e: LayoutChangeEvent) => setDisponible(e.nativeEvent.layout.width)}
+      onLayout={(e: LayoutChangeEvent) => alMedirLibre(e.nativeEvent.layout.width)}
       testID="etiqueta-ajustada"
     >
-      <Text style={[ajustado, estilos.centrada]} numberOfLines={cabe < ESCALA_MINIMA ? 2 : 1}>
+      <Text style={[porEscala(escala), estilos.centrada]} numberOfLines={noCabe ? 2 : 1}>
         {texto}
       </Text>
       <View
@@ -149,9 +178,9 @@ export function EtiquetaAjustada({ texto, estilo }: { texto: string; estilo: Tex
         aria-hidden
       >
         <Text
-          style={[estilo, estilos.medidaTexto]}
+          style={[porEscala(escala), estilos.medidaTexto]}
           numberOfLines={1}
-          onLayout={(e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width)}
+          onLayout={(e: LayoutChangeEvent) => alMedirCopia(e.nativeEvent.layout.width)}
           testID="etiqueta-medida"
         >
           {texto}

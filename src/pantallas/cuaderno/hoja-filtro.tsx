@@ -13,6 +13,7 @@ import { type Filtro, FiltroHistorial } from '../../modelos/filtro';
 import { ocurrenciasDe } from '../../servicios/almacen-alertas';
 import { RADIO } from '../../tema/tema';
 import { frasePeriodo } from '../../tema/textos';
+import { useEscalaTexto } from '../../tema/use-escala-texto';
 import { useTemaApp } from '../../tema/use-tema-app';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
@@ -83,6 +84,7 @@ export function ContenidoFiltro({
   // The calendar's dots are all the sheet reads of the store; the button reads its own part.
   const resumen = useServicio(alertas, (s) => s.estado.resumen);
   const tema = useTemaApp();
+  const escalaTexto = useEscalaTexto();
   const [ancho, setAncho] = useState(0);
   // Every change is applied to the list at once, so the list's filter is the working filter.
   const trabajo = historial;
@@ -101,8 +103,11 @@ export function ContenidoFiltro({
     trabajo.hasta !== null &&
     mismoDia(trabajo.desde, hace6) &&
     mismoDia(trabajo.hasta, hoy);
-  // Four to a row, 8 apart; rounded down so the fourth never wraps.
-  const anchoChip = ancho > 0 ? Math.floor(((ancho - 24) / 4) * 10) / 10 : undefined;
+  // Four to a row, 8 apart (three with the phone's text at 150 % or more, where four names
+  // would shrink past reading); rounded down so the last never wraps.
+  const columnas = escalaTexto >= 1.5 ? 3 : 4;
+  const anchoChip =
+    ancho > 0 ? Math.floor(((ancho - 8 * (columnas - 1)) / columnas) * 10) / 10 : undefined;
 
   return (
     <View style={estilos.contenido}>

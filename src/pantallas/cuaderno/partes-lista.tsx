@@ -258,16 +258,18 @@ export const EncabezadoDia = memo(function EncabezadoDia({
         ) : null}
       </View>
       {n >= 2 ? (
-        <Button
-          mode="text"
-          icon="check-all"
+        // A row of its own, not a toolkit button: its label wraps with large text.
+        <Pressable
           onPress={() => marcarTodas(seccion)}
-          style={estilos.botonMasivo}
-          contentStyle={estilos.contenidoBoton}
-          textColor={tema.colores.texto}
+          accessibilityRole="button"
+          accessibilityLabel={textoMarcarVarias(n)}
+          style={({ pressed }) => [estilos.botonMasivo, pressed && estilos.presionado]}
         >
-          {textoMarcarVarias(n)}
-        </Button>
+          <Icono name="check-all" size={20} color={tema.colores.texto} />
+          <Text style={[tema.textos.labelLarge, estilos.flexible, { color: tema.colores.texto }]}>
+            {textoMarcarVarias(n)}
+          </Text>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -366,10 +368,19 @@ const estilos = StyleSheet.create({
   },
   centrado: { textAlign: 'center' },
   boton: { borderRadius: RADIO, marginTop: 4 },
-  dia: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 6 },
+  dia: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   filaDia: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
-  botonMasivo: { alignSelf: 'flex-start', marginLeft: -12, borderRadius: RADIO },
-  contenidoBoton: { minHeight: 48 },
+  botonMasivo: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    maxWidth: '100%',
+    paddingRight: 12,
+    borderRadius: RADIO,
+  },
+  presionado: { opacity: 0.7 },
   anteriores: { paddingHorizontal: 16, paddingTop: 20, gap: 6 },
   tituloAnteriores: { marginTop: 16 },
   filaAnterior: {

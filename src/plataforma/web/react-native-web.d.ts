@@ -26,3 +26,10 @@ declare module 'react-native-web/dist/exports/Dimensions' {
   const DimensionesWeb: typeof Dimensions;
   export default DimensionesWeb;
 }
+
+declare module 'react-native-web/dist/exports/TextInput' {
+  import type { TextInput } from 'react-native';
+
+  const CampoWeb: typeof TextInput;
+  export default CampoWeb;
+}

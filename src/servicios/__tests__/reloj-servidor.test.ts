@@ -11,6 +11,7 @@ import type { FuncionFetch } from '../../plataforma/fetch-plataforma';
 import { crearAlmacenEnMemoria } from '../../plataforma/memoria/almacen-memoria';
 import { textoRelativo } from '../../tema/textos';
 import { ClienteApi } from '../cliente-api';
+import { RegistroAlarma } from '../registro-alarma';
 import { RelojServidor } from '../reloj-servidor';
 
 const MINUTO = 60_000;
@@ -96,6 +97,25 @@ describe('RelojServidor over the HTTP client', () => {
     await t.pedir();
     expect(t.reloj.desfaseMs).toBeNull();
     expect(ahoraServidor()).toBe(Date.now());
+  });
+
+  it('keeps the record whole when the exchange took an odd number of ms', async () => {
+    jest.useFakeTimers({ now: SERVIDOR + 60 * MINUTO });
+    const t = telefono(() => new Date(Date.now() - 60 * MINUTO).toUTCString());
+    // An answer 201 ms after its request: the midpoint falls between two milliseconds.
+    const fetchLento = servidorCon(() => new Date(Date.now() - 60 * MINUTO).toUTCString());
+    const cliente = new ClienteApi({
+      fetch: async (url, peticion) => {
+        jest.setSystemTime(Date.now() + 201);
+        return fetchLento(url, peticion);
+      },
+      alResponder: t.reloj.observarRespuesta,
+    });
+    await cliente.get('https://sentiro.example/api/equipos/yo');
+    expect(Number.isInteger(t.reloj.desfaseMs)).toBe(true);
+    const registro = new RegistroAlarma({ almacen: t.almacen });
+    registro.anotar({ tipo: 'alarma', accion: 'rechazada', alerta: 'ev-1' });
+    expect(registro.estado.eventos).toHaveLength(1);
   });
 
   it('corrects the clock the texts read, and keeps the estimate for the next run', async () => {

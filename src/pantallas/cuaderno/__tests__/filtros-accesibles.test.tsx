@@ -127,6 +127,13 @@ describe('etiqueta que se achica para caber', () => {
         nativeEvent: { layout: { width: natural, height: 19, x: 0, y: 0 } },
       });
     });
+    // The copy, drawn again at the size tried, measures in proportion.
+    const tamano1 = estilo(screen.getByText('Depósito')).fontSize!;
+    await act(async () => {
+      fireEvent(screen.getByTestId('etiqueta-medida', { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { width: (natural * tamano1) / 17, height: 19, x: 0, y: 0 } },
+      });
+    });
     const visible = screen.getByText('Depósito');
     expect(estilo(visible)).toMatchObject({ fontSize: tamano, textAlign: 'center' });
     expect(visible.props.numberOfLines).toBe(renglones);

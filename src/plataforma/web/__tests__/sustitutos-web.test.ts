@@ -55,6 +55,7 @@ describe('web swaps of the bundler', () => {
       'react-native-web/dist/exports/Dimensions/index.js',
       path.join(WEB, 'dimensiones-escaladas.ts'),
     ],
+    ['react-native-web/dist/exports/TextInput/index.js', path.join(WEB, 'campo-escalado.tsx')],
   ])('on the web %s is swapped', (archivo, sustituto) => {
     expect(resolverComo(archivo, 'web')).toBe(sustituto);
     // Android resolves every package as published.
