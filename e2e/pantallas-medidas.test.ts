@@ -55,14 +55,12 @@ function textosCortados(pagina: Page, selector = 'body'): Promise<string[]> {
     for (const raiz of Array.from(document.querySelectorAll(sel))) {
       for (const e of Array.from(raiz.querySelectorAll('*')) as HTMLElement[]) {
         const texto = e.textContent?.trim() ?? '';
-        if (texto === '' || e.closest('[aria-hidden="true"]')) continue;
+        if (texto === '' || e.closest('[aria-hidden="true"]') || e.closest('[inert]')) continue;
         const caja = e.getBoundingClientRect();
         // Boxes of a pixel or less are the unseen words kept for screen readers.
         if (caja.width <= 1 || caja.height <= 1) continue;
         const s = getComputedStyle(e);
-        // Scrolling boxes (the walk-through's pages, the lists) do not cut what they hold.
-        const recorta = s.overflowX === 'hidden' || s.textOverflow === 'ellipsis';
-        const anchoCortado = recorta && e.scrollWidth > e.clientWidth + 1;
+
         const altoCortado =
           s.webkitLineClamp !== 'none' &&
           s.webkitLineClamp !== '' &&
@@ -70,12 +68,17 @@ function textosCortados(pagina: Page, selector = 'body'): Promise<string[]> {
         const tieneTexto = Array.from(e.childNodes).some(
           (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
         );
-        // What a sideways scrolling box holds (the walk-through's other pages) is scrolled away,
-        // not spilling.
+        // A text that does not fit its box: with an ellipsis, or clipped. Boxes that only hold
+        // other boxes (a pager, a scrolling list) do not cut text by themselves.
+        const recorta = s.textOverflow === 'ellipsis' || (tieneTexto && s.overflowX === 'hidden');
+        const anchoCortado = recorta && e.scrollWidth > e.clientWidth + 1;
+        // What a box clips away entirely (the walk-through's other pages, beside the one
+        // shown) is out of view, not spilling.
         let desplazado = false;
         for (let a = e.parentElement; a && !desplazado; a = a.parentElement) {
-          const ox = getComputedStyle(a).overflowX;
-          desplazado = ox === 'auto' || ox === 'scroll';
+          if (getComputedStyle(a).overflowX === 'visible') continue;
+          const marco = a.getBoundingClientRect();
+          desplazado = caja.left >= marco.right - 1 || caja.right <= marco.left + 1;
         }
         const fuera = tieneTexto && !desplazado && (caja.left < -1 || caja.right > ancho + 1);
         if ((anchoCortado || altoCortado) && e.tagName !== 'INPUT')
