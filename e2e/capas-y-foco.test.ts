@@ -36,7 +36,7 @@ async function marcadaPorOtro(): Promise<string> {
 /** The detail of the alert `id`, opened from its logbook card. */
 async function abrirDetalle(pagina: Page, id: string): Promise<void> {
   // Only the seen ones: its card is near the top.
-  await pagina.getByRole('button', { name: /^Vistas · \d+$/ }).click();
+  await pagina.getByRole('radio', { name: /^Vistas · \d+$/ }).click();
   await pagina
     .getByTestId(`talon-${id}`)
     .or(pagina.getByTestId(`boleto-${id}`))
@@ -369,11 +369,11 @@ test.each([
       if (await pagina.getByTestId('pantalla-detalle').count()) {
         await pagina.getByRole('button', { name: 'Volver', exact: true }).click();
         await pagina.getByTestId('pantalla-detalle').waitFor({ state: 'detached' });
-        await pagina.getByRole('button', { name: /^Todas · \d+$/ }).click();
+        await pagina.getByRole('radio', { name: /^Todas · \d+$/ }).click();
       }
     }
     await pagina.getByRole('tab', { name: /^Cuaderno/ }).click();
-    await pagina.getByRole('button', { name: 'Todas', exact: false }).first().click();
+    await pagina.getByRole('radio', { name: 'Todas', exact: false }).first().click();
     const { capa } = await CAPAS[0]!.abrir(pagina, id);
     await capa.waitFor();
     await llegaAlarma(pagina);
