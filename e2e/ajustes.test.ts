@@ -56,7 +56,7 @@ test('la tarjeta dice qué falta y, con todo en su lugar, que la alarma está li
   await irAAjustes(pagina);
 
   await pagina.getByText('A la alarma le falta algo').waitFor();
-  await pagina.getByText(/^Faltan \d de 5 puntos\. Tócalos para arreglarlos\.$/).waitFor();
+  await pagina.getByText(/^Faltan \d de 6 puntos\. Tócalos para arreglarlos\.$/).waitFor();
   await pagina.getByText('Batería sin límites').waitFor();
   await pagina.getByText('Sonar en «No molestar»').waitFor();
   await capturar(pagina, 'ajustes-falta');
@@ -67,14 +67,15 @@ test('la tarjeta dice qué falta y, con todo en su lugar, que la alarma está li
     'Pantalla de llamada permitida',
     'Acceso a «No molestar»',
     'Batería sin restricción',
+    'Alarmas a la hora exacta',
   ]) {
     const control = pagina.getByRole('switch', { name: interruptor });
     if (!(await control.isChecked())) await control.click();
   }
   await pagina.getByText('La alarma está lista').waitFor();
-  await pagina.getByText('Suena con el celular bloqueado y en silencio. 5 de 5 puntos.').waitFor();
+  await pagina.getByText('Suena con el celular bloqueado y en silencio. 6 de 6 puntos.').waitFor();
   expect(await pagina.getByText('Batería sin límites').count()).toBe(0);
-  await pagina.getByRole('button', { name: 'Ver los 5 puntos' }).click();
+  await pagina.getByRole('button', { name: 'Ver los 6 puntos' }).click();
   await pagina.getByText('Batería sin límites').waitFor();
   await pagina.getByRole('button', { name: 'Ocultar los puntos' }).waitFor();
 

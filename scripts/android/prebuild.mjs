@@ -8,6 +8,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -27,6 +28,7 @@ const REQUERIDOS = [
   'WAKE_LOCK',
   'SCHEDULE_EXACT_ALARM',
   'ACCESS_NETWORK_STATE',
+  'RECEIVE_BOOT_COMPLETED',
   'FOREGROUND_SERVICE',
   'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ].map((p) => P + p);
@@ -36,10 +38,24 @@ const PERMISOS_SERVICIO = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYB
 );
 const SERVICIO_ALARMA = 'pe.sentiro.puente.sistema.ServicioAlarma';
 const INTENCION_VOZ = 'android.intent.action.TTS_SERVICE';
-const PROHIBIDOS = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
-  (p) => P + p,
-);
+// USE_EXACT_ALARM is for alarm-clock and calendar apps: the app asks for SCHEDULE_EXACT_ALARM.
+const PROHIBIDOS = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'USE_EXACT_ALARM',
+].map((p) => P + p);
 const INSTALAR = P + 'REQUEST_INSTALL_PACKAGES';
+/** The direct battery question: the test build only. */
+const PEDIR_BATERIA = P + 'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS';
+/** What USER_ACTION_NOT_REQUIRED needs to do anything. */
+const SIN_CONFIRMAR = P + 'UPDATE_PACKAGES_WITHOUT_USER_ACTION';
+const RECEPTOR_ARRANQUE = 'pe.sentiro.puente.sistema.ReceptorArranque';
+const SERVICIO_REPIQUE = 'pe.sentiro.puente.sistema.ServicioRepique';
+const ARRANQUE = 'android.intent.action.BOOT_COMPLETED';
+const PERMISO_EXACTAS = 'android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED';
+const FUENTES_MODULO = 'modules/puente-sentiro/android/src/main/java';
+const PUSH_NATIVO = 'src/plataforma/cliente-push-plataforma.native.ts';
 const PROVEEDOR = 'pe.sentiro.puente.sistema.ArchivosCompartidos';
 const BUCLE_LOCAL = ['127.0.0.1', 'localhost', '::1', '[::1]'];
 
@@ -87,6 +103,17 @@ const permisosDe = (manifiesto) =>
     nombre: p.$['android:name'],
     quitado: p.$['tools:node'] === 'remove',
   }));
+
+const leerTexto = (ruta) => (existsSync(ruta) ? readFileSync(ruta, 'utf8') : null);
+
+/** Every Kotlin source under `carpeta`, joined. */
+function leerKotlin(carpeta) {
+  if (!existsSync(carpeta)) return '';
+  return readdirSync(carpeta, { recursive: true })
+    .filter((r) => String(r).endsWith('.kt'))
+    .map((r) => readFileSync(join(carpeta, String(r)), 'utf8'))
+    .join('\n');
+}
 
 /** What the manifests and files of one prebuild say, as failures. */
 async function revisarProyecto(copia, Manifest) {
@@ -141,13 +168,27 @@ async function revisarProyecto(copia, Manifest) {
   if (efectivos.play && efectivos.pruebas) {
     esperar(!efectivos.play.has(INSTALAR), `El sabor «play» tiene ${INSTALAR}.`);
     esperar(efectivos.pruebas.has(INSTALAR), `El sabor «pruebas» no tiene ${INSTALAR}.`);
+    esperar(!efectivos.play.has(PEDIR_BATERIA), `El sabor «play» tiene ${PEDIR_BATERIA}.`);
+    esperar(efectivos.pruebas.has(PEDIR_BATERIA), `El sabor «pruebas» no tiene ${PEDIR_BATERIA}.`);
+    const propios = [INSTALAR, PEDIR_BATERIA];
     const distintos = [...efectivos.pruebas].filter(
-      (p) => !efectivos.play.has(p) && p !== INSTALAR,
+      (p) => !efectivos.play.has(p) && !propios.includes(p),
     );
     esperar(
       !distintos.length,
-      `Los sabores difieren en más que ${INSTALAR}: ${distintos.join(', ')}.`,
+      `Los sabores difieren en más que ${propios.join(' y ')}: ${distintos.join(', ')}.`,
     );
+  }
+
+  // USER_ACTION_NOT_REQUIRED does nothing without its permission: used only with it.
+  const fuentes = leerKotlin(join(copia, FUENTES_MODULO));
+  if (/\bUSER_ACTION_NOT_REQUIRED\b/.test(fuentes)) {
+    for (const [sabor, conjunto] of Object.entries(efectivos)) {
+      esperar(
+        conjunto.has(SIN_CONFIRMAR),
+        `El módulo usa USER_ACTION_NOT_REQUIRED y el sabor «${sabor}» no declara ${SIN_CONFIRMAR}.`,
+      );
+    }
   }
 
   // The activity: one instance that gets new intents; over the lock screen only at run time.
@@ -158,7 +199,6 @@ async function revisarProyecto(copia, Manifest) {
     'La actividad se muestra siempre sobre el bloqueo (showWhenLocked/turnScreenOn en el manifiesto).',
   );
 
-  // The FileProvider, serving only the cache's sharing folder.
   const aplicacion = Manifest.getMainApplicationOrThrow(principal);
 
   // The alarm's foreground service: of type mediaPlayback, not exported.
@@ -176,6 +216,48 @@ async function revisarProyecto(copia, Manifest) {
     ),
   );
   esperar(consultaVoz, `Falta <queries> con la intención ${INTENCION_VOZ} (voz de la alerta).`);
+
+  // After a restart of the phone (and when exact alarms are allowed) what is due is programmed
+  // again: a receiver closed to other apps, whose class the module has.
+  const receptor = (aplicacion.receiver ?? []).find(
+    (r) => r.$['android:name'] === RECEPTOR_ARRANQUE,
+  );
+  const acciones = (receptor?.['intent-filter'] ?? []).flatMap((f) =>
+    (f.action ?? []).map((a) => a.$['android:name']),
+  );
+  esperar(
+    receptor !== undefined && acciones.includes(ARRANQUE) && acciones.includes(PERMISO_EXACTAS),
+    `Falta el receptor ${RECEPTOR_ARRANQUE} de ${ARRANQUE} y ${PERMISO_EXACTAS}.`,
+  );
+  esperar(
+    receptor === undefined || receptor.$['android:exported'] === 'false',
+    `El receptor ${RECEPTOR_ARRANQUE} está abierto a otras apps (android:exported).`,
+  );
+  const repique = (aplicacion.service ?? []).find((s) => s.$['android:name'] === SERVICIO_REPIQUE);
+  esperar(
+    repique?.$['android:exported'] === 'false',
+    `Falta el servicio ${SERVICIO_REPIQUE}, cerrado a otras apps.`,
+  );
+  for (const clase of [RECEPTOR_ARRANQUE, SERVICIO_REPIQUE]) {
+    const nombre = clase.slice(clase.lastIndexOf('.') + 1);
+    esperar(
+      new RegExp(`\\bclass ${nombre}\\b`).test(fuentes),
+      `El manifiesto nombra ${clase}, que el módulo no tiene.`,
+    );
+  }
+
+  // The headless task the service starts must be the one the JavaScript side registers, or an
+  // alert ringing again would never reach the background path.
+  const tareaKotlin = fuentes.match(/const val TAREA = "([^"]+)"/)?.[1];
+  const tareaJs = (leerTexto(join(copia, PUSH_NATIVO)) ?? '').match(
+    /TAREA_REPIQUE = '([^']+)'/,
+  )?.[1];
+  esperar(
+    tareaKotlin !== undefined && tareaKotlin === tareaJs,
+    `La tarea del repique no se llama igual en Kotlin («${tareaKotlin}») y en ${PUSH_NATIVO} («${tareaJs}»).`,
+  );
+
+  // The FileProvider, serving only the cache's sharing folder.
   const proveedor = (aplicacion.provider ?? []).find((p) => p.$['android:name'] === PROVEEDOR);
   if (!proveedor) {
     fallos.push(`Falta el FileProvider ${PROVEEDOR}.`);
@@ -332,8 +414,8 @@ export async function comprobarPrebuild(raiz) {
     if (!fallos.length) {
       hechos.push(
         'prebuild: permisos, sabores play y pruebas, actividad, FileProvider, servicio de la ' +
-          'alarma (mediaPlayback), consulta de voz, ícono, Firebase ' +
-          'opcional y compilación release sin hosts locales en orden',
+          'alarma (mediaPlayback), consulta de voz, ícono, receptor de arranque, servicio de ' +
+          'repique, Firebase opcional y compilación release sin hosts locales en orden',
       );
     }
   } finally {

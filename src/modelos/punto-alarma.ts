@@ -2,7 +2,8 @@
 // phone locked and in silent mode.
 
 /** Which point, in the order they are always listed. */
-export type ClavePunto = 'avisos' | 'canalCritico' | 'pantallaCompleta' | 'noMolestar' | 'bateria';
+export type ClavePunto =
+  'avisos' | 'canalCritico' | 'pantallaCompleta' | 'noMolestar' | 'bateria' | 'alarmasExactas';
 
 export const ORDEN_PUNTOS: readonly ClavePunto[] = [
   'avisos',
@@ -10,6 +11,7 @@ export const ORDEN_PUNTOS: readonly ClavePunto[] = [
   'pantallaCompleta',
   'noMolestar',
   'bateria',
+  'alarmasExactas',
 ];
 
 /** The fixed texts of a point. */
@@ -46,6 +48,12 @@ export const TEXTOS_PUNTOS: Readonly<Record<ClavePunto, TextosPunto>> = {
     etiqueta: 'Batería sin límites',
     explicacion:
       'Que el ahorro de batería no apague la app. En Samsung, revisa también que no esté en «Apps en suspensión profunda».',
+    textoBoton: 'Permitir',
+  },
+  alarmasExactas: {
+    etiqueta: 'Alarmas a la hora exacta',
+    explicacion:
+      'Para que la prueba y los repiques suenen a su hora y no hasta una hora tarde. Activa el interruptor que aparece.',
     textoBoton: 'Permitir',
   },
 };

@@ -58,8 +58,13 @@ export function crearAvisosLocales(): AvisosLocales {
     async cancelar(id, etiqueta = null) {
       await moduloPuente().avisosCancelar(id, etiqueta);
     },
-    async programar(aviso, instante, porcentajeVolumen) {
-      await moduloPuente().avisosProgramar(avisoANativo(aviso), instante, porcentajeVolumen);
+    async programar(aviso, instante, porcentajeVolumen, preguntar = null) {
+      const mapa = avisoANativo(aviso);
+      await moduloPuente().avisosProgramar(
+        preguntar === null ? mapa : { ...mapa, preguntar: { ...preguntar } },
+        instante,
+        porcentajeVolumen,
+      );
     },
     async cancelarProgramado(id) {
       await moduloPuente().avisosCancelarProgramado(id);

@@ -7,6 +7,8 @@
  * native module, the web preview through the browser's Notification API, tests in memory.
  */
 
+import type { DatosAviso } from './cliente-push';
+
 /** Importance of a channel (and priority of a notification), as Android ranks them. */
 export type Importancia = 'ninguna' | 'minima' | 'baja' | 'normal' | 'alta' | 'maxima';
 
@@ -181,8 +183,18 @@ export interface AvisosLocales {
    * to `porcentajeVolumen` when given. The platform keeps the time itself (on Android an exact
    * alarm), so it shows with the app paused or the phone locked, when the app's own timers do
    * not run. Programming the same id again replaces the earlier one.
+   *
+   * With `preguntar`, the data of a push message for an alert ringing again: where the platform
+   * can, at its time it runs the background handler with that message, as a push of that alert
+   * would (which rings only while the alert is pending), and shows `aviso` itself only when that
+   * cannot run. Android keeps what is programmed across a restart of the phone.
    */
-  programar(aviso: Aviso, instante: number, porcentajeVolumen: number | null): Promise<void>;
+  programar(
+    aviso: Aviso,
+    instante: number,
+    porcentajeVolumen: number | null,
+    preguntar?: DatosAviso | null,
+  ): Promise<void>;
   /** Drops the programmed notification with this id, if it has not shown yet. */
   cancelarProgramado(id: number): Promise<void>;
   /** The notification whose opening started this process, or null when something else did. */

@@ -1,6 +1,11 @@
 import type { Messaging } from '@react-native-firebase/messaging';
 
-import { type ClientePush, datosDeTexto, type OpcionesClientePush } from './cliente-push';
+import {
+  type ClientePush,
+  type DatosAviso,
+  datosDeTexto,
+  type OpcionesClientePush,
+} from './cliente-push';
 
 export type { OpcionesClientePush } from './cliente-push';
 
@@ -8,6 +13,19 @@ type ModuloApp = typeof import('@react-native-firebase/app');
 type ModuloMensajeria = typeof import('@react-native-firebase/messaging');
 
 let modulos: { app: ModuloApp; mensajeria: ModuloMensajeria } | null = null;
+
+/**
+ * The headless task the app's native module starts for an alert ringing again (Android's alarm
+ * fired); it runs the background handler with the push message of that alert.
+ */
+export const TAREA_REPIQUE = 'SentiroRepique';
+
+/** Registers the re-ring's headless task; React Native is loaded here, not at the import. */
+function registrarRepique(manejador: (datos: DatosAviso) => Promise<void>): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AppRegistry } = require('react-native') as typeof import('react-native');
+  AppRegistry.registerHeadlessTask(TAREA_REPIQUE, () => (datos) => manejador(datosDeTexto(datos)));
+}
 
 /**
  * The push service's modules, loaded on first use. Loading them fails where their native side
@@ -61,6 +79,9 @@ export function crearClientePush(_opciones: OpcionesClientePush): ClientePush {
       return () => {};
     },
     registrarSegundoPlano(manejador) {
+      // An alert ringing again, programmed with Android's alarms, runs the same handler with the
+      // message a push of that alert would bring; it works with or without the push service.
+      registrarRepique(manejador);
       try {
         const { m, mensajeria } = servicio();
         m.setBackgroundMessageHandler(mensajeria, (mensaje) =>

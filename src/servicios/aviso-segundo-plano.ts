@@ -249,12 +249,18 @@ async function manejar(
     anotarFalla(registro, 'pedir-alerta', error, id);
     if (error instanceof ErrorApi && (error.estadoHttp === 401 || error.estadoHttp === 404)) {
       decidir('sin-mostrar', false);
+      await sinRepique(
+        avisos,
+        alertaSinDetalle(id, emparejado.orgId, datos.sev, recibido),
+        registro,
+      );
       return 'sin-mostrar';
     }
     alerta = alertaSinDetalle(id, emparejado.orgId, datos.sev, recibido);
   }
   if (alerta.estado !== 'pendiente') {
     decidir('revisada', false, alerta);
+    await sinRepique(avisos, alerta, registro);
     return 'revisada';
   }
 
@@ -286,6 +292,18 @@ async function manejar(
   decidir(motivoTimbre(alerta, comoLlamada, porPreferencia), comoLlamada, alerta);
   registro.anotar({ tipo: 'notificacion', alerta: id, comoLlamada });
   return comoLlamada ? 'llamada' : 'aviso';
+}
+
+/**
+ * An alert that is no longer to ring: a ring again the platform holds for it (programmed by an
+ * earlier process) is dropped at once.
+ */
+async function sinRepique(avisos: ServicioAvisos, alerta: Alerta, registro: Registro) {
+  try {
+    await avisos.cancelarProgramada(alerta);
+  } catch (error) {
+    anotarFalla(registro, 'cancelar-repique', error, alerta.id);
+  }
 }
 
 /** Why `alerta` rang like a call or not, as the ring rule decided it. */

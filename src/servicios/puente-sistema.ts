@@ -81,6 +81,19 @@ export class PuenteSistema extends Observable<EstadoPuente> {
   }
 
   /** Asks the user to exempt the app from battery saving. */
+  /**
+   * Whether the app may set exact alarms (the test alarm and an alert ringing again come at
+   * their second); a null answer counts as false.
+   */
+  async alarmasExactas(): Promise<boolean> {
+    return booleano(await this.invocador.invocar(ALARMA, 'alarmasExactas'), false);
+  }
+
+  /** Opens Android's page where the user lets the app set exact alarms. */
+  async pedirAlarmasExactas(): Promise<void> {
+    await this.invocador.invocar(ALARMA, 'pedirAlarmasExactas');
+  }
+
   async pedirBateriaSinRestriccion(): Promise<void> {
     await this.invocador.invocar(ALARMA, 'pedirBateriaSinRestriccion');
   }

@@ -57,18 +57,26 @@ export class RepiqueAlarmas extends Observable<EstadoRepique> {
   /** Alerts that rang again three times already: declining them again ends there. */
   private readonly agotadas = new Set<string>();
   private readonly oyentes = new Set<(alerta: Alerta) => void>();
+  /** The ids the store held as pending at its last change. */
+  private pendientes: ReadonlySet<string>;
 
   constructor(opciones: OpcionesRepiqueAlarmas) {
     super();
     this.o = opciones;
     this.registro = opciones.registro ?? SIN_REGISTRO;
-    opciones.alertas.alResolverse((alerta) => this.terminar(alerta.id));
-    // A review made on this phone shows in the store's copy.
+    opciones.alertas.alResolverse((alerta) => this.revisada(alerta));
+    // A review made on this phone, or brought by a poll, shows in the store's copy.
+    this.pendientes = idsPendientes(opciones.alertas.estado.alertas);
     opciones.alertas.escuchar(() => {
+      const alertas = opciones.alertas.estado.alertas;
+      for (const alerta of alertas) {
+        if (alerta.estado !== 'pendiente' && this.pendientes.has(alerta.id)) this.revisada(alerta);
+      }
       for (const id of this.seguidas.keys()) {
-        const tenida = opciones.alertas.estado.alertas.find((a) => a.id === id);
+        const tenida = alertas.find((a) => a.id === id);
         if (tenida !== undefined && tenida.estado !== 'pendiente') this.terminar(id);
       }
+      this.pendientes = idsPendientes(alertas);
     });
     opciones.emparejamiento.escuchar(() => {
       if (opciones.emparejamiento.estado.emparejamiento === null) this.terminarTodas();
@@ -147,6 +155,15 @@ export class RepiqueAlarmas extends Observable<EstadoRepique> {
     for (const oyente of [...this.oyentes]) oyente(actual);
   }
 
+  /**
+   * `alerta` was reviewed: it no longer rings again. A ring the platform holds for it is dropped
+   * too when this process does not follow it (it was programmed before the app last started).
+   */
+  private revisada(alerta: Alerta): void {
+    if (this.seguidas.has(alerta.id)) this.terminar(alerta.id);
+    else this.cancelarProgramada(alerta);
+  }
+
   private terminar(id: string): void {
     const seguida = this.seguidas.get(id);
     if (seguida === undefined) return;
@@ -184,4 +201,8 @@ export class RepiqueAlarmas extends Observable<EstadoRepique> {
     this.seguidas = seguidas;
     this.notificar();
   }
+}
+
+function idsPendientes(alertas: readonly Alerta[]): ReadonlySet<string> {
+  return new Set(alertas.filter((a) => a.estado === 'pendiente').map((a) => a.id));
 }

@@ -37,6 +37,8 @@ type Puente = Pick<
   | 'pantallaCompleta'
   | 'bateriaSinRestriccion'
   | 'pedirBateriaSinRestriccion'
+  | 'alarmasExactas'
+  | 'pedirAlarmasExactas'
   | 'abrirBateriaApp'
   | 'abrirAjusteNoMolestar'
   | 'abrirAjustePantallaCompleta'
@@ -54,7 +56,7 @@ export interface OpcionesRevisorAlarma {
 }
 
 /**
- * Checks whether the alarm can ring with the phone locked and silent: five points, each with its
+ * Checks whether the alarm can ring with the phone locked and silent: six points, each with its
  * fix and its settings page. Nothing is stored; each process checks again.
  */
 export interface EstadoRevisor {
@@ -137,11 +139,12 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
   }
 
   /**
-   * Asks for the four permission points one after another. A failed ask makes that point and the
-   * later ones unknown. With Do Not Disturb access the channels are configured again, so the
-   * critical one can sound through silence. Then the critical channel is read back as Android has
-   * it now (the user may have blocked or silenced it; Android also restores an old block when a
-   * channel of the same id is made again): unknown when that ask fails. Never fails.
+   * Asks for the permission points (the four and exact alarms) one after another. A failed ask
+   * makes that point and the later ones unknown. With Do Not Disturb access the channels are
+   * configured again, so the critical one can sound through silence. Then the critical channel is
+   * read back as Android has it now (the user may have blocked or silenced it; Android also
+   * restores an old block when a channel of the same id is made again): unknown when that ask
+   * fails. Never fails.
    */
   async revisar(): Promise<void> {
     const numero = ++this.iniciadas;
@@ -150,6 +153,7 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
       ['pantallaCompleta', () => this.puente.pantallaCompleta()],
       ['noMolestar', () => this.avisos.accesoNoMolestar()],
       ['bateria', () => this.puente.bateriaSinRestriccion()],
+      ['alarmasExactas', () => this.puente.alarmasExactas()],
     ];
     const estados = new Map<ClavePunto, boolean | null>();
     let fallo = false;
@@ -241,6 +245,8 @@ export class RevisorAlarma extends Observable<EstadoRevisor> {
           () => this.puente.pedirBateriaSinRestriccion(),
           () => this.puente.abrirBateriaApp(),
         ];
+      case 'alarmasExactas':
+        return [() => this.puente.pedirAlarmasExactas(), () => this.puente.pedirAlarmasExactas()];
     }
   }
 

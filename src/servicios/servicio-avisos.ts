@@ -7,6 +7,7 @@ import type {
   CanalAvisos,
   UsoCanal,
 } from '../plataforma/avisos-locales';
+import type { DatosAviso } from '../plataforma/cliente-push';
 import {
   aBase64,
   aHex,
@@ -75,6 +76,17 @@ export function idCanalCriticoPara(
  */
 export function idNotificacion(idAlerta: string): number {
   return fnv1a(idAlerta) & 0x7fffffff;
+}
+
+/** The push message the server sends for `alerta` (its reception time when known). */
+export function mensajeDeAlerta(alerta: Alerta): DatosAviso {
+  return {
+    t: 'evento',
+    id: alerta.id,
+    org: alerta.org,
+    sev: alerta.severidad,
+    ...(alerta.recibidoEn === null ? {} : { rec: String(alerta.recibidoEn.getTime()) }),
+  };
 }
 
 /** The alert's title, camera and place that are present, joined by " · ". */
@@ -380,11 +392,18 @@ export class ServicioAvisos extends Observable<EstadoAvisos> {
   /**
    * Shows `alerta` ringing like a call at `cuando`, the alarm volume set first, with the platform
    * keeping the time: it rings with the app paused and the phone locked, when the app's own timers
-   * stop. Programming the same alert again replaces it.
+   * stop. Programming the same alert again replaces it. A real alert (not the test) carries the
+   * push message of that alert: at its time the platform runs the background path with it, which
+   * asks the server and rings only while the alert is pending.
    */
   async programarAlerta(alerta: Alerta, cuando: Date): Promise<void> {
     const aviso = await this.avisoDe(alerta, true);
-    await this.avisos.programar(aviso, cuando.getTime(), this.preferencias.preferencias.volumen);
+    await this.avisos.programar(
+      aviso,
+      cuando.getTime(),
+      this.preferencias.preferencias.volumen,
+      alerta.prueba ? null : mensajeDeAlerta(alerta),
+    );
   }
 
   /** Drops the programmed notification of `alerta`, if it has not shown yet. */

@@ -25,8 +25,11 @@ const PERMISOS = [
   'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
   'VIBRATE',
   'WAKE_LOCK',
-  // The test alarm rings at its second even with the phone locked and idle.
+  // The test alarm and an alert ringing again come at their second, also locked and in Doze. The
+  // user grants it (a readiness point); USE_EXACT_ALARM is for alarm-clock and calendar apps.
   'SCHEDULE_EXACT_ALARM',
+  // Alarms programmed before a restart of the phone are programmed again.
+  'RECEIVE_BOOT_COMPLETED',
   // "redMedida": whether the network is metered.
   'ACCESS_NETWORK_STATE',
   // The ring, the alarm volume and the read-out run in a foreground service of type
@@ -43,17 +46,35 @@ const TIPO_SERVICIO_ALARMA = 'mediaPlayback';
 const INTENCION_VOZ = 'android.intent.action.TTS_SERVICE';
 
 /** What the app needs none of; prebuild's template adds the first three. */
-const PROHIBIDOS = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
-  (p) => P + p,
-);
+const PROHIBIDOS = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'USE_EXACT_ALARM',
+].map((p) => P + p);
 
 /** Only the self-updating test build installs packages. */
 const INSTALAR = P + 'REQUEST_INSTALL_PACKAGES';
 
+/**
+ * Only the test build asks Android directly to leave battery optimisation: the store allows
+ * that question only for some kinds of app, so its build opens the list of apps instead.
+ */
+const PEDIR_BATERIA = P + 'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS';
+
 const SABORES = {
-  play: { etiqueta: null, permisos: [], quitar: [INSTALAR] },
+  play: { etiqueta: null, permisos: [], quitar: [INSTALAR, PEDIR_BATERIA] },
   pruebas: { etiqueta: 'Sentiro Test', permisos: [INSTALAR], quitar: [] },
 };
+
+/** Programs again, after a restart or when exact alarms are allowed, what is still due. */
+const RECEPTOR_ARRANQUE = 'pe.sentiro.puente.sistema.ReceptorArranque';
+const ACCIONES_ARRANQUE = [
+  'android.intent.action.BOOT_COMPLETED',
+  'android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED',
+];
+/** Runs the app's background path for an alert ringing again, as a push would. */
+const SERVICIO_REPIQUE = 'pe.sentiro.puente.sistema.ServicioRepique';
 
 const PROVEEDOR = 'pe.sentiro.puente.sistema.ArchivosCompartidos';
 const RUTAS_PROVEEDOR = 'sentiro_archivos';
@@ -101,8 +122,20 @@ function conPermisos(config) {
         ],
       },
     ];
+    aplicacion.receiver = [
+      ...(aplicacion.receiver ?? []).filter((r) => r.$['android:name'] !== RECEPTOR_ARRANQUE),
+      {
+        // Only the system sends these: the receiver stays closed to other apps.
+        $: { 'android:name': RECEPTOR_ARRANQUE, 'android:exported': 'false' },
+        'intent-filter': [
+          { action: ACCIONES_ARRANQUE.map((accion) => ({ $: { 'android:name': accion } })) },
+        ],
+      },
+    ];
     aplicacion.service = [
-      ...(aplicacion.service ?? []).filter((s) => s.$['android:name'] !== SERVICIO_ALARMA),
+      ...(aplicacion.service ?? []).filter(
+        (s) => s.$['android:name'] !== SERVICIO_ALARMA && s.$['android:name'] !== SERVICIO_REPIQUE,
+      ),
       {
         $: {
           'android:name': SERVICIO_ALARMA,
@@ -110,6 +143,7 @@ function conPermisos(config) {
           'android:foregroundServiceType': TIPO_SERVICIO_ALARMA,
         },
       },
+      { $: { 'android:name': SERVICIO_REPIQUE, 'android:exported': 'false' } },
     ];
     // One <queries> element holds every intent the app looks for.
     const [consultas = {}, ...otras] = manifiesto.queries ?? [];

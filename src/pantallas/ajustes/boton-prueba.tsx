@@ -7,8 +7,15 @@ import { Button } from 'react-native-paper';
 
 import { Alerta } from '../../modelos/alerta';
 import type { ServicioAvisos } from '../../servicios/servicio-avisos';
-import { INDICACION_PRUEBA, PROBAR_ALARMA, textoCuentaAtras } from '../alarma/textos-alarma';
+import type { EstadoRevisor } from '../../servicios/revisor-alarma';
+import {
+  INDICACION_PRUEBA,
+  PROBAR_ALARMA,
+  PRUEBA_PUEDE_TARDAR,
+  textoCuentaAtras,
+} from '../alarma/textos-alarma';
 import { useServicios } from '../servicios-contexto';
+import { useServicio } from '../use-servicio';
 import { useTemaApp } from '../../tema/use-tema-app';
 
 /** Seconds from the press to the ring. */
@@ -52,14 +59,19 @@ function soltar(
   if (actual) cancelarProgramada(actual, avisos);
 }
 
+/** Android refuses exact alarms to the app: the locked phone's test may ring late. */
+const sinAlarmasExactas = (s: { readonly estado: EstadoRevisor }) =>
+  s.estado.puntos.some((p) => p.clave === 'alarmasExactas' && p.ok === false);
+
 export interface PropsBotonPrueba {
   /** Side padding: 16 in the settings, 24 in the walk-through. */
   margenLateral?: number;
 }
 
 export function BotonPrueba({ margenLateral = 16 }: PropsBotonPrueba) {
-  const { avisos, alarma } = useServicios();
+  const { avisos, alarma, revisor } = useServicios();
   const tema = useTemaApp();
+  const puedeTardar = useServicio(revisor, sinAlarmasExactas);
   const [cuentaAtras, setCuentaAtras] = useState<number | null>(null);
   const restante = useRef<number | null>(null);
   const temporizador = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -152,6 +164,15 @@ export function BotonPrueba({ margenLateral = 16 }: PropsBotonPrueba) {
         {contando ? textoCuentaAtras(cuentaAtras) : PROBAR_ALARMA}
       </Button>
       <Text style={[tema.textos.bodySmall, estilos.indicacion]}>{INDICACION_PRUEBA}</Text>
+      {puedeTardar ? (
+        <Text
+          style={[tema.textos.bodySmall, estilos.indicacion, { color: tema.colores.critico }]}
+          accessibilityLiveRegion="polite"
+          testID="prueba-puede-tardar"
+        >
+          {PRUEBA_PUEDE_TARDAR}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -92,6 +92,10 @@ export const PROBAR_ALARMA = 'Probar la alarma';
 export const INDICACION_PRUEBA =
   'Toca, pon el celular en silencio y bloquéalo. A los 10 segundos tiene que sonar y prender la pantalla.';
 
+/** Under the test button when Android does not let the app set exact alarms. */
+export const PRUEBA_PUEDE_TARDAR =
+  'Sin «Alarmas a la hora exacta», la prueba puede sonar varios minutos tarde con el celular bloqueado.';
+
 export function textoCuentaAtras(segundos: number): string {
   return `Suena en ${segundos} s…`;
 }

@@ -32,6 +32,7 @@ type Interruptor = keyof Pick<
   | 'pantallaCompleta'
   | 'accesoNoMolestar'
   | 'bateriaSinRestriccion'
+  | 'alarmasExactas'
   | 'redMedida'
 >;
 
@@ -60,6 +61,11 @@ export const INTERRUPTORES: readonly { campo: Interruptor; etiqueta: string; det
     campo: 'bateriaSinRestriccion',
     etiqueta: 'Batería sin restricción',
     detalle: 'El ahorro de batería no detiene la app.',
+  },
+  {
+    campo: 'alarmasExactas',
+    etiqueta: 'Alarmas a la hora exacta',
+    detalle: 'La prueba y los repiques suenan a su segundo, no hasta una hora tarde.',
   },
   {
     campo: 'redMedida',

@@ -29,8 +29,17 @@ function sdk({ sinApp = false, token = 'tok-1' } = {}) {
 }
 
 /** The binding, loaded with the given SDK modules (or with modules that fail to load). */
+const tareas = new Map<string, () => (datos: unknown) => Promise<void>>();
+
 function binding(modulos: ReturnType<typeof sdk> | 'sin-nativo'): ClientePush {
   jest.resetModules();
+  tareas.clear();
+  jest.doMock('react-native', () => ({
+    AppRegistry: {
+      registerHeadlessTask: (nombre: string, tarea: () => (datos: unknown) => Promise<void>) =>
+        tareas.set(nombre, tarea),
+    },
+  }));
   jest.doMock('@react-native-firebase/app', () => {
     if (modulos === 'sin-nativo') {
       throw new Error('Native module NativeRNFBTurboApp is not registered');
@@ -80,4 +89,14 @@ it.each([
   const cliente = binding(modulos);
   expect(() => cliente.registrarSegundoPlano(async () => {})).not.toThrow();
   await expect(cliente.iniciar()).rejects.toThrow();
+});
+
+it('el repique que programó Android corre el mismo manejador, con o sin el servicio', async () => {
+  for (const modulos of [sdk(), 'sin-nativo' as const]) {
+    const fondo: DatosAviso[] = [];
+    binding(modulos).registrarSegundoPlano(async (d) => void fondo.push(d));
+    const { TAREA_REPIQUE } = jest.requireActual('../cliente-push-plataforma.native');
+    await tareas.get(TAREA_REPIQUE)!()({ t: 'evento', id: 'a-1', org: 'o', n: 3 });
+    expect(fondo).toEqual([{ t: 'evento', id: 'a-1', org: 'o' }]);
+  }
 });

@@ -8,6 +8,7 @@ import type {
   UsoCanal,
 } from '../avisos-locales';
 import { usoDeCanal } from '../avisos-locales';
+import type { DatosAviso } from '../cliente-push';
 
 export type MetodoAvisos = Exclude<keyof AvisosLocales, 'disponible'>;
 
@@ -25,6 +26,8 @@ export interface ProgramadoEnMemoria {
   aviso: Aviso;
   instante: number;
   porcentajeVolumen: number | null;
+  /** The push message whose background path runs at its time (an alert ringing again). */
+  preguntar: DatosAviso | null;
 }
 
 function clave(id: number, etiqueta: string | null | undefined): string {
@@ -179,9 +182,19 @@ export class AvisosEnMemoria implements AvisosLocales {
     this.mostrados.delete(clave(id, etiqueta));
   }
 
-  async programar(aviso: Aviso, instante: number, porcentajeVolumen: number | null): Promise<void> {
-    await this.registrar('programar', [aviso, instante, porcentajeVolumen]);
-    this.programados.set(aviso.id, { aviso: { ...aviso }, instante, porcentajeVolumen });
+  async programar(
+    aviso: Aviso,
+    instante: number,
+    porcentajeVolumen: number | null,
+    preguntar: DatosAviso | null = null,
+  ): Promise<void> {
+    await this.registrar('programar', [aviso, instante, porcentajeVolumen, preguntar]);
+    this.programados.set(aviso.id, {
+      aviso: { ...aviso },
+      instante,
+      porcentajeVolumen,
+      preguntar: preguntar === null ? null : { ...preguntar },
+    });
   }
 
   async cancelarProgramado(id: number): Promise<void> {
@@ -192,14 +205,22 @@ export class AvisosEnMemoria implements AvisosLocales {
   /**
    * The platform's clock reaches `ahora` (milliseconds since the epoch): every programmed
    * notification due by then shows, after its volume is set. It stands for Android's alarm,
-   * which fires whether or not the app's own timers run.
+   * which fires whether or not the app's own timers run. One that carries a push message runs
+   * `segundoPlano` with it instead, as Android runs the background handler, when given.
    */
-  async llegaLaHora(ahora: number): Promise<void> {
+  async llegaLaHora(
+    ahora: number,
+    segundoPlano?: (datos: DatosAviso) => Promise<unknown>,
+  ): Promise<void> {
     const vencidos = [...this.programados.values()]
       .filter((p) => p.instante <= ahora)
       .sort((a, b) => a.instante - b.instante);
     for (const p of vencidos) {
       this.programados.delete(p.aviso.id);
+      if (p.preguntar !== null && segundoPlano) {
+        await segundoPlano(p.preguntar);
+        continue;
+      }
       if (p.porcentajeVolumen !== null) this.volumenesProgramados.push(p.porcentajeVolumen);
       await this.mostrar(p.aviso);
     }

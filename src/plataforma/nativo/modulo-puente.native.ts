@@ -42,9 +42,13 @@ export interface ModuloPuenteSentiro {
   avisosMostrar(aviso: Record<string, unknown>): Promise<void>;
   /**
    * Shows the notification map `aviso` at `instante` (milliseconds since the epoch) through an
-   * exact alarm (the nearest Android allows when exact alarms are not permitted), setting the
-   * alarm volume to `porcentajeVolumen` first when given. It fires with the app paused or not
-   * running; the same id again replaces it.
+   * exact alarm clock (the nearest Android allows when exact alarms are not permitted), setting
+   * the alarm volume to `porcentajeVolumen` first when given. It fires with the app paused or not
+   * running, and is programmed again after a restart of the phone while still due; the same id
+   * again replaces it. When the map carries "preguntar" (a push message's data, texts), it is an
+   * alert ringing again: at its time the native side starts the headless task `TAREA_REPIQUE`
+   * (cliente-push-plataforma.native.ts) with that data, and shows the notification itself only
+   * when the task cannot start.
    */
   avisosProgramar(
     aviso: Record<string, unknown>,
@@ -86,6 +90,8 @@ export interface ModuloPuenteSentiro {
    * of its channels or a channel group (Android 9 and later).
    */
   addListener(evento: 'bloqueoCambiado', oyente: (datos: unknown) => void): { remove(): void };
+  /** Event "ajustesCambiados": a setting the readiness points read changed (exact alarms). */
+  addListener(evento: 'ajustesCambiados', oyente: () => void): { remove(): void };
 }
 
 export const NOMBRE_MODULO = 'PuenteSentiro';

@@ -247,6 +247,8 @@ export function crearAvisosNavegador(entorno: EntornoAvisos): AvisosLocales {
       quitar(entrada);
       entrada.notificacion.close();
     },
+    // An alert ringing again (`preguntar`) shows as it is: in the preview the app's own timer
+    // gets there first and asks the stand-in server before ringing.
     async programar(aviso, instante, porcentajeVolumen) {
       await avisos.cancelarProgramado(aviso.id);
       const copia = { ...aviso };

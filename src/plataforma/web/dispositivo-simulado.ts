@@ -16,6 +16,8 @@ export interface EstadoDispositivo {
   readonly bateriaSinRestriccion: boolean;
   /** The app may show full-screen alerts. */
   readonly pantallaCompleta: boolean;
+  /** The app may set exact alarms (denied by default from Android 14 on). */
+  readonly alarmasExactas: boolean;
   /** The app holds Do Not Disturb (notification policy) access. */
   readonly accesoNoMolestar: boolean;
   /** The network is metered (mobile data). */
@@ -48,6 +50,7 @@ export interface EstadoDispositivo {
 export const ESTADO_INICIAL: EstadoDispositivo = Object.freeze({
   bateriaSinRestriccion: false,
   pantallaCompleta: false,
+  alarmasExactas: false,
   accesoNoMolestar: false,
   redMedida: false,
   avisosActivados: false,
@@ -74,6 +77,7 @@ export const CLAVE_DISPOSITIVO = 'sentiro_dispositivo_simulado_v1';
 const CLAVES: { [K in keyof EstadoDispositivo]: string } = {
   bateriaSinRestriccion: 'bateria_sin_restriccion',
   pantallaCompleta: 'pantalla_completa',
+  alarmasExactas: 'alarmas_exactas',
   accesoNoMolestar: 'acceso_no_molestar',
   redMedida: 'red_medida',
   avisosActivados: 'avisos_activados',
@@ -117,6 +121,7 @@ function sanear(
   return Object.freeze({
     bateriaSinRestriccion: bool('bateriaSinRestriccion'),
     pantallaCompleta: bool('pantallaCompleta'),
+    alarmasExactas: bool('alarmasExactas'),
     accesoNoMolestar: bool('accesoNoMolestar'),
     redMedida: bool('redMedida'),
     avisosActivados: bool('avisosActivados'),

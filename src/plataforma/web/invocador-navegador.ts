@@ -150,6 +150,8 @@ export function crearInvocadorNavegador(entorno: EntornoNavegador): Invocador {
     },
     bateriaSinRestriccion: () => estado().bateriaSinRestriccion,
     pantallaCompleta: () => estado().pantallaCompleta,
+    alarmasExactas: () => estado().alarmasExactas,
+    pedirAlarmasExactas: () => dispositivo.cambiar({ alarmasExactas: true }),
     // Opening a settings page in the simulation is the user switching the setting on there.
     pedirBateriaSinRestriccion: () => dispositivo.cambiar({ bateriaSinRestriccion: true }),
     abrirBateriaApp: () => dispositivo.cambiar({ bateriaSinRestriccion: true }),

@@ -30,7 +30,7 @@ import { RegistroEnMemoria } from '../../plataforma/memoria/registro-memoria';
 import { CLAVE_REGISTRO } from '../registro-alarma';
 import { PausasCamaras } from '../pausas-camaras';
 import { RelojServidor } from '../reloj-servidor';
-import { ID_CANAL_AVISOS, ID_CANAL_SILENCIO } from '../servicio-avisos';
+import { ID_CANAL_AVISOS, ID_CANAL_SILENCIO, idNotificacion } from '../servicio-avisos';
 import { ServicioServidor } from '../servicio-servidor';
 
 /** The server requests made with `gestor`'s pairing. */
@@ -372,6 +372,64 @@ describe('manejarAvisoEnSegundoPlano: sin la alerta', () => {
     await servidor.control.revocarEquipo(t.primerPlano.emparejamiento!.equipoId);
     await expect(t.manejar(datos)).resolves.toBe('sin-mostrar');
     expect(t.mostrados()).toEqual([]);
+  });
+});
+
+describe('el repique que guarda la plataforma corre el mismo camino que un push', () => {
+  /** `alerta` (as the server holds it now) programmed to ring again in 5 minutes. */
+  async function repiqueProgramado(t: Awaited<ReturnType<typeof telefono>>, id: string) {
+    const alerta = await peticiones(t.primerPlano).pedirEvento(id);
+    const { avisos } = crearServiciosSegundoPlano({
+      almacen: t.almacen,
+      avisos: t.avisos,
+      invocador: t.invocador,
+      ajustes: ajustesCompilacion,
+    });
+    await avisos.programarAlerta(alerta, new Date(AHORA.getTime() + 5 * MINUTO));
+    t.avisos.llamadas.length = 0;
+    return alerta;
+  }
+
+  it.each<[string, Falla | 'revisada' | null, string[]]>([
+    ['pendiente: pregunta y suena', null, ['Persona en la puerta']],
+    ['revisada en otro celular: pregunta y no suena', 'revisada', []],
+    [
+      'sin servidor: suena, como el respaldo',
+      { ruta: 'evento', tipo: 'estado', estado: 503 },
+      [TITULO_SIN_DETALLE],
+    ],
+  ])('%s', async (_caso, antes, suenan) => {
+    const t = await telefono();
+    const { datos } = await alertaNueva('critica');
+    const alerta = await repiqueProgramado(t, datos.id);
+    // It keeps the message the server sent for that alert.
+    expect(t.avisos.programados.get(idNotificacion(datos.id))?.preguntar).toEqual({
+      t: 'evento',
+      id: datos.id,
+      org: t.orgId,
+      sev: 'critica',
+      rec: datos.rec,
+    });
+    if (antes === 'revisada') await peticiones(t.primerPlano).enviarEstado(alerta, 'revisada');
+    else if (antes !== null) await servidor.control.inyectarFalla(antes);
+    t.pedidas.length = 0;
+    jest.setSystemTime(AHORA.getTime() + 5 * MINUTO);
+
+    await t.avisos.llegaLaHora(Date.now(), (d) => t.manejar(d));
+
+    expect(t.pedidas).toEqual([`GET /api/orgs/${t.orgId}/eventos/${datos.id}`]);
+    expect(t.mostrados().map((a) => String(a.cuerpo).split(' · ')[0])).toEqual(suenan);
+    for (const a of t.mostrados()) expect(a).toMatchObject({ pantallaCompleta: true });
+    expect(t.avisos.programados.size).toBe(0);
+  });
+
+  it('un push de una alerta ya revisada quita el repique que quedó guardado', async () => {
+    const t = await telefono();
+    const { datos } = await alertaNueva('critica');
+    const alerta = await repiqueProgramado(t, datos.id);
+    await peticiones(t.primerPlano).enviarEstado(alerta, 'falsa');
+    await expect(t.manejar(datos)).resolves.toBe('revisada');
+    expect(t.avisos.programados.size).toBe(0);
   });
 });
 

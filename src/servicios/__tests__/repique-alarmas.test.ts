@@ -67,6 +67,11 @@ function crear(minutos: MinutosVolverASonar = 5) {
     servidor,
     programadas,
     sonadas,
+    /** The store now holds `ev-1` pending (a poll brought it). */
+    traerPendiente() {
+      tienda.estado = { alertas: [critica()] };
+      for (const o of oyentes.tienda) o();
+    },
     /** The store now holds `ev-1` reviewed (a mark made on this phone). */
     marcarAqui() {
       tienda.estado = { alertas: [critica().conEstado('revisada', 'Yo', new Date())] };
@@ -128,6 +133,22 @@ describe('RepiqueAlarmas', () => {
     expect(c.sonadas).toEqual([]);
     expect(c.programadas.size).toBe(0);
   });
+
+  it.each([
+    ['anotada aquí', 'marcarAqui'],
+    ['anotada en otro celular', 'resueltaFuera'],
+  ] as const)(
+    'una revisión %s quita al instante el repique que guardó un proceso anterior',
+    async (_caso, revision) => {
+      const c = crear(5);
+      // Programmed by the process before this one: this one does not follow it.
+      c.programadas.set('ev-1', Date.now() + 3 * MIN);
+      c.traerPendiente();
+      c[revision]();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(c.programadas.has('ev-1')).toBe(false);
+    },
+  );
 
   it('no suena si el servidor ya la tiene revisada cuando llega la hora', async () => {
     const c = crear(5);

@@ -20,7 +20,8 @@ function armar() {
   locales.noMolestar = true;
   const invocador = new InvocadorGuionado()
     .responder('sentiro/alarma', 'pantallaCompleta', true)
-    .responder('sentiro/alarma', 'bateriaSinRestriccion', true);
+    .responder('sentiro/alarma', 'bateriaSinRestriccion', true)
+    .responder('sentiro/alarma', 'alarmasExactas', true);
   const puente = new PuenteSistema(invocador);
   const preferencias = new GestorPreferencias(almacen);
   const avisos = new ServicioAvisos({ avisos: locales, preferencias, puente, almacen });
@@ -45,7 +46,7 @@ describe('RevisorAlarma.revisar', () => {
     expect(revisor.estado.lista).toBe(false);
   });
 
-  it('da los cinco puntos en orden con sus textos, y avisa una vez', async () => {
+  it('da los seis puntos en orden con sus textos, y avisa una vez', async () => {
     const { revisor, avisado } = armar();
     await revisor.revisar();
     expect(
@@ -89,10 +90,17 @@ describe('RevisorAlarma.revisar', () => {
         textoBoton: 'Permitir',
         ok: true,
       },
+      {
+        etiqueta: 'Alarmas a la hora exacta',
+        explicacion:
+          'Para que la prueba y los repiques suenen a su hora y no hasta una hora tarde. Activa el interruptor que aparece.',
+        textoBoton: 'Permitir',
+        ok: true,
+      },
     ]);
     expect(revisor.estado.revisado).toBe(true);
     expect(revisor.estado.lista).toBe(true);
-    expect(revisor.estado.puntosEnOrden).toBe(5);
+    expect(revisor.estado.puntosEnOrden).toBe(6);
     expect(avisado).toHaveBeenCalledTimes(1);
   });
 
@@ -105,26 +113,58 @@ describe('RevisorAlarma.revisar', () => {
       .spyOn(locales, 'accesoNoMolestar')
       .mockImplementation(async () => (orden.push('3'), false));
     invocador.responder('sentiro/alarma', 'bateriaSinRestriccion', () => (orden.push('4'), true));
+    invocador.responder('sentiro/alarma', 'alarmasExactas', () => (orden.push('5'), true));
     await revisor.revisar();
     // Then the channels are configured, which asks for Do Not Disturb access again.
-    expect(orden.slice(0, 4)).toEqual(['1', '2', '3', '4']);
+    expect(orden.slice(0, 5)).toEqual(['1', '2', '3', '4', '5']);
   });
 
   type Fallo = ['avisos', MetodoAvisos] | ['puente', string] | null;
   it.each<[string, Fallo, (boolean | null)[], number, boolean]>([
-    // The critical channel is read on its own, after the four asks.
-    ['nada falla', null, [true, true, true, true, true], 5, true],
-    ['falla la primera', ['avisos', 'avisosActivados'], [null, true, null, null, null], 1, true],
-    ['falla la segunda', ['puente', 'pantallaCompleta'], [true, true, null, null, null], 2, true],
-    ['falla la tercera', ['avisos', 'accesoNoMolestar'], [true, true, true, null, null], 3, true],
+    // The critical channel is read on its own, after the asks.
+    ['nada falla', null, [true, true, true, true, true, true], 6, true],
+    [
+      'falla la primera',
+      ['avisos', 'avisosActivados'],
+      [null, true, null, null, null, null],
+      1,
+      true,
+    ],
+    [
+      'falla la segunda',
+      ['puente', 'pantallaCompleta'],
+      [true, true, null, null, null, null],
+      2,
+      true,
+    ],
+    [
+      'falla la tercera',
+      ['avisos', 'accesoNoMolestar'],
+      [true, true, true, null, null, null],
+      3,
+      true,
+    ],
     [
       'falla la cuarta',
       ['puente', 'bateriaSinRestriccion'],
-      [true, true, true, true, null],
+      [true, true, true, true, null, null],
       4,
       true,
     ],
-    ['falla la del canal', ['avisos', 'estadoCanal'], [true, null, true, true, true], 4, true],
+    [
+      'falla la quinta',
+      ['puente', 'alarmasExactas'],
+      [true, true, true, true, true, null],
+      5,
+      true,
+    ],
+    [
+      'falla la del canal',
+      ['avisos', 'estadoCanal'],
+      [true, null, true, true, true, true],
+      5,
+      true,
+    ],
   ])('%s: ese punto y los siguientes quedan sin saber', async (_c, fallo, ok, enOrden, lista) => {
     const { revisor, locales, invocador } = armar();
     if (fallo?.[0] === 'avisos') locales.fallar(fallo[1]);
@@ -140,13 +180,15 @@ describe('RevisorAlarma.revisar', () => {
     const { revisor, locales, invocador } = armar();
     invocador.olvidar('sentiro/alarma', 'pantallaCompleta');
     invocador.olvidar('sentiro/alarma', 'bateriaSinRestriccion');
+    invocador.olvidar('sentiro/alarma', 'alarmasExactas');
     locales.activados = null;
     locales.noMolestar = null;
     await revisor.revisar();
-    expect(estados(revisor)).toEqual([null, null, false, null, false]);
+    expect(estados(revisor)).toEqual([null, null, false, null, false, false]);
     expect(revisor.estado.puntosFaltantes.map((p) => p.etiqueta)).toEqual([
       'Pantalla de llamada',
       'Batería sin límites',
+      'Alarmas a la hora exacta',
     ]);
   });
 
@@ -156,7 +198,7 @@ describe('RevisorAlarma.revisar', () => {
     await revisor.revisar();
     expect(revisor.estado.puntosFaltantes.map((p) => p.etiqueta)).toEqual(['Batería sin límites']);
     expect(revisor.estado.lista).toBe(false);
-    expect(revisor.estado.puntosEnOrden).toBe(4);
+    expect(revisor.estado.puntosEnOrden).toBe(5);
   });
 
   it('con acceso a «No molestar» vuelve a crear el canal crítico con "dnd_"', async () => {
@@ -183,7 +225,7 @@ describe('RevisorAlarma.revisar', () => {
     locales.fallar('crearCanal');
     await revisor.revisar();
     // Without its channel the alarm cannot ring.
-    expect(estados(revisor)).toEqual([true, false, true, true, true]);
+    expect(estados(revisor)).toEqual([true, false, true, true, true, true]);
   });
 
   it('una revisión vieja que termina tarde no pisa a la nueva', async () => {
@@ -196,7 +238,7 @@ describe('RevisorAlarma.revisar', () => {
     await revisor.revisar();
     soltar(false);
     await vieja;
-    expect(estados(revisor)).toEqual([true, true, true, true, true]);
+    expect(estados(revisor)).toEqual([true, true, true, true, true, true]);
     expect(avisado).toHaveBeenCalledTimes(1);
   });
 });
@@ -299,6 +341,7 @@ describe('acciones de cada punto', () => {
     ],
     ['noMolestar', 'sentiro/alarma abrirAjusteNoMolestar', 'sentiro/alarma abrirAjusteNoMolestar'],
     ['bateria', 'sentiro/alarma pedirBateriaSinRestriccion', 'sentiro/alarma abrirBateriaApp'],
+    ['alarmasExactas', 'sentiro/alarma pedirAlarmasExactas', 'sentiro/alarma pedirAlarmasExactas'],
   ])('%s: arreglar hace "%s" y vuelve a revisar; la fila abre "%s"', async (clave, fix, ajuste) => {
     const { revisor, locales, invocador, avisado } = armar();
     await revisor.revisar();
@@ -308,7 +351,7 @@ describe('acciones de cada punto', () => {
         .map((l) => `avisos ${l.metodo}`),
       ...invocador
         .secuencia()
-        .filter((s) => !s.endsWith(' pantallaCompleta') && !s.endsWith(' bateriaSinRestriccion')),
+        .filter((s) => !/ (pantallaCompleta|bateriaSinRestriccion|alarmasExactas)$/.test(s)),
     ];
 
     await punto(revisor, clave).arreglar();

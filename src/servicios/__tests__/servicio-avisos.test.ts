@@ -363,6 +363,18 @@ describe('mostrarAlerta y cancelarAlerta', () => {
     expect(invocador.llamadas).toHaveLength(0);
     const programado = avisos.programados.get(idNotificacion('ev-101'));
     expect(programado).toMatchObject({ instante: cuando.getTime(), porcentajeVolumen: 70 });
+    // A real alert asks first at its time, with the message a push of it brings; the test not.
+    expect(programado!.preguntar).toEqual({
+      t: 'evento',
+      id: 'ev-101',
+      org: alerta().org,
+      sev: 'critica',
+      ...(alerta().recibidoEn ? { rec: String(alerta().recibidoEn!.getTime()) } : {}),
+    });
+    const prueba = alerta({ id: 'prueba-1', prueba: true });
+    await servicio.programarAlerta(prueba, cuando);
+    expect(avisos.programados.get(idNotificacion('prueba-1'))!.preguntar).toBeNull();
+    await servicio.cancelarProgramada(prueba);
     // The same notification mostrarAlerta would show as a call.
     await servicio.mostrarAlerta(alerta());
     expect(programado!.aviso).toEqual(avisos.mostrado(idNotificacion('ev-101')));

@@ -11,6 +11,7 @@ import {
   type Telefono,
   telefonoSinRed,
 } from '../../alarma/__tests__/escenario-alarma';
+import { PRUEBA_PUEDE_TARDAR } from '../../alarma/textos-alarma';
 import { ContextoServicios } from '../../servicios-contexto';
 import { BotonPrueba } from '../boton-prueba';
 
@@ -193,5 +194,16 @@ describe('BotonPrueba', () => {
     ]);
     // The page rings: the programmed notification is dropped.
     expect(t.avisosLocales.programados.size).toBe(0);
+  });
+
+  it('sin alarmas exactas avisa que la prueba puede sonar tarde; con ellas, no', async () => {
+    const t = telefonoSinRed();
+    await mostrarBoton(t, () => {});
+    await act(async () => t.servicios.revisor.revisar());
+    expect(screen.getByText(PRUEBA_PUEDE_TARDAR)).toBeOnTheScreen();
+
+    t.invocador.responder('sentiro/alarma', 'alarmasExactas', true);
+    await act(async () => t.servicios.revisor.revisar());
+    expect(screen.queryByText(PRUEBA_PUEDE_TARDAR)).toBeNull();
   });
 });

@@ -324,19 +324,20 @@ describe('las preferencias', () => {
 });
 
 describe('la tarjeta de la alarma', () => {
-  it('revisa al crearse; con todo en orden oculta los puntos hasta «Ver los 5 puntos»', async () => {
+  it('revisa al crearse; con todo en orden oculta los puntos hasta «Ver los 6 puntos»', async () => {
     const t = telefonoSinRed();
     t.invocador.responder('sentiro/alarma', 'pantallaCompleta', true);
     t.invocador.responder('sentiro/alarma', 'bateriaSinRestriccion', true);
+    t.invocador.responder('sentiro/alarma', 'alarmasExactas', true);
     t.avisosLocales.noMolestar = true;
     await mostrarAjustes(t);
     expect(screen.getByText('La alarma está lista')).toBeOnTheScreen();
     expect(
-      screen.getByText('Suena con el celular bloqueado y en silencio. 5 de 5 puntos.'),
+      screen.getByText('Suena con el celular bloqueado y en silencio. 6 de 6 puntos.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Batería sin límites')).toBeNull();
 
-    await fireEvent.press(boton('Ver los 5 puntos'));
+    await fireEvent.press(boton('Ver los 6 puntos'));
     expect(screen.getByText('Batería sin límites')).toBeOnTheScreen();
     await fireEvent.press(boton('Ocultar los puntos'));
     expect(screen.queryByText('Batería sin límites')).toBeNull();
@@ -347,7 +348,7 @@ describe('la tarjeta de la alarma', () => {
     t.invocador.responder('sentiro/alarma', 'pantallaCompleta', true);
     await mostrarAjustes(t);
     expect(screen.getByText('A la alarma le falta algo')).toBeOnTheScreen();
-    expect(screen.getByText('Faltan 2 de 5 puntos. Tócalos para arreglarlos.')).toBeOnTheScreen();
+    expect(screen.getByText('Faltan 3 de 6 puntos. Tócalos para arreglarlos.')).toBeOnTheScreen();
     expect(screen.getByText('Sonar en «No molestar»')).toBeOnTheScreen();
     expect(screen.getByText('Batería sin límites')).toBeOnTheScreen();
   });

@@ -51,7 +51,8 @@ async function preparar({
 }: Opciones = {}) {
   const invocador = new InvocadorGuionado()
     .responder(ALARMA, 'pantallaCompleta', listo)
-    .responder(ALARMA, 'bateriaSinRestriccion', listo);
+    .responder(ALARMA, 'bateriaSinRestriccion', listo)
+    .responder(ALARMA, 'alarmasExactas', listo);
   const puente = new PuenteSistema(invocador);
   if (sabor !== null) {
     invocador.responder('sentiro/sistema', 'infoApp', {
@@ -247,7 +248,8 @@ describe('PantallaBienvenida', () => {
     p.estado.noMolestar = true;
     p.invocador
       .responder(ALARMA, 'pantallaCompleta', true)
-      .responder(ALARMA, 'bateriaSinRestriccion', true);
+      .responder(ALARMA, 'bateriaSinRestriccion', true)
+      .responder(ALARMA, 'alarmasExactas', true);
     await act(async () => p.revisor.revisar());
     expect(screen.getByText('Todo listo. Haz una prueba para escucharla.')).toBeOnTheScreen();
   });

@@ -100,6 +100,7 @@ describe('ListaPuntosAlarma', () => {
       'Pantalla de llamada: listo. Toca para abrir el ajuste de Android.',
       'Sonar en «No molestar»: listo. Toca para abrir el ajuste de Android.',
       'Batería sin límites: falta. Toca para abrir el ajuste de Android.',
+      'Alarmas a la hora exacta: falta. Toca para abrir el ajuste de Android.',
     ]);
     expect(within(filas[0]).getByTestId('insignia-falta')).toBeOnTheScreen();
     expect(within(filas[2]).getByTestId('insignia-lista')).toBeOnTheScreen();
@@ -108,7 +109,11 @@ describe('ListaPuntosAlarma', () => {
       screen
         .getAllByRole('button', { name: /^(Activar|Permitir): / })
         .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Activar: Avisos', 'Permitir: Batería sin límites']);
+    ).toEqual([
+      'Activar: Avisos',
+      'Permitir: Batería sin límites',
+      'Permitir: Alarmas a la hora exacta',
+    ]);
   });
 
   it('cuando una pregunta falla, ese punto y los siguientes quedan por revisar, con su botón', async () => {
@@ -135,6 +140,7 @@ describe('ListaPuntosAlarma', () => {
     ['Pantalla de llamada', 'abrirAjustePantallaCompleta'],
     ['Sonar en «No molestar»', 'abrirAjusteNoMolestar'],
     ['Batería sin límites', 'abrirBateriaApp'],
+    ['Alarmas a la hora exacta', 'pedirAlarmasExactas'],
   ])('tocar la fila %s abre %s', async (etiqueta, metodo) => {
     const p = await preparar();
     await fireEvent.press(fila(etiqueta));

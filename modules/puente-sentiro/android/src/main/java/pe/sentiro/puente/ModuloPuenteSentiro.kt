@@ -14,6 +14,7 @@ import pe.sentiro.puente.nucleo.LectorMapa
 import pe.sentiro.puente.nucleo.Operacion
 import pe.sentiro.puente.nucleo.archivoDeRuta
 import pe.sentiro.puente.nucleo.sha256Hex
+import pe.sentiro.puente.sistema.AlarmasProgramadas
 import pe.sentiro.puente.sistema.AperturasProceso
 import pe.sentiro.puente.sistema.AvisosAndroid
 import pe.sentiro.puente.sistema.FlujoAlarma
@@ -36,8 +37,10 @@ class ErrorPuente(mensaje: String, causa: Throwable? = null) : CodedException("E
  *
  * Every function is an AsyncFunction on the module queue, one thread that runs the calls in the
  * order JavaScript made them; work on the activity hops to the main thread and waits, so the
- * order holds there too. Calls that wait for the user (the tone picker, the permission question)
- * answer later without holding the queue. Hashing a file runs on its own thread.
+ * order holds there too. Calls that wait for the user (the tone picker, the permission question,
+ * unlocking the phone before the dialler or the share sheet) answer later without holding the
+ * queue. Hashing a file and copying an update into the installer run on the file thread, so that
+ * no alarm call waits behind them.
  */
 class ModuloPuenteSentiro : Module() {
   private val contexto: Context
@@ -50,6 +53,7 @@ class ModuloPuenteSentiro : Module() {
   private val sistema by lazy { SistemaAndroid(contexto) { appContext.currentActivity } }
   private val instalador by lazy { Instalador(contexto) }
   private val selector by lazy { SelectorTono(timbre) }
+  private val programadas by lazy { AlarmasProgramadas(contexto) }
   private val hiloArchivos = Executors.newSingleThreadExecutor()
   private var bloqueos: OyenteBloqueos? = null
 
@@ -57,17 +61,22 @@ class ModuloPuenteSentiro : Module() {
 
   override fun definition() = ModuleDefinition {
     Name("PuenteSentiro")
-    Events(EVENTO_ABIERTO, EVENTO_BLOQUEO)
+    Events(EVENTO_ABIERTO, EVENTO_BLOQUEO, EVENTO_AJUSTES)
 
     OnCreate {
       AperturasProceso.alAbrir = { apertura -> enviarApertura(apertura) }
       bloqueos = runCatching {
         OyenteBloqueos(contexto) { accion -> sendEvent(EVENTO_BLOQUEO, mapOf("accion" to accion)) }.also { it.empezar() }
       }.getOrNull()
+      AlarmasProgramadas.alCambiarExactas = { sendEvent(EVENTO_AJUSTES, emptyMap()) }
+      // Taking the exact-alarm leave away drops the app's exact alarms: what is still due is
+      // programmed again, as Android now allows.
+      hiloArchivos.execute { runCatching { programadas.volverAProgramar() } }
     }
 
     OnDestroy {
       AperturasProceso.alAbrir = null
+      AlarmasProgramadas.alCambiarExactas = null
       bloqueos?.dejar()
       runCatching { timbre.callar() }
       runCatching { voz.cerrar() }
@@ -102,10 +111,13 @@ class ModuloPuenteSentiro : Module() {
     AsyncFunction("avisosCancelar") { id: Int, etiqueta: String? -> traducido { avisos.cancelar(id, etiqueta) } }
 
     AsyncFunction("avisosProgramar") { aviso: Map<String, Any?>, instante: Double, volumen: Int? ->
-      traducido { avisos.programar(DatosAviso.desdeMapa(aviso), instante.toLong(), volumen) }
+      traducido {
+        val preguntar = (aviso["preguntar"] as? Map<*, *>)?.entries?.associate { (k, v) -> k.toString() to v.toString() }
+        programadas.programar(DatosAviso.desdeMapa(aviso), instante.toLong(), volumen, preguntar)
+      }
     }
 
-    AsyncFunction("avisosCancelarProgramado") { id: Int -> traducido { avisos.cancelarProgramado(id) } }
+    AsyncFunction("avisosCancelarProgramado") { id: Int -> traducido { programadas.cancelar(id) } }
 
     AsyncFunction("avisosDeArranque") { traducido { AperturasProceso.registro(contexto).deArranque()?.aMapa() } }
 
@@ -172,6 +184,8 @@ class ModuloPuenteSentiro : Module() {
       Operacion.ABRIR_AJUSTE_PANTALLA_COMPLETA -> sistema.abrirAjustePantallaCompleta()
       Operacion.ABRIR_AJUSTE_AVISOS -> sistema.abrirAjusteAvisos()
       Operacion.MODELO -> sistema.modelo()
+      Operacion.ALARMAS_EXACTAS -> programadas.puedeExactas()
+      Operacion.PEDIR_ALARMAS_EXACTAS -> sistema.pedirAlarmasExactas()
       Operacion.PONER_VOLUMEN -> volumen.poner(args.entero("porcentaje"))
       Operacion.DEVOLVER_VOLUMEN -> volumen.devolver()
       Operacion.PREPARAR_VOZ -> voz.preparar()
@@ -179,12 +193,22 @@ class ModuloPuenteSentiro : Module() {
       Operacion.CALLAR_VOZ -> voz.callar()
       Operacion.SOBRE_BLOQUEO -> AperturasProceso.ponerSobreBloqueo(args.booleano("si", false))
       Operacion.INFO_APP -> sistema.infoApp()
-      Operacion.COMPARTIR -> sistema.compartir(args.texto("texto"), args.textoONulo("foto"), args.textoONulo("tipo"))
-      Operacion.MARCAR -> sistema.marcar(args.texto("numero"))
+      Operacion.COMPARTIR -> {
+        sistema.compartir(args.texto("texto"), args.textoONulo("foto"), args.textoONulo("tipo")) { promise.resolve(it) }
+        return
+      }
+      Operacion.MARCAR -> {
+        sistema.marcar(args.texto("numero")) { promise.resolve(it) }
+        return
+      }
       Operacion.PUEDE_INSTALAR -> sistema.puedeInstalar()
       Operacion.ABRIR_AJUSTE_INSTALAR -> sistema.abrirAjusteInstalar()
       Operacion.ABRIR_AJUSTE_HORA -> sistema.abrirAjusteHora()
-      Operacion.INSTALAR -> instalador.instalar(args.texto("ruta"))
+      Operacion.INSTALAR -> {
+        val ruta = args.texto("ruta")
+        hiloArchivos.execute { atrapando(promise) { instalador.instalar(ruta).also { promise.resolve(null) } } }
+        return
+      }
       Operacion.ULTIMO_RESULTADO_INSTALACION -> instalador.ultimoResultado()
       Operacion.DIR_ACTUALIZACIONES -> sistema.dirActualizaciones()
       Operacion.RED_MEDIDA -> sistema.redMedida()
@@ -229,5 +253,8 @@ class ModuloPuenteSentiro : Module() {
 
     /** The user blocked or unblocked the app's notifications, a channel or a channel group. */
     const val EVENTO_BLOQUEO = "bloqueoCambiado"
+
+    /** A setting the readiness points read changed (the exact-alarm leave). */
+    const val EVENTO_AJUSTES = "ajustesCambiados"
   }
 }

@@ -17,6 +17,8 @@ enum class Operacion(val canal: String, val metodo: String) {
   ABRIR_AJUSTE_PANTALLA_COMPLETA(Canales.ALARMA, "abrirAjustePantallaCompleta"),
   ABRIR_AJUSTE_AVISOS(Canales.ALARMA, "abrirAjusteAvisos"),
   MODELO(Canales.ALARMA, "modelo"),
+  ALARMAS_EXACTAS(Canales.ALARMA, "alarmasExactas"),
+  PEDIR_ALARMAS_EXACTAS(Canales.ALARMA, "pedirAlarmasExactas"),
 
   PONER_VOLUMEN(Canales.VOLUMEN, "poner"),
   DEVOLVER_VOLUMEN(Canales.VOLUMEN, "devolver"),

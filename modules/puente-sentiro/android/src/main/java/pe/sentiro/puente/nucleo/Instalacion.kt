@@ -12,6 +12,12 @@ object EstadoInstalacion {
   const val SIN_ESPACIO = 6
   const val INCOMPATIBLE = 7
   const val SIN_TIEMPO = 8
+
+  /**
+   * Not Android's: the confirmation waits in a notification, since the user had left the app.
+   * The app offers to install again meanwhile; the notification still works.
+   */
+  const val PENDIENTE_DE_AVISO = -100
 }
 
 /** Failures of `instalar` itself, before the system installer has the file. */
@@ -20,6 +26,10 @@ object TextosInstalar {
   const val ARCHIVO_VACIO = "el archivo de la actualización está vacío"
   const val SIN_PERMISO = "Android no deja que esta app instale actualizaciones"
   const val FALLO_SESION = "Android no abrió el instalador"
+
+  /** The notification that opens the installer's confirmation, and its channel. */
+  const val TOCA_PARA_TERMINAR = "Toca para terminar de instalar la actualización"
+  const val CANAL = "Actualizaciones"
 }
 
 /**
@@ -35,6 +45,7 @@ fun textoResultadoInstalacion(estado: Int): String? = when (estado) {
   EstadoInstalacion.SIN_ESPACIO -> "No hay espacio para instalar la actualización."
   EstadoInstalacion.INCOMPATIBLE -> "La actualización no es compatible con este celular."
   EstadoInstalacion.SIN_TIEMPO -> "La instalación tardó demasiado."
+  EstadoInstalacion.PENDIENTE_DE_AVISO -> "Falta confirmar la instalación: toca el aviso de Sentiro."
   else -> "No se pudo instalar la actualización."
 }
 

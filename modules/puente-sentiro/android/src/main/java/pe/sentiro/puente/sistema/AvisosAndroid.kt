@@ -1,20 +1,17 @@
 package pe.sentiro.puente.sistema
 
 import android.Manifest
-import android.app.AlarmManager
 import android.app.Notification
 import android.app.NotificationChannel
 import android.app.NotificationManager
 import android.app.PendingIntent
 import android.app.Person
-import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import android.os.Build
 import android.provider.Settings
 import pe.sentiro.puente.nucleo.AvisosSonando
-import pe.sentiro.puente.nucleo.ControlVolumen
 import pe.sentiro.puente.nucleo.DatosAviso
 import pe.sentiro.puente.nucleo.DatosCanal
 import pe.sentiro.puente.nucleo.EstadoCanal
@@ -308,37 +305,6 @@ class AvisosAndroid(contexto: Context) {
     return if (id != 0) id else contexto.applicationInfo.icon
   }
 
-  // ---- Notifications shown later (the test alarm on a locked phone) ----
-
-  /**
-   * Shows `aviso` at `instante` (milliseconds since the epoch), setting the alarm volume to
-   * `porcentajeVolumen` first when given. An exact alarm when the app may set one, else the
-   * nearest Android allows; JavaScript timers do not run while the app is paused.
-   */
-  fun programar(aviso: DatosAviso, instante: Long, porcentajeVolumen: Int?) {
-    val alarmas = contexto.getSystemService(AlarmManager::class.java)
-    val intent = Intent(contexto, ReceptorAvisoProgramado::class.java)
-      .putExtra(ReceptorAvisoProgramado.EXTRA_AVISO, bundleDeMapa(aviso.aMapa()))
-    if (porcentajeVolumen != null) intent.putExtra(ReceptorAvisoProgramado.EXTRA_VOLUMEN, porcentajeVolumen)
-    val pendiente = PendingIntent.getBroadcast(
-      contexto,
-      aviso.id,
-      intent,
-      PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_IMMUTABLE,
-    )
-    val exacta = Build.VERSION.SDK_INT < Build.VERSION_CODES.S || alarmas.canScheduleExactAlarms()
-    try {
-      if (exacta) {
-        alarmas.setExactAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, instante, pendiente)
-      } else {
-        alarmas.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, instante, pendiente)
-      }
-    } catch (e: SecurityException) {
-      // The exact-alarm leave was taken away meanwhile.
-      alarmas.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, instante, pendiente)
-    }
-  }
-
   companion object {
     /** The answer of an incoming-call notification: opens the alarm page like a tap. */
     const val ACCION_CONTESTAR = "contestar"
@@ -350,39 +316,5 @@ class AvisosAndroid(contexto: Context) {
     private const val TITULO_TIMBRE = "Alarma de Sentiro"
     private const val TEXTO_TIMBRE = "Está sonando. Toca para volver a la alarma."
     private const val ID_TIMBRE_PEDIDO = 0x5e7
-  }
-
-  fun cancelarProgramado(id: Int) {
-    val pendiente = PendingIntent.getBroadcast(
-      contexto,
-      id,
-      Intent(contexto, ReceptorAvisoProgramado::class.java),
-      PendingIntent.FLAG_NO_CREATE or PendingIntent.FLAG_IMMUTABLE,
-    ) ?: return
-    contexto.getSystemService(AlarmManager::class.java).cancel(pendiente)
-    pendiente.cancel()
-  }
-}
-
-/** Shows a notification whose time has come (see `AvisosAndroid.programar`). */
-class ReceptorAvisoProgramado : BroadcastReceiver() {
-  override fun onReceive(context: Context, intent: Intent) {
-    val datos = intent.getBundleExtra(EXTRA_AVISO) ?: return
-    val aviso = try {
-      DatosAviso.desdeMapa(mapaDeBundle(datos))
-    } catch (e: IllegalArgumentException) {
-      return
-    }
-    if (intent.hasExtra(EXTRA_VOLUMEN)) {
-      runCatching {
-        ControlVolumen(FlujoAlarma(context), MemoriaPreferencias(context)).poner(intent.getIntExtra(EXTRA_VOLUMEN, 100))
-      }
-    }
-    runCatching { AvisosAndroid(context).mostrar(aviso, null) }
-  }
-
-  companion object {
-    const val EXTRA_AVISO = "pe.sentiro.puente.programado.AVISO"
-    const val EXTRA_VOLUMEN = "pe.sentiro.puente.programado.VOLUMEN"
   }
 }

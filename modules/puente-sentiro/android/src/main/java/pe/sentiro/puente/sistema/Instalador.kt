@@ -15,7 +15,8 @@ import pe.sentiro.puente.nucleo.archivoDeRuta
 /**
  * Installs a downloaded update through a `PackageInstaller` session. The system asks the user to
  * confirm and reports the outcome to `ReceptorInstalacion`, which keeps it until the app asks
- * (`ultimoResultado`), once.
+ * (`ultimoResultado`), once. Copying the package takes a while: `instalar` is called on the
+ * module's file thread, never on its call queue.
  */
 class Instalador(contexto: Context) {
   private val contexto = contexto.applicationContext
@@ -33,10 +34,6 @@ class Instalador(contexto: Context) {
     val parametros = PackageInstaller.SessionParams(PackageInstaller.SessionParams.MODE_FULL_INSTALL)
     parametros.setAppPackageName(contexto.packageName)
     parametros.setSize(archivo.length())
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
-      // An update of the app by itself may go without asking where Android allows it.
-      parametros.setRequireUserAction(PackageInstaller.SessionParams.USER_ACTION_NOT_REQUIRED)
-    }
     val idSesion = try {
       instalador.createSession(parametros)
     } catch (e: IOException) {
@@ -77,11 +74,20 @@ class ReceptorInstalacion : BroadcastReceiver() {
         intent.getParcelableExtra(Intent.EXTRA_INTENT)
       }
       if (confirmar != null) {
-        try {
-          context.startActivity(confirmar.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
-          return
-        } catch (e: Exception) {
-          // Android did not open its confirmation: the attempt failed.
+        // Android blocks an activity started from here once the user has left the app: then a
+        // notification opens the confirmation when tapped.
+        if (!ConfirmacionInstalar.appEnPantalla()) {
+          if (ConfirmacionInstalar.avisar(context, confirmar)) {
+            ResultadoInstalacion(MemoriaPreferencias(context)).recibido(EstadoInstalacion.PENDIENTE_DE_AVISO)
+            return
+          }
+        } else {
+          try {
+            context.startActivity(confirmar.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+            return
+          } catch (e: Exception) {
+            // Android did not open its confirmation: the attempt failed.
+          }
         }
       }
       ResultadoInstalacion(MemoriaPreferencias(context)).recibido(EstadoInstalacion.BLOQUEADA)

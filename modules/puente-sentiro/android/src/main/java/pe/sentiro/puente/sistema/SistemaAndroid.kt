@@ -11,13 +11,16 @@ import android.net.Uri
 import android.os.Build
 import android.os.PowerManager
 import android.provider.Settings
+import android.widget.Toast
 import androidx.core.content.FileProvider
 import java.io.File
 import pe.sentiro.puente.nucleo.ErrorArgumento
+import pe.sentiro.puente.nucleo.TEXTO_LISTA_BATERIA
 import pe.sentiro.puente.nucleo.archivoDeRuta
 import pe.sentiro.puente.nucleo.estaDentroDe
 import pe.sentiro.puente.nucleo.mapaInfoApp
 import pe.sentiro.puente.nucleo.nombreModelo
+import pe.sentiro.puente.nucleo.pideExencionDirecta
 
 /** Folder of the app's cache whose files the share sheet may read (see the FileProvider's paths). */
 const val CARPETA_COMPARTIR = "compartir"
@@ -35,13 +38,22 @@ class SistemaAndroid(contexto: Context, private val actividad: () -> Activity?) 
   fun bateriaSinRestriccion(): Boolean =
     contexto.getSystemService(PowerManager::class.java).isIgnoringBatteryOptimizations(contexto.packageName)
 
-  /** Android's own question "let the app run in the background without limits?". */
+  /**
+   * Android's own question "let the app run in the background without limits?" in the test
+   * build; in the store's build the list of apps, with a short instruction, since the store
+   * allows that question only for some kinds of app.
+   */
   fun pedirBateriaSinRestriccion() {
     if (bateriaSinRestriccion()) return
-    abrir(
-      Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, paquete),
-      Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS),
-    )
+    if (pideExencionDirecta(sabor())) {
+      abrir(
+        Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, paquete),
+        Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS),
+      )
+      return
+    }
+    abrir(Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS), Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, paquete))
+    enPrincipal { Toast.makeText(contexto, TEXTO_LISTA_BATERIA, Toast.LENGTH_LONG).show() }
   }
 
   /** The app's page in the settings, where its battery use is set. */
@@ -50,6 +62,13 @@ class SistemaAndroid(contexto: Context, private val actividad: () -> Activity?) 
       Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, paquete),
       Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS),
     )
+  }
+
+  /** Android's page where the user lets the app ring at the exact time (Android 12 and later). */
+  fun pedirAlarmasExactas() {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+      abrir(Intent(Settings.ACTION_REQUEST_SCHEDULE_EXACT_ALARM, paquete), detallesApp())
+    }
   }
 
   fun abrirAjusteNoMolestar() {
@@ -144,9 +163,13 @@ class SistemaAndroid(contexto: Context, private val actividad: () -> Activity?) 
       @Suppress("DEPRECATION")
       info.versionCode.toLong()
     }
-    val recursoSabor = contexto.resources.getIdentifier("sentiro_sabor", "string", contexto.packageName)
-    val sabor = if (recursoSabor != 0) contexto.getString(recursoSabor) else null
-    return mapaInfoApp(codigo, info.versionName, Build.SUPPORTED_ABIS.toList(), sabor)
+    return mapaInfoApp(codigo, info.versionName, Build.SUPPORTED_ABIS.toList(), sabor())
+  }
+
+  /** The build flavour, from the flavour's resources. */
+  private fun sabor(): String? {
+    val recurso = contexto.resources.getIdentifier("sentiro_sabor", "string", contexto.packageName)
+    return if (recurso != 0) contexto.getString(recurso) else null
   }
 
   fun modelo(): String = nombreModelo(Build.MANUFACTURER, Build.MODEL)
@@ -166,7 +189,7 @@ class SistemaAndroid(contexto: Context, private val actividad: () -> Activity?) 
    * The share sheet with `texto` and, when given, the photo at `foto`: a file the app wrote in
    * its cache's sharing folder, handed over through the app's FileProvider with read access.
    */
-  fun compartir(texto: String, foto: String?, tipo: String?): Boolean {
+  fun compartir(texto: String, foto: String?, tipo: String?, alTerminar: (Boolean) -> Unit) {
     val envio = Intent(Intent.ACTION_SEND).putExtra(Intent.EXTRA_TEXT, texto)
     if (foto == null) {
       envio.type = "text/plain"
@@ -180,12 +203,22 @@ class SistemaAndroid(contexto: Context, private val actividad: () -> Activity?) 
       envio.clipData = ClipData.newRawUri("", uri)
       envio.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
     }
-    return iniciar(Intent.createChooser(envio, null))
+    iniciarDesbloqueando(Intent.createChooser(envio, null), alTerminar)
   }
 
   /** The dialler on `numero` (the user still presses call). */
-  fun marcar(numero: String): Boolean {
+  fun marcar(numero: String, alTerminar: (Boolean) -> Unit) {
     if (!Regex("[0-9+*#]{1,20}").matches(numero)) throw ErrorArgumento("El número no es válido.")
-    return iniciar(Intent(Intent.ACTION_DIAL, Uri.parse("tel:" + Uri.encode(numero))))
+    iniciarDesbloqueando(Intent(Intent.ACTION_DIAL, Uri.parse("tel:" + Uri.encode(numero))), alTerminar)
+  }
+
+  /** Starts `intento` once the phone is unlocked (see `Desbloqueo`); false when it was not. */
+  private fun iniciarDesbloqueando(intento: Intent, alTerminar: (Boolean) -> Unit) {
+    val activity = actividad()
+    if (activity == null) {
+      alTerminar(iniciar(intento))
+      return
+    }
+    Desbloqueo.pedir(activity) { desbloqueado -> alTerminar(desbloqueado && iniciar(intento)) }
   }
 }

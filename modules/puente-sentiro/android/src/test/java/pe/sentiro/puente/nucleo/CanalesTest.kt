@@ -11,7 +11,7 @@ class CanalesTest {
     "sentiro/alarma" to listOf(
       "sonar", "callar", "elegirTono", "nombreTono", "bateriaSinRestriccion", "pantallaCompleta",
       "pedirBateriaSinRestriccion", "abrirBateriaApp", "abrirAjusteNoMolestar", "abrirAjustePantallaCompleta",
-      "abrirAjusteAvisos", "modelo",
+      "abrirAjusteAvisos", "modelo", "alarmasExactas", "pedirAlarmasExactas",
     ),
     "sentiro/volumen" to listOf("poner", "devolver"),
     "sentiro/voz" to listOf("preparar", "hablar", "callar"),

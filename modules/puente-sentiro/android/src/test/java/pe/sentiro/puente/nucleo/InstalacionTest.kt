@@ -14,6 +14,7 @@ class InstalacionTest {
       EstadoInstalacion.SIN_ESPACIO to "No hay espacio para instalar la actualización.",
       EstadoInstalacion.CONFLICTO to "La actualización no calza con la app instalada.",
       EstadoInstalacion.INCOMPATIBLE to "La actualización no es compatible con este celular.",
+      EstadoInstalacion.PENDIENTE_DE_AVISO to "Falta confirmar la instalación: toca el aviso de Sentiro.",
       99 to "No se pudo instalar la actualización.",
     )
     for ((estado, texto) in casos) assertEquals("$estado", texto, textoResultadoInstalacion(estado))

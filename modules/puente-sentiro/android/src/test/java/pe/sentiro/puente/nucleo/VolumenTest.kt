@@ -23,7 +23,8 @@ class VolumenTest {
       Triple(30, 1, 7) to 2,
       Triple(10, 1, 7) to 2, // kept within 30–100 %
       Triple(150, 1, 7) to 7,
-      Triple(30, 0, 3) to 1, // never silent
+      Triple(30, 0, 3) to 1, // 0.9 rounds to 1 anyway
+      Triple(30, 0, 1) to 1, // 0.3 rounds to 0: one step is the floor
       Triple(30, 5, 15) to 5, // never below the stream's minimum
     )
     for ((entrada, paso) in casos) {
