@@ -344,6 +344,9 @@ export function PantallaBienvenida({
         // Not a stop of its own for Tab: a browser makes a scrolling row one, and from there the
         // arrow keys would scroll to a hidden page. The buttons below move between the steps.
         tabIndex={-1}
+        // In the browser only those buttons move it (a mouse has no swipe): a row the user
+        // cannot scroll is not one that keyboard users are kept out of.
+        scrollEnabled={Platform.OS !== 'web'}
         style={estilos.paginas}
         // A finger on the row takes it over from a button's move.
         onTouchStart={() => {
