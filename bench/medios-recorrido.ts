@@ -19,18 +19,26 @@ const QUIETUD_MS = 800;
 
 /**
  * Counts the page's media requests: `hastaQuietud` waits for a quiet spell and gives the photos
- * asked for since the last call; `clips`, the clips asked for so far.
+ * asked for since the last call; `clips`, the clips asked for so far; `repetidas`, the asks for
+ * a photo already asked for. A step may still ask for a photo first shown then (a card the list
+ * drew later), so the last figure is the one that tells a photo fetched twice.
  */
 function contarMedios(pagina: Page) {
   let pedidos = 0;
   let clips = 0;
+  const vistas = new Map<string, number>();
   let enCurso = 0;
   let ultimo = Date.now();
   const esMedio = (url: string) => /\/api\/orgs\/[^/]+\/medios\//.test(new URL(url).pathname);
   pagina.on('request', (r) => {
     if (!esMedio(r.url())) return;
-    if (new URL(r.url()).pathname.endsWith('.mp4')) clips += 1;
-    else pedidos += 1;
+    const ruta = new URL(r.url()).pathname;
+    if (ruta.endsWith('.mp4')) {
+      clips += 1;
+    } else {
+      pedidos += 1;
+      vistas.set(ruta, (vistas.get(ruta) ?? 0) + 1);
+    }
     enCurso += 1;
     ultimo = Date.now();
   });
@@ -52,6 +60,10 @@ function contarMedios(pagina: Page) {
     },
     get clips() {
       return clips;
+    },
+    /** Requests, over the whole walk, for a photo asked for before. */
+    get repetidas() {
+      return [...vistas.values()].reduce((suma, n) => suma + n - 1, 0);
     },
   };
 }
@@ -116,6 +128,13 @@ export async function medirMediosRecorrido(): Promise<Cifra[]> {
       await esperarInicio(pagina);
       anotar(`cerrar la alarma (vuelta ${vuelta})`, await medios.hastaQuietud(), true);
     }
+    cifras.push({
+      nombre: 'fotos pedidas otra vez en todo el recorrido (la misma dirección)',
+      mediana: medios.repetidas,
+      unidad: 'fotos',
+      decimales: 0,
+      meta: 0,
+    });
     cifras.push({
       nombre: 'clips pedidos en todo el recorrido (dos visitas al detalle)',
       mediana: medios.clips,
