@@ -11,7 +11,6 @@ test('la pausa de una cámara sigue tras recargar y termina sola a su hora', asy
   await control.cambiarSalud({ camara: 'Patio', viendo: true });
   await control.cambiarSalud({ camara: 'Techo', viendo: true });
   const { pagina, errores } = await entorno.abrirApp({ permisos: ['notifications'] });
-  await pagina.setViewportSize({ width: 412, height: 915 });
   await pagina.evaluate((clave) => {
     localStorage.setItem(
       clave,
@@ -21,12 +20,14 @@ test('la pausa de una cámara sigue tras recargar y termina sola a su hora', asy
         acceso_no_molestar: true,
         avisos_activados: true,
         sobre_bloqueo: true,
+        alarmas_exactas: true,
       }),
     );
   }, CLAVE_DISPOSITIVO);
   await pagina.reload();
   await emparejar(entorno, pagina, 'Rocío Paz');
   await esperarPush(entorno, 'Rocío Paz');
+  await pagina.setViewportSize({ width: 412, height: 915 });
   await pagina.getByTestId('cabecera-bien').waitFor();
 
   await control.inyectarAlerta({ id: 'ev-e2e-pausa-1', severidad: 'critica', camara: 'Puerta' });
