@@ -18,6 +18,7 @@ import { figurasLista, medirMemoriaLista } from './lista-alertas';
 import { figurasMarcarVarias } from './marcar-varias';
 import { medirListaVistaWeb } from './lista-vista-web';
 import { type Cifra, cifraDeFigura, linea, temporizadorV8 } from './medir';
+import { medirMediosRecorrido } from './medios-recorrido';
 import { figurasParseo } from './parseo-alertas';
 import { medirPushAAlarma } from './push-a-alarma';
 import { medirRegistroAlarma } from './registro-alarma';
@@ -44,6 +45,7 @@ const benchmarks: Benchmark[] = [
   medirRegistroAlarma,
   medirVistaWeb,
   medirPushAAlarma,
+  medirMediosRecorrido,
   medirListaVistaWeb,
   medirTormentaVistaWeb,
 ];

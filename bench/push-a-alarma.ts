@@ -5,7 +5,8 @@
 // time to «Contestar» minus those two, worked out per round; target: at most one frame at 1×
 // CPU (16.7 ms) and two at Chrome's 4× slowdown (33 ms). Each figure is the median and range of
 // 15 rounds; each round is one lone alert reaching a settled page, as an alarm usually finds the
-// phone. All of it twice: on the loopback as it is, and through a relay that delays every chunk
+// phone, except every third, which starts as soon as the last alarm closed (the logbook behind
+// it drawing again), whose figures are also given alone. All of it twice: on the loopback as it is, and through a relay that delays every chunk
 // by 40 ms each way (./red-con-demora), a real network's, the page paired through it.
 //
 // Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
@@ -24,6 +25,8 @@ import { abrirRedConDemora } from './red-con-demora';
 
 const VUELTAS = 15;
 const CALENTAMIENTO = 2;
+/** Every this many rounds, one starts right after the last alarm closed. */
+const CADA_TRAS_CERRAR = 3;
 
 /** A token of a second phone of the organisation, for the bare fetch. */
 async function tokenDePrueba(servidor: ServidorLocal): Promise<string> {
@@ -128,9 +131,16 @@ function seguirPeticiones(pagina: Page): Peticiones {
  * spacing of polls, which is a storm's), on a page settled after closing the last alarm (its list
  * and their pictures fetched and drawn again), as the bare request waits for one.
  */
-async function esperarTurno(pagina: Page, red: Peticiones, ultimoEnvio: number): Promise<void> {
+async function esperarTurno(
+  pagina: Page,
+  red: Peticiones,
+  ultimoEnvio: number,
+  asentada: boolean,
+): Promise<void> {
   const falta = ultimoEnvio + PAUSA_AVISOS_MS - (performance.timeOrigin + performance.now());
   if (falta > 0) await new Promise((listo) => setTimeout(listo, falta));
+  // A round right after an alarm closed starts while the logbook behind it draws again.
+  if (!asentada) return;
   await red.quieta(PAUSA_AVISOS_MS);
   await pagina.evaluate(
     'new Promise((listo) => requestIdleCallback(() => listo(), { timeout: 1000 }))',
@@ -169,10 +179,12 @@ async function rondas(
   const ida: number[] = [];
   const consulta: number[] = [];
   const propia: number[] = [];
+  const propiaTrasCerrar: number[] = [];
   let enviada = 0;
   for (let i = 0; i < CALENTAMIENTO + VUELTAS; i++) {
     const id = `bench-${base.split(':').pop()}-${lentitud}-${i}`;
-    await esperarTurno(pagina, red, enviada);
+    const trasCerrar = i >= CALENTAMIENTO && (i - CALENTAMIENTO) % CADA_TRAS_CERRAR === 0;
+    await esperarTurno(pagina, red, enviada, !trasCerrar);
     await vigilarAlarma(pagina);
     enviada = performance.timeOrigin + performance.now();
     await servidor.control.inyectarAlerta({ id, severidad: 'critica', titulo: 'Medición' });
@@ -204,6 +216,7 @@ async function rondas(
       ida.push(llegada - enviada);
       consulta.push(ms);
       propia.push(mostrada - llegada - ms);
+      if (trasCerrar) propiaTrasCerrar.push(mostrada - llegada - ms);
     }
     await pagina.getByRole('button', { name: 'Rechazar' }).click();
     await esperarInicio(pagina);
@@ -223,6 +236,11 @@ async function rondas(
     cifra(
       `del push a «Contestar» menos la ida del push y la consulta del sondeo${en}`,
       propia,
+      META_PROPIA[lentitud],
+    ),
+    cifra(
+      `ídem, solo las ${propiaTrasCerrar.length} vueltas que empiezan justo al cerrar la alarma anterior${en}`,
+      propiaTrasCerrar,
       META_PROPIA[lentitud],
     ),
   ];

@@ -59,11 +59,14 @@ test('primer uso: las tres páginas de la bienvenida y el escáner con «No pued
   await pagina.setViewportSize(TELEFONO);
   const faltas: Faltas = {};
   await esperarBienvenida(pagina);
+  await revisar(pagina, 'bienvenida 1', faltas);
   await pagina.getByRole('button', { name: 'Siguiente' }).click();
   await pagina.getByText('Que suene siempre').filter({ visible: true }).waitFor();
+  await revisar(pagina, 'bienvenida 2', faltas);
   await pagina.getByRole('button', { name: 'Siguiente' }).click();
   await pagina.getByText('Únelo a tu local').filter({ visible: true }).waitFor();
   await pagina.getByRole('button', { name: 'Escanear QR' }).waitFor();
+  await revisar(pagina, 'bienvenida 3', faltas);
   await pagina.reload();
   await irAlEscaner(pagina);
   await pagina.getByLabel('Enlace del código').waitFor();
@@ -75,9 +78,11 @@ test('cuaderno: la lista, la hoja de filtro y el detalle', async () => {
   const { pagina } = await telefonoListo('Nora Quispe');
   const faltas: Faltas = {};
   await pagina.getByText('Persona en la puerta').first().waitFor();
+  await revisar(pagina, 'cuaderno', faltas);
   await pagina.getByRole('button', { name: 'Filtrar' }).click();
   await pagina.getByTestId('hoja-filtro').waitFor();
   await pagina.locator('[data-testid^="dia-"]').first().waitFor();
+  await revisar(pagina, 'hoja de filtro', faltas);
   await pagina.keyboard.press('Escape');
   await pagina.getByTestId('hoja-filtro').waitFor({ state: 'detached' });
   await pagina.locator('[data-testid^="boleto-"]').first().getByRole('button').first().click();
@@ -110,6 +115,7 @@ test('ajustes, el registro de la alarma y las licencias', async () => {
   const faltas: Faltas = {};
   await pagina.getByRole('tab', { name: 'Ajustes' }).click();
   await pagina.getByText('Cómo suena').waitFor();
+  await revisar(pagina, 'ajustes', faltas);
   await pagina.getByRole('button', { name: 'Registro de la alarma' }).click();
   await pagina
     .getByTestId('lista-registro')
@@ -138,6 +144,7 @@ test('actualización: la versión opcional en ajustes y la página obligatoria',
   await pagina
     .getByText('Versión 3.0.0 lista para instalar')
     .waitFor({ state: 'attached', timeout: 15_000 });
+  await revisar(pagina, 'actualización opcional', faltas);
 
   await entorno.servidor.control.publicarVersion({
     canal: 'prueba',

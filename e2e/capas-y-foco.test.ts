@@ -36,7 +36,7 @@ async function marcadaPorOtro(): Promise<string> {
 /** The detail of the alert `id`, opened from its logbook card. */
 async function abrirDetalle(pagina: Page, id: string): Promise<void> {
   // Only the seen ones: its card is near the top.
-  await pagina.getByRole('button', { name: /^Vistas · \d+$/ }).click();
+  await pagina.getByRole('radio', { name: /^Vistas · \d+$/ }).click();
   await pagina
     .getByTestId(`talon-${id}`)
     .or(pagina.getByTestId(`boleto-${id}`))
@@ -369,11 +369,10 @@ test.each([
       if (await pagina.getByTestId('pantalla-detalle').count()) {
         await pagina.getByRole('button', { name: 'Volver', exact: true }).click();
         await pagina.getByTestId('pantalla-detalle').waitFor({ state: 'detached' });
-        await pagina.getByRole('button', { name: /^Todas · \d+$/ }).click();
+        await pagina.getByRole('radio', { name: /^Todas · \d+$/ }).click();
       }
     }
     await pagina.getByRole('tab', { name: /^Cuaderno/ }).click();
-    await pagina.getByRole('button', { name: 'Todas', exact: false }).first().click();
     const { capa } = await CAPAS[0]!.abrir(pagina, id);
     await capa.waitFor();
     await llegaAlarma(pagina);
@@ -383,3 +382,45 @@ test.each([
     expect(errores).toEqual([]);
   },
 );
+
+test('«Desemparejar» se ve como lo que es: en el color de error, legible en los dos temas', async () => {
+  const { pagina, errores } = await entorno.abrirApp();
+  await pagina.setViewportSize(TELEFONO);
+  await pagina.emulateMedia({ reducedMotion: 'reduce' });
+  await emparejar(entorno, pagina, 'Tomás Díaz');
+  const { capa } = await CAPAS[4]!.abrir(pagina, '');
+  await capa.waitFor();
+  for (const [esquema, error] of [
+    ['light', 'rgb(194, 53, 42)'],
+    ['dark', 'rgb(255, 107, 87)'],
+  ] as const) {
+    await pagina.emulateMedia({ colorScheme: esquema, reducedMotion: 'reduce' });
+    const boton = capa.getByRole('button', { name: 'Desemparejar', exact: true });
+    await pagina.waitForFunction(
+      ({ fondo }) => {
+        const relleno = document.querySelector('[data-testid="boton-desemparejar-container"]');
+        return relleno !== null && getComputedStyle(relleno).backgroundColor === fondo;
+      },
+      { fondo: error },
+    );
+    const letra = await boton.evaluate((e) => {
+      const texto = e.querySelector('[dir="auto"]') ?? e;
+      return getComputedStyle(texto).color;
+    });
+    expect(contraste(letra, error)).toBeGreaterThanOrEqual(4.5);
+  }
+  expect(errores).toEqual([]);
+});
+
+/** Contrast ratio of two opaque "rgb(r, g, b)" colours. */
+function contraste(a: string, b: string): number {
+  const luz = (color: string) => {
+    const [r, g, v] = color.match(/\d+/g)!.map((c) => {
+      const x = Number(c) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * v!;
+  };
+  const [claro, oscuro] = [luz(a), luz(b)].sort((x, y) => y - x);
+  return (claro! + 0.05) / (oscuro! + 0.05);
+}

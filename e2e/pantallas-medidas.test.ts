@@ -55,14 +55,12 @@ function textosCortados(pagina: Page, selector = 'body'): Promise<string[]> {
     for (const raiz of Array.from(document.querySelectorAll(sel))) {
       for (const e of Array.from(raiz.querySelectorAll('*')) as HTMLElement[]) {
         const texto = e.textContent?.trim() ?? '';
-        if (texto === '' || e.closest('[aria-hidden="true"]')) continue;
+        if (texto === '' || e.closest('[aria-hidden="true"]') || e.closest('[inert]')) continue;
         const caja = e.getBoundingClientRect();
         // Boxes of a pixel or less are the unseen words kept for screen readers.
         if (caja.width <= 1 || caja.height <= 1) continue;
         const s = getComputedStyle(e);
-        // Scrolling boxes (the walk-through's pages, the lists) do not cut what they hold.
-        const recorta = s.overflowX === 'hidden' || s.textOverflow === 'ellipsis';
-        const anchoCortado = recorta && e.scrollWidth > e.clientWidth + 1;
+
         const altoCortado =
           s.webkitLineClamp !== 'none' &&
           s.webkitLineClamp !== '' &&
@@ -70,12 +68,17 @@ function textosCortados(pagina: Page, selector = 'body'): Promise<string[]> {
         const tieneTexto = Array.from(e.childNodes).some(
           (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
         );
-        // What a sideways scrolling box holds (the walk-through's other pages) is scrolled away,
-        // not spilling.
+        // A text that does not fit its box: with an ellipsis, or clipped. Boxes that only hold
+        // other boxes (a pager, a scrolling list) do not cut text by themselves.
+        const recorta = s.textOverflow === 'ellipsis' || (tieneTexto && s.overflowX === 'hidden');
+        const anchoCortado = recorta && e.scrollWidth > e.clientWidth + 1;
+        // What a box clips away entirely (the walk-through's other pages, beside the one
+        // shown) is out of view, not spilling.
         let desplazado = false;
         for (let a = e.parentElement; a && !desplazado; a = a.parentElement) {
-          const ox = getComputedStyle(a).overflowX;
-          desplazado = ox === 'auto' || ox === 'scroll';
+          if (getComputedStyle(a).overflowX === 'visible') continue;
+          const marco = a.getBoundingClientRect();
+          desplazado = caja.left >= marco.right - 1 || caja.right <= marco.left + 1;
         }
         const fuera = tieneTexto && !desplazado && (caja.left < -1 || caja.right > ancho + 1);
         if ((anchoCortado || altoCortado) && e.tagName !== 'INPUT')
@@ -166,7 +169,7 @@ async function abrirDetalle(pagina: Page, titulo: string, id: string): Promise<v
   await pagina
     .getByTestId(`boleto-${id}`)
     .or(pagina.getByTestId(`talon-${id}`))
-    .getByRole('button', { name: new RegExp(titulo) })
+    .getByRole('button', { name: new RegExp(titulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) })
     .first()
     .click();
   await pagina.getByTestId('pantalla-detalle').waitFor();
@@ -191,6 +194,15 @@ test('el detalle a 360: cada acción se lee entera, los botones de la barra y de
 
   expect(await textosCortados(pagina, '[data-testid="acciones-detalle"]')).toEqual([]);
   expect(await controlesChicos(pagina, '[data-testid="pantalla-detalle"]')).toEqual([]);
+
+  // The full-screen viewer's controls too.
+  await pagina.getByRole('button', { name: 'Ver en grande' }).click();
+  await pagina.getByTestId('visor-completo').waitFor();
+  await pagina.getByRole('button', { name: 'Pausar', exact: true }).waitFor();
+  expect(await controlesChicos(pagina, '[data-testid="visor-completo"]')).toEqual([]);
+  await capturarTodo(pagina, 'medidas-visor', CHICO);
+  await pagina.keyboard.press('Escape');
+  await pagina.getByTestId('visor-completo').waitFor({ state: 'detached' });
 
   await pagina.getByRole('button', { name: 'Lo veo' }).click();
   await pagina.getByText('Anotada como «vista».').waitFor();
@@ -422,11 +434,13 @@ test('compartir en el navegador: con una hoja que acepta archivos va la foto; si
 test.each([1.3, 2])(
   'con la letra del celular al %s×, a 360 × 640: las acciones del detalle y las opciones de «Ajustes» se leen enteras',
   async (escala) => {
-    const titulo = `Persona en la caja ${escala}`;
+    const titulo = `Persona en la caja (letra ${escala})`;
+    // A camera and a time of its own: an occurrence of one alert, apart from the others.
     const { alerta } = await entorno.servidor.control.inyectarAlerta({
       titulo,
       severidad: 'aviso',
-      ocurridoEn: Date.now() - MINUTO,
+      camara: 'cam-caja',
+      ocurridoEn: Date.now() - escala * 30 * MINUTO,
       avisar: false,
     });
     const id = String(alerta.id);

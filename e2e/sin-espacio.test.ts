@@ -45,7 +45,7 @@ test.each([
     const antes = await fondo(pagina);
 
     await llenar(pagina, true);
-    await pagina.getByRole('button', { name: eleccion }).click();
+    await pagina.getByRole('radio', { name: eleccion }).click();
     const aviso = pagina.getByText(AVISO_AJUSTES);
     await aviso.waitFor();
     // The change holds while the app runs.
@@ -72,12 +72,12 @@ test.each([
     await aviso.waitFor({ state: 'detached' });
 
     // Another change of the same kind is not told again.
-    await pagina.getByRole('button', { name: 'Del celular' }).click();
+    await pagina.getByRole('radio', { name: 'Del celular' }).click();
     await pagina
       .getByRole('button', { name: 'Volver a como venía' })
       .waitFor({ state: 'detached' });
     expect(await aviso.count()).toBe(0);
-    await pagina.getByRole('button', { name: eleccion }).click();
+    await pagina.getByRole('radio', { name: eleccion }).click();
     await pagina.getByRole('button', { name: 'Volver a como venía' }).waitFor();
     expect(await aviso.count()).toBe(0);
 

@@ -175,6 +175,16 @@ test('capturas de cada pantalla con el texto al 200 % en un celular chico', asyn
   await pagina.getByRole('tab', { name: 'Ajustes' }).click();
   await pagina.getByText('Cómo suena').waitFor();
   await ambos('ajustes');
+  // The whole tab, a screen at a time.
+  const lista = `[...document.querySelectorAll('[data-testid="lista-ajustes"]')].find(
+    (d) => getComputedStyle(d).overflowY === 'auto')`;
+  const alto = (await pagina.evaluate(`(${lista}).scrollHeight`)) as number;
+  const visible = (await pagina.evaluate(`(${lista}).clientHeight`)) as number;
+  for (let y = visible - 80, n = 2; y < alto; y += visible - 80, n++) {
+    await pagina.evaluate(`(${lista}).scrollTop = ${y}`);
+    await capturar(pagina, `grande-ajustes-${n}`);
+  }
+  await pagina.evaluate(`(${lista}).scrollTop = 0`);
   await pagina.getByText('Dispositivo simulado', { exact: true }).click();
   await pagina.getByLabel('Tamaño del texto: 200 %').scrollIntoViewIfNeeded();
   await ambos('panel-dispositivo');

@@ -11,7 +11,7 @@
 // The busy processes are started before the first run and stopped when the last one ends, also
 // on Ctrl+C. The clone is made in a temporary folder and removed at the end unless a run failed,
 // in which case its path is printed so the failure can be looked at.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -63,13 +63,40 @@ function soltar() {
     }
   }
 }
+// The step under way, in its own process group, so that a signal to this script stops it whole.
+let enCurso = null;
+function pararPaso() {
+  if (enCurso === null) return;
+  try {
+    process.kill(-enCurso.pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
 for (const senal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(senal, () => {
+    pararPaso();
     soltar();
     process.exit(130);
   });
 }
-process.on('exit', soltar);
+process.on('exit', () => {
+  pararPaso();
+  soltar();
+});
+
+/** Runs `orden` in `cwd` in a process group of its own; resolves with its exit code. */
+function correr(orden, args, cwd) {
+  return new Promise((resolver) => {
+    const hijo = spawn(orden, args, { cwd, stdio: 'inherit', detached: true });
+    enCurso = hijo;
+    hijo.on('error', () => resolver(1));
+    hijo.on('close', (codigo) => {
+      enCurso = null;
+      resolver(codigo ?? 1);
+    });
+  });
+}
 
 let carpeta = raiz;
 if (!aqui) {
@@ -80,16 +107,12 @@ if (!aqui) {
     stdio: 'inherit',
   });
   console.log('Instalando dependencias (npm ci)…');
-  const ci = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: carpeta,
-    stdio: 'inherit',
-  });
-  if (ci.status !== 0) {
+  if ((await correr('npm', ['ci', '--no-audit', '--no-fund'], carpeta)) !== 0) {
     console.error('npm ci falló.');
     process.exit(1);
   }
   // The Android checks need the signature tarballs; reuse this checkout's copy when it has one.
-  spawnSync('bash', ['scripts/android/traer-firmas.sh'], { cwd: carpeta, stdio: 'inherit' });
+  await correr('bash', ['scripts/android/traer-firmas.sh'], carpeta);
 }
 
 function sha() {
@@ -103,7 +126,7 @@ const resultados = [];
 for (let vez = 1; vez <= veces; vez++) {
   console.log(`\n══ Vuelta ${vez} de ${veces} ══`);
   const inicio = Date.now();
-  const r = spawnSync('npm', ['test'], { cwd: carpeta, stdio: 'inherit' });
+  const r = { status: await correr('npm', ['test'], carpeta) };
   const segundos = Math.round((Date.now() - inicio) / 1000);
   resultados.push({ vez, codigo: r.status ?? 1, segundos });
 }

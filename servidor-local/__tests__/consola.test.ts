@@ -1,3 +1,4 @@
+import { ORDEN_EXPORTAR_WEB } from '../../scripts/exportar-web';
 import { construirVistaWeb, lineaDeInicio, type Consola, type Ejecutar } from '../consola';
 
 /** What the export prints: one line per file it writes. */
@@ -33,10 +34,7 @@ describe('lo que imprime npm start', () => {
       'Construyendo la vista web en dist/… (npm start -- --detalle lista cada archivo)',
     ]);
     expect(errores).toEqual([]);
-    expect(llamadas.map((l) => l.args)).toEqual([
-      ['scripts/licencias.mjs'],
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    ]);
+    expect(llamadas.map((l) => l.args)).toEqual([['scripts/licencias.mjs'], ORDEN_EXPORTAR_WEB[1]]);
     expect(llamadas.map((l) => l.stdio)).not.toContain('inherit');
   });
 

@@ -15,7 +15,6 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { useReducedMotion } from 'react-native-reanimated';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SABOR_PRUEBAS } from '../modelos/info-app';
@@ -37,6 +36,7 @@ import { temaNavegacion } from '../tema/tema-navegacion';
 import { temaPaper } from '../tema/tema-paper';
 import { useEsquema } from '../tema/use-esquema';
 import { useFuentes } from '../tema/use-fuentes';
+import { useReducirMovimiento } from '../tema/use-reducir-movimiento';
 
 import { mostrarAvisosDeEspacio } from './aviso-espacio';
 import type { ObservarCicloVida } from './ciclo-vida';
@@ -74,6 +74,24 @@ function PaginaAlarma(props: ComponentProps<typeof PantallaLlamada>) {
       </EnPaginaAlarma>
     </ContextoServicios.Provider>
   );
+}
+
+/** The licences page, with the entries loaded when it first opens. */
+function RutaLicencias() {
+  const [entradas, setEntradas] = useState(() => registroLicencias.entradas);
+  useEffect(() => {
+    let vigente = true;
+    registroLicencias.cargar().then(
+      (todas) => {
+        if (vigente) setEntradas(todas);
+      },
+      () => {},
+    );
+    return () => {
+      vigente = false;
+    };
+  }, []);
+  return <PantallaLicencias licencias={entradas} />;
 }
 
 /** The app's name as the system shows it: the test build says so. */
@@ -138,7 +156,7 @@ export function Aplicacion({
   const esquema = useEsquema(modo);
   const tema = TEMAS[esquema];
   const fuentesListas = useFuentes();
-  const reducirMovimiento = useReducedMotion();
+  const reducirMovimiento = useReducirMovimiento();
   const sabor = useServicio(servicios.puente, (p) => p.estado.infoApp?.sabor ?? null);
   const titulo = tituloApp(sabor);
   const fondo = tema.colores.material.background;
@@ -200,9 +218,7 @@ export function Aplicacion({
                           />
                           <Pila.Screen name="Escaner" component={RutaEscaner} />
                           <Pila.Screen name="Registro" component={PantallaRegistro} />
-                          <Pila.Screen name="Licencias">
-                            {() => <PantallaLicencias licencias={registroLicencias.entradas} />}
-                          </Pila.Screen>
+                          <Pila.Screen name="Licencias">{() => <RutaLicencias />}</Pila.Screen>
                         </Pila.Navigator>
                       </NavigationContainer>
                     ) : null}

@@ -7,7 +7,6 @@ import { type ComponentType, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import licenciaFuentes from '../../assets/fuentes/OFL.txt';
-import paquetesLicencias from '../../assets/licencias/paquetes.json';
 import textosLicencias from '../../assets/licencias/textos.txt';
 import type { AbridorAlarma } from '../pantallas/alarma/abrir-alarma';
 import type { MensajesApp } from '../pantallas/comun/mensajes-app';
@@ -48,16 +47,18 @@ export interface OpcionesEntrada {
 
 /**
  * The fonts' licence and the shipped packages' licences; their texts are assets read when the
- * licences page shows them.
+ * licences page shows them. The list of packages is loaded when the page first opens: the web
+ * preview downloads it only then.
  */
 function registrarLicencias(): void {
-  registroLicencias.registrar(
-    entradaLicenciaFuentes(() => leerRecursoTexto(licenciaFuentes)),
-    ...entradasPaquetes(paquetesLicencias, async () => {
+  registroLicencias.registrar(entradaLicenciaFuentes(() => leerRecursoTexto(licenciaFuentes)));
+  registroLicencias.registrarAlAbrir(async () => {
+    const { default: paquetes } = await import('../../assets/licencias/paquetes.json');
+    return entradasPaquetes(paquetes, async () => {
       const lista: unknown = JSON.parse(await leerRecursoTexto(textosLicencias));
       return Array.isArray(lista) ? lista.map(String) : [];
-    }),
-  );
+    });
+  });
 }
 
 /** The root component of this process, bound to its services. */

@@ -1,6 +1,7 @@
 // The licence registry the licences page reads: one entry per licence, its text read only when
-// the page asks for it. Start-up registers the fonts' entry and one entry per JavaScript package
-// the app ships (from the list `scripts/licencias.mjs` writes when the app is built).
+// the page asks for it. Start-up registers the fonts' entry, and the loading of one entry per
+// JavaScript package the app ships (from the list `scripts/licencias.mjs` writes when the app is
+// built), which runs when the licences page first opens.
 
 /** One licence and the packages (or fonts) it covers. */
 export interface EntradaLicencia {
@@ -15,12 +16,40 @@ export interface EntradaLicencia {
 
 export class RegistroLicencias {
   private lista: readonly EntradaLicencia[] = [];
+  private pendientes: (() => Promise<readonly EntradaLicencia[]>)[] = [];
+  private carga: Promise<readonly EntradaLicencia[]> | null = null;
 
   registrar(...entradas: EntradaLicencia[]): void {
     this.lista = [...this.lista, ...entradas];
   }
 
+  /** Entries to add once `cargar` is asked for, after those registered so far. */
+  registrarAlAbrir(cargar: () => Promise<readonly EntradaLicencia[]>): void {
+    this.pendientes.push(cargar);
+  }
+
+  /** The entries registered and loaded so far. */
   get entradas(): readonly EntradaLicencia[] {
+    return this.lista;
+  }
+
+  /**
+   * Every entry, once the pending ones have loaded (each once; one that failed is tried again
+   * at the next call, and the rest are kept meanwhile).
+   */
+  cargar(): Promise<readonly EntradaLicencia[]> {
+    this.carga ??= this.cargarPendientes().finally(() => {
+      this.carga = null;
+    });
+    return this.carga;
+  }
+
+  private async cargarPendientes(): Promise<readonly EntradaLicencia[]> {
+    for (const cargar of [...this.pendientes]) {
+      const entradas = await cargar();
+      this.pendientes = this.pendientes.filter((p) => p !== cargar);
+      this.registrar(...entradas);
+    }
     return this.lista;
   }
 }

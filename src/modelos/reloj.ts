@@ -17,6 +17,12 @@ export const MUESTRAS_RELOJ = 5;
 /** Answers slower than this are left out: their header may be seconds off. */
 export const DURACION_MAXIMA_MUESTRA_MS = 3000;
 
+/**
+ * An offset within this is what the header's whole seconds cannot tell from none: the phone's
+ * clock is taken as right, rather than moved by up to a second of the header's rounding.
+ */
+export const DESFASE_INDISTINGUIBLE_MS = 1500;
+
 /** Beyond this the phone's clock counts as wrong, and the user is told. */
 export const DESFASE_AVISO_MS = 5 * 60_000;
 
@@ -49,6 +55,7 @@ export function estimarDesfase(muestras: readonly MuestraReloj[]): number | null
   const medio = Math.floor(usables.length / 2);
   const mediana =
     usables.length % 2 === 1 ? usables[medio] : (usables[medio - 1] + usables[medio]) / 2;
+  if (Math.abs(mediana) <= DESFASE_INDISTINGUIBLE_MS) return 0;
   // Whole milliseconds: the record keeps its instants as integers.
   return Math.round(mediana);
 }

@@ -84,9 +84,16 @@ interface ConjuntoFuentes {
   add(fuente: FontFace): void;
 }
 
+/**
+ * How long the first screen waits for its faces (which the page asks for beside its scripts).
+ * Past it the screen draws in the fallback fonts, and each face swaps in when it arrives: line
+ * heights are fixed by the type scale, so only the widths of words change.
+ */
+export const ESPERA_MAXIMA_FUENTES_MS = 200;
+
 let carga: Promise<void> | null = null;
 
-/** Registers every face once; resolves when the Latin faces are ready. */
+/** Registers every face once; resolves when the Latin faces are ready, or at the time limit. */
 export const cargarFuentes: CargarFuentes = () => {
   if (!carga) carga = registrar();
   return carga;
@@ -106,5 +113,11 @@ async function registrar(): Promise<void> {
     (document.fonts as unknown as ConjuntoFuentes).add(fuente);
     if (cara.primero) primeras.push(fuente);
   }
-  await Promise.all(primeras.map((fuente) => fuente.load()));
+  let limite: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.all(primeras.map((fuente) => fuente.load())),
+    new Promise<void>((listo) => {
+      limite = setTimeout(listo, ESPERA_MAXIMA_FUENTES_MS);
+    }),
+  ]).finally(() => clearTimeout(limite));
 }

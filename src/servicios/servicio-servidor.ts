@@ -11,6 +11,7 @@ import {
   type RespuestaApi,
   decodificarRespuesta,
 } from './cliente-api';
+import { CacheFotos } from './cache-fotos';
 import { ErrorApi } from './error-api';
 
 /** Largest photo taken for sharing: 8 MiB. */
@@ -64,6 +65,8 @@ export interface FuenteEmparejamiento {
 export interface OpcionesServicioServidor {
   emparejamiento: FuenteEmparejamiento;
   cliente: ClienteApi;
+  /** Where the photos fetched are kept; a cache of the default size unless given. */
+  fotos?: CacheFotos<FotoBajada>;
 }
 
 type Consulta = Record<string, string>;
@@ -81,10 +84,12 @@ export class ServicioServidor {
   private readonly fuente: FuenteEmparejamiento;
   private readonly cliente: ClienteApi;
   private readonly oyentesNoAutorizado = new Set<() => void>();
+  private readonly fotos: CacheFotos<FotoBajada>;
 
   constructor(opciones: OpcionesServicioServidor) {
     this.fuente = opciones.emparejamiento;
     this.cliente = opciones.cliente;
+    this.fotos = opciones.fotos ?? new CacheFotos<FotoBajada>();
   }
 
   /**
@@ -195,29 +200,34 @@ export class ServicioServidor {
   }
 
   /**
-   * An alert's photo for sharing: the bytes and their image type, or null when the address is
-   * not on the paired server, the phone is unpaired, the answer is not a 200 with 1 byte to
-   * 8 MiB, or anything fails on the way.
+   * An alert's photo (for the preview's screens and for sharing): the bytes and their image
+   * type, or null when the address is not on the paired server, the phone is unpaired, the
+   * answer is not a 200 with 1 byte to 8 MiB, or anything fails on the way. Each photo is asked
+   * for once: it is then kept in memory (`CacheFotos`) while it fits.
    */
   async bajarFoto(direccion: string): Promise<FotoBajada | null> {
     try {
       const e = this.exigir();
       const url = resolverRutaApi(e.api, direccion);
       if (url === null) return null;
-      const respuesta = await this.enviar(e, 'GET', url, {}, undefined, {
-        maxBytes: MAXIMO_FOTO_BYTES,
-      });
-      const bytes = respuesta.cuerpo;
-      if (respuesta.estado !== 200 || bytes.length < 1 || bytes.length > MAXIMO_FOTO_BYTES) {
-        return null;
-      }
-      return { bytes, tipo: tipoImagen(respuesta.cabeceras['content-type']) };
+      return await this.fotos.obtener(e, url, () => this.bajarFotoDe(e, url));
     } catch {
       return null;
     }
   }
 
   // ---- Inner workings ----
+
+  private async bajarFotoDe(e: Emparejamiento, url: string): Promise<FotoBajada | null> {
+    const respuesta = await this.enviar(e, 'GET', url, {}, undefined, {
+      maxBytes: MAXIMO_FOTO_BYTES,
+    });
+    const bytes = respuesta.cuerpo;
+    if (respuesta.estado !== 200 || bytes.length < 1 || bytes.length > MAXIMO_FOTO_BYTES) {
+      return null;
+    }
+    return { bytes, tipo: tipoImagen(respuesta.cabeceras['content-type']) };
+  }
 
   private exigir(): Emparejamiento {
     const e = this.fuente.emparejamiento;

@@ -80,7 +80,7 @@ describe('Aplicacion', () => {
     });
     expect(fondoRaiz()).toBe(ESQUEMAS.oscuro.material.background);
     const velo = screen.getByTestId('fundido-tema', { includeHiddenElements: true });
-    expect(velo.props.jestAnimatedStyle?.value?.backgroundColor).toBe(
+    expect(StyleSheet.flatten(velo.props.style).backgroundColor).toBe(
       ESQUEMAS.claro.material.background,
     );
     await act(async () => {

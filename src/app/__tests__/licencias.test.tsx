@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { entradasPaquetes, type PaqueteLicencia } from '../licencias';
+import { entradasPaquetes, type PaqueteLicencia, RegistroLicencias } from '../licencias';
 
 const RAIZ = join(__dirname, '../../..');
 const leer = (ruta: string) => readFileSync(join(RAIZ, ruta), 'utf8');
@@ -69,5 +69,36 @@ describe('entradasPaquetes', () => {
     const [a] = entradasPaquetes(paquetes, leerTextos);
     await expect(a!.leer()).rejects.toThrow('sin recurso');
     expect(await a!.leer()).toBe('Texto MIT');
+  });
+});
+
+describe('RegistroLicencias', () => {
+  const entrada = (nombre: string) => ({ paquetes: [nombre], leer: async () => null });
+
+  it('carga las entradas diferidas al pedirlas, una vez, después de las ya registradas', async () => {
+    const registro = new RegistroLicencias();
+    const diferidas = jest.fn(async () => [entrada('b'), entrada('c')]);
+    registro.registrar(entrada('a'));
+    registro.registrarAlAbrir(diferidas);
+    expect(registro.entradas.map((e) => e.paquetes[0])).toEqual(['a']);
+    expect(diferidas).not.toHaveBeenCalled();
+    const [una, otra] = await Promise.all([registro.cargar(), registro.cargar()]);
+    expect(una).toBe(otra);
+    expect((await registro.cargar()).map((e) => e.paquetes[0])).toEqual(['a', 'b', 'c']);
+    expect(diferidas).toHaveBeenCalledTimes(1);
+  });
+
+  it('si la carga falla, la siguiente vez lo intenta de nuevo y no pierde lo que tenía', async () => {
+    const registro = new RegistroLicencias();
+    registro.registrar(entrada('a'));
+    registro.registrarAlAbrir(
+      jest
+        .fn<Promise<{ paquetes: string[]; leer: () => Promise<null> }[]>, []>()
+        .mockRejectedValueOnce(new Error('sin red'))
+        .mockResolvedValue([entrada('b')]),
+    );
+    await expect(registro.cargar()).rejects.toThrow('sin red');
+    expect(registro.entradas).toHaveLength(1);
+    expect((await registro.cargar()).map((e) => e.paquetes[0])).toEqual(['a', 'b']);
   });
 });

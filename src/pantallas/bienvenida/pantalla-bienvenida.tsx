@@ -8,6 +8,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { Icono } from '../../tema/iconos';
 import { memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Animated,
   Platform,
   ScrollView,
   StyleSheet,
@@ -18,12 +19,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Button } from 'react-native-paper';
-import Animated, {
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ajustesCompilacion } from '../../plataforma/ajustes-compilacion';
@@ -36,13 +31,14 @@ import { useControlesInferiores } from '../comun/espacio-inferior';
 import { NIVEL_PANTALLA, NIVEL_SECCION, propsTitulo } from '../comun/titulo';
 import { propsFueraDeVista } from '../comun/fuera-de-vista';
 import { useTrasPrimerCuadro } from '../comun/use-tras-primer-cuadro';
-import { TarjetaOcurrencia } from '../cuaderno/tarjeta-ocurrencia';
+import { TarjetaOcurrenciaFija } from '../cuaderno/tarjeta-ocurrencia';
 import { PanelDispositivoSimulado } from '../dispositivo-simulado/panel-dispositivo-simulado';
 import { ListaPuntosAlarma } from '../preparacion/lista-puntos-alarma';
 
 import { ocurrenciasDeMuestra } from './muestras';
 import { abrirEscaner as abrirEscanerEnNavegador } from './ruta-escaner';
 import { TEXTOS_BIENVENIDA as T } from './textos-bienvenida';
+import { useReducirMovimiento } from '../../tema/use-reducir-movimiento';
 import { useTemaApp } from '../../tema/use-tema-app';
 
 const PASOS = 3;
@@ -74,21 +70,26 @@ function dominioDelPanel(): string {
 
 function BarraPaso({ hecha, actual }: { hecha: boolean; actual: boolean }) {
   const { colores } = useTemaApp();
-  const reducir = useReducedMotion();
+  const reducir = useReducirMovimiento();
   const ancho = actual ? 28 : 14;
-  const color = hecha ? colores.texto : colores.tenue;
-  const anchoAnimado = useSharedValue(ancho);
-  const colorAnimado = useSharedValue(color);
+  const [anchoAnimado] = useState(() => new Animated.Value(ancho));
+  // 0: a step still ahead (faint); 1: one done (the text colour).
+  const [hechaAnimada] = useState(() => new Animated.Value(hecha ? 1 : 0));
   useEffect(() => {
-    const config = { duration: reducir ? 0 : DURACION_INDICADOR };
-    anchoAnimado.value = withTiming(ancho, config);
-    colorAnimado.value = withTiming(color, config);
-  }, [ancho, color, reducir, anchoAnimado, colorAnimado]);
-  const estilo = useAnimatedStyle(() => ({
-    width: anchoAnimado.value,
-    backgroundColor: colorAnimado.value,
-  }));
-  return <Animated.View style={[estilos.barra, estilo]} />;
+    // A bar's width is laid out: the animation runs on the JavaScript side.
+    const config = { duration: reducir ? 0 : DURACION_INDICADOR, useNativeDriver: false };
+    const cambio = Animated.parallel([
+      Animated.timing(anchoAnimado, { ...config, toValue: ancho }),
+      Animated.timing(hechaAnimada, { ...config, toValue: hecha ? 1 : 0 }),
+    ]);
+    cambio.start();
+    return () => cambio.stop();
+  }, [ancho, hecha, reducir, anchoAnimado, hechaAnimada]);
+  const backgroundColor = hechaAnimada.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colores.tenue, colores.texto],
+  });
+  return <Animated.View style={[estilos.barra, { width: anchoAnimado, backgroundColor }]} />;
 }
 
 /** Three short bars; the current one is long, the ones up to it in the text colour. */
@@ -162,7 +163,11 @@ const PaginaAlerta = memo(function PaginaAlerta({
       <View accessible accessibilityRole="image" accessibilityLabel={T.muestras1}>
         <View style={estilos.muestras} {...propsFueraDeVista(true)}>
           {muestras.map(({ ocurrencia, numero }) => (
-            <TarjetaOcurrencia key={ocurrencia.nueva.id} ocurrencia={ocurrencia} numero={numero} />
+            <TarjetaOcurrenciaFija
+              key={ocurrencia.nueva.id}
+              ocurrencia={ocurrencia}
+              numero={numero}
+            />
           ))}
         </View>
       </View>
@@ -229,7 +234,7 @@ export function PantallaBienvenida({
   dominioWeb = dominioDelPanel(),
 }: PropsPantallaBienvenida) {
   const tema = useTemaApp();
-  const reducir = useReducedMotion();
+  const reducir = useReducirMovimiento();
   const ventana = useWindowDimensions();
   const margenes = useSafeAreaInsets();
   // The row of pages measures itself for its height; until then a page is as wide as the window
@@ -339,6 +344,9 @@ export function PantallaBienvenida({
         // Not a stop of its own for Tab: a browser makes a scrolling row one, and from there the
         // arrow keys would scroll to a hidden page. The buttons below move between the steps.
         tabIndex={-1}
+        // In the browser only those buttons move it (a mouse has no swipe): a row the user
+        // cannot scroll is not one that keyboard users are kept out of.
+        scrollEnabled={Platform.OS !== 'web'}
         style={estilos.paginas}
         // A finger on the row takes it over from a button's move.
         onTouchStart={() => {

@@ -1,10 +1,12 @@
 // An alert's photo from the paired server, loaded with the pairing's authorisation header. On
-// Android the image loader (expo-image) sends the headers itself, keeps the photos in its disk
-// cache and decodes them at the box's size in pixels.
+// Android the image loader (expo-image) sends the headers itself, keeps the photos in its memory
+// cache only (its disk cache would keep the shop's photos on the phone in the clear) and decodes
+// them at the box's size in pixels.
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
+import { CACHE_IMAGENES } from '../../plataforma/cache-imagenes';
 import { useServicios } from '../servicios-contexto';
 import { useServicio } from '../use-servicio';
 
@@ -54,7 +56,7 @@ export function ImagenAutenticada({
         onError={() => setVista({ uri: fuente.uri, estado: 'fallo' })}
         style={style}
         contentFit={resizeMode === 'cover' ? 'cover' : 'contain'}
-        cachePolicy="disk"
+        cachePolicy={CACHE_IMAGENES}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
       />
@@ -71,7 +73,7 @@ export function ImagenAutenticada({
         source={{ ...fuente, width: pixeles, height: Math.round((pixeles * alto) / ancho) }}
         style={StyleSheet.absoluteFill}
         contentFit={resizeMode === 'contain' ? 'contain' : 'cover'}
-        cachePolicy="disk"
+        cachePolicy={CACHE_IMAGENES}
         allowDownscaling
         recyclingKey={direccion}
         transition={0}

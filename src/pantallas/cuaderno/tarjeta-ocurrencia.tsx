@@ -7,14 +7,7 @@
  */
 
 import { Icono, type NombreIcono } from '../../tema/iconos';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -25,31 +18,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withTiming,
-  type EntryAnimationsValues,
-  type ExitAnimationsValues,
-  type LayoutAnimation,
-  LayoutAnimationConfig,
-} from 'react-native-reanimated';
 
 import { etiquetaEstado, etiquetaSeveridad, type Alerta } from '../../modelos/alerta';
 import type { Ocurrencia, SeccionDia } from '../../modelos/ocurrencia';
 import { colorTarjetaSeveridad, ESQUEMAS, TINTAS } from '../../tema/colores';
-import { DURACION_CAMBIO_TEMA, RADIO } from '../../tema/tema';
+import { RADIO } from '../../tema/tema';
 import { textoHora, textoVeces } from '../../tema/textos';
 import { ESCALA, estiloCodigo, estiloDeTipo, estiloDisplay } from '../../tema/tipografia';
-import {
-  animarCambio,
-  CAMBIO_CON_REANIMATED,
-  type Curva,
-  type FormaSaliente,
-  tomarForma,
-} from './animar-cambio';
 
 // Fixed colours of the card's texts, the same in both schemes.
 export const TINTA = TINTAS.tinta;
@@ -61,18 +36,6 @@ const SELLOS = {
   falsa: { texto: 'FALSA ALARMA', color: TINTAS.tintaSuave },
   otro: { texto: 'VISTA', color: TINTAS.selloVista },
 } as const;
-
-/** Duration of the switch between the two forms. */
-export const DURACION_CAMBIO_FORMA = 420;
-const PUNTOS_ENTRADA: Curva = [0.19, 1.0, 0.22, 1.0];
-const PUNTOS_SALIDA: Curva = [0.55, 0.055, 0.675, 0.19];
-const CURVA_ENTRADA = Easing.bezier(...PUNTOS_ENTRADA);
-const CURVA_SALIDA = Easing.bezier(...PUNTOS_SALIDA);
-const TIEMPOS_CAMBIO = {
-  duracion: DURACION_CAMBIO_FORMA,
-  entrada: PUNTOS_ENTRADA,
-  salida: PUNTOS_SALIDA,
-};
 
 const MINIATURA = { ancho: 104, alto: 78 };
 const RADIO_FOTO = 4;
@@ -181,22 +144,35 @@ function fotoCompletaDe(a: Alerta): string | null {
   return a.fotoUrl ?? a.fotoMiniUrl;
 }
 
-/** The card's background: the severity's card colour of the current scheme, changing over 200 ms. */
-function useFondo(severidad: string): { color: string; estilo: ViewStyle } {
+/** The severity's card colour in the current scheme. */
+function useColorTarjeta(severidad: string): string {
   const oscuro = useTheme().dark;
-  const color = colorTarjetaSeveridad(ESQUEMAS[oscuro ? 'oscuro' : 'claro'], severidad);
-  const reducir = useReducedMotion();
-  const valor = useSharedValue(color);
-  // Only a change of colour animates: a card that appears starts in its colour.
-  const dado = useRef(color);
-  useEffect(() => {
-    if (dado.current === color) return;
-    dado.current = color;
-    valor.value = reducir ? color : withTiming(color, { duration: DURACION_CAMBIO_TEMA });
-  }, [color, reducir, valor]);
-  const estilo = useAnimatedStyle(() => ({ backgroundColor: valor.value }));
-  return { color, estilo: estilo as ViewStyle };
+  return colorTarjetaSeveridad(ESQUEMAS[oscuro ? 'oscuro' : 'claro'], severidad);
 }
+
+export interface PropsCajaTarjeta {
+  /** The card's colour, already resolved for the current scheme. */
+  readonly color: string;
+  readonly style: StyleProp<ViewStyle>;
+  readonly testID: string;
+  readonly children: ReactNode;
+}
+
+/** The card's box, in its colour; changes of colour show at once. */
+function CajaFija({ color, style, testID, children }: PropsCajaTarjeta) {
+  return (
+    <View style={[style, { backgroundColor: color }]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The box the cards draw themselves in: a plain one unless a list hands in one that animates
+ * its colour (./tarjeta-ocurrencia-animada), so that the walk-through's sample cards need no
+ * animation library.
+ */
+export const ContextoCajaTarjeta = createContext<ComponentType<PropsCajaTarjeta>>(CajaFija);
 
 function Cabecera({
   ocurrencia,
@@ -301,7 +277,8 @@ export function Boleto({
   Imagen,
   style,
 }: PropsTarjetaOcurrencia) {
-  const { color, estilo } = useFondo(ocurrencia.severidadOcurrencia);
+  const color = useColorTarjeta(ocurrencia.severidadOcurrencia);
+  const Caja = useContext(ContextoCajaTarjeta);
   const critica = ocurrencia.severidadOcurrencia === 'critica';
   const foto = Imagen ? (critica ? fotoCompletaDe : fotoDe)(ocurrencia.nueva) : null;
   const etiqueta = etiquetaBoleto(ocurrencia);
@@ -346,10 +323,9 @@ export function Boleto({
     </View>
   );
   const tarjeta = (
-    <Animated.View
-      style={[estilos.tarjeta, estilo, style]}
-      testID={`boleto-${ocurrencia.nueva.id}`}
-    >
+    // The box is one of two module-level components, the same for the whole tree.
+    // eslint-disable-next-line react-hooks/static-components
+    <Caja color={color} style={[estilos.tarjeta, style]} testID={`boleto-${ocurrencia.nueva.id}`}>
       {muestra ? (
         cuerpo
       ) : (
@@ -363,7 +339,7 @@ export function Boleto({
       )}
       <View style={estilos.divisor} />
       {botones}
-    </Animated.View>
+    </Caja>
   );
   return muestra ? <Muestra etiqueta={etiqueta}>{tarjeta}</Muestra> : tarjeta;
 }
@@ -406,7 +382,8 @@ export function Talon({
   style,
   sinEnviar = false,
 }: PropsTarjetaOcurrencia) {
-  const { estilo } = useFondo(ocurrencia.severidadOcurrencia);
+  const color = useColorTarjeta(ocurrencia.severidadOcurrencia);
+  const Caja = useContext(ContextoCajaTarjeta);
   const foto = Imagen ? fotoDe(ocurrencia.nueva) : null;
   const estado = ocurrencia.estadoOcurrencia;
   const etiqueta = etiquetaTalon(ocurrencia) + (sinEnviar ? ` ${SIN_ENVIAR}.` : '');
@@ -435,7 +412,9 @@ export function Talon({
     </>
   );
   const tarjeta = (
-    <Animated.View style={[estilos.tarjeta, estilo, style]} testID={`talon-${ocurrencia.nueva.id}`}>
+    // The box is one of two module-level components, the same for the whole tree.
+    // eslint-disable-next-line react-hooks/static-components
+    <Caja color={color} style={[estilos.tarjeta, style]} testID={`talon-${ocurrencia.nueva.id}`}>
       {muestra ? (
         contenido
       ) : (
@@ -447,102 +426,17 @@ export function Talon({
           {contenido}
         </Pressable>
       )}
-    </Animated.View>
+    </Caja>
   );
   return muestra ? <Muestra etiqueta={etiqueta}>{tarjeta}</Muestra> : tarjeta;
 }
 
-// The outgoing form collapses from its top edge while fading; the incoming one grows and fades in.
-const entrada = (valores: EntryAnimationsValues): LayoutAnimation => {
-  'worklet';
-  const config = { duration: DURACION_CAMBIO_FORMA, easing: CURVA_ENTRADA };
-  return {
-    initialValues: { opacity: 0, height: 0 },
-    animations: {
-      opacity: withTiming(1, config),
-      height: withTiming(valores.targetHeight, config),
-    },
-  };
-};
-
-const salida = (valores: ExitAnimationsValues): LayoutAnimation => {
-  'worklet';
-  const config = { duration: DURACION_CAMBIO_FORMA, easing: CURVA_SALIDA };
-  return {
-    initialValues: { opacity: 1, height: valores.currentHeight, originY: valores.currentOriginY },
-    animations: { opacity: withTiming(0, config), height: withTiming(0, config) },
-  };
-};
-
-/** The form a card draws, and whether the switch into it is still running. */
-interface FormaDibujada {
-  readonly boleto: boolean;
-  readonly cambiando: boolean;
-}
-
-/**
- * An occurrence's card in the form its alerts call for, switching between the two with the
- * 420 ms animation (at once when the phone asks for less motion). A card that appears (the list
- * first drawn, scrolled to or filtered) is drawn at once: only the switch animates.
- *
- * The forms carry their animations only while a switch runs: on the web a view with an exit
- * animation measures itself on every mount and update, one forced layout per card. When the
- * alerts call for the other form, the card draws the outgoing one once more with its exit
- * animation (never painted: the layout effect switches before the frame), then the incoming one
- * with its entry, and drops both animations once the switch is over. In the preview the switch
- * is played by `animarCambio` instead, from the outgoing form's look taken at that point.
- */
-export function TarjetaOcurrencia(props: PropsTarjetaOcurrencia) {
-  const reducir = useReducedMotion();
-  const id = props.ocurrencia.nueva.id;
-  const boleto = props.ocurrencia.tienePendientes;
-  const [forma, setForma] = useState<FormaDibujada>({ boleto, cambiando: false });
-  const saliendo = forma.boleto !== boleto && !reducir;
-  const nodo = useRef<View>(null);
-  const saliente = useRef<FormaSaliente | null>(null);
-
-  useLayoutEffect(() => {
-    if (forma.boleto === boleto) return;
-    if (!reducir) saliente.current = tomarForma(nodo.current);
-    // The outgoing form must be committed with its exit animation before it is unmounted, so
-    // the switch takes a second render here, before the frame is painted.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setForma({ boleto, cambiando: !reducir });
-  }, [boleto, forma.boleto, reducir]);
-  // The incoming form is in place: play the switch from the outgoing form's look, if taken.
-  useLayoutEffect(() => {
-    const desde = saliente.current;
-    saliente.current = null;
-    return animarCambio(desde, nodo.current, TIEMPOS_CAMBIO);
-  }, [forma.boleto]);
-  useEffect(() => {
-    if (!forma.cambiando) return;
-    const fin = setTimeout(
-      () => setForma((f) => ({ ...f, cambiando: false })),
-      DURACION_CAMBIO_FORMA,
-    );
-    return () => clearTimeout(fin);
-  }, [forma]);
-
-  const dibujada = reducir ? boleto : forma.boleto;
-  const animada = CAMBIO_CON_REANIMATED && !reducir && (saliendo || forma.cambiando);
-  return (
-    <LayoutAnimationConfig skipEntering>
-      <Animated.View
-        ref={nodo}
-        key={dibujada ? `boleto-${id}` : `talon-${id}`}
-        entering={animada && !saliendo ? entrada : undefined}
-        exiting={animada ? salida : undefined}
-        style={estilos.envoltura}
-      >
-        {dibujada ? <Boleto {...props} /> : <Talon {...props} />}
-      </Animated.View>
-    </LayoutAnimationConfig>
-  );
+/** An occurrence's card in the form its alerts call for, drawn at once (a sample, or a list that does not animate). */
+export function TarjetaOcurrenciaFija(props: PropsTarjetaOcurrencia) {
+  return props.ocurrencia.tienePendientes ? <Boleto {...props} /> : <Talon {...props} />;
 }
 
 const estilos = StyleSheet.create({
-  envoltura: { overflow: 'hidden' },
   tarjeta: { borderRadius: RADIO, overflow: 'hidden' },
   cabecera: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12, gap: 6 },
   filaHora: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },

@@ -7,7 +7,7 @@
 import { Icono, type NombreIcono } from '../../tema/iconos';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Tooltip } from 'react-native-paper';
 import Animated, {
@@ -94,6 +94,14 @@ function BarraAvance({ reproductor }: { reproductor: ReproductorClip }) {
         accessibilityRole="adjustable"
         accessibilityLabel={T.progreso}
         accessibilityValue={{ min: 0, max: Math.round(duracion), now: Math.round(posicion) }}
+        // The web's slider gives its value to screen readers by these.
+        {...(Platform.OS === 'web'
+          ? {
+              'aria-valuemin': 0,
+              'aria-valuemax': Math.round(duracion),
+              'aria-valuenow': Math.round(posicion),
+            }
+          : {})}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) =>
           reproductor.buscar(
@@ -302,7 +310,7 @@ const estilos = StyleSheet.create({
   },
   filaReproduccion: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
   botonBlanco: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  zonaBarra: { flex: 1, height: 32, justifyContent: 'center' },
+  zonaBarra: { flex: 1, height: 48, justifyContent: 'center' },
   pista: {
     height: 4,
     borderRadius: 2,

@@ -137,6 +137,9 @@ export function PanelDispositivoSimulado({ abierto = false, dispositivo }: Props
       <List.Accordion
         title="Dispositivo simulado"
         description="Solo en la vista previa web: los permisos del celular."
+        // Read whole at any text size.
+        titleNumberOfLines={2}
+        descriptionNumberOfLines={4}
         expanded={expandido}
         onPress={() => setExpandido((e) => !e)}
         left={(props) => <List.Icon {...props} icon="cellphone-cog" />}

@@ -42,7 +42,7 @@ import {
   NotaAnteriores,
 } from '../cuaderno/partes-lista';
 import { AvisosMarcasSinEnviar } from '../comun/marcas-sin-enviar';
-import { type PropsImagenTarjeta, TarjetaOcurrencia } from '../cuaderno/tarjeta-ocurrencia';
+import { type PropsImagenTarjeta, TarjetaOcurrencia } from '../cuaderno/tarjeta-ocurrencia-animada';
 import { TEXTOS_CUADERNO as T, textoResultadoMasivo, tituloMarcarVarias } from '../cuaderno/textos';
 import { llaveNavegador } from '../navegacion';
 import { useServicios } from '../servicios-contexto';

@@ -72,8 +72,10 @@ describe('muestraDeRespuesta and estimarDesfase', () => {
     const m = (desfaseMs: number, duracionMs = 100) => ({ desfaseMs, duracionMs });
     expect(estimarDesfase([])).toBeNull();
     expect(estimarDesfase([m(999_999, 5_000)])).toBeNull();
-    expect(estimarDesfase([m(9e9), m(1), m(2), m(3), m(50), m(4)])).toBe(3);
-    expect(estimarDesfase([m(10), m(20), m(999_999, 5_000)])).toBe(15);
+    expect(estimarDesfase([m(9e9), m(1e4), m(2e4), m(3e4), m(5e5), m(4e4)])).toBe(3e4);
+    expect(estimarDesfase([m(1e4), m(2e4), m(999_999, 5_000)])).toBe(15_000);
+    // Within what the header's whole seconds can tell, the phone's clock is right.
+    expect(estimarDesfase([m(1_400), m(-900), m(1_200)])).toBe(0);
   });
 
   it.each([

@@ -199,6 +199,25 @@ describe('bajarFoto', () => {
     expect(foto?.bytes.length ?? null).toBe(aceptada ? largo : null);
   });
 
+  it('pide cada foto una vez: la segunda vez y la pedida mientras iba salen de memoria', async () => {
+    const { red, servidor } = await conFoto(new Uint8Array([1, 2, 3]));
+    const [a, b] = await Promise.all([
+      servidor.bajarFoto('/api/orgs/org-1/medios/f.jpg'),
+      servidor.bajarFoto('/api/orgs/org-1/medios/f.jpg'),
+    ]);
+    expect(await servidor.bajarFoto('/api/orgs/org-1/medios/f.jpg')).toEqual(a);
+    expect(b).toEqual(a);
+    expect(red.pedidas).toHaveLength(1);
+  });
+
+  it('una foto que no se pudo bajar se pide otra vez', async () => {
+    const { red, servidor } = await conFoto(new Uint8Array(3), 'image/jpeg', 500);
+    expect(await servidor.bajarFoto('/api/f.jpg')).toBeNull();
+    red.respuesta.estado = 200;
+    expect(await servidor.bajarFoto('/api/f.jpg')).not.toBeNull();
+    expect(red.pedidas).toHaveLength(2);
+  });
+
   it.each(['https://evil.example/api/f.jpg', '/fotos/f.jpg', '/api/x@evil.example/f.jpg', ''])(
     'no pide una dirección fuera del servidor (%j)',
     async (direccion) => {

@@ -1,5 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import {
+  AppState,
+  type AppStateStatus,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Alerta } from '../../../modelos/alerta';
@@ -158,9 +164,11 @@ describe('PantallaBienvenida', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
     await act(async () => jest.advanceTimersByTime(300));
     const barras = screen.getByTestId('indicador-pasos').children as unknown as {
-      props: { jestAnimatedStyle: { value: { width: number; backgroundColor: string } } };
+      props: { style: StyleProp<ViewStyle> };
     }[];
-    const estilos = barras.map((b) => b.props.jestAnimatedStyle.value);
+    const estilos = barras.map(
+      (b) => StyleSheet.flatten(b.props.style) as { width: number; backgroundColor: string },
+    );
     expect(estilos.map((e) => e.width)).toEqual([14, 28, 14]);
     const { texto, tenue } = ESQUEMAS.claro;
     expect(estilos.map((e) => rgba(e.backgroundColor))).toEqual([texto, texto, tenue].map(rgba));

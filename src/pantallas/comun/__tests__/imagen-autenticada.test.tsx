@@ -40,7 +40,7 @@ describe('ImagenAutenticada', () => {
   });
 
   describe('en una caja de tamaño fijo', () => {
-    it('en Android decodifica al ancho en píxeles, con caché en disco, y cae a la cámara tachada si falla', async () => {
+    it('en Android decodifica al ancho en píxeles, la guarda solo en memoria, y cae a la cámara tachada si falla', async () => {
       const t = await telefonoEmparejado();
       const { fotoUrl } = await alertaEnServidor('ev-1', { conFoto: true });
       await conTelefono(
@@ -52,7 +52,7 @@ describe('ImagenAutenticada', () => {
       const imagen = screen.getByTestId('foto');
       const densidad = PixelRatio.get();
       expect(imagen.props.source[0]).toMatchObject({ width: Math.round(104 * densidad) });
-      expect(imagen.props.cachePolicy).toBe('disk');
+      expect(imagen.props.cachePolicy).toBe('memory');
       await act(async () => imagen.props.onError({ nativeEvent: { error: 'x' } }));
       expect(screen.getByTestId('foto').props.source).toBeUndefined();
     });

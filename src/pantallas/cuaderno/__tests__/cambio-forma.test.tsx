@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Alerta } from '../../../modelos/alerta';
 import { Ocurrencia } from '../../../modelos/ocurrencia';
 import { temaPaper } from '../../../tema/tema-paper';
-import { DURACION_CAMBIO_FORMA, TarjetaOcurrencia } from '../tarjeta-ocurrencia';
+import { DURACION_CAMBIO_FORMA, TarjetaOcurrencia } from '../tarjeta-ocurrencia-animada';
 
 let mockReducir = false;
 // The card's switch reads the phone's setting; its timings are read back from the animation.

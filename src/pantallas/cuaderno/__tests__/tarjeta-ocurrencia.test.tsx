@@ -8,13 +8,13 @@ import { Ocurrencia } from '../../../modelos/ocurrencia';
 import { ESQUEMAS, TINTAS } from '../../../tema/colores';
 import { temaPaper } from '../../../tema/tema-paper';
 import {
-  TarjetaOcurrencia,
   etiquetaBoleto,
   etiquetaTalon,
   lineaEstado,
   lineaSecundaria,
   type PropsImagenTarjeta,
 } from '../tarjeta-ocurrencia';
+import { TarjetaOcurrencia } from '../tarjeta-ocurrencia-animada';
 
 const enLima = (h: number, m: number, s = 0) => new Date(2026, 1, 10, h, m, s);
 
