@@ -42,6 +42,7 @@ async function telefonoListo(usuario: string) {
       JSON.stringify({
         bateria_sin_restriccion: true,
         pantalla_completa: true,
+        alarmas_exactas: true,
         acceso_no_molestar: true,
         avisos_activados: true,
         sobre_bloqueo: true,

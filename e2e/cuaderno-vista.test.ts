@@ -42,6 +42,7 @@ async function telefonoListo(
       JSON.stringify({
         bateria_sin_restriccion: true,
         pantalla_completa: true,
+        alarmas_exactas: true,
         acceso_no_molestar: true,
         avisos_activados: true,
         sobre_bloqueo: true,
@@ -252,7 +253,8 @@ test('a 360 × 640 la cabecera completa deja ver entera la primera tarjeta', asy
   });
   await pagina.getByRole('button', { name: 'Actualizar la lista' }).click();
   await pagina.getByTestId('boleto-ev-sin-foto').waitFor();
-  await pagina.getByTestId('cabecera-mal').waitFor();
+  // The demo's verdict, a camera without signal: the full form with no fix button.
+  await pagina.getByTestId('cabecera-mal').getByText('Patio no está viendo').waitFor();
   const tarjeta = await caja(pagina.getByTestId('boleto-ev-sin-foto'));
   const barra = await caja(pagina.getByTestId('barra-inicio'));
   expect(tarjeta.y + tarjeta.height).toBeLessThanOrEqual(barra.y);

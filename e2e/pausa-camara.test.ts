@@ -17,6 +17,7 @@ test('la pausa de una cámara sigue tras recargar y termina sola a su hora', asy
       JSON.stringify({
         bateria_sin_restriccion: true,
         pantalla_completa: true,
+        alarmas_exactas: true,
         acceso_no_molestar: true,
         avisos_activados: true,
         sobre_bloqueo: true,
