@@ -46,7 +46,6 @@ async function telefonoListo(
         acceso_no_molestar: true,
         avisos_activados: true,
         sobre_bloqueo: true,
-        alarmas_exactas: true,
       }),
     );
   }, CLAVE_DISPOSITIVO);

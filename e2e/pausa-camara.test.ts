@@ -21,7 +21,6 @@ test('la pausa de una cámara sigue tras recargar y termina sola a su hora', asy
         acceso_no_molestar: true,
         avisos_activados: true,
         sobre_bloqueo: true,
-        alarmas_exactas: true,
       }),
     );
   }, CLAVE_DISPOSITIVO);
