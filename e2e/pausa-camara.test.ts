@@ -39,11 +39,11 @@ test('la pausa de una cámara sigue tras recargar y termina sola a su hora', asy
   await hoja.getByRole('button', { name: '1 hora' }).waitFor();
   await capturar(pagina, 'pausa-hoja');
   await hoja.getByRole('button', { name: '1 hora' }).click();
-  await pagina.getByText(/^Puerta en pausa hasta las \d\d:\d\d$/).waitFor();
+  await pagina.getByText(/^Puerta en pausa hasta (mañana a )?las \d\d:\d\d$/).waitFor();
   await pagina.getByRole('button', { name: 'Lo veo' }).click();
   await pagina.getByTestId('cabecera-atencion').waitFor();
   await pagina.getByText('Cámara en pausa').waitFor();
-  await pagina.getByText(/^Puerta no suena hasta las \d\d:\d\d\.$/).waitFor();
+  await pagina.getByText(/^Puerta no suena hasta (mañana a )?las \d\d:\d\d\.$/).waitFor();
   await pagina.getByTestId('chip-camara-Puerta').getByText('en pausa').waitFor();
   expect(await pagina.getByTestId('marca-pausa').count()).toBe(1);
 
