@@ -87,6 +87,8 @@ export function ImagenAutenticada({
         onError={() => setCargada({ direccion, de: actual, url: null })}
         style={style}
         resizeMode={resizeMode}
+        // The browser's image draws only once loaded: the box itself is the named picture.
+        role={accessibilityLabel ? 'img' : undefined}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
       />
@@ -108,6 +110,7 @@ export function ImagenAutenticada({
           resizeMode={resizeMode === 'contain' ? 'contain' : 'cover'}
           onLoad={() => setMostrada(url)}
           onError={() => setCargada({ direccion, de: actual, url: null })}
+          role={accessibilityLabel ? 'img' : undefined}
           accessibilityLabel={accessibilityLabel}
           testID={testID}
         />
