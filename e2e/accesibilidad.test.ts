@@ -3,7 +3,6 @@
 // each one in both schemes; the faults found are listed by screen and scheme.
 import type { Page } from 'playwright-core';
 
-import { CLAVE_DISPOSITIVO } from '../src/plataforma/web/dispositivo-simulado';
 import {
   emparejar,
   esperarBienvenida,
@@ -13,6 +12,7 @@ import {
   ponerEsquema,
   revisarAccesibilidad,
   usarEntorno,
+  telefonoConTodoListo,
 } from './ayudas';
 
 const entorno = usarEntorno();
@@ -36,20 +36,7 @@ async function telefonoListo(usuario: string) {
   const app = await entorno.abrirApp({ permisos: ['notifications'] });
   const { pagina } = app;
   await pagina.setViewportSize(TELEFONO);
-  await pagina.evaluate((clave) => {
-    localStorage.setItem(
-      clave,
-      JSON.stringify({
-        bateria_sin_restriccion: true,
-        pantalla_completa: true,
-        alarmas_exactas: true,
-        acceso_no_molestar: true,
-        avisos_activados: true,
-        sobre_bloqueo: true,
-      }),
-    );
-  }, CLAVE_DISPOSITIVO);
-  await pagina.reload();
+  await telefonoConTodoListo(pagina);
   await emparejar(entorno, pagina, usuario);
   return app;
 }

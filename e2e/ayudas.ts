@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { crearServidorLocal, type ServidorLocal } from '../servidor-local/servidor';
+import { CLAVE_DISPOSITIVO } from '../src/plataforma/web/dispositivo-simulado';
 
 export const SALIDA = join(__dirname, 'salida');
 
@@ -303,4 +304,26 @@ export async function revisarAccesibilidad(pagina: Page): Promise<string[]> {
       }),
     })))`)) as FaltaAxe[];
   return faltas.flatMap((f) => f.nodos.map((n) => `${f.regla}: ${f.ayuda} · ${n}`));
+}
+
+/**
+ * Gives the page's simulated phone every readiness point in place, as a phone fully set up
+ * would have, and reloads so the app starts with it. One place, so that a new point is granted
+ * in every test that needs a ready phone.
+ */
+export async function telefonoConTodoListo(pagina: Page): Promise<void> {
+  await pagina.evaluate((clave) => {
+    localStorage.setItem(
+      clave,
+      JSON.stringify({
+        bateria_sin_restriccion: true,
+        pantalla_completa: true,
+        alarmas_exactas: true,
+        acceso_no_molestar: true,
+        avisos_activados: true,
+        sobre_bloqueo: true,
+      }),
+    );
+  }, CLAVE_DISPOSITIVO);
+  await pagina.reload();
 }

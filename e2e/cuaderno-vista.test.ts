@@ -4,7 +4,6 @@
 // both sheets in e2e/salida/.
 import type { Locator, Page } from 'playwright-core';
 
-import { CLAVE_DISPOSITIVO } from '../src/plataforma/web/dispositivo-simulado';
 import {
   abrirAppConTexto,
   capturar,
@@ -13,6 +12,7 @@ import {
   ponerEsquema,
   revisarAccesibilidad,
   usarEntorno,
+  telefonoConTodoListo,
 } from './ayudas';
 
 const entorno = usarEntorno();
@@ -36,20 +36,7 @@ async function telefonoListo(
       : await abrirAppConTexto(e, escala, { permisos: ['notifications'] });
   const { pagina } = app;
   await pagina.setViewportSize(ventana);
-  await pagina.evaluate((clave) => {
-    localStorage.setItem(
-      clave,
-      JSON.stringify({
-        bateria_sin_restriccion: true,
-        pantalla_completa: true,
-        alarmas_exactas: true,
-        acceso_no_molestar: true,
-        avisos_activados: true,
-        sobre_bloqueo: true,
-      }),
-    );
-  }, CLAVE_DISPOSITIVO);
-  await pagina.reload();
+  await telefonoConTodoListo(pagina);
   await emparejar(e, pagina, usuario);
   await pagina.getByText('Persona en la puerta').first().waitFor();
   return app;

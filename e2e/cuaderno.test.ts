@@ -4,9 +4,15 @@
 // sheets go to e2e/salida/ (at both sizes and in both schemes: cuaderno-vista.test.ts).
 import type { Page } from 'playwright-core';
 
-import { CLAVE_DISPOSITIVO } from '../src/plataforma/web/dispositivo-simulado';
 import { DIAS_TORMENTA } from '../servidor-local/datos-demo';
-import { capturar, emparejar, type Entorno, hasta, usarEntorno } from './ayudas';
+import {
+  capturar,
+  emparejar,
+  type Entorno,
+  hasta,
+  usarEntorno,
+  telefonoConTodoListo,
+} from './ayudas';
 
 const entorno = usarEntorno();
 const DIA = 86_400_000;
@@ -20,20 +26,7 @@ async function telefonoListo(
   const app = await e.abrirApp({ permisos: ['notifications'] });
   const { pagina } = app;
   if (ventana) await pagina.setViewportSize(ventana);
-  await pagina.evaluate((clave) => {
-    localStorage.setItem(
-      clave,
-      JSON.stringify({
-        bateria_sin_restriccion: true,
-        pantalla_completa: true,
-        alarmas_exactas: true,
-        acceso_no_molestar: true,
-        avisos_activados: true,
-        sobre_bloqueo: true,
-      }),
-    );
-  }, CLAVE_DISPOSITIVO);
-  await pagina.reload();
+  await telefonoConTodoListo(pagina);
   await emparejar(e, pagina, usuario);
   await pagina.getByText('Persona en la puerta').first().waitFor();
   return app;

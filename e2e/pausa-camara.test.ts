@@ -1,8 +1,7 @@
 // Pausing one camera from the answered alarm: its next alert arrives without ringing, the header
 // says «Cámara en pausa» with «Reanudar», the pause survives a reload, and it ends by itself at
 // its time on the page's clock.
-import { CLAVE_DISPOSITIVO } from '../src/plataforma/web/dispositivo-simulado';
-import { capturar, emparejar, esperarPush, usarEntorno } from './ayudas';
+import { capturar, emparejar, esperarPush, usarEntorno, telefonoConTodoListo } from './ayudas';
 
 const entorno = usarEntorno();
 
@@ -11,20 +10,7 @@ test('la pausa de una cámara sigue tras recargar y termina sola a su hora', asy
   await control.cambiarSalud({ camara: 'Patio', viendo: true });
   await control.cambiarSalud({ camara: 'Techo', viendo: true });
   const { pagina, errores } = await entorno.abrirApp({ permisos: ['notifications'] });
-  await pagina.evaluate((clave) => {
-    localStorage.setItem(
-      clave,
-      JSON.stringify({
-        bateria_sin_restriccion: true,
-        pantalla_completa: true,
-        alarmas_exactas: true,
-        acceso_no_molestar: true,
-        avisos_activados: true,
-        sobre_bloqueo: true,
-      }),
-    );
-  }, CLAVE_DISPOSITIVO);
-  await pagina.reload();
+  await telefonoConTodoListo(pagina);
   await emparejar(entorno, pagina, 'Rocío Paz');
   await esperarPush(entorno, 'Rocío Paz');
   await pagina.setViewportSize({ width: 412, height: 915 });
