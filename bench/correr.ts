@@ -19,6 +19,7 @@ import { figurasMarcarVarias } from './marcar-varias';
 import { medirListaVistaWeb } from './lista-vista-web';
 import { type Cifra, cifraDeFigura, linea, temporizadorV8 } from './medir';
 import { medirMediosRecorrido } from './medios-recorrido';
+import { medirMemoriaDia } from './memoria-dia';
 import { figurasParseo } from './parseo-alertas';
 import { medirPushAAlarma } from './push-a-alarma';
 import { medirRegistroAlarma } from './registro-alarma';
@@ -48,6 +49,7 @@ const benchmarks: Benchmark[] = [
   medirMediosRecorrido,
   medirListaVistaWeb,
   medirTormentaVistaWeb,
+  medirMemoriaDia,
 ];
 
 async function main(): Promise<void> {
