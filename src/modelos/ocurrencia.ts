@@ -54,7 +54,7 @@ export class Ocurrencia {
 }
 
 /** Whether alert `a` continues the occurrence whose oldest alert so far is `p`. */
-function continua(p: Alerta, a: Alerta): boolean {
+export function continua(p: Alerta, a: Alerta): boolean {
   if (a.camara === null || a.camara !== p.camara) return false;
   if (a.local !== p.local) return false;
   if (a.ocurridoEn === null || p.ocurridoEn === null) return false;

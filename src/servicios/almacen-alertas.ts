@@ -17,6 +17,7 @@ export { CLAVE_ALERTAS_GUARDADAS, MAXIMO_EN_CACHE } from './alertas/cache-local'
 export { CLAVE_MARCAS_SIN_ENVIAR } from './alertas/cola-marcas';
 export type { ServidorAlertas } from './alertas/contexto';
 export { MAXIMO_RANGO, PAGINA_RANGO, PAUSA_RESUMEN_MS } from './alertas/historial';
+export type { SoltadasDia } from './alertas/retencion';
 export {
   diaCubiertoEn,
   type DudaMarca,
@@ -122,6 +123,7 @@ export class AlmacenAlertas extends Observable<EstadoAlmacen> {
       },
       trasAlarma: opciones.trasAlarma,
       alResolverse: (alertas) => this.tratarResueltas(alertas),
+      diaRetenido: (ms) => this.historial.retiene(ms),
     });
     this.historial = new HistorialAlertas(contexto, this.ventana);
     opciones.servidor.alNoAutorizado(() => this.reiniciar());

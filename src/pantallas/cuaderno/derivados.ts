@@ -7,7 +7,12 @@ import { inicioDia, sumarDias } from '../../modelos/dias';
 import { Filtro, type FiltroHistorial, type NombreFiltro } from '../../modelos/filtro';
 import { type Ocurrencia, seccionesPorDia } from '../../modelos/ocurrencia';
 import type { ResumenDia } from '../../modelos/resumen-dia';
-import { diaCubiertoEn, type EstadoAlmacen, ocurrenciasDe } from '../../servicios/almacen-alertas';
+import {
+  diaCubiertoEn,
+  type EstadoAlmacen,
+  ocurrenciasDe,
+  type SoltadasDia,
+} from '../../servicios/almacen-alertas';
 
 /** One day section as the list draws it. */
 export interface SeccionVista {
@@ -67,7 +72,8 @@ type Estado = Pick<
   | 'resumen'
   | 'diasCargados'
   | 'corteReciente'
->;
+> &
+  Partial<Pick<EstadoAlmacen, 'soltadas'>>;
 
 /** Camera names: those of the health and of every occurrence's newest alert, sorted, once each. */
 export function nombresCamaras(estado: Estado, ocurrencias: readonly Ocurrencia[]): string[] {
@@ -80,7 +86,16 @@ export function nombresCamaras(estado: Estado, ocurrencias: readonly Ocurrencia[
   return [...nombres].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-function seccionVista(dia: Date, ocurrencias: readonly Ocurrencia[], i: number): SeccionVista {
+/**
+ * `soltadas`: the day's occurrences the store let go of; a card newer than all of them counts
+ * them below its number, one older than all of them does not (those between are counted as newer).
+ */
+function seccionVista(
+  dia: Date,
+  ocurrencias: readonly Ocurrencia[],
+  i: number,
+  soltadas?: SoltadasDia,
+): SeccionVista {
   const k = ocurrencias.length;
   let c = 0;
   for (let j = 0; j < k; j++) if (ocurrencias[j].pendientes.length > 0) c += 1;
@@ -93,7 +108,10 @@ function seccionVista(dia: Date, ocurrencias: readonly Ocurrencia[], i: number):
     const o = ocurrencias[j];
     const lugar = o.pendientes.length > 0 ? con++ : sin++;
     tarjetas[lugar] = o;
-    numeros[lugar] = k - j;
+    const t = o.alertas[0].ocurridoEn?.getTime();
+    const debajo =
+      soltadas === undefined || (t !== undefined && t < soltadas.desde) ? 0 : soltadas.ocurrencias;
+    numeros[lugar] = k - j + debajo;
   }
   return {
     clave: `${dia.getTime()}-${i}`,
@@ -135,8 +153,9 @@ export function derivarLista(
     else if (Filtro.falsas.admite(o)) cuentas.falsas += 1;
     if (!todasPasan && filtro.admite(o)) mostradas[mostradas.length] = o;
   }
+  // A card's number counts the day's occurrences the store let go of that are older than it.
   const secciones = seccionesPorDia(todasPasan ? ocurrencias : mostradas, ahora).map((s, i) =>
-    seccionVista(s.dia, s.ocurrencias, i),
+    seccionVista(s.dia, s.ocurrencias, i, estado.soltadas?.get(s.dia.getTime())),
   );
   const clave = historial.clave;
   const rango =

@@ -1,6 +1,7 @@
 // What the protection header and the status sheet say, as pure functions of the services'
 // snapshots, so the texts are checked without drawing.
 
+import { claveDia } from '../../modelos/dias';
 import type { PausaCamara } from '../../modelos/pausa-camara';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
 import type { EstadoActualizador } from '../../servicios/actualizador';
@@ -30,7 +31,7 @@ type Almacen = Pick<
   | 'salud'
   | 'corteReciente'
 > &
-  Partial<Pick<EstadoAlmacen, 'marcasSinEnviar'>>;
+  Partial<Pick<EstadoAlmacen, 'marcasSinEnviar' | 'soltadas'>>;
 type Revisor = Pick<EstadoRevisor, 'revisado' | 'puntosFaltantes'>;
 
 export function proteccionDe(
@@ -72,7 +73,8 @@ export function partesCompactas(p: EstadoProteccion, almacen: Almacen, ahora: Da
   const viendo = almacen.salud?.camaras.filter((c) => c.viendo === true).length ?? 0;
   if (viendo >= 1) partes.push(viendo === 1 ? '1 cámara' : `${viendo} cámaras`);
   if (almacen.cargado) {
-    partes.push(`hoy ${palabrasOcurrencias(ocurrenciasDeHoy(ocurrenciasDe(almacen), ahora))}`);
+    const hoy = ocurrenciasDeHoy(ocurrenciasDe(almacen), ahora) + soltadasDeHoy(almacen, ahora);
+    partes.push(`hoy ${palabrasOcurrencias(hoy)}`);
   }
   const sinEnviar = textoMarcasSinEnviar(almacen);
   if (sinEnviar !== null) partes.push(sinEnviar);
@@ -99,6 +101,11 @@ export function etiquetaCompleta(p: EstadoProteccion): string {
   return frases(p.titulo, p.detalle, T.tocaDetalle);
 }
 
+/** Today's occurrences the store let go of over a long day (none of them pending). */
+function soltadasDeHoy(almacen: Almacen, ahora: Date): number {
+  return almacen.soltadas?.get(claveDia(ahora))?.ocurrencias ?? 0;
+}
+
 /** The today line's parts: the count, the pending ones (bold) and how long since the last. */
 export interface LineaHoy {
   readonly cuenta: string;
@@ -114,7 +121,9 @@ export function lineaHoy(almacen: Almacen, ahora: Date): LineaHoy | null {
   const pendientes = ocurrenciasDeHoy(ocurrencias, ahora, true);
   const ultima = ultimaOcurrencia(ocurrencias);
   return {
-    cuenta: palabrasOcurrencias(ocurrenciasDeHoy(ocurrencias, ahora)),
+    cuenta: palabrasOcurrencias(
+      ocurrenciasDeHoy(ocurrencias, ahora) + soltadasDeHoy(almacen, ahora),
+    ),
     porResolver: pendientes > 0 ? `${pendientes} por resolver` : null,
     ultima: ultima === null ? null : `la última ${textoRelativo(ultima, ahora).toLowerCase()}`,
   };

@@ -492,6 +492,8 @@ describe('fallas, limpiar y el 401', () => {
       marcasSinEnviar: new Set(),
       dudaMarca: null,
       marcasDescartadas: [],
+      soltadas: new Map(),
+      soltadasHasta: null,
     });
     expect(c.tienda.sondeoActivo).toBe(false);
     expect(c.almacen.valores.has(CLAVE_ALERTAS_GUARDADAS)).toBe(false);

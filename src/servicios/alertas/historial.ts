@@ -1,5 +1,5 @@
 import type { Alerta } from '../../modelos/alerta';
-import { inicioDia, sumarDias } from '../../modelos/dias';
+import { claveDia, inicioDia, sumarDias } from '../../modelos/dias';
 import { claveRango } from '../../modelos/filtro';
 import type { ResumenDia } from '../../modelos/resumen-dia';
 import type { PaginaEventos } from '../servicio-servidor';
@@ -22,6 +22,13 @@ export interface ListaAlertas {
   /** The copy of a mark in flight for that id: a fetched copy does not replace it. */
   marcaEnVuelo(id: string): Alerta | undefined;
   registrarContacto(): void;
+  /** The newest time (ms) of an alert the window let go of, or null. */
+  readonly soltadasHasta: number | null;
+  /**
+   * Alerts a range fetch brought that the list did not hold (in the list's order), and the days
+   * (`claveDia`) it completed: what the window had let go of there is held again.
+   */
+  reincorporar(vueltas: readonly Alerta[], completos: readonly number[]): void;
 }
 
 /**
@@ -91,19 +98,40 @@ export class HistorialAlertas {
 
   /** Whether a range needs no fetch: every day covered, or it was cut at 600 alerts. */
   rangoCubierto(desde: Date, hasta: Date): boolean {
-    return rangoCubiertoEn(this.parte(), desde, hasta);
+    return rangoCubiertoEn(
+      { ...this.parte(), soltadasHasta: this.ventana.soltadasHasta },
+      desde,
+      hasta,
+    );
+  }
+
+  /**
+   * Whether an alert of time `ms` lies in a day the user has fetched and still looks at: a
+   * loaded day, or a range cut at 600. The live window keeps those.
+   */
+  retiene(ms: number): boolean {
+    if (this.diasCargados.has(claveDia(ms))) return true;
+    for (const clave of this.rangosRecortados) {
+      const [d1, d2] = clave.split('-').map(Number);
+      if (ms >= d1! && ms < sumarDias(new Date(d2!), 1).getTime()) return true;
+    }
+    return false;
   }
 
   /**
    * Adds fetched alerts by id (a given alert replaces the held one, but for a mark in flight)
    * and sorts the whole list: newest `ocurridoEn` first, alerts without time last, equal times
-   * by id, greater first. Does not notify.
+   * by id, greater first. Gives the alerts that were not held, in the list's order. Does not
+   * notify.
    */
-  fusionar(alertas: readonly Alerta[]): void {
+  fusionar(alertas: readonly Alerta[]): Alerta[] {
     const porId = new Map<string, Alerta>();
     for (const a of this.ventana.lista) porId.set(a.id, a);
+    const tenidas = new Set(porId.keys());
     for (const a of alertas) porId.set(a.id, this.ventana.marcaEnVuelo(a.id) ?? a);
-    this.ventana.ponerLista(ordenarPorTiempo([...porId.values()]));
+    const lista = ordenarPorTiempo([...porId.values()]);
+    this.ventana.ponerLista(lista);
+    return porId.size === tenidas.size ? [] : lista.filter((a) => !tenidas.has(a.id));
   }
 
   /**
@@ -142,16 +170,21 @@ export class HistorialAlertas {
       } while (cursor !== null && reunidas.length < MAXIMO_RANGO);
       if (this.ctx.vigente(turno)) {
         this.ventana.registrarContacto();
-        this.fusionar(reunidas);
+        const vueltas = this.fusionar(reunidas);
+        const completos: number[] = [];
         if (vacia) {
           this.rangoFallido = clave;
         } else if (cursor === null) {
           const dias = new Set(this.diasCargados);
-          for (let d = d1; d.getTime() <= d2.getTime(); d = sumarDias(d, 1)) dias.add(d.getTime());
+          for (let d = d1; d.getTime() <= d2.getTime(); d = sumarDias(d, 1)) {
+            dias.add(d.getTime());
+            completos.push(d.getTime());
+          }
           this.diasCargados = dias;
         } else {
           this.rangosRecortados = new Set([...this.rangosRecortados, clave]);
         }
+        this.ventana.reincorporar(vueltas, completos);
       }
     } catch (error) {
       // A range that failed leaves the connection as it was: the list offers its retry.

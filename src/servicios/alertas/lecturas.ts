@@ -6,6 +6,8 @@ import { agruparOcurrencias, type Ocurrencia } from '../../modelos/ocurrencia';
 import type { ResumenDia } from '../../modelos/resumen-dia';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
 
+import type { SoltadasDia } from './retencion';
+
 /** What the screens see of the alerts: one frozen snapshot, replaced whole on each change. */
 export interface EstadoAlmacen {
   /**
@@ -57,6 +59,16 @@ export interface EstadoAlmacen {
    * in the background: the server's copies, to tell the user on return.
    */
   readonly marcasDescartadas: readonly Alerta[];
+  /**
+   * Occurrences the store let go of over a long day, by day (`claveDia`): the screens add them
+   * to what they count of that day. Absent or empty when none was.
+   */
+  readonly soltadas?: ReadonlyMap<number, SoltadasDia>;
+  /**
+   * The newest time (ms) of an alert the store let go of: the days up to it are no longer
+   * held whole, and a range over them is fetched. Null or absent when none was.
+   */
+  readonly soltadasHasta?: number | null;
 }
 
 /** A mark waiting to be sent over another person's mark. */
@@ -106,16 +118,23 @@ export function diaCubiertoEn(
   return estado.corteReciente !== null && clave >= estado.corteReciente;
 }
 
-/** Whether a range needs no fetch: every day covered, or it was cut at 600 alerts. */
+/**
+ * Whether a range needs no fetch: every day covered and none of them let go of in part, or it
+ * was cut at 600 alerts.
+ */
 export function rangoCubiertoEn(
-  estado: Pick<EstadoAlmacen, 'diasCargados' | 'corteReciente' | 'rangosRecortados'>,
+  estado: Pick<EstadoAlmacen, 'diasCargados' | 'corteReciente' | 'rangosRecortados'> &
+    Partial<Pick<EstadoAlmacen, 'soltadasHasta'>>,
   desde: Date,
   hasta: Date,
 ): boolean {
   if (estado.rangosRecortados.has(claveRango(desde, hasta))) return true;
   const fin = claveDia(hasta);
+  const soltadas = estado.soltadasHasta ?? null;
   for (let d = inicioDia(desde); d.getTime() <= fin; d = sumarDias(d, 1)) {
     if (!diaCubiertoEn(estado, d)) return false;
+    const dejado = soltadas !== null && d.getTime() <= soltadas;
+    if (dejado && !estado.diasCargados.has(d.getTime())) return false;
   }
   return true;
 }

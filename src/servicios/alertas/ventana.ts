@@ -7,6 +7,7 @@ import {
   ponerEnCola,
 } from '../../modelos/marca-sin-enviar';
 import type { MotivoTimbre } from '../../modelos/evento-registro';
+import { agruparOcurrencias } from '../../modelos/ocurrencia';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
 import type { Registro } from '../../plataforma/registro';
 import { ErrorApi } from '../error-api';
@@ -19,6 +20,14 @@ import type { ColaMarcasGuardada } from './cola-marcas';
 import type { ContextoAlmacen, Turno } from './contexto';
 import { type DudaMarca, type EstadoAlmacen, ocurrenciasDe } from './lecturas';
 import { enOrdenDelServidor, mezclarEnOrden } from './orden';
+import {
+  MAXIMO_TENIDAS,
+  RECIENTES_RETENIDAS,
+  restarVueltas,
+  type SoltadasDia,
+  soltarSobrantes,
+  sumarSoltadas,
+} from './retencion';
 import { fechaServidor } from '../../modelos/reloj';
 
 /** How many alerts a full reload asks for. */
@@ -99,6 +108,8 @@ export interface OpcionesVentana {
   alResolverse(alertas: readonly Alerta[]): void;
   /** Resolves once the alarm page that just opened has drawn its first frame. */
   trasAlarma?: () => Promise<void>;
+  /** Whether an alert of that time (ms) lies in a day the history fetched and shows. */
+  diaRetenido?: (ms: number) => boolean;
 }
 
 /**
@@ -165,6 +176,11 @@ export class VentanaAlertas {
   private readonly anunciadas = new Set<string>();
   /** A push asked for a poll that has not started yet. */
   private sondeoAnunciado = false;
+  /** The occurrences let go of since the last full reload, by day; see `soltarSobrantes`. */
+  private soltadas: ReadonlyMap<number, SoltadasDia> = new Map();
+  private hastaSoltadas: number | null = null;
+  /** The list's length past which the window lets go of what the screens do not need. */
+  private umbralSuelta = MAXIMO_TENIDAS;
 
   private readonly ctx: ContextoAlmacen;
   private readonly cache: CacheLocalAlertas;
@@ -202,11 +218,18 @@ export class VentanaAlertas {
       marcasSinEnviar: new Set(this.marcasSinEnviar.map((m) => m.id)),
       dudaMarca: this.duda === null ? null : { alerta: this.duda.alerta, marca: this.duda.marca },
       marcasDescartadas: this.descartadas,
+      soltadas: this.soltadas,
+      soltadasHasta: this.hastaSoltadas,
     };
   }
 
   get lista(): readonly Alerta[] {
     return this.alertas;
+  }
+
+  /** The newest time (ms) of an alert let go of since the last full reload, or null. */
+  get soltadasHasta(): number | null {
+    return this.hastaSoltadas;
   }
 
   private get emparejado(): boolean {
@@ -273,6 +296,7 @@ export class VentanaAlertas {
         const eventos = pagina.eventos.map((a) => this.enVuelo.get(a.id) ?? this.conCola(a));
         resueltas = eventos.filter((a) => recienResuelta(previas.get(a.id), a));
         this.alertas = eventos;
+        this.olvidarSoltadas();
         this.cursorRecibido = mayorRecibido(eventos, null);
         this.puestaAlDia = null;
         this.o.alRecargar(pagina);
@@ -341,7 +365,11 @@ export class VentanaAlertas {
           timbre !== null ? this.o.trasAlarma?.() : undefined,
         ]);
         if (respuesta !== null) this.ponerSalud(respuesta, turno);
-        if (this.ctx.vigente(turno)) this.ponerCopias(copias, false, resueltas);
+        if (this.ctx.vigente(turno)) {
+          this.ponerCopias(copias, false, resueltas);
+          // After the alarm's first frame, as the rest: letting go is not on the alarm's path.
+          this.soltarSiSobra();
+        }
       }
       this.sondeoEnCurso = false;
       this.ponerEnCurso();
@@ -536,6 +564,7 @@ export class VentanaAlertas {
   reiniciar(): void {
     this.detenerSondeo();
     this.alertas = [];
+    this.olvidarSoltadas();
     this.cargado = false;
     this.mensajeError = null;
     this.salud = null;
@@ -590,6 +619,62 @@ export class VentanaAlertas {
     lista[i] = alerta;
     this.alertas = lista;
     this.ctx.notificar();
+  }
+
+  /**
+   * What a long day leaves behind. The window holds what the screens can show: the newest
+   * `RECIENTES_RETENIDAS` alerts (whole occurrences), every pending alert, the days the user
+   * fetched and still looks at, the alerts without a time, and those something is busy with (an
+   * open page follows it, its alarm rings or waits in a burst, its mark is in flight, waits to be
+   * sent or is in doubt). Once the list is past `MAXIMO_TENIDAS` alerts, and past twice what the
+   * last time kept, the other occurrences go: reviewed alerts older than the newest few hundred,
+   * outside the days looked at. So a poll's work does not grow with the day. What went is
+   * tallied by day for the screens' counts (today's line, the card numbers), and the days up to
+   * its newest time are no longer held whole, so a range over them is fetched again. The badge
+   * and «Por resolver» count pending alerts, which never go. A full reload starts over.
+   */
+  private soltarSiSobra(): void {
+    if (this.alertas.length <= this.umbralSuelta) return;
+    const ocupadas = new Set<string>([
+      ...this.seguidas.keys(),
+      ...this.vigiladas.keys(),
+      ...this.enVuelo.keys(),
+      ...this.marcasSinEnviar.map((m) => m.id),
+      ...this.enEspera.map((a) => a.id),
+    ]);
+    if (this.duda !== null) ocupadas.add(this.duda.id);
+    const diaRetenido = this.o.diaRetenido ?? (() => false);
+    const suelta = soltarSobrantes(
+      ocurrenciasDe({ alertas: this.alertas }),
+      RECIENTES_RETENIDAS,
+      (a) =>
+        a.estado === 'pendiente' ||
+        ocupadas.has(a.id) ||
+        (a.ocurridoEn !== null && diaRetenido(a.ocurridoEn.getTime())),
+    );
+    this.umbralSuelta = Math.max(MAXIMO_TENIDAS, 2 * suelta.alertas.length);
+    if (suelta.hasta === null) return;
+    this.alertas = suelta.alertas;
+    this.soltadas = sumarSoltadas(this.soltadas, suelta.porDia);
+    this.hastaSoltadas = mayorDe(this.hastaSoltadas, suelta.hasta);
+  }
+
+  private olvidarSoltadas(): void {
+    if (this.soltadas.size > 0) this.soltadas = new Map();
+    this.hastaSoltadas = null;
+    this.umbralSuelta = MAXIMO_TENIDAS;
+  }
+
+  /** What a range fetch brought back is held again: its occurrences leave the tally. */
+  reincorporar(vueltas: readonly Alerta[], completos: readonly number[]): void {
+    if (this.soltadas.size === 0) return;
+    let soltadas = restarVueltas(this.soltadas, agruparOcurrencias(vueltas));
+    if (completos.some((d) => soltadas.has(d))) {
+      const resto = new Map(soltadas);
+      for (const d of completos) resto.delete(d);
+      soltadas = resto;
+    }
+    this.soltadas = soltadas;
   }
 
   /** Replaces the list (the history's merges and pruning). Does not notify. */
