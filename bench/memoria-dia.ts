@@ -8,10 +8,10 @@
 // Figures, each run on a freshly paired phone:
 // - the JavaScript heap after a forced garbage collection once 10 000 alerts have come, minus the
 //   same after 1 000 (target ≤ 2 MiB: what the phone holds stops growing with the day);
-// - the work of one poll that brings 5 alerts once 10 000 have come over the same once 1 000
-//   have: the function calls the page made (counted by V8's precise coverage, so the figure does not
-//   depend on the machine's load) and the page's script time (CDP's `ScriptDuration`), from the
-//   poll's timer to the first frame with the newest alert's card. Work proportional to what the
+// - the work of six polls that bring 5 alerts each once 10 000 have come over the same once
+//   1 000 have: the function calls the page made (counted by V8's precise coverage, so the
+//   figure does not depend on the machine's load) and the page's script time (CDP's
+//   `ScriptDuration`), each from the poll's timer to the first frame with the newest alert's card. Work proportional to what the
 //   poll merged, not to what the phone holds, gives 1×. The count is the same for the same work,
 //   so its target leaves 5 % for the timers that happen to fire meanwhile; the script time is a
 //   timing on a shared machine, its target leaves 50 %.
@@ -30,9 +30,13 @@ const PRIMER_CORTE = 1_000;
 const POR_SONDEO = 200;
 const DIA_MS = 86_400_000;
 const INTERVALO_SONDEO_MS = 20_000;
-/** Alerts of the polls whose work is measured, and how many such polls at each point. */
+/**
+ * Alerts of the polls whose work is measured, and how many such polls at each point: polls differ
+ * (every third renews the camera health, one a minute the pending alerts), so the figures are sums
+ * over six in a row, two of each turn.
+ */
 const EN_SONDEO_MEDIDO = 5;
-const SONDEOS_MEDIDOS = 5;
+const SONDEOS_MEDIDOS = 6;
 /** Polls run first at each point, not counted: the page's code is compiled and warm for both. */
 const CALENTAMIENTO = 2;
 const CORRIDAS = 5;
@@ -130,8 +134,8 @@ async function scriptMs(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * Function calls since the last count (the count starts over with each call): a walk over a
- * list with a callback counts as long as the list.
+ * Function calls since the last count (the count starts over with each call), summed over the
+ * ranges V8 gives per function: a walk over a list with a callback counts as long as the list.
  */
 async function funcionesCorridas(cdp: CDPSession): Promise<number> {
   const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as {
@@ -213,6 +217,10 @@ async function corrida(
   }
 }
 
+function suma(valores: readonly number[]): number {
+  return valores.reduce((a, b) => a + b, 0);
+}
+
 function rango(valores: number[]): Pick<Cifra, 'mediana' | 'minimo' | 'maximo'> {
   return { mediana: mediana(valores), minimo: Math.min(...valores), maximo: Math.max(...valores) };
 }
@@ -227,12 +235,12 @@ export async function medirMemoriaDia(): Promise<Cifra[]> {
     const [uno, diez] = await conBancoNavegador((banco) => corrida(banco, String(r)));
     crecimiento.push(diez.heapMiB - uno.heapMiB);
     heaps.push(uno.heapMiB, diez.heapMiB);
-    razonFunciones.push(mediana(diez.funciones) / mediana(uno.funciones));
-    razonScript.push(mediana(diez.scriptMs) / mediana(uno.scriptMs));
+    razonFunciones.push(suma(diez.funciones) / suma(uno.funciones));
+    razonScript.push(suma(diez.scriptMs) / suma(uno.scriptMs));
     console.error(
       `día ${r}: heap ${uno.heapMiB.toFixed(2)} → ${diez.heapMiB.toFixed(2)} MiB; ` +
-        `funciones ${mediana(uno.funciones)} → ${mediana(diez.funciones)}; ` +
-        `script ${mediana(uno.scriptMs).toFixed(1)} → ${mediana(diez.scriptMs).toFixed(1)} ms`,
+        `llamadas ${suma(uno.funciones)} → ${suma(diez.funciones)}; ` +
+        `script ${suma(uno.scriptMs).toFixed(1)} → ${suma(diez.scriptMs).toFixed(1)} ms`,
     );
   }
   return [
@@ -243,13 +251,13 @@ export async function medirMemoriaDia(): Promise<Cifra[]> {
       meta: META_MIB,
     },
     {
-      nombre: `día de ${TOTAL} alertas: llamadas a funciones de un sondeo de ${EN_SONDEO_MEDIDO}, con ${TOTAL} / con ${PRIMER_CORTE}`,
+      nombre: `día de ${TOTAL} alertas: llamadas a funciones de ${SONDEOS_MEDIDOS} sondeos de ${EN_SONDEO_MEDIDO}, con ${TOTAL} / con ${PRIMER_CORTE}`,
       ...rango(razonFunciones),
       unidad: '×',
       meta: META_BLOQUES,
     },
     {
-      nombre: `día de ${TOTAL} alertas: tiempo de script de ese sondeo, con ${TOTAL} / con ${PRIMER_CORTE}`,
+      nombre: `día de ${TOTAL} alertas: tiempo de script de esos sondeos, con ${TOTAL} / con ${PRIMER_CORTE}`,
       ...rango(razonScript),
       unidad: '×',
       meta: META_SCRIPT,
