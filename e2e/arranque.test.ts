@@ -55,12 +55,13 @@ test('el primer arranque baja solo las letras de sus textos y deja las otras pá
       expect.stringMatching(/\/fuentes\/web\/MartianMono\.[0-9a-f]+\.woff2$/),
       expect.stringMatching(/\/fuentes\/web\/PublicSans\.[0-9a-f]+\.woff2$/),
     ]);
-    const cargadas = await pagina.evaluate(() =>
-      [...document.fonts]
-        .filter((f) => f.status === 'loaded')
-        .map((f) => f.family)
-        .sort(),
-    );
+    const cargadas = await pagina.evaluate(() => {
+      const familias: string[] = [];
+      document.fonts.forEach((f) => {
+        if (f.status === 'loaded') familias.push(f.family);
+      });
+      return familias.sort();
+    });
     expect(cargadas).toEqual(['Archivo', 'MartianMono', 'PublicSans', 'sentiro-iconos']);
     expect(pedidos.some((p) => p.includes('/paginas-tras-arranque-'))).toBe(false);
 
