@@ -49,7 +49,6 @@ import {
   PantallaLicencias,
   PantallaLlamada,
   PantallaRegistro,
-  precargarPantallas,
   VisorCompleto,
 } from './pantallas-diferidas';
 import { Raiz } from './raiz';
@@ -163,11 +162,7 @@ export function Aplicacion({
 
   const listo = () => {
     alarma.navegadorListo();
-    requestAnimationFrame(() => {
-      alPrimerCuadro?.();
-      // The other pages' code loads once the first frame is drawn.
-      setTimeout(() => void precargarPantallas(), 0);
-    });
+    requestAnimationFrame(() => alPrimerCuadro?.());
   };
 
   return (
