@@ -40,6 +40,39 @@ test('la vista web arranca desde el servidor local y muestra la pantalla raíz',
   expect(errores).toEqual([]);
 });
 
+test('el primer arranque baja solo las letras de sus textos y deja las otras páginas para cuando se avanza', async () => {
+  const fresco = await navegador.newContext({ ignoreHTTPSErrors: true });
+  try {
+    const pagina = await fresco.newPage();
+    const pedidos: string[] = [];
+    pagina.on('request', (r) => pedidos.push(new URL(r.url()).pathname));
+    await pagina.goto(`${servidor.direccion}/`);
+    await pagina.getByText('Lo que ven tus cámaras, anotado y a tiempo.').waitFor();
+    await pagina.waitForLoadState('networkidle');
+    // Each family draws from its first file alone: the rest of Latin is not asked for.
+    expect(pedidos.filter((p) => p.endsWith('.woff2')).sort()).toEqual([
+      expect.stringMatching(/\/fuentes\/web\/Archivo\.[0-9a-f]+\.woff2$/),
+      expect.stringMatching(/\/fuentes\/web\/MartianMono\.[0-9a-f]+\.woff2$/),
+      expect.stringMatching(/\/fuentes\/web\/PublicSans\.[0-9a-f]+\.woff2$/),
+    ]);
+    const cargadas = await pagina.evaluate(() => {
+      const familias: string[] = [];
+      document.fonts.forEach((f) => {
+        if (f.status === 'loaded') familias.push(f.family);
+      });
+      return familias.sort();
+    });
+    expect(cargadas).toEqual(['Archivo', 'MartianMono', 'PublicSans', 'sentiro-iconos']);
+    expect(pedidos.some((p) => p.includes('/paginas-tras-arranque-'))).toBe(false);
+
+    const otrasPaginas = pagina.waitForRequest((r) => r.url().includes('/paginas-tras-arranque-'));
+    await pagina.getByRole('button', { name: 'Siguiente' }).click();
+    await otrasPaginas;
+  } finally {
+    await fresco.close();
+  }
+});
+
 test('el panel crea un código de emparejamiento con su QR', async () => {
   const pagina = await contexto.newPage();
   await pagina.goto(`${servidor.direccion}/panel`);

@@ -123,6 +123,15 @@ async function objetivos(pagina: Page, raiz: string) {
 describe.each(VENTANAS)('a %o', (ventana) => {
   test('chips, quitar, «Actualizar la lista» y «Marcar las N» tienen 48 × 48 para el dedo', async () => {
     const { pagina } = await telefonoListo(entorno, 'Ana Rojas', ventana);
+    // Two pending of today whatever the hour: just after midnight the demo's last runs fell on
+    // the day before, and «Marcar las N» shows only for two or more.
+    for (const [camara, titulo] of [
+      ['cam-caja', 'Movimiento en la caja'],
+      ['cam-pasillo', 'Movimiento en el pasillo'],
+    ]) {
+      await entorno.servidor.control.inyectarAlerta({ severidad: 'aviso', camara, titulo });
+      await pagina.getByText(titulo).first().waitFor();
+    }
     await pagina.getByRole('button', { name: 'Filtrar' }).click();
     const hoja = pagina.getByTestId('hoja-filtro');
     await hoja.getByRole('radio', { name: 'Hoy', exact: true }).click();

@@ -24,13 +24,9 @@ function entornoExportarWeb(base = process.env) {
   };
 }
 
-// The Latin faces src/plataforma/fuentes.web.ts loads before the first frame: without a hint the
-// browser asks for them only once the scripts have run.
-const FUENTES_PRIMERAS = [
-  /^archivo-latin-standard-normal\.[0-9a-f]+\.woff2$/,
-  /^public-sans-latin-wght-normal\.[0-9a-f]+\.woff2$/,
-  /^martian-mono-latin-wght-normal\.[0-9a-f]+\.woff2$/,
-];
+// The first font files src/plataforma/fuentes.web.ts loads before the first frame (under
+// assets/fuentes/web): without a hint the browser asks for them only once the scripts have run.
+const FUENTES_PRIMERAS = [/^(Archivo|PublicSans|MartianMono)\.[0-9a-f]+\.woff2$/];
 
 /** Paths (from the export's root, with `/`) of the exported files whose name matches. */
 function buscar(carpeta, patrones, base = carpeta) {

@@ -1,5 +1,8 @@
 // Makes the Android font files: static TrueType instances, cut from the variable WOFF2 fonts the
-// web preview uses, at exactly the weights and widths the type scale asks for; and OFL.txt.
+// web preview uses, at exactly the weights and widths the type scale asks for; the web preview's
+// first font files (assets/fuentes/web): each family's variable font cut down to the characters
+// of src/plataforma/fuentes-caracteres.ts and to the range of weights and widths the type scale
+// uses; and OFL.txt.
 // Checks that app.json's expo-font entries list the same files.
 //
 //   node --import tsx scripts/fuentes.mjs
@@ -9,16 +12,27 @@
 // Build-time only: the results are committed under assets/fuentes.
 
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { CARACTERES_PRIMEROS } from '../src/plataforma/fuentes-caracteres.ts';
 import { nombreInstancia } from '../src/plataforma/fuentes-comun.ts';
 import { instanciasUsadas } from '../src/tema/tipografia.ts';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const destino = join(raiz, 'assets', 'fuentes');
+const destinoWeb = join(destino, 'web');
 const requerir = createRequire(import.meta.url);
 
 // Latin covers Spanish; Android falls back to system fonts for anything else.
@@ -100,6 +114,43 @@ function revisarAppJson() {
   process.exitCode = 1;
 }
 
+// One file per family, its axes over the range of the instances the styles ask for.
+function hacerFuentesWeb(python, variables) {
+  mkdirSync(destinoWeb, { recursive: true });
+  const temporal = mkdtempSync(join(tmpdir(), 'sentiro-fuentes-'));
+  const ejesPorFamilia = {};
+  try {
+    const caracteres = join(temporal, 'caracteres.txt');
+    writeFileSync(caracteres, CARACTERES_PRIMEROS);
+    for (const familia of Object.keys(ORIGENES)) {
+      const deFamilia = instanciasUsadas().filter((i) => i.familia === familia);
+      const rango = (valores) => [Math.min(...valores), Math.max(...valores)];
+      const deEje = { wght: rango(deFamilia.map((i) => i.peso)) };
+      const anchos = deFamilia.flatMap((i) => (i.ancho === undefined ? [] : [i.ancho]));
+      if (anchos.length > 0) deEje.wdth = rango(anchos);
+      ejesPorFamilia[familia] = deEje;
+      const ejes = Object.entries(deEje).map(([eje, [desde, hasta]]) => `${eje}=${desde}:${hasta}`);
+      const salida = join(destinoWeb, `${familia}.woff2`);
+      execFileSync(
+        python,
+        [join(raiz, 'scripts', 'fuentes-web.py'), variables[familia], salida, caracteres, ...ejes],
+        { stdio: 'inherit' },
+      );
+      console.log(
+        `web/${familia}.woff2  ${ejes.join(' ')}  ${(statSync(salida).size / 1024).toFixed(1)} KB`,
+      );
+    }
+    // As prettier writes it: each range on one line.
+    const json = JSON.stringify(ejesPorFamilia, null, 2).replace(
+      /\[\s+(\d+),\s+(\d+)\s+\]/g,
+      '[$1, $2]',
+    );
+    writeFileSync(join(destinoWeb, 'ejes.json'), `${json}\n`);
+  } finally {
+    rmSync(temporal, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const python = buscarPython();
   {
@@ -137,6 +188,7 @@ async function main() {
       }
     }
 
+    hacerFuentesWeb(python, variables);
     writeFileSync(join(destino, 'OFL.txt'), textoLicencia());
     console.log('OFL.txt');
     revisarAppJson();

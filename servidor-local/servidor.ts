@@ -108,7 +108,8 @@ export async function crearServidorLocal(
       ? [new URL(opciones.direccionPublica).hostname.replace(/^\[|\]$/g, '')]
       : []),
   ];
-  const certificado = await obtenerCertificado(carpetaDatos, nombresCert, reloj());
+  // Browsers and phones check the certificate against the real clock, never the simulated one.
+  const certificado = await obtenerCertificado(carpetaDatos, nombresCert);
 
   const ahora = reloj();
   const org = crearOrganizacionDemo(ahora);

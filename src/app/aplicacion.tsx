@@ -56,7 +56,6 @@ import {
   PantallaLicencias,
   PantallaLlamada,
   PantallaRegistro,
-  precargarPantallas,
   VisorCompleto,
 } from './pantallas-diferidas';
 import { Raiz } from './raiz';
@@ -185,11 +184,7 @@ export function Aplicacion({
 
   const listo = () => {
     alarma.navegadorListo();
-    requestAnimationFrame(() => {
-      alPrimerCuadro?.();
-      // The other pages' code loads once the first frame is drawn.
-      setTimeout(() => void precargarPantallas(), 0);
-    });
+    requestAnimationFrame(() => alPrimerCuadro?.());
   };
 
   return (

@@ -13,7 +13,8 @@ import { useServicio } from '../pantallas/use-servicio';
 
 import { observarCicloVida as observarCicloVidaApp, type ObservarCicloVida } from './ciclo-vida';
 import { ControladorRaiz } from './controlador-raiz';
-import { PantallaActualizacion, PantallaInicio } from './pantallas-diferidas';
+import { PantallaActualizacion, PantallaInicio, precargarPantallas } from './pantallas-diferidas';
+import { trasProximoCuadro } from './tras-cuadro';
 import type { ServiciosApp } from './servicios-app';
 
 export interface PropsRaiz {
@@ -50,6 +51,13 @@ export const Raiz = memo(function Raiz({
   }, [controlador]);
   const { pantalla, mensajeDesemparejado } = useServicio(controlador, (c) => c.estado);
   const desemparejar = useCallback(() => controlador.desemparejarEsteCelular(), [controlador]);
+  // The other pages' code loads once a page that leads to them is drawn: the home screen or the
+  // update at once; the walk-through once the user moves on from its first step (towards the
+  // test alarm and the scanner), so that a phone that only opens the app downloads none of it.
+  const emparejando = pantalla === 'emparejar';
+  useEffect(() => {
+    if (!emparejando) void trasProximoCuadro().then(precargarPantallas);
+  }, [emparejando]);
 
   switch (pantalla) {
     case 'actualizacion':
@@ -59,6 +67,7 @@ export const Raiz = memo(function Raiz({
         <Emparejar
           alEmparejar={() => void controlador.alEmparejar().catch(() => {})}
           mensajeDesemparejado={mensajeDesemparejado}
+          alDejarPrimerPaso={precargarPantallas}
         />
       );
     default:

@@ -1,6 +1,12 @@
 // Fonts of the web preview: the variable WOFF2 files, registered with their weight and width
 // ranges so that the browser never fakes bold, and styled with the exact weight as `font-weight`
 // and the width through `font-variation-settings`.
+//
+// Each family is three faces of one segmented font: its first file (the characters of the app's
+// texts, over the weights and widths the type scale uses, made by scripts/fuentes.mjs), which the
+// first screen waits for; the rest of Latin; and Latin Extended. The browser downloads the other
+// two only for a character of theirs. All three declare the same weight and width range (the
+// first file's), so that they stay one font: a weight outside it draws at its nearest end.
 
 import archivoLatin from '@fontsource-variable/archivo/files/archivo-latin-standard-normal.woff2';
 import archivoLatinExt from '@fontsource-variable/archivo/files/archivo-latin-ext-standard-normal.woff2';
@@ -10,6 +16,18 @@ import publicLatin from '@fontsource-variable/public-sans/files/public-sans-lati
 import publicLatinExt from '@fontsource-variable/public-sans/files/public-sans-latin-ext-wght-normal.woff2';
 import { Asset } from 'expo-asset';
 
+import archivoPrimera from '../../assets/fuentes/web/Archivo.woff2';
+import martianPrimera from '../../assets/fuentes/web/MartianMono.woff2';
+import publicPrimera from '../../assets/fuentes/web/PublicSans.woff2';
+import ejesPrimeros from '../../assets/fuentes/web/ejes.json';
+
+import {
+  CARACTERES_PRIMEROS,
+  LATIN,
+  LATIN_EXT,
+  rangoSin,
+  rangoUnicode,
+} from './fuentes-caracteres';
 import {
   estiloVariable,
   type CargarFuentes,
@@ -18,10 +36,9 @@ import {
   type InstanciaFuente,
 } from './fuentes-comun';
 
-const LATIN =
-  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
-const LATIN_EXT =
-  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
+/** The characters of the first files, and the rest of Latin without them. */
+export const RANGO_PRIMERO = rangoUnicode([...CARACTERES_PRIMEROS].map((c) => c.codePointAt(0)!));
+export const RANGO_RESTO_LATIN = rangoSin(LATIN, CARACTERES_PRIMEROS);
 
 interface Cara {
   familia: FamiliaFuente;
@@ -33,39 +50,28 @@ interface Cara {
   primero: boolean;
 }
 
-const CARAS: readonly Cara[] = [
-  {
-    familia: 'Archivo',
-    archivo: archivoLatin,
-    rango: LATIN,
-    pesos: '100 900',
-    anchos: '62% 125%',
-    primero: true,
-  },
-  {
-    familia: 'Archivo',
-    archivo: archivoLatinExt,
-    rango: LATIN_EXT,
-    pesos: '100 900',
-    anchos: '62% 125%',
-    primero: false,
-  },
-  { familia: 'PublicSans', archivo: publicLatin, rango: LATIN, pesos: '100 900', primero: true },
-  {
-    familia: 'PublicSans',
-    archivo: publicLatinExt,
-    rango: LATIN_EXT,
-    pesos: '100 900',
-    primero: false,
-  },
-  { familia: 'MartianMono', archivo: martianLatin, rango: LATIN, pesos: '100 800', primero: true },
-  {
-    familia: 'MartianMono',
-    archivo: martianLatinExt,
-    rango: LATIN_EXT,
-    pesos: '100 800',
-    primero: false,
-  },
+/** Per family, the range of each axis its first file keeps (written by scripts/fuentes.mjs). */
+export const EJES_PRIMEROS: Record<FamiliaFuente, { wght: number[]; wdth?: number[] }> =
+  ejesPrimeros;
+
+function caras(familia: FamiliaFuente, primera: number, latin: number, latinExt: number): Cara[] {
+  const { wght, wdth } = EJES_PRIMEROS[familia];
+  const comun = {
+    familia,
+    pesos: `${wght[0]} ${wght[1]}`,
+    ...(wdth ? { anchos: `${wdth[0]}% ${wdth[1]}%` } : {}),
+  };
+  return [
+    { ...comun, archivo: primera, rango: RANGO_PRIMERO, primero: true },
+    { ...comun, archivo: latin, rango: RANGO_RESTO_LATIN, primero: false },
+    { ...comun, archivo: latinExt, rango: LATIN_EXT, primero: false },
+  ];
+}
+
+export const CARAS: readonly Cara[] = [
+  ...caras('Archivo', archivoPrimera, archivoLatin, archivoLatinExt),
+  ...caras('PublicSans', publicPrimera, publicLatin, publicLatinExt),
+  ...caras('MartianMono', martianPrimera, martianLatin, martianLatinExt),
 ];
 
 const RESPALDO: Record<FamiliaFuente, string> = {

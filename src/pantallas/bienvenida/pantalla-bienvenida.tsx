@@ -54,6 +54,8 @@ export interface PropsPantallaBienvenida {
   readonly alEmparejar: () => void;
   /** A notice to show on the first page (the panel unpaired this phone), or none. */
   readonly mensajeDesemparejado?: string | null;
+  /** Runs when the user first moves on from the first step. */
+  readonly alDejarPrimerPaso?: () => void;
   /** Pushes the scanner and waits for its result; the app navigator's when not given. */
   readonly abrirEscaner?: () => Promise<boolean>;
   /** The service's web domain; this build's when not given. */
@@ -230,6 +232,7 @@ const PaginaLocal = memo(function PaginaLocal({ dominio }: { dominio: string }) 
 export function PantallaBienvenida({
   alEmparejar,
   mensajeDesemparejado,
+  alDejarPrimerPaso,
   abrirEscaner = abrirEscanerEnNavegador,
   dominioWeb = dominioDelPanel(),
 }: PropsPantallaBienvenida) {
@@ -245,6 +248,12 @@ export function PantallaBienvenida({
   const todas = useTrasPrimerCuadro();
   const alto = caja?.alto ?? 0;
   const [paso, setPaso] = useState(0);
+  const dejado = useRef(false);
+  useEffect(() => {
+    if (paso === 0 || dejado.current) return;
+    dejado.current = true;
+    alDejarPrimerPaso?.();
+  }, [paso, alDejarPrimerPaso]);
   const paginas = useRef<ScrollView | null>(null);
   /**
    * The page a button moved the row to, held until the user scrolls the row again: scroll events

@@ -37,7 +37,8 @@ describe('pausar la cámara desde la alarma contestada', () => {
     await vaciar();
 
     expect(t.servicios.pausas.pausada('Puerta')).toBe(true);
-    expect(screen.getByText(/^Puerta en pausa hasta las \d\d:\d\d$/)).toBeOnTheScreen();
+    // Fifteen minutes from late in the evening end tomorrow.
+    expect(screen.getByText(/^Puerta en pausa hasta (mañana a )?las \d\d:\d\d$/)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Deshacer'));
     await vaciar();
     expect(t.servicios.pausas.pausada('Puerta')).toBe(false);

@@ -73,6 +73,7 @@ async function preparar({
   const emparejados: number[] = [];
   const escaneos: number[] = [];
   const alarmas: Alerta[] = [];
+  const dejados: number[] = [];
   // The test alarm button reads the notifications service; it only needs it once the phone is away.
   const servicios = {
     avisos: {
@@ -92,6 +93,7 @@ async function preparar({
         <PantallaBienvenida
           alEmparejar={() => emparejados.push(1)}
           mensajeDesemparejado={mensaje}
+          alDejarPrimerPaso={() => dejados.push(1)}
           dominioWeb="sentiro.example"
           abrirEscaner={() => {
             escaneos.push(1);
@@ -103,7 +105,7 @@ async function preparar({
   );
   // The readiness list checks once it is built.
   if (esperarPaginas) await screen.findByLabelText(/^Avisos: /, { includeHiddenElements: true });
-  return { revisor, invocador, estado, emparejados, escaneos, alarmas };
+  return { revisor, invocador, estado, emparejados, escaneos, alarmas, dejados };
 }
 
 /** A colour as "rgba(r, g, b, a)", whether given so or as "#RRGGBB". */
@@ -130,8 +132,9 @@ describe('PantallaBienvenida', () => {
   });
 
   it('empieza en el paso 1 y avanza y retrocede con sus botones', async () => {
-    await preparar();
+    const { dejados } = await preparar();
     expect(paso()).toBe('Paso 1 de 3');
+    expect(dejados).toEqual([]);
     expect(boton('Atrás')).not.toBeOnTheScreen();
     expect(boton('Escanear QR')).not.toBeOnTheScreen();
 
@@ -146,6 +149,10 @@ describe('PantallaBienvenida', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
     expect(paso()).toBe('Paso 2 de 3');
+    await fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+    // Leaving the first step is told once, the first time.
+    expect(dejados).toEqual([1]);
   });
 
   it('el primer cuadro dibuja solo la primera página; las otras llegan en el siguiente', async () => {
