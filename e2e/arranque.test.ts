@@ -55,6 +55,10 @@ test('el primer arranque baja solo las letras de sus textos y deja las otras pá
       expect.stringMatching(/\/fuentes\/web\/MartianMono\.[0-9a-f]+\.woff2$/),
       expect.stringMatching(/\/fuentes\/web\/PublicSans\.[0-9a-f]+\.woff2$/),
     ]);
+    // The icons' font too, once: the page's hint and the font's rule ask for it the same way.
+    expect(pedidos.filter((p) => p.endsWith('.ttf'))).toEqual([
+      expect.stringMatching(/\/SentiroIconos\.[0-9a-f]+\.ttf$/),
+    ]);
     const cargadas = await pagina.evaluate(() => {
       const familias: string[] = [];
       document.fonts.forEach((f) => {
