@@ -375,15 +375,30 @@ test('la página de licencias lista las fuentes y los paquetes de la app', async
     const fila = pagina.getByRole('button', {
       name: new RegExp(`^${nombre.replace('/', '\\/')}, `),
     });
-    // The list draws its rows as they scroll in.
+    // The list draws its rows as they scroll in: a step of less than a screen at a time, each
+    // once the rows under the middle of the list are drawn, so that none is passed over unbuilt
+    // on a slow machine.
     await hasta(
       async () => {
         if (await fila.isVisible()) return true;
-        await pagina.mouse.wheel(0, 700);
+        await pagina.mouse.wheel(0, 300);
+        await pagina.waitForFunction(() => {
+          const lista = document.querySelector('[data-testid="lista-licencias"]');
+          if (lista === null) return false;
+          const c = lista.getBoundingClientRect();
+          // Some text drawn in the middle third of the list.
+          return [1, 2, 3, 4, 5].some((i) => {
+            const e = document.elementFromPoint(
+              c.left + c.width / 2,
+              c.top + c.height / 3 + (i * c.height) / 18,
+            );
+            return e !== null && lista.contains(e) && e.closest('[dir="auto"]') !== null;
+          });
+        });
         return false;
       },
       `no apareció la fila de ${nombre}`,
-      { plazo: 40_000, pausa: 20 },
+      { plazo: 60_000, pausa: 0 },
     );
   }
   await pagina.getByRole('button', { name: 'Volver' }).click();

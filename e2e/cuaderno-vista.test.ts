@@ -125,11 +125,17 @@ describe.each(VENTANAS)('a %o', (ventana) => {
     const { pagina } = await telefonoListo(entorno, 'Ana Rojas', ventana);
     // Two pending of today whatever the hour: just after midnight the demo's last runs fell on
     // the day before, and «Marcar las N» shows only for two or more.
+    const agregadas: string[] = [];
     for (const [camara, titulo] of [
       ['cam-caja', 'Movimiento en la caja'],
       ['cam-pasillo', 'Movimiento en el pasillo'],
     ]) {
-      await entorno.servidor.control.inyectarAlerta({ severidad: 'aviso', camara, titulo });
+      const { alerta } = await entorno.servidor.control.inyectarAlerta({
+        severidad: 'aviso',
+        camara,
+        titulo,
+      });
+      agregadas.push(String(alerta.id));
       await pagina.getByText(titulo).first().waitFor();
     }
     await pagina.getByRole('button', { name: 'Filtrar' }).click();
@@ -145,6 +151,9 @@ describe.each(VENTANAS)('a %o', (ventana) => {
     expect(chicos).toEqual([]);
     const marcar = pagina.getByRole('button', { name: /^Marcar las \d+ como vistas$/ }).first();
     expect((await caja(marcar)).height).toBeGreaterThanOrEqual(48);
+    // Seen, so that the later tests meet the demo's pending ones at the top of the list.
+    for (const id of agregadas)
+      await entorno.servidor.control.marcarAlerta(id, { estado: 'revisada' });
   });
 
   test('elegir «Falsas alarmas» deja a la vista el chip del día elegido', async () => {

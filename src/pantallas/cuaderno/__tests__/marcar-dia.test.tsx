@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { inicioDia } from '../../../modelos/dias';
 import { ListaCuaderno } from '../../inicio/lista-cuaderno';
 import {
   mostrarApp,
@@ -13,13 +14,17 @@ const entorno = usarServidor();
 describe('marcar las del día', () => {
   it('deja con su marca las que otro celular revisó mientras el diálogo preguntaba', async () => {
     const t = await telefonoEmparejado();
+    // Three occurrences of today (three cameras) at any hour, the first minutes after midnight
+    // included.
     const ahora = Date.now();
-    for (const [i, hace] of [30, 20, 10].entries()) {
+    const paso = Math.min(10 * 60_000, Math.floor((ahora - inicioDia(ahora).getTime()) / 4));
+    for (const [i, camara] of ['cam-caja', 'cam-pasillo', 'cam-puerta'].entries()) {
       await entorno.servidor.control.inyectarAlerta({
         id: `ev-${i + 1}`,
         severidad: 'aviso',
+        camara,
         titulo: `Movimiento ${i + 1}`,
-        ocurridoEn: ahora - hace * 60_000,
+        ocurridoEn: ahora - (3 - i) * paso,
         avisar: false,
       });
     }
