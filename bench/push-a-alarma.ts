@@ -219,6 +219,10 @@ async function rondas(
       if (trasCerrar) propiaTrasCerrar.push(mostrada - llegada - ms);
     }
     await pagina.getByRole('button', { name: 'Rechazar' }).click();
+    // A finger leaves nothing over the screen after a tap; the test's mouse would stay where
+    // «Rechazar» was and have the next alarm page timed with a desktop pointer's hover events
+    // (leave, out, over) as it appears under it. It leaves the page instead.
+    await pagina.mouse.move(-1, -1);
     await esperarInicio(pagina);
   }
   const cifra = (nombre: string, tiempos: number[], meta?: number): Cifra => ({

@@ -3,7 +3,8 @@
 // home screen's "Cuaderno" showing. Each animation frame the page notes the tab's badge and the
 // first card of the list; the figures are how many times each visibly changed during the storm
 // and the longest time either went unchanged (from the storm's start to its end). Target: the
-// screen keeps up, never still for more than a second; and also under Chrome's 4× CPU slowdown.
+// screen keeps up, never still for more than half a second; under Chrome's 4× CPU slowdown, for
+// more than a second.
 //
 // Needs the exported preview in dist/ (built here when missing) and Chromium (CHROMIUM_PATH, or
 // one on the PATH).
@@ -18,8 +19,11 @@ import type { Cifra } from './medir';
 
 const POR_SEGUNDO = 100;
 const SEGUNDOS = 10;
-/** Longest the badge or the list may stay unchanged while alerts keep coming. */
-const HUECO_MAXIMO_MS = 1000;
+/**
+ * Longest the badge or the list may stay unchanged while alerts keep coming, by CPU slowdown:
+ * half a second at full speed, a second under the 4× slowdown.
+ */
+const HUECO_MAXIMO_MS: Record<number, number> = { 1: 500, 4: 1000 };
 /** Two cameras in turn: no alert continues the one before, so each is a card of its own. */
 const CAMARAS = ['cam-puerta', 'cam-caja'];
 
@@ -134,7 +138,7 @@ export async function medirTormentaVistaWeb(): Promise<Cifra[]> {
             huecoMayor(notas.lista, desde, hasta),
           ),
           unidad: 'ms',
-          meta: HUECO_MAXIMO_MS,
+          meta: HUECO_MAXIMO_MS[lentitud],
           decimales: 0,
         },
       );

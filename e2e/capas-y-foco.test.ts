@@ -424,3 +424,39 @@ function contraste(a: string, b: string): number {
   const [claro, oscuro] = [luz(a), luz(b)].sort((x, y) => y - x);
   return (claro! + 0.05) / (oscuro! + 0.05);
 }
+
+// Last: its alarm adds a card at the top of the logbook that the tests above look through.
+test('bajo la alarma, el cuaderno no toma el teclado; al cerrarla vuelve a tomarlo', async () => {
+  const { pagina, errores } = await entorno.abrirApp();
+  await pagina.setViewportSize(TELEFONO);
+  await emparejar(entorno, pagina, 'Nora Salas');
+  await esperarPush(entorno, 'Nora Salas');
+  const filtrar = pagina.getByRole('button', { name: 'Filtrar', exact: true });
+  await filtrar.focus();
+  // Held from before: under the alarm the navigator hides the logbook from the accessibility tree.
+  const boton = await filtrar.elementHandle();
+  await llegaAlarma(pagina);
+  // The logbook stays beneath the alarm page; once that page is drawn, nothing of it is reachable.
+  await pagina.waitForFunction((e) => e?.closest('[inert]') != null, boton);
+  const alarma = pagina.getByTestId('pantalla-llamada');
+  const enElCuaderno = () =>
+    pagina.evaluate((e) => {
+      const cuaderno = e?.closest('[inert]');
+      return cuaderno?.contains(document.activeElement) ?? true;
+    }, boton);
+  let enLaAlarma = 0;
+  for (let i = 0; i < 8; i++) {
+    await pagina.keyboard.press('Tab');
+    expect(await enElCuaderno()).toBe(false);
+    if (await alarma.evaluate((a) => a.contains(document.activeElement))) enLaAlarma += 1;
+  }
+  expect(enLaAlarma).toBeGreaterThan(0);
+  expect(await recibeElToque(pagina, 'contestar')).toBe(true);
+
+  await pagina.getByRole('button', { name: 'Rechazar' }).click();
+  await alarma.waitFor({ state: 'detached' });
+  expect(await filtrar.evaluate((e) => e.closest('[inert]') === null)).toBe(true);
+  await filtrar.focus();
+  expect(await filtrar.evaluate((e) => e === document.activeElement)).toBe(true);
+  expect(errores).toEqual([]);
+});

@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import {
   type ComponentProps,
   createContext,
+  type ReactNode,
   useContext,
   useEffect,
   useMemo,
@@ -21,9 +22,15 @@ import { SABOR_PRUEBAS } from '../modelos/info-app';
 import type { AbridorAlarma } from '../pantallas/alarma/abrir-alarma';
 import { RutaEscaner } from '../pantallas/bienvenida/ruta-escaner';
 import { EnPaginaAlarma, ProveedorCapas } from '../pantallas/comun/capa-alarma';
+import { CapaBajoAlarma } from '../pantallas/comun/capa-bajo-alarma';
 import { ContextoEspacioInferior, EspacioInferior } from '../pantallas/comun/espacio-inferior';
 import { AnfitrionMensajes, type MensajesApp } from '../pantallas/comun/mensajes-app';
-import { idRutaLlamada, llaveNavegador, type RutasApp } from '../pantallas/navegacion';
+import {
+  idRutaLlamada,
+  llaveNavegador,
+  type ParametrosLlamada,
+  type RutasApp,
+} from '../pantallas/navegacion';
 import {
   opcionesDetalle,
   opcionesPantallaLlamada,
@@ -73,6 +80,21 @@ function PaginaAlarma(props: ComponentProps<typeof PantallaLlamada>) {
       </EnPaginaAlarma>
     </ContextoServicios.Provider>
   );
+}
+
+/** Every page of the navigator, as an alarm page may come over it. */
+function capaPagina({
+  route,
+  children,
+}: {
+  route: { name: string; params?: object };
+  children: ReactNode;
+}) {
+  const alertaPagina =
+    route.name === 'Llamada'
+      ? ((route.params as ParametrosLlamada | undefined)?.alertaId ?? null)
+      : null;
+  return <CapaBajoAlarma alertaPagina={alertaPagina}>{children}</CapaBajoAlarma>;
 }
 
 /** The licences page, with the entries loaded when it first opens. */
@@ -182,6 +204,7 @@ export function Aplicacion({
                         onReady={listo}
                       >
                         <Pila.Navigator
+                          screenLayout={capaPagina}
                           screenOptions={{
                             headerShown: false,
                             animation: reducirMovimiento ? 'none' : 'default',

@@ -3,12 +3,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { MEDIOS } from '../tema/colores-medios';
+import { PRESENTACION_LLAMADA } from './alarma/presentacion-llamada';
 
 /** The alarm page: full screen, no header, no back swipe while it rings. */
 export const opcionesPantallaLlamada: NativeStackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
-  presentation: 'fullScreenModal',
+  presentation: PRESENTACION_LLAMADA,
 };
 
 /** An occurrence's detail slides in from the side. */

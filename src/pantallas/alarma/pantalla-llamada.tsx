@@ -4,7 +4,7 @@
 import { Icono } from '../../tema/iconos';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, ThemeProvider } from 'react-native-paper';
 import Animated, {
@@ -503,11 +503,19 @@ export function PantallaLlamada({ route, navigation }: PropsPantallaLlamada) {
             ) : null}
           </View>
         )}
-        {pregunta.dialogo}
-        <HojaPausa camara={hojaPausa ? alerta.camara : null} cerrar={() => setHojaPausa(false)} />
+        {/* Both open only from the answered page: they join once the ringing page is drawn. */}
+        <TrasPrimerCuadro>
+          {pregunta.dialogo}
+          <HojaPausa camara={hojaPausa ? alerta.camara : null} cerrar={() => setHojaPausa(false)} />
+        </TrasPrimerCuadro>
       </SafeAreaView>
     </ThemeProvider>
   );
+}
+
+/** Its content once the page has drawn its first frame. */
+function TrasPrimerCuadro({ children }: { children: ReactNode }) {
+  return useTrasPrimerCuadro() ? children : null;
 }
 
 function Cabecera({

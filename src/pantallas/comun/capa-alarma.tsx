@@ -57,10 +57,23 @@ export function EnPaginaAlarma({ alertaId, children }: { alertaId: string; child
 
 /**
  * Whether an alarm page shows over the screen calling this: its sheets, dialogs and menus close
- * while it is true. Inside an alarm page, whether another alarm's page has come over it.
+ * while it is true. Inside an alarm page, whether another alarm's page has come over it. An
+ * overlay that is not showing (`activo` false) reads false and does not redraw as an alarm
+ * opens: only what shows must make way for it, in the alarm's first frame.
  */
-export function useAlarmaEncima(): boolean {
-  const { alarma, alertaPagina } = useContext(ContextoCapas);
-  const arriba = useServicio(alarma ?? SIN_ALARMA, alertaArriba);
+export function useAlarmaEncima(activo = true): boolean {
+  const { alertaPagina } = useContext(ContextoCapas);
+  return useAlarmaSobre(alertaPagina, activo);
+}
+
+/**
+ * Whether an alarm page shows over the page of the navigator whose alarm is `alertaPagina` (null
+ * for any page that is not an alarm page), for what wraps a whole page from outside it.
+ */
+export function useAlarmaSobre(alertaPagina: string | null, activo = true): boolean {
+  const { alarma } = useContext(ContextoCapas);
+  const arriba = useServicio(alarma ?? SIN_ALARMA, activo ? alertaArriba : ninguna);
   return arriba !== null && arriba !== alertaPagina;
 }
+
+const ninguna = (): null => null;

@@ -60,7 +60,7 @@ export function DialogoApp({
   testID,
 }: PropsDialogoApp) {
   const tema = useTemaApp();
-  const alarma = useAlarmaEncima();
+  const alarma = useAlarmaEncima(visible);
   const reducir = useReducedMotion();
   const { left, right } = useSafeAreaInsets();
   const caja = useRef<View>(null);

@@ -60,7 +60,7 @@ export function HojaInferior({
   // How far the panel (drawn at its highest stop) is pushed down.
   const bajada = useSharedValue(maximo - alturas[inicial]);
   const inicio = useSharedValue(0);
-  const alarma = useAlarmaEncima();
+  const alarma = useAlarmaEncima(abierta);
   const mostrada = abierta && !alarma;
   const alCerrar = useEffectEvent(cerrar);
   // An alarm page over the screen closes the sheet; what it applied stays.
