@@ -55,6 +55,10 @@ test('el primer arranque baja solo las letras de sus textos y deja las otras pá
       expect.stringMatching(/\/fuentes\/web\/MartianMono\.[0-9a-f]+\.woff2$/),
       expect.stringMatching(/\/fuentes\/web\/PublicSans\.[0-9a-f]+\.woff2$/),
     ]);
+    // The icons' font too, once: the page's hint and the font's rule ask for it the same way.
+    expect(pedidos.filter((p) => p.endsWith('.ttf'))).toEqual([
+      expect.stringMatching(/\/SentiroIconos\.[0-9a-f]+\.ttf$/),
+    ]);
     const cargadas = await pagina.evaluate(() => {
       const familias: string[] = [];
       document.fonts.forEach((f) => {
@@ -62,7 +66,10 @@ test('el primer arranque baja solo las letras de sus textos y deja las otras pá
       });
       return familias.sort();
     });
-    expect(cargadas).toEqual(['Archivo', 'MartianMono', 'PublicSans', 'sentiro-iconos']);
+    // (A character none of the app's files has draws in a system font's face, which may load too.)
+    expect(cargadas).toEqual(
+      expect.arrayContaining(['Archivo', 'MartianMono', 'PublicSans', 'sentiro-iconos']),
+    );
     expect(pedidos.some((p) => p.includes('/paginas-tras-arranque-'))).toBe(false);
 
     const otrasPaginas = pagina.waitForRequest((r) => r.url().includes('/paginas-tras-arranque-'));
@@ -71,6 +78,42 @@ test('el primer arranque baja solo las letras de sus textos y deja las otras pá
   } finally {
     await fresco.close();
   }
+});
+
+/** Where each text of the first page sits and how tall it is, once drawn in `letras`. */
+async function textosDePrimeraPagina(letras: 'de la app' | 'del sistema') {
+  const fresco = await navegador.newContext({ ignoreHTTPSErrors: true, reducedMotion: 'reduce' });
+  try {
+    // Without the app's font files the page draws in the system's.
+    if (letras === 'del sistema') await fresco.route(/\.woff2$/, (r) => r.abort());
+    const pagina = await fresco.newPage();
+    await pagina.setViewportSize({ width: 360, height: 640 });
+    await pagina.goto(`${servidor.direccion}/`);
+    await pagina.getByText('Lo que ven tus cámaras, anotado y a tiempo.').waitFor();
+    await pagina.evaluate(() => document.fonts.ready);
+    // Written as text: the test's compiler would turn the code into helpers the page lacks.
+    return (await pagina.evaluate(`[...document.querySelectorAll('[dir="auto"]')]
+      .map((e) => [e.textContent, e.getBoundingClientRect()])
+      .filter(([, r]) => r.width > 0 && r.left < innerWidth)
+      .map(([texto, r]) => ({ texto, y: Math.round(r.top), alto: Math.round(r.height) }))`)) as {
+      texto: string;
+      y: number;
+      alto: number;
+    }[];
+  } finally {
+    await fresco.close();
+  }
+}
+
+test('sin las letras de la app, la primera página se dibuja en las del sistema con los mismos renglones', async () => {
+  const conLetras = await textosDePrimeraPagina('de la app');
+  const sinLetras = await textosDePrimeraPagina('del sistema');
+  expect(sinLetras.map((t) => t.texto)).toEqual(conLetras.map((t) => t.texto));
+  // The swap moves nothing by more than a pixel: each text keeps its lines.
+  const movidos = sinLetras.filter(
+    (t, i) => Math.abs(t.y - conLetras[i].y) > 1 || Math.abs(t.alto - conLetras[i].alto) > 1,
+  );
+  expect(movidos).toEqual([]);
 });
 
 test('el panel crea un código de emparejamiento con su QR', async () => {

@@ -25,8 +25,12 @@ function entornoExportarWeb(base = process.env) {
 }
 
 // The first font files src/plataforma/fuentes.web.ts loads before the first frame (under
-// assets/fuentes/web): without a hint the browser asks for them only once the scripts have run.
-const FUENTES_PRIMERAS = [/^(Archivo|PublicSans|MartianMono)\.[0-9a-f]+\.woff2$/];
+// assets/fuentes/web), and the icons' font, which the first screen draws too: without a hint
+// the browser asks for them only once the scripts have run.
+const FUENTES_PRIMERAS = [
+  /^(Archivo|PublicSans|MartianMono)\.[0-9a-f]+\.woff2$/,
+  /^SentiroIconos\.[0-9a-f]+\.ttf$/,
+];
 
 /** Paths (from the export's root, with `/`) of the exported files whose name matches. */
 function buscar(carpeta, patrones, base = carpeta) {
@@ -45,9 +49,10 @@ function buscar(carpeta, patrones, base = carpeta) {
  */
 function conPrecargas(html, rutas) {
   const enlaces = rutas
-    .map(
-      (r) => `<link rel="preload" href="/${encodeURI(r)}" as="font" type="font/woff2" crossorigin>`,
-    )
+    .map((r) => {
+      const tipo = r.endsWith('.ttf') ? 'font/ttf' : 'font/woff2';
+      return `<link rel="preload" href="/${encodeURI(r)}" as="font" type="${tipo}" crossorigin>`;
+    })
     .join('');
   return enlaces === '' ? html : html.replace('</head>', `${enlaces}</head>`);
 }

@@ -2,7 +2,9 @@
 // web preview uses, at exactly the weights and widths the type scale asks for; the web preview's
 // first font files (assets/fuentes/web): each family's variable font cut down to the characters
 // of src/plataforma/fuentes-caracteres.ts and to the range of weights and widths the type scale
-// uses; and OFL.txt.
+// uses; how the system fonts a browser falls back on are scaled to take the room of each weight
+// (assets/fuentes/web/respaldos.json, measured on the system fonts themselves, which Debian's
+// fonts-roboto-unhinted, fonts-liberation2 and fonts-dejavu-core hold); and OFL.txt.
 // Checks that app.json's expo-font entries list the same files.
 //
 //   node --import tsx scripts/fuentes.mjs
@@ -151,6 +153,83 @@ function hacerFuentesWeb(python, variables) {
   }
 }
 
+// The system fonts a browser may fall back on (Android's, Windows' and Chrome OS's Arial, whose
+// widths Liberation Sans and Mono share, and Linux's), found by fontconfig's names: Debian's
+// fonts-roboto-unhinted, fonts-liberation2 and fonts-dejavu-core hold them.
+const RESPALDOS = {
+  sans: {
+    Roboto: ['Roboto:style=Regular', 'Roboto:style=Bold'],
+    Arial: ['Liberation Sans:style=Regular', 'Liberation Sans:style=Bold'],
+    DejaVu: ['DejaVu Sans:style=Book', 'DejaVu Sans:style=Bold'],
+  },
+  mono: {
+    Courier: ['Liberation Mono:style=Regular', 'Liberation Mono:style=Bold'],
+    DejaVu: ['DejaVu Sans Mono:style=Book', 'DejaVu Sans Mono:style=Bold'],
+  },
+};
+
+function archivoDeFuente(patron) {
+  const ruta = execFileSync('fc-match', ['-f', '%{file}', patron], { encoding: 'utf8' }).trim();
+  const nombre = execFileSync('fc-query', ['-f', '%{family[0]}:style=%{style[0]}', ruta], {
+    encoding: 'utf8',
+  });
+  if (!nombre.startsWith(patron.split(':')[0])) {
+    throw new Error(
+      `Falta la fuente del sistema ${patron} (fc-match da ${ruta}); ` +
+        'Debian: apt-get install fonts-roboto-unhinted fonts-liberation2 fonts-dejavu-core',
+    );
+  }
+  return ruta;
+}
+
+/** The app's texts, joined: what weighs each glyph's width. */
+function muestraDeTextos(carpeta) {
+  return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) => {
+    const ruta = join(carpeta, e.name);
+    if (e.isDirectory()) return e.name === '__tests__' ? [] : muestraDeTextos(ruta);
+    if (!/^textos.*\.ts$/.test(e.name)) return [];
+    const codigo = readFileSync(ruta, 'utf8');
+    return [...codigo.matchAll(/'((?:[^'\\]|\\.)*)'|`([^`]*)`/g)].map((m) => m[1] ?? m[2]);
+  });
+}
+
+// One group per weight the styles ask for (the faces a browser matches by weight), with the
+// static instances of that weight.
+function medirRespaldos(python) {
+  const grupos = {};
+  for (const instancia of instanciasUsadas()) {
+    const clave = `${instancia.familia}-${instancia.peso}`;
+    const mono = instancia.familia === 'MartianMono';
+    const negrita = instancia.peso >= 600;
+    grupos[clave] ??= {
+      instancias: [],
+      respaldos: Object.fromEntries(
+        Object.entries(RESPALDOS[mono ? 'mono' : 'sans']).map(([nombre, [normal, gruesa]]) => [
+          nombre,
+          archivoDeFuente(negrita ? gruesa : normal),
+        ]),
+      ),
+    };
+    grupos[clave].instancias.push(join(destino, `${nombreInstancia(instancia)}.ttf`));
+  }
+  const temporal = mkdtempSync(join(tmpdir(), 'sentiro-respaldos-'));
+  try {
+    const muestra = join(temporal, 'muestra.txt');
+    const definicion = join(temporal, 'grupos.json');
+    writeFileSync(muestra, muestraDeTextos(join(raiz, 'src')).join(' '));
+    writeFileSync(definicion, JSON.stringify(grupos));
+    const salida = execFileSync(
+      python,
+      [join(raiz, 'scripts', 'fuentes-respaldo.py'), muestra, definicion],
+      { encoding: 'utf8' },
+    );
+    writeFileSync(join(destinoWeb, 'respaldos.json'), salida);
+    console.log('web/respaldos.json');
+  } finally {
+    rmSync(temporal, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const python = buscarPython();
   {
@@ -189,6 +268,7 @@ async function main() {
     }
 
     hacerFuentesWeb(python, variables);
+    medirRespaldos(python);
     writeFileSync(join(destino, 'OFL.txt'), textoLicencia());
     console.log('OFL.txt');
     revisarAppJson();

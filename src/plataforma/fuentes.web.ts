@@ -20,6 +20,7 @@ import archivoPrimera from '../../assets/fuentes/web/Archivo.woff2';
 import martianPrimera from '../../assets/fuentes/web/MartianMono.woff2';
 import publicPrimera from '../../assets/fuentes/web/PublicSans.woff2';
 import ejesPrimeros from '../../assets/fuentes/web/ejes.json';
+import medidasRespaldos from '../../assets/fuentes/web/respaldos.json';
 
 import {
   CARACTERES_PRIMEROS,
@@ -80,8 +81,83 @@ const RESPALDO: Record<FamiliaFuente, string> = {
   MartianMono: 'monospace',
 };
 
+/** How a system font is scaled to take a face's room (see `RESPALDOS`). */
+interface MedidaRespaldo {
+  escala: number;
+  ascenso: number;
+  descenso: number;
+  hueco: number;
+}
+const MEDIDAS_RESPALDOS: Record<string, Record<string, MedidaRespaldo>> = medidasRespaldos;
+
+/** Each system font's local names, regular and bold. */
+const LOCALES: Record<string, readonly [string[], string[]]> = {
+  Roboto: [
+    ['Roboto', 'Roboto-Regular'],
+    ['Roboto Bold', 'Roboto-Bold'],
+  ],
+  Arial: [
+    ['Arial', 'ArialMT', 'Liberation Sans', 'LiberationSans'],
+    ['Arial Bold', 'Arial-BoldMT', 'Liberation Sans Bold', 'LiberationSans-Bold'],
+  ],
+  Courier: [
+    ['Courier New', 'CourierNewPSMT', 'Liberation Mono', 'LiberationMono'],
+    ['Courier New Bold', 'CourierNewPS-BoldMT', 'Liberation Mono Bold', 'LiberationMono-Bold'],
+  ],
+  DejaVu: [
+    ['DejaVu Sans', 'DejaVuSans'],
+    ['DejaVu Sans Bold', 'DejaVuSans-Bold'],
+  ],
+  DejaVuMono: [
+    ['DejaVu Sans Mono', 'DejaVuSansMono'],
+    ['DejaVu Sans Mono Bold', 'DejaVuSansMono-Bold'],
+  ],
+};
+
+interface CaraRespaldo {
+  familia: string;
+  origen: string;
+  peso: string;
+  medida: MedidaRespaldo;
+}
+
+/**
+ * Until a family's first file is in, text draws in a system font scaled to take the same room
+ * (scripts/fuentes.mjs measures each against the app's texts, per weight the styles use), so
+ * that the swap changes the letters but not where lines break: Android's Roboto, Windows' and
+ * Chrome OS's Arial and Courier New (whose widths Liberation Sans and Mono share), and Linux's
+ * DejaVu. A system without the font skips its face. Each family's fallbacks, in order.
+ */
+const RESPALDOS = ((): { caras: CaraRespaldo[]; familias: Record<FamiliaFuente, string[]> } => {
+  const caras: CaraRespaldo[] = [];
+  const familias: Record<FamiliaFuente, string[]> = {
+    Archivo: [],
+    PublicSans: [],
+    MartianMono: [],
+  };
+  for (const [grupo, porFuente] of Object.entries(MEDIDAS_RESPALDOS)) {
+    const [familia, peso] = grupo.split('-') as [FamiliaFuente, string];
+    for (const [fuente, medida] of Object.entries(porFuente)) {
+      const locales =
+        LOCALES[familia === 'MartianMono' && fuente === 'DejaVu' ? 'DejaVuMono' : fuente];
+      if (!locales) continue;
+      const nombre = `${familia} ${fuente}`;
+      if (!familias[familia].includes(nombre)) familias[familia].push(nombre);
+      const origen = locales[Number(peso) >= 600 ? 1 : 0]
+        .map((n) => `local(${JSON.stringify(n)})`)
+        .join(', ');
+      caras.push({ familia: nombre, origen, peso, medida });
+    }
+  }
+  return { caras, familias };
+})();
+
 export const estiloFamilia: EstiloFamiliaDe = (instancia: InstanciaFuente) => ({
-  fontFamily: `${instancia.familia}, ${RESPALDO[instancia.familia]}`,
+  fontFamily: [
+    instancia.familia,
+    ...RESPALDOS.familias[instancia.familia].map((f) => JSON.stringify(f)),
+    RESPALDO[instancia.familia],
+  ].join(', '),
   ...estiloVariable(instancia),
 });
 
@@ -92,8 +168,9 @@ interface ConjuntoFuentes {
 
 /**
  * How long the first screen waits for its faces (which the page asks for beside its scripts).
- * Past it the screen draws in the fallback fonts, and each face swaps in when it arrives: line
- * heights are fixed by the type scale, so only the widths of words change.
+ * Past it the screen draws in the scaled system fonts (`RESPALDOS`), and each face swaps in when
+ * it arrives: line heights are fixed by the type scale and the fallbacks take the faces' room,
+ * so lines break where they did.
  */
 export const ESPERA_MAXIMA_FUENTES_MS = 200;
 
@@ -118,6 +195,20 @@ async function registrar(): Promise<void> {
     });
     (document.fonts as unknown as ConjuntoFuentes).add(fuente);
     if (cara.primero) primeras.push(fuente);
+  }
+  for (const cara of RESPALDOS.caras) {
+    const { escala, ascenso, descenso, hueco } = cara.medida;
+    // Chrome's descriptors beyond the DOM typings.
+    const descriptores = {
+      weight: cara.peso,
+      sizeAdjust: `${escala}%`,
+      ascentOverride: `${ascenso}%`,
+      descentOverride: `${descenso}%`,
+      lineGapOverride: `${hueco}%`,
+    } as FontFaceDescriptors;
+    (document.fonts as unknown as ConjuntoFuentes).add(
+      new FontFace(cara.familia, cara.origen, descriptores),
+    );
   }
   let limite: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([

@@ -72,3 +72,24 @@ describe('caracteres de los primeros archivos de letra', () => {
     expect(ejes).toEqual(esperados);
   });
 });
+
+describe('letras del sistema mientras llegan las de la app', () => {
+  const respaldos = JSON.parse(
+    readFileSync(join(RAIZ, 'assets', 'fuentes', 'web', 'respaldos.json'), 'utf8'),
+  ) as Record<string, Record<string, Record<string, number>>>;
+
+  it('hay medidas para cada familia y peso que piden los estilos, y ninguno más', () => {
+    const grupos = new Set(instanciasUsadas().map((i) => `${i.familia}-${i.peso}`));
+    expect(Object.keys(respaldos).sort()).toEqual([...grupos].sort());
+  });
+
+  it.each(
+    Object.entries(respaldos).flatMap(([g, p]) => Object.entries(p).map(([f, m]) => [g, f, m])),
+  )('%s en %s se escala a una medida razonable', (_grupo, _fuente, medida) => {
+    const { escala, ascenso, descenso, hueco } = medida as Record<string, number>;
+    expect(escala).toBeGreaterThan(50);
+    expect(escala).toBeLessThan(150);
+    for (const v of [ascenso, descenso]) expect(v).toBeGreaterThan(0);
+    expect(hueco).toBeGreaterThanOrEqual(0);
+  });
+});
