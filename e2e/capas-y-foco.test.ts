@@ -358,7 +358,8 @@ test.each([
     await pagina.emulateMedia({ reducedMotion: 'reduce' });
     await emparejar(entorno, pagina, 'Sara Paz');
     await esperarPush(entorno, 'Sara Paz');
-    await pagina.getByText('Persona en la puerta').first().waitFor();
+    // The logbook's first card, whichever it is: the earlier tests' alerts come before the demo's.
+    await pagina.locator('[data-testid^="boleto-"], [data-testid^="talon-"]').first().waitFor();
     for (const [i, c] of CAPAS.entries()) {
       await pagina.getByRole('tab', { name: /^Cuaderno/ }).click();
       const { capa } = await c.abrir(pagina, id);
