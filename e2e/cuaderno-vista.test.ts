@@ -329,6 +329,13 @@ test.each([1.3, 2])('con el texto del teléfono a %p, a 360 × 640', async (esca
   expect(tarjeta.y + 40).toBeLessThanOrEqual(barra.y);
   for (const esquema of ['claro', 'oscuro'] as const) {
     await ponerEsquema(pagina, esquema);
+    // Less motion asked for after the app started: the header takes the scheme's colour at once
+    // (it used to fade from the other one, and its light text sat on a light ground meanwhile).
+    const fondo = await pagina
+      .locator('[data-testid^="cabecera-"]')
+      .first()
+      .evaluate((c) => (getComputedStyle(c).backgroundColor.match(/\d+/g) ?? []).map(Number));
+    expect(fondo.slice(0, 3).reduce((a, b) => a + b, 0) < 3 * 128).toBe(esquema === 'oscuro');
     await capturar(pagina, `${nombre}-${esquema}`);
   }
   await ponerEsquema(pagina, 'claro');

@@ -9,12 +9,7 @@ import { Icono, type NombreIcono } from '../../tema/iconos';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import Animated, {
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { PausaCamara } from '../../modelos/pausa-camara';
 import type { Camara } from '../../modelos/salud-camaras';
@@ -45,6 +40,7 @@ import {
   proteccionDe,
 } from './vista-proteccion';
 import { fechaServidor } from '../../modelos/reloj';
+import { useReducirMovimiento } from '../../tema/use-reducir-movimiento';
 
 /** Below this window height the full form is drawn tighter. */
 const ALTO_PANTALLA_CORTA = 720;
@@ -70,7 +66,7 @@ export function coloresNivel(tema: TemaApp, nivel: NivelProteccion) {
 }
 
 function useFondoAnimado(color: string) {
-  const reducir = useReducedMotion();
+  const reducir = useReducirMovimiento();
   const valor = useSharedValue(color);
   useEffect(() => {
     valor.value = reducir ? color : withTiming(color, { duration: DURACION_CAMBIO_TEMA });

@@ -7,12 +7,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import Animated, {
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { claveDia, diaDeFecha, diasEntre, mismoDia, sumarDias } from '../../modelos/dias';
 import { MarcaDia, type ResumenDia } from '../../modelos/resumen-dia';
@@ -24,6 +19,7 @@ import { useTemaApp } from '../../tema/use-tema-app';
 import { encabezado } from './encabezado';
 import { PuntoEstado, sobre } from './punto-estado';
 import { LETRAS_SEMANA, TEXTOS_CUADERNO as T, tituloMes } from './textos';
+import { useReducirMovimiento } from '../../tema/use-reducir-movimiento';
 
 /** The cells of a month: null for the blanks before the 1st and after the last day. */
 export function celdasMes(anio: number, mes: number): (Date | null)[] {
@@ -237,7 +233,7 @@ const CeldaDia = memo(function CeldaDia({
 });
 
 function useCeldaAnimada(fondo: string, borde: string) {
-  const reducir = useReducedMotion();
+  const reducir = useReducirMovimiento();
   const f = useSharedValue(fondo);
   const b = useSharedValue(borde);
   // Only a change animates: a cell drawn for the first time starts in its colours.

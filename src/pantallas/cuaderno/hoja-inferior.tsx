@@ -11,7 +11,6 @@ import Animated, {
   Easing,
   runOnJS,
   useAnimatedStyle,
-  useReducedMotion,
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
@@ -23,6 +22,7 @@ import { AlDibujarse } from '../comun/dialogo-app';
 import { useTecladoDialogo } from '../comun/teclado-dialogo';
 import { TEXTOS_CAPAS } from '../comun/textos-capas';
 import { ContextoServicios, useServicios } from '../servicios-contexto';
+import { useReducirMovimiento } from '../../tema/use-reducir-movimiento';
 
 export interface PropsHojaInferior {
   abierta: boolean;
@@ -54,7 +54,7 @@ export function HojaInferior({
   const servicios = useServicios();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const reducir = useReducedMotion();
+  const reducir = useReducirMovimiento();
   const alturas = paradas.map((p) => Math.round(p * height));
   const maximo = alturas[alturas.length - 1];
   // How far the panel (drawn at its highest stop) is pushed down.

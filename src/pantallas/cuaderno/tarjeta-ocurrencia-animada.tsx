@@ -8,7 +8,6 @@ import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
-  useReducedMotion,
   useSharedValue,
   withTiming,
   type EntryAnimationsValues,
@@ -32,6 +31,7 @@ import {
   type PropsTarjetaOcurrencia,
   Talon,
 } from './tarjeta-ocurrencia';
+import { useReducirMovimiento } from '../../tema/use-reducir-movimiento';
 
 export type { PropsImagenTarjeta, PropsTarjetaOcurrencia } from './tarjeta-ocurrencia';
 
@@ -49,7 +49,7 @@ const TIEMPOS_CAMBIO = {
 
 /** The card's box, whose colour changes over 200 ms. */
 function CajaAnimada({ color, style, testID, children }: PropsCajaTarjeta) {
-  const reducir = useReducedMotion();
+  const reducir = useReducirMovimiento();
   const valor = useSharedValue(color);
   // Only a change of colour animates: a card that appears starts in its colour.
   const dado = useRef(color);
@@ -107,7 +107,7 @@ interface FormaDibujada {
  * is played by `animarCambio` instead, from the outgoing form's look taken at that point.
  */
 export function TarjetaOcurrencia(props: PropsTarjetaOcurrencia) {
-  const reducir = useReducedMotion();
+  const reducir = useReducirMovimiento();
   const id = props.ocurrencia.nueva.id;
   const boleto = props.ocurrencia.tienePendientes;
   const [forma, setForma] = useState<FormaDibujada>({ boleto, cambiando: false });

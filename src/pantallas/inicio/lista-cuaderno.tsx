@@ -13,7 +13,6 @@ import {
   View,
 } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { useReducedMotion } from 'react-native-reanimated';
 
 import type { Alerta, EstadoRevision } from '../../modelos/alerta';
 import { Filtro, FiltroHistorial } from '../../modelos/filtro';
@@ -47,6 +46,7 @@ import { TEXTOS_CUADERNO as T, textoResultadoMasivo, tituloMarcarVarias } from '
 import { llaveNavegador } from '../navegacion';
 import { useServicios } from '../servicios-contexto';
 import { useServicioDiferido } from '../use-servicio';
+import { useReducirMovimiento } from '../../tema/use-reducir-movimiento';
 
 export interface PropsListaCuaderno {
   /** Takes the user to the "Ajustes" tab (the protection header's fix button). */
@@ -145,7 +145,7 @@ export const ListaCuaderno = memo(function ListaCuaderno({ alIrAAjustes }: Props
   const estado = useServicioDiferido(alertas, leerEstado);
   const sinEnviar = estado.marcasSinEnviar;
   const tema = useTemaApp();
-  const reducir = useReducedMotion();
+  const reducir = useReducirMovimiento();
   const [filtro, setFiltro] = useState<Filtro>(Filtro.todas);
   const [historial, setHistorial] = useState<FiltroHistorial>(FiltroHistorial.vacio);
   const [hoja, setHoja] = useState<'filtro' | 'estado' | null>(null);
