@@ -308,22 +308,30 @@ export async function revisarAccesibilidad(pagina: Page): Promise<string[]> {
 
 /**
  * Gives the page's simulated phone every readiness point in place, as a phone fully set up
- * would have, and reloads so the app starts with it. One place, so that a new point is granted
- * in every test that needs a ready phone.
+ * would have, with the other settings of `ademas` (as the simulated phone stores them), and
+ * reloads so the app starts with it. One place, so that a new point is granted in every test
+ * that needs a ready phone.
  */
-export async function telefonoConTodoListo(pagina: Page): Promise<void> {
-  await pagina.evaluate((clave) => {
-    localStorage.setItem(
-      clave,
-      JSON.stringify({
-        bateria_sin_restriccion: true,
-        pantalla_completa: true,
-        alarmas_exactas: true,
-        acceso_no_molestar: true,
-        avisos_activados: true,
-        sobre_bloqueo: true,
-      }),
-    );
-  }, CLAVE_DISPOSITIVO);
+export async function telefonoConTodoListo(
+  pagina: Page,
+  ademas: Record<string, unknown> = {},
+): Promise<void> {
+  await pagina.evaluate(
+    ({ clave, ademas: mas }) => {
+      localStorage.setItem(
+        clave,
+        JSON.stringify({
+          bateria_sin_restriccion: true,
+          pantalla_completa: true,
+          alarmas_exactas: true,
+          acceso_no_molestar: true,
+          avisos_activados: true,
+          sobre_bloqueo: true,
+          ...mas,
+        }),
+      );
+    },
+    { clave: CLAVE_DISPOSITIVO, ademas },
+  );
   await pagina.reload();
 }

@@ -4,7 +4,6 @@
 import type { Page } from 'playwright-core';
 
 import { tamanoEscalado } from '../src/plataforma/escala-texto-comun';
-import { CLAVE_DISPOSITIVO } from '../src/plataforma/web/dispositivo-simulado';
 import {
   abrirAppConTexto,
   capturar,
@@ -13,6 +12,7 @@ import {
   esperarPush,
   irAlEscaner,
   ponerEsquema,
+  telefonoConTodoListo,
   usarEntorno,
 } from './ayudas';
 
@@ -37,24 +37,7 @@ async function telefonoListo(usuario: string, escala: number) {
   const app = await abrirAppConTexto(entorno, escala, { permisos: ['notifications'] });
   const { pagina } = app;
   await pagina.setViewportSize(PEQUENO);
-  await pagina.evaluate(
-    ({ clave, escala: e }) => {
-      localStorage.setItem(
-        clave,
-        JSON.stringify({
-          bateria_sin_restriccion: true,
-          pantalla_completa: true,
-          alarmas_exactas: true,
-          acceso_no_molestar: true,
-          avisos_activados: true,
-          sobre_bloqueo: true,
-          escala_texto: e,
-        }),
-      );
-    },
-    { clave: CLAVE_DISPOSITIVO, escala },
-  );
-  await pagina.reload();
+  await telefonoConTodoListo(pagina, { escala_texto: escala });
   await emparejar(entorno, pagina, usuario);
   return app;
 }
