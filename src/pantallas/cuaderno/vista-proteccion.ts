@@ -2,6 +2,7 @@
 // snapshots, so the texts are checked without drawing.
 
 import { claveDia } from '../../modelos/dias';
+import type { Ocurrencia } from '../../modelos/ocurrencia';
 import type { PausaCamara } from '../../modelos/pausa-camara';
 import type { SaludCamaras } from '../../modelos/salud-camaras';
 import type { EstadoActualizador } from '../../servicios/actualizador';
@@ -73,8 +74,7 @@ export function partesCompactas(p: EstadoProteccion, almacen: Almacen, ahora: Da
   const viendo = almacen.salud?.camaras.filter((c) => c.viendo === true).length ?? 0;
   if (viendo >= 1) partes.push(viendo === 1 ? '1 cámara' : `${viendo} cámaras`);
   if (almacen.cargado) {
-    const hoy = ocurrenciasDeHoy(ocurrenciasDe(almacen), ahora) + soltadasDeHoy(almacen, ahora);
-    partes.push(`hoy ${palabrasOcurrencias(hoy)}`);
+    partes.push(`hoy ${palabrasOcurrencias(cuentaDeHoy(almacen, ocurrenciasDe(almacen), ahora))}`);
   }
   const sinEnviar = textoMarcasSinEnviar(almacen);
   if (sinEnviar !== null) partes.push(sinEnviar);
@@ -101,9 +101,10 @@ export function etiquetaCompleta(p: EstadoProteccion): string {
   return frases(p.titulo, p.detalle, T.tocaDetalle);
 }
 
-/** Today's occurrences the store let go of over a long day (none of them pending). */
-function soltadasDeHoy(almacen: Almacen, ahora: Date): number {
-  return almacen.soltadas?.get(claveDia(ahora))?.ocurrencias ?? 0;
+/** Today's occurrences: those held and those the store let go of over a long day. */
+function cuentaDeHoy(almacen: Almacen, ocurrencias: readonly Ocurrencia[], ahora: Date): number {
+  const soltadas = almacen.soltadas?.get(claveDia(ahora))?.ocurrencias ?? 0;
+  return ocurrenciasDeHoy(ocurrencias, ahora) + soltadas;
 }
 
 /** The today line's parts: the count, the pending ones (bold) and how long since the last. */
@@ -121,9 +122,7 @@ export function lineaHoy(almacen: Almacen, ahora: Date): LineaHoy | null {
   const pendientes = ocurrenciasDeHoy(ocurrencias, ahora, true);
   const ultima = ultimaOcurrencia(ocurrencias);
   return {
-    cuenta: palabrasOcurrencias(
-      ocurrenciasDeHoy(ocurrencias, ahora) + soltadasDeHoy(almacen, ahora),
-    ),
+    cuenta: palabrasOcurrencias(cuentaDeHoy(almacen, ocurrencias, ahora)),
     porResolver: pendientes > 0 ? `${pendientes} por resolver` : null,
     ultima: ultima === null ? null : `la última ${textoRelativo(ultima, ahora).toLowerCase()}`,
   };
